@@ -1,0 +1,48 @@
+const base = require('jest-expo/jest-preset');
+
+// Packages published as untranspiled ES modules that Jest must run through Babel.
+const transpiled = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  'react-navigation',
+  '@react-navigation',
+  'react-redux',
+  '@reduxjs/toolkit',
+  'immer',
+  'redux',
+  'reselect',
+  'redux-thunk',
+  'react-native-popup-menu',
+  'react-native-toast-message',
+];
+
+// Options Jest only takes at the top level, not inside a project.
+function withoutRootOptions(preset) {
+  const { passWithNoTests: _unused, ...rest } = preset;
+  return rest;
+}
+
+module.exports = {
+  projects: [
+    {
+      ...withoutRootOptions(base),
+      displayName: 'app',
+      roots: ['<rootDir>/src'],
+      transformIgnorePatterns: [
+        `/node_modules/(?!(${transpiled.join('|')}))`,
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
+      ],
+      setupFiles: [
+        ...base.setupFiles,
+        '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock',
+        '<rootDir>/src/test/setupFakes.ts',
+      ],
+      setupFilesAfterEnv: ['<rootDir>/src/test/setupAfterEnv.ts'],
+    },
+  ],
+};

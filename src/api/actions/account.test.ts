@@ -1,0 +1,398 @@
+import { noticeFake } from '../../platform/notice.fake';
+import { deviceFake } from '../../platform/device.fake';
+import { pushFake } from '../../platform/push.fake';
+import { storageFake } from '../../platform/storage.fake';
+import { makeStore } from '../../store/makeStore';
+import { fetchFake } from '../../test/fetchFake';
+import { businesses, employee, loginAnswer } from '../../test/fixtures';
+import {
+  CONNECTION_TOAST,
+  doLogin,
+  doLogout,
+  forgetpassword,
+  getuserfromstorage,
+  LOGIN_CONNECTION_TOAST,
+  offfline,
+  OFFLINE_DELAY_MS,
+  UpdateuserPassword,
+} from './account';
+
+function loadingSpy() {
+  const calls: boolean[] = [];
+  return { calls, set: (value: boolean) => calls.push(value) };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('doLogin', () => {
+  it('signs in a user bound to this phone and stores the id', async () => {
+    fetchFake.on('login', fetchFake.json(loginAnswer()));
+    const store = makeStore();
+    const loading = loadingSpy();
+    await store.dispatch(doLogin(loading.set, 'ali@example.com', 'se cret&1'));
+    const state = store.getState().AuthReducer;
+    expect(state.token).toBe('12');
+    expect(state.data).toEqual(loginAnswer().user_data);
+    expect(state.user_bussines).toEqual(businesses);
+    expect(state.profileimage).toBe(employee.profile_img_path);
+    expect(storageFake.contents()).toEqual({ user: '12' });
+    expect(loading.calls).toEqual([true, false]);
+    expect(fetchFake.queries('login')).toEqual([
+      'action=login&user_email=ali%40example.com&user_password=se%20cret%261',
+    ]);
+  });
+
+  it('lets an account that may use several phones in without binding', async () => {
+    fetchFake.on('login', fetchFake.json(loginAnswer({ is_multiple: 'yes', device_id: 'other' })));
+    const store = makeStore();
+    await store.dispatch(doLogin(() => {}, 'a', 'b'));
+    expect(store.getState().AuthReducer.token).toBe('12');
+    expect(fetchFake.actions()).toEqual(['login']);
+  });
+
+  it.each([
+    ['null', null],
+    ['absent', undefined],
+  ])('binds an account whose device id is %s to this phone', async (_name, deviceId) => {
+    const answer = loginAnswer({ device_id: deviceId });
+    if (deviceId === undefined) delete (answer.user_data as { device_id?: unknown }).device_id;
+    fetchFake.on('login', fetchFake.json(answer));
+    fetchFake.on('update_device_code', fetchFake.json({ sts: 'success' }));
+    deviceFake.setUniqueId('phone-42');
+    const store = makeStore();
+    await store.dispatch(doLogin(() => {}, 'a', 'b'));
+    expect(fetchFake.queries('update_device_code')).toEqual([
+      'action=update_device_code&emp_id=12&device_id=phone-42',
+    ]);
+    expect(store.getState().AuthReducer.token).toBe('12');
+  });
+
+  it('stays signed out with no message when binding is refused', async () => {
+    fetchFake.on('login', fetchFake.json(loginAnswer({ device_id: null })));
+    fetchFake.on('update_device_code', fetchFake.json({ sts: 'danger', msg: 'no' }));
+    const store = makeStore();
+    const loading = loadingSpy();
+    await store.dispatch(doLogin(loading.set, 'a', 'b'));
+    const state = store.getState().AuthReducer;
+    expect(state.token).toBeNull();
+    expect(state.invalid_user_email_password).toBeNull();
+    expect(noticeFake.alerts()).toEqual([]);
+    expect(loading.calls).toEqual([true, false]);
+  });
+
+  it('refuses another phone but still registers the owner push tokens', async () => {
+    const owned = [
+      { business_id: 3, is_tracking: 'yes' },
+      { business_id: 8, is_tracking: 'no' },
+    ];
+    fetchFake.on('login', fetchFake.json(loginAnswer({ device_id: 'someone-else' }, owned)));
+    fetchFake.on('push_token', fetchFake.json({ sts: 'success' }));
+    pushFake.setToken('tok/1+2');
+    const store = makeStore();
+    await store.dispatch(doLogin(() => {}, 'a', 'b'));
+    await flush();
+    expect(store.getState().AuthReducer.token).toBeNull();
+    expect(noticeFake.alerts()).toEqual([
+      {
+        kind: 'alert',
+        title: 'Invalid Device',
+        message: 'You have no access to login in this device please contact the admin',
+        buttons: [{ text: 'Cancel', style: 'cancel' }, { text: 'OK' }],
+      },
+    ]);
+    expect(fetchFake.queries('push_token')).toEqual([
+      'action=push_token&token_id=tok%2F1%2B2&business_id=3&user_id=12',
+      'action=push_token&token_id=tok%2F1%2B2&business_id=8&user_id=12',
+    ]);
+    expect(storageFake.contents()).toEqual({ devicetoken: 'tok/1+2', '3': 'yes', '8': 'no' });
+  });
+
+  it('leaves the key of a business whose push_token request failed unwritten', async () => {
+    const owned = [
+      { business_id: '3', is_tracking: 'yes' },
+      { business_id: '4', is_tracking: 'yes' },
+    ];
+    fetchFake.on('login', fetchFake.json(loginAnswer({}, owned)));
+    fetchFake.on('push_token', (request) =>
+      request.query.get('business_id') === '3' ? fetchFake.fail() : fetchFake.json({}),
+    );
+    await makeStore().dispatch(doLogin(() => {}, 'a', 'b'));
+    await flush();
+    expect(storageFake.contents()).toEqual({
+      user: '12',
+      devicetoken: 'fake-push-token',
+      '4': 'yes',
+    });
+  });
+
+  it('shows the service message of a refused login', async () => {
+    fetchFake.on('login', fetchFake.json({ sts: 'danger', msg: 'Invalid email or password' }));
+    const store = makeStore();
+    const loading = loadingSpy();
+    await store.dispatch(doLogin(loading.set, 'a', 'wrong'));
+    expect(store.getState().AuthReducer.invalid_user_email_password).toBe(
+      'Invalid email or password',
+    );
+    expect(store.getState().AuthReducer.token).toBeNull();
+    expect(loading.calls).toEqual([true, false]);
+  });
+
+  it.each([
+    ['a failed request', fetchFake.fail()],
+    ['a server error', fetchFake.text('oops', 502)],
+    ['an answer that is not JSON', fetchFake.text('Warning: mysqli')],
+    ['a success without user_data', fetchFake.json({ sts: 'success', user_created_business: [] })],
+    [
+      'a success without user_created_business',
+      fetchFake.json({ sts: 'success', user_data: employee }),
+    ],
+  ])('ends %s with the connection toast and dispatches nothing', async (_name, reply) => {
+    fetchFake.on('login', reply);
+    const store = makeStore();
+    store.dispatch({
+      type: 'LOGIN',
+      payload: {
+        usertoken: null,
+        user_data_info: null,
+        invalid_email_password: 'earlier',
+        email_not_exist: null,
+        userbussiness: [],
+        profile_pic: '',
+      },
+    });
+    const loading = loadingSpy();
+    await store.dispatch(doLogin(loading.set, 'a', 'b'));
+    expect(noticeFake.toasts()).toEqual([
+      { kind: 'toast', text: LOGIN_CONNECTION_TOAST, length: 'short' },
+    ]);
+    expect(store.getState().AuthReducer.invalid_user_email_password).toBe('earlier');
+    expect(loading.calls).toEqual([true, false]);
+    expect(storageFake.contents()).toEqual({});
+  });
+});
+
+describe('doLogout', () => {
+  it('clears every key of the app and signs out', async () => {
+    storageFake.seed({ user: '12', devicetoken: 't', '3': 'yes', BussinessID: '3' });
+    const store = makeStore();
+    store.dispatch({ type: 'FILTERITEMS', payload: [{ date: 'd', shifts: ['Leave'] }] });
+    await store.dispatch(doLogout());
+    expect(storageFake.contents()).toEqual({});
+    expect(store.getState().AuthReducer.token).toBeNull();
+    expect(store.getState().AuthReducer.filter_data).toEqual([]);
+  });
+
+  it('keeps the user signed in when the store cannot be cleared', async () => {
+    fetchFake.on('login', fetchFake.json(loginAnswer()));
+    const store = makeStore();
+    await store.dispatch(doLogin(() => {}, 'a', 'b'));
+    storageFake.fail('clear');
+    await store.dispatch(doLogout());
+    expect(store.getState().AuthReducer.token).toBe('12');
+  });
+});
+
+describe('forgetpassword', () => {
+  it.each([
+    ['success', 'Mail sent', null, [{ kind: 'toast', text: 'Mail sent', length: 'long' }]],
+    ['danger', 'Email not found', 'Email not found', []],
+    ['warning', 'odd', null, []],
+  ])('on "%s" sets the message and toasts as it should', async (sts, msg, message, toasts) => {
+    fetchFake.on('forgot_password_module', fetchFake.json({ sts, msg }));
+    const store = makeStore();
+    store.dispatch({ type: 'FORGETPASSWORD', payload: 'left over' });
+    const loading = loadingSpy();
+    await store.dispatch(forgetpassword(loading.set, 'a b@x.com'));
+    expect(store.getState().AuthReducer.wrongemail).toBe(message);
+    expect(noticeFake.toasts()).toEqual(toasts);
+    expect(loading.calls).toEqual([true, false]);
+    expect(fetchFake.queries('forgot_password_module')).toEqual([
+      'action=forgot_password_module&user_email=a%20b%40x.com',
+    ]);
+  });
+
+  it('shows nothing and keeps the old message after a failed request', async () => {
+    fetchFake.on('forgot_password_module', fetchFake.fail());
+    const store = makeStore();
+    store.dispatch({ type: 'FORGETPASSWORD', payload: 'left over' });
+    const loading = loadingSpy();
+    await store.dispatch(forgetpassword(loading.set, 'x'));
+    expect(store.getState().AuthReducer.wrongemail).toBe('left over');
+    expect(noticeFake.toasts()).toEqual([]);
+    expect(loading.calls).toEqual([true, false]);
+  });
+});
+
+describe('UpdateuserPassword', () => {
+  async function change(reply: ReturnType<typeof fetchFake.json>) {
+    storageFake.seed({ user: '12' });
+    fetchFake.on('update_password', reply);
+    const store = makeStore();
+    const alerts: boolean[] = [];
+    const messages: string[] = [];
+    const loading = loadingSpy();
+    await store.dispatch(
+      UpdateuserPassword(
+        alerts.push.bind(alerts),
+        messages.push.bind(messages),
+        loading.set,
+        'o',
+        'n&',
+        'n&',
+      ),
+    );
+    const { old_password_incorrect, new_old_pass_wrong } = store.getState().AuthReducer;
+    return { alerts, messages, loading: loading.calls, old_password_incorrect, new_old_pass_wrong };
+  }
+
+  it('sends the user and the three passwords in order', async () => {
+    await change(fetchFake.json({ sts: 'success', msg: 'Changed' }));
+    expect(fetchFake.queries('update_password')).toEqual([
+      'action=update_password&user_id=12&old_password=o&new_password=n%26&confirm_password=n%26',
+    ]);
+  });
+
+  it.each([
+    [
+      'success',
+      { alerts: [true], messages: ['M'], old_password_incorrect: null, new_old_pass_wrong: null },
+    ],
+    [
+      'warning',
+      { alerts: [], messages: [], old_password_incorrect: 'M', new_old_pass_wrong: null },
+    ],
+    ['info', { alerts: [], messages: [], old_password_incorrect: null, new_old_pass_wrong: 'M' }],
+  ])('on "%s" reports through the right field', async (sts, expected) => {
+    expect(await change(fetchFake.json({ sts, msg: 'M' }))).toEqual({
+      ...expected,
+      loading: [true, false],
+    });
+  });
+
+  it('toasts a failed request and dispatches nothing', async () => {
+    storageFake.seed({ user: '12' });
+    fetchFake.on('update_password', fetchFake.fail());
+    const store = makeStore();
+    store.dispatch({
+      type: 'UPDATEPASSWORD',
+      payload: { oldpasswordincorrect: 'kept', new_confiem_pass_not_matched: null },
+    });
+    const loading = loadingSpy();
+    await store.dispatch(
+      UpdateuserPassword(
+        () => {},
+        () => {},
+        loading.set,
+        'o',
+        'n',
+        'n',
+      ),
+    );
+    expect(store.getState().AuthReducer.old_password_incorrect).toBe('kept');
+    expect(noticeFake.toasts()).toEqual([
+      { kind: 'toast', text: CONNECTION_TOAST, length: 'short' },
+    ]);
+    expect(loading.calls).toEqual([true, false]);
+  });
+});
+
+describe('restore at start and from the offline screen', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('signs out at once when no user is stored', async () => {
+    const store = makeStore();
+    await store.dispatch(getuserfromstorage());
+    expect(store.getState().AuthReducer).toMatchObject({
+      loading: false,
+      offline: false,
+      token: null,
+    });
+    expect(fetchFake.requests()).toEqual([]);
+  });
+
+  it('restores a stored user', async () => {
+    storageFake.seed({ user: '12' });
+    fetchFake.on('getuser', fetchFake.json({ sts: 'success', user_data: employee }));
+    const store = makeStore();
+    await store.dispatch(getuserfromstorage());
+    expect(store.getState().AuthReducer).toMatchObject({
+      loading: false,
+      offline: false,
+      token: '12',
+      data: employee,
+      user_bussines: [],
+      profileimage: employee.profile_img_path,
+    });
+    expect(fetchFake.queries('getuser')).toEqual(['action=getuser&user_id=12']);
+  });
+
+  it('signs a user the service refuses out cleanly', async () => {
+    storageFake.seed({ user: '12', '3': 'yes' });
+    fetchFake.on('getuser', fetchFake.json({ sts: 'danger', msg: 'No user' }));
+    const store = makeStore();
+    await store.dispatch(getuserfromstorage());
+    expect(store.getState().AuthReducer).toMatchObject({
+      loading: false,
+      offline: false,
+      token: null,
+    });
+    expect(storageFake.contents()).toEqual({});
+  });
+
+  it.each([
+    ['a failed request', fetchFake.fail()],
+    ['a success without user_data', fetchFake.json({ sts: 'success' })],
+  ])('goes offline 3000 ms after %s, with the toast at once', async (_name, reply) => {
+    jest.useFakeTimers();
+    storageFake.seed({ user: '12' });
+    fetchFake.on('getuser', reply);
+    const store = makeStore();
+    const done = store.dispatch(getuserfromstorage());
+    await jest.advanceTimersByTimeAsync(OFFLINE_DELAY_MS - 1);
+    expect(noticeFake.toasts()).toEqual([
+      { kind: 'toast', text: CONNECTION_TOAST, length: 'short' },
+    ]);
+    expect(store.getState().AuthReducer.loading).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    expect(store.getState().AuthReducer).toMatchObject({
+      loading: false,
+      offline: true,
+      token: '12',
+    });
+    expect(storageFake.contents()).toEqual({ user: '12' });
+  });
+
+  it('retries from the offline screen: still offline, then back', async () => {
+    jest.useFakeTimers();
+    storageFake.seed({ user: '12' });
+    fetchFake.on(
+      'getuser',
+      fetchFake.fail(),
+      fetchFake.json({ sts: 'success', user_data: employee }),
+    );
+    const store = makeStore();
+    const loading = loadingSpy();
+    const first = store.dispatch(offfline(loading.set));
+    await jest.advanceTimersByTimeAsync(OFFLINE_DELAY_MS - 1);
+    expect(loading.calls).toEqual([true]);
+    await jest.advanceTimersByTimeAsync(1);
+    await first;
+    expect(loading.calls).toEqual([true, false]);
+    expect(store.getState().AuthReducer.offline).toBe(true);
+
+    await store.dispatch(offfline(loading.set));
+    expect(store.getState().AuthReducer).toMatchObject({
+      offline: false,
+      token: '12',
+      data: employee,
+    });
+  });
+
+  it('retries nothing without a stored user and never leaves the splash spinning', async () => {
+    const loading = loadingSpy();
+    await makeStore().dispatch(offfline(loading.set));
+    expect(fetchFake.requests()).toEqual([]);
+    expect(loading.calls).toEqual([true, false]);
+  });
+});

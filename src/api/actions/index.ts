@@ -1,0 +1,8 @@
+export {
+  doLogin,
+  doLogout,
+  forgetpassword,
+  getuserfromstorage,
+  offfline,
+  UpdateuserPassword,
+} from './account';

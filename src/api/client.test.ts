@@ -1,0 +1,68 @@
+import { fetchFake } from '../test/fetchFake';
+import { callService, formQuery, REQUEST_TIME_LIMIT_MS, requestUrl, RequestFailed } from './client';
+import { settings } from './settings';
+
+describe('request forming', () => {
+  it('starts with the action and keeps the parameters in the order given', () => {
+    expect(
+      formQuery('update_password', { user_id: '7', old_password: 'a', new_password: 'b' }),
+    ).toBe('action=update_password&user_id=7&old_password=a&new_password=b');
+  });
+
+  it.each([
+    ['a+b@x.com', 'a%2Bb%40x.com'],
+    ['p&w=1', 'p%26w%3D1'],
+    ['two words', 'two%20words'],
+    ['Zoë Ünal', 'Zo%C3%AB%20%C3%9Cnal'],
+    ['', ''],
+  ])('percent-encodes %j', (value, encoded) => {
+    expect(formQuery('login', { user_email: value })).toBe(`action=login&user_email=${encoded}`);
+  });
+
+  it('sends to the primary address unless the alternate one is asked for', () => {
+    expect(requestUrl('getuser', { user_id: '1' })).toBe(
+      `${settings.primaryUrl}/dashboard/api/index.php?action=getuser&user_id=1`,
+    );
+    expect(requestUrl('request_leave', {}, 'alternate')).toBe(
+      `${settings.alternateUrl}/dashboard/api/index.php?action=request_leave`,
+    );
+  });
+});
+
+describe('service answers', () => {
+  it('returns the envelope of a 2xx JSON answer', async () => {
+    fetchFake.on(
+      'getuser',
+      fetchFake.json({ sts: 'success', msg: 'hi', user_data: { user_id: 1 } }),
+    );
+    await expect(callService('getuser', { user_id: '1' })).resolves.toEqual({
+      sts: 'success',
+      msg: 'hi',
+      user_data: { user_id: 1 },
+    });
+  });
+
+  it.each([
+    ['a non-2xx status', fetchFake.json({ sts: 'success' }, 500)],
+    ['no answer', fetchFake.fail()],
+    ['an answer that is not JSON', fetchFake.text('<html>Fatal error</html>')],
+    ['a JSON answer that is not an object', fetchFake.json(['success'])],
+    ['a null answer', fetchFake.json(null)],
+  ])('counts %s as a failed request', async (_name, reply) => {
+    fetchFake.on('getuser', reply);
+    await expect(callService('getuser', { user_id: '1' })).rejects.toBeInstanceOf(RequestFailed);
+  });
+
+  it('gives up on a request that never answers', async () => {
+    jest.useFakeTimers();
+    try {
+      fetchFake.on('getuser', fetchFake.hang());
+      const pending = callService('getuser', { user_id: '1' });
+      const outcome = expect(pending).rejects.toThrow('no answer in time');
+      await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+      await outcome;
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

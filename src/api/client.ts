@@ -1,0 +1,91 @@
+import { logError } from '../platform/log';
+import type { Envelope } from './records';
+import { settings } from './settings';
+
+export const SERVICE_PATH = '/dashboard/api/index.php';
+
+/** The service answers under two addresses; only a few actions use the alternate one. */
+export type Address = 'primary' | 'alternate';
+
+/** Request parameters in the order they are sent; every value travels as text. */
+export type Params = Record<string, string>;
+
+/** A request with no answer by then counts as failed, so no busy indicator spins forever. */
+export const REQUEST_TIME_LIMIT_MS = 60_000;
+
+export class RequestFailed extends Error {
+  constructor(
+    readonly action: string,
+    reason: string,
+  ) {
+    super(`${action}: ${reason}`);
+    this.name = 'RequestFailed';
+  }
+}
+
+export function formQuery(action: string, params: Params): string {
+  const pairs = Object.entries(params).map(([key, value]) => `${key}=${encodeURIComponent(value)}`);
+  return [`action=${encodeURIComponent(action)}`, ...pairs].join('&');
+}
+
+export function requestUrl(action: string, params: Params, address: Address = 'primary'): string {
+  const base = address === 'primary' ? settings.primaryUrl : settings.alternateUrl;
+  return `${base}${SERVICE_PATH}?${formQuery(action, params)}`;
+}
+
+async function readEnvelope(action: string, response: Response): Promise<Envelope> {
+  if (!response.ok) throw new RequestFailed(action, `HTTP status ${response.status}`);
+  const text = await response.text();
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    throw new RequestFailed(action, 'the answer is not JSON');
+  }
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw new RequestFailed(action, 'the answer is not a JSON object');
+  }
+  return body as Envelope;
+}
+
+async function send(action: string, url: string, init: RequestInit): Promise<Envelope> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIME_LIMIT_MS);
+  try {
+    let response: Response;
+    try {
+      response = await fetch(url, { ...init, signal: controller.signal });
+    } catch {
+      throw new RequestFailed(
+        action,
+        controller.signal.aborted ? 'no answer in time' : 'no answer',
+      );
+    }
+    return await readEnvelope(action, response);
+  } catch (error) {
+    // Only the action name is logged: some request addresses carry a password.
+    logError('request failed:', error instanceof Error ? error.message : action);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** GET an action of the attendance web service and return its envelope. */
+export function callService(
+  action: string,
+  params: Params,
+  address: Address = 'primary',
+): Promise<Envelope> {
+  return send(action, requestUrl(action, params, address), { method: 'GET' });
+}
+
+/** POST a multipart form to an action of the service. */
+export function postService(
+  action: string,
+  params: Params,
+  form: FormData,
+  address: Address = 'primary',
+): Promise<Envelope> {
+  return send(action, requestUrl(action, params, address), { method: 'POST', body: form });
+}

@@ -1,0 +1,85 @@
+// Records of the attendance web service, typed as the app reads them and held exactly as the
+// service sent them. Fields the app never reads are left out; they may still be present.
+
+/** An id the app only passes on, stores, shows and compares as text. */
+export type Identifier = string | number;
+
+/** A calendar date written YYYY-MM-DD; anything after the tenth character is ignored. */
+export type DateText = string;
+
+export type UserRecord = {
+  user_id: Identifier;
+  user_first_name?: string;
+  user_last_name?: string;
+  user_email?: string;
+  user_phone?: string;
+  user_address?: string;
+  user_dob?: DateText | null;
+  user_join_date?: DateText | null;
+  designation?: string;
+  profile_img_path?: string;
+  is_multiple?: string;
+  device_id?: Identifier | null;
+};
+
+export type BusinessEntry = {
+  business_id: Identifier;
+  business_name: string;
+};
+
+export type OwnedBusinessEntry = {
+  business_id: Identifier;
+  is_tracking: string | number | null;
+};
+
+export type ShiftTimes = {
+  start_shift?: string;
+  end_shift?: string;
+  start_break?: string;
+  end_break?: string;
+  totalHours?: string;
+  totalBreak?: string;
+};
+
+/** `shifts` is a one-text list on a day of leave, otherwise the day's shift times. */
+export type AttendanceRow = {
+  date: string;
+  shifts: ShiftTimes | string[];
+};
+
+export type LeaveRecord = {
+  status: string;
+  from_date: string;
+  to_date: string;
+  description: string;
+};
+
+export type BusinessRule = string;
+
+export type AttendanceRecord = {
+  attendance: { emp_id: Identifier; business_id: Identifier; description: string };
+  employee: { user_first_name: string; user_last_name: string };
+  profile_img_path: string;
+  notification_token: { token_id: string };
+  user_extra: { end_time: string };
+};
+
+export type TrackingFlags = {
+  business_tracking: string;
+  staff_tracking: string;
+};
+
+export type PromotionEntry = {
+  pic: string;
+  link: string;
+};
+
+/** Status texts the app tests `sts` for. */
+export type ServiceStatus = 'success' | 'danger' | 'warning' | 'info';
+
+/** Every answer of the service: a status, a message and the action's own fields beside them. */
+export type Envelope = {
+  sts?: string;
+  msg?: string;
+  [field: string]: unknown;
+};

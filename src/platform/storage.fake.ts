@@ -1,0 +1,41 @@
+import type { KeyValueStore } from './types';
+
+type Operation = keyof KeyValueStore;
+
+const values = new Map<string, string>();
+const failing = new Set<Operation>();
+
+function check(operation: Operation) {
+  if (failing.has(operation)) throw new Error(`storage ${operation} failed`);
+}
+
+export const storage = {
+  getItem: async (key) => {
+    check('getItem');
+    return values.get(key) ?? null;
+  },
+  setItem: async (key, value) => {
+    check('setItem');
+    values.set(key, value);
+  },
+  removeItem: async (key) => {
+    check('removeItem');
+    values.delete(key);
+  },
+  clear: async () => {
+    check('clear');
+    values.clear();
+  },
+} satisfies KeyValueStore;
+
+export const storageFake = {
+  contents: (): Record<string, string> => Object.fromEntries(values),
+  seed: (entries: Record<string, string>) => {
+    Object.entries(entries).forEach(([key, value]) => values.set(key, value));
+  },
+  fail: (operation: Operation) => failing.add(operation),
+  reset: () => {
+    values.clear();
+    failing.clear();
+  },
+};

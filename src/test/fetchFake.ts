@@ -1,0 +1,72 @@
+// A stand-in for the network: it records every request and answers each with a real Response
+// chosen by the request's `action`, so tests can read the exact query and feed bad answers.
+
+export type Recorded = { url: string; method: string; action: string; query: URLSearchParams };
+
+type Reply =
+  | { kind: 'json'; body: unknown; status?: number }
+  | { kind: 'text'; body: string; status?: number }
+  | { kind: 'fail' }
+  | { kind: 'hang' };
+
+type Handler = Reply | ((request: Recorded) => Reply | Promise<Reply>);
+
+let requests: Recorded[] = [];
+let handlers = new Map<string, Handler[]>();
+let original: typeof fetch | undefined;
+
+function actionOf(url: string): { action: string; query: URLSearchParams } {
+  const query = new URL(url).searchParams;
+  return { action: query.get('action') ?? '', query };
+}
+
+async function fakeFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  const url = typeof input === 'string' ? input : input.toString();
+  const { action, query } = actionOf(url);
+  const request: Recorded = { url, method: init?.method ?? 'GET', action, query };
+  requests.push(request);
+  const queue = handlers.get(action) ?? handlers.get('*');
+  const handler = queue && (queue.length > 1 ? queue.shift()! : queue[0]);
+  if (!handler) throw new TypeError('Network request failed');
+  const reply = typeof handler === 'function' ? await handler(request) : handler;
+  switch (reply.kind) {
+    case 'fail':
+      throw new TypeError('Network request failed');
+    case 'hang':
+      return new Promise<Response>((_, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+      });
+    case 'json':
+      return new Response(JSON.stringify(reply.body), {
+        status: reply.status ?? 200,
+        headers: { 'Content-Type': 'application/json' },
+      });
+    case 'text':
+      return new Response(reply.body, { status: reply.status ?? 200 });
+  }
+}
+
+export const fetchFake = {
+  install() {
+    requests = [];
+    handlers = new Map();
+    original = global.fetch;
+    global.fetch = fakeFetch as typeof fetch;
+  },
+  uninstall() {
+    if (original) global.fetch = original;
+  },
+  /** Answers `action` with the replies in turn; the last one keeps answering. */
+  on(action: string, ...replies: Handler[]) {
+    handlers.set(action, replies);
+  },
+  json: (body: unknown, status?: number): Reply => ({ kind: 'json', body, status }),
+  text: (body: string, status?: number): Reply => ({ kind: 'text', body, status }),
+  fail: (): Reply => ({ kind: 'fail' }),
+  hang: (): Reply => ({ kind: 'hang' }),
+  requests: () => requests,
+  actions: () => requests.map((request) => request.action),
+  /** The raw query of each request to `action`, as it went on the wire. */
+  queries: (action: string) =>
+    requests.filter((request) => request.action === action).map((r) => r.url.split('?')[1]),
+};

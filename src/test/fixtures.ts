@@ -1,0 +1,31 @@
+import type { UserRecord } from '../api/records';
+
+export const employee: UserRecord = {
+  user_id: '12',
+  user_first_name: 'ali',
+  user_last_name: 'khan',
+  user_email: 'ali@example.com',
+  user_phone: '0300 1234567',
+  user_address: 'Main Road 4',
+  user_dob: '1990-09-05',
+  user_join_date: '2024-01-15',
+  designation: 'cashier',
+  profile_img_path: 'http://127.0.0.1:8080/uploads/ali.png',
+  is_multiple: 'no',
+  device_id: 'fake-device-1',
+};
+
+export const businesses = [
+  { business_id: '3', business_name: 'Corner Cafe' },
+  { business_id: '5', business_name: 'City Bakery' },
+];
+
+export function loginAnswer(overrides: Partial<UserRecord> = {}, owned: unknown[] = []) {
+  return {
+    sts: 'success',
+    msg: 'Login successfully',
+    user_data: { ...employee, ...overrides },
+    user_business: businesses,
+    user_created_business: owned,
+  };
+}

@@ -1,0 +1,29 @@
+export const colors = {
+  dark: '#494446',
+  gradientTop: '#594449',
+  message: '#FF6666',
+  offlineRed: '#ff3f34',
+  placeholder: '#666666',
+  white: '#FFFFFF',
+  gray: 'gray',
+  iconGray: '#9a9a9a',
+  success: '#2e9e44',
+  text: '#222222',
+  overlay: 'rgba(0,0,0,0.45)',
+} as const;
+
+export const spacing = {
+  xs: 4,
+  sm: 8,
+  md: 16,
+  lg: 24,
+  xl: 32,
+} as const;
+
+export const fontSizes = {
+  small: 12,
+  body: 15,
+  label: 17,
+  title: 22,
+  large: 30,
+} as const;
