@@ -1,0 +1,5 @@
+import 'expo';
+
+import { start } from './src/app/entry';
+
+start();

@@ -1,0 +1,32 @@
+import { useEffect } from 'react';
+import { DeviceEventEmitter } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+import { Provider } from 'react-redux';
+
+import { AlertHost } from '../components/AlertHost';
+import { logDebug } from '../platform/log';
+import type { AppStore } from '../store/makeStore';
+import { Routing } from './Routing';
+import { store as appStore } from './store';
+
+export const NOTIFICATION_CLICK_EVENT = 'notificationClickHandle';
+
+export function Root({ store = appStore }: { store?: AppStore }) {
+  useEffect(() => {
+    const subscription = DeviceEventEmitter.addListener(NOTIFICATION_CLICK_EVENT, (payload) =>
+      logDebug(NOTIFICATION_CLICK_EVENT, payload),
+    );
+    return () => subscription.remove();
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <Provider store={store}>
+        <Routing />
+        <AlertHost />
+        <Toast />
+      </Provider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,89 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { doLogout } from '../api/actions';
+import { storageFake } from '../platform/storage.fake';
+import { fetchFake } from '../test/fetchFake';
+import { employee, loginAnswer } from '../test/fixtures';
+import { renderApp } from '../test/renderApp';
+import { userMapTitle } from './navigators/SignedInStack';
+
+describe('routing', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the splash, then the offline screen 3 s after a failed restore', async () => {
+    jest.useFakeTimers();
+    storageFake.seed({ user: '12' });
+    fetchFake.on('getuser', fetchFake.fail());
+    renderApp();
+    expect(screen.getByText('V O R L A N I')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(2999));
+    expect(screen.queryByText('No connection...')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByText('No connection...')).toBeOnTheScreen();
+  });
+
+  it('retries from the offline screen and opens the Home tab once back', async () => {
+    jest.useFakeTimers();
+    storageFake.seed({ user: '12' });
+    fetchFake.on(
+      'getuser',
+      fetchFake.fail(),
+      fetchFake.fail(),
+      fetchFake.json({ sts: 'success', user_data: employee }),
+    );
+    renderApp();
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    fireEvent.press(screen.getByRole('button', { name: 'Reload App' }));
+    expect(screen.getByText('V O R L A N I')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(screen.getByText('No connection...')).toBeOnTheScreen();
+    jest.useRealTimers();
+    fireEvent.press(screen.getByRole('button', { name: 'Reload App' }));
+    expect(await screen.findByRole('header', { name: 'Home' })).toBeOnTheScreen();
+  });
+
+  it('opens the signed-in stack on the Home tab for a restored user', async () => {
+    storageFake.seed({ user: '12' });
+    fetchFake.on('getuser', fetchFake.json({ sts: 'success', user_data: employee }));
+    renderApp();
+    expect(await screen.findByRole('header', { name: 'Home' })).toBeOnTheScreen();
+    for (const tab of ['Home', 'Leave', 'Filter', 'Profile']) {
+      expect(screen.getByRole('button', { name: new RegExp(`^${tab}`) })).toBeOnTheScreen();
+    }
+  });
+
+  it('shows the Login screen with nobody stored', async () => {
+    renderApp();
+    expect(await screen.findByPlaceholderText('Your Email Adress...')).toBeOnTheScreen();
+  });
+
+  it('lands on Login after signing out from a pushed route, and signs in afresh', async () => {
+    fetchFake.on('login', fetchFake.json(loginAnswer()));
+    const { store } = renderApp();
+    fireEvent.changeText(
+      await screen.findByPlaceholderText('Your Email Adress...'),
+      'ali@example.com',
+    );
+    fireEvent.changeText(screen.getByPlaceholderText('Your Password'), 'secret');
+    fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+    expect(await screen.findByRole('header', { name: 'Home' })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: /^Profile/ }));
+    expect(await screen.findByRole('header', { name: 'Profile' })).toBeOnTheScreen();
+    await act(() => store.dispatch(doLogout()));
+    expect(await screen.findByPlaceholderText('Your Email Adress...')).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'Profile' })).toBeNull();
+
+    fireEvent.changeText(screen.getByPlaceholderText('Your Email Adress...'), 'ali@example.com');
+    fireEvent.changeText(screen.getByPlaceholderText('Your Password'), 'secret');
+    fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+    expect(await screen.findByRole('header', { name: 'Home' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['sara', 'SARA'],
+    [undefined, ''],
+  ])('titles the employee map %j as %j', (name, title) => {
+    expect(userMapTitle(name)).toBe(title);
+  });
+});

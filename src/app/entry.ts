@@ -1,0 +1,16 @@
+import { AppRegistry, Platform } from 'react-native';
+
+import appName from '../../app.json';
+import { Root } from './Root';
+
+/** Runs once when the process starts, before any screen exists. */
+export function start(): void {
+  AppRegistry.registerComponent(appName.name, () => Root);
+  if (Platform.OS === 'web') {
+    // On the web the root tag is the page's element, which the native RootTag type does not cover.
+    const rootTag = document.getElementById('root') as unknown;
+    AppRegistry.runApplication(appName.name, {
+      rootTag,
+    } as Parameters<typeof AppRegistry.runApplication>[1]);
+  }
+}

@@ -1,0 +1,37 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+
+import { PendingScreen } from '../../screens/PendingScreen';
+import { colors } from '../../theme';
+import type { LeaveTabRoutes } from '../routes';
+
+const Tabs = createMaterialTopTabNavigator<LeaveTabRoutes>();
+
+const ApplyScreen = () => <PendingScreen title="Apply" />;
+const ViewScreen = () => <PendingScreen title="View" />;
+
+export function LeaveTabs() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="Apply"
+      screenOptions={{
+        swipeEnabled: true,
+        tabBarActiveTintColor: colors.white,
+        tabBarInactiveTintColor: colors.gray,
+        tabBarLabelStyle: { fontSize: 18, fontWeight: 'bold', textTransform: 'none' },
+        tabBarIndicatorStyle: { backgroundColor: colors.white },
+        tabBarStyle: {
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: 60,
+          borderTopWidth: 0,
+          backgroundColor: colors.dark,
+        },
+      }}
+    >
+      <Tabs.Screen name="Apply" component={ApplyScreen} options={{ tabBarLabel: 'Apply' }} />
+      <Tabs.Screen name="View" component={ViewScreen} options={{ tabBarLabel: 'View' }} />
+    </Tabs.Navigator>
+  );
+}

@@ -1,0 +1,46 @@
+import { Ionicons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentProps } from 'react';
+
+import { HomeScreen } from '../../screens/home/HomeScreen';
+import { PendingScreen } from '../../screens/PendingScreen';
+import { colors } from '../../theme';
+import type { MainTabRoutes } from '../routes';
+import { LeaveTabs } from './LeaveTabs';
+
+const Tabs = createBottomTabNavigator<MainTabRoutes>();
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const ICONS: Record<keyof MainTabRoutes, [IconName, IconName]> = {
+  Home: ['home', 'home-outline'],
+  Leave: ['newspaper', 'newspaper-outline'],
+  Filter: ['list', 'list-outline'],
+  Profile: ['person-circle', 'person-circle-outline'],
+};
+
+const FilterScreen = () => <PendingScreen title="Filter" />;
+const ProfileScreen = () => <PendingScreen title="Profile" />;
+
+export function MainTabs() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="Home"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarHideOnKeyboard: true,
+        tabBarActiveTintColor: colors.white,
+        tabBarInactiveTintColor: colors.gray,
+        tabBarStyle: { height: 60, width: '100%', backgroundColor: colors.dark },
+        tabBarIcon: ({ focused, color, size }) => (
+          <Ionicons name={ICONS[route.name][focused ? 0 : 1]} size={size} color={color} />
+        ),
+      })}
+    >
+      <Tabs.Screen name="Home" component={HomeScreen} options={{ tabBarLabel: 'Home' }} />
+      <Tabs.Screen name="Leave" component={LeaveTabs} options={{ tabBarLabel: 'Leave' }} />
+      <Tabs.Screen name="Filter" component={FilterScreen} options={{ tabBarLabel: 'Filter' }} />
+      <Tabs.Screen name="Profile" component={ProfileScreen} options={{ tabBarLabel: 'Profile' }} />
+    </Tabs.Navigator>
+  );
+}

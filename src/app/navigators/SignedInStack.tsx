@@ -1,0 +1,59 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { PendingScreen } from '../../screens/PendingScreen';
+import { colors } from '../../theme';
+import type { SignedInRoutes } from '../routes';
+import { MainTabs } from './MainTabs';
+
+const Stack = createNativeStackNavigator<SignedInRoutes>();
+
+const pending = (title: string) => {
+  const Screen = () => <PendingScreen title={title} />;
+  Screen.displayName = `Pending(${title})`;
+  return Screen;
+};
+
+const UpdateProfileScreen = pending('Update Profile');
+const FeedbackScreen = pending('Feedback');
+const MapsScreen = pending('Maps');
+const UsersScreen = pending('Employee List');
+const UserMapScreen = pending('Employee Map');
+const UpdatePasswordScreen = pending('Update Password');
+
+/** The employee's first name in capitals, or nothing when the entry has none. */
+export function userMapTitle(firstName: string | undefined): string {
+  return (firstName ?? '').toUpperCase();
+}
+
+export function SignedInStack() {
+  return (
+    <Stack.Navigator
+      initialRouteName="home"
+      screenOptions={{
+        headerStyle: { backgroundColor: colors.dark },
+        headerTintColor: colors.white,
+        headerTitleStyle: { fontWeight: 'bold', color: colors.white },
+      }}
+    >
+      <Stack.Screen name="home" component={MainTabs} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="Update_profile"
+        component={UpdateProfileScreen}
+        options={{ title: 'Update Profile' }}
+      />
+      <Stack.Screen name="Feedback" component={FeedbackScreen} options={{ title: 'Feedback' }} />
+      <Stack.Screen name="Maps" component={MapsScreen} options={{ title: 'Maps' }} />
+      <Stack.Screen name="users" component={UsersScreen} options={{ title: 'Employee List' }} />
+      <Stack.Screen
+        name="usermap"
+        component={UserMapScreen}
+        options={({ route }) => ({ title: userMapTitle(route.params.item.UserFname) })}
+      />
+      <Stack.Screen
+        name="Update_password"
+        component={UpdatePasswordScreen}
+        options={{ title: 'Update Password' }}
+      />
+    </Stack.Navigator>
+  );
+}

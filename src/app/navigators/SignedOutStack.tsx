@@ -1,0 +1,16 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { ForgotPasswordScreen } from '../../screens/account/ForgotPasswordScreen';
+import { LoginScreen } from '../../screens/account/LoginScreen';
+import type { SignedOutRoutes } from '../routes';
+
+const Stack = createNativeStackNavigator<SignedOutRoutes>();
+
+export function SignedOutStack() {
+  return (
+    <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Forgetpassword" component={ForgotPasswordScreen} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,30 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { CurrentLocationEntry } from '../services/locationRecords';
+
+export type SignedOutRoutes = {
+  Login: undefined;
+  Forgetpassword: undefined;
+};
+
+export type LeaveTabRoutes = {
+  Apply: undefined;
+  View: undefined;
+};
+
+export type MainTabRoutes = {
+  Home: undefined;
+  Leave: NavigatorScreenParams<LeaveTabRoutes> | undefined;
+  Filter: undefined;
+  Profile: undefined;
+};
+
+export type SignedInRoutes = {
+  home: NavigatorScreenParams<MainTabRoutes> | undefined;
+  Update_profile: undefined;
+  Feedback: undefined;
+  Maps: undefined;
+  users: { location: CurrentLocationEntry[] };
+  usermap: { item: CurrentLocationEntry };
+  Update_password: undefined;
+};

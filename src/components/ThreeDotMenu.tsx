@@ -1,0 +1,48 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text } from 'react-native';
+import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
+
+import { colors } from '../theme';
+
+export type MenuItem = { label: string; onSelect: () => void };
+
+/** The three-dot popup menu of the Home screen and the Profile tab. */
+export function ThreeDotMenu({
+  items,
+  color = colors.white,
+}: {
+  items: MenuItem[];
+  color?: string;
+}) {
+  return (
+    <Menu>
+      <MenuTrigger
+        customStyles={{
+          triggerTouchable: { accessibilityRole: 'button', accessibilityLabel: 'Open menu' },
+          triggerWrapper: styles.trigger,
+        }}
+      >
+        <Ionicons name="ellipsis-vertical" size={22} color={color} />
+      </MenuTrigger>
+      <MenuOptions customStyles={{ optionsContainer: styles.options }}>
+        {items.map((item) => (
+          <MenuOption
+            key={item.label}
+            onSelect={item.onSelect}
+            customStyles={{
+              optionTouchable: { accessibilityRole: 'menuitem', accessibilityLabel: item.label },
+            }}
+          >
+            <Text style={styles.option}>{item.label}</Text>
+          </MenuOption>
+        ))}
+      </MenuOptions>
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  trigger: { padding: 6 },
+  options: { borderRadius: 6, paddingVertical: 4, width: 170 },
+  option: { fontSize: 16, color: colors.text, padding: 8 },
+});

@@ -1,0 +1,121 @@
+import { useEffect, type ReactNode } from 'react';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+  useAnimatedValue,
+} from 'react-native';
+
+import { DarkStatusBar } from '../../components/DarkStatusBar';
+import { colors } from '../../theme';
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** The signed-out screens' frame: dark header above a white panel that slides up and fades in. */
+export function AuthLayout({ header, children }: { header: ReactNode; children: ReactNode }) {
+  const entrance = useAnimatedValue(0);
+  useEffect(() => {
+    Animated.timing(entrance, { toValue: 1, duration: 700, useNativeDriver }).start();
+  }, [entrance]);
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <DarkStatusBar />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.header}>{header}</View>
+        <Animated.View
+          style={[
+            styles.panel,
+            {
+              opacity: entrance,
+              transform: [
+                { translateY: entrance.interpolate({ inputRange: [0, 1], outputRange: [300, 0] }) },
+              ],
+            },
+          ]}
+        >
+          {children}
+        </Animated.View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+export function FieldLabel({ children }: { children: string }) {
+  return <Text style={styles.label}>{children}</Text>;
+}
+
+type FieldRowProps = TextInputProps & { icon: ReactNode; trailing?: ReactNode };
+
+export function FieldRow({ icon, trailing, ...input }: FieldRowProps) {
+  return (
+    <View style={styles.row}>
+      {icon}
+      <TextInput
+        placeholderTextColor={colors.placeholder}
+        autoCapitalize="none"
+        style={styles.input}
+        {...input}
+      />
+      {trailing}
+    </View>
+  );
+}
+
+export function RedMessage({ text }: { text: string | null }) {
+  return <Text style={styles.message}>{text ?? ''}</Text>;
+}
+
+/** A spring-in that plays once when the screen shows. */
+export function useBounceIn() {
+  const scale = useAnimatedValue(0);
+  useEffect(() => {
+    Animated.spring(scale, { toValue: 1, friction: 3, delay: 400, useNativeDriver }).start();
+  }, [scale]);
+  return scale;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.dark },
+  content: { flexGrow: 1 },
+  header: {
+    flex: 1,
+    minHeight: 180,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    padding: 20,
+  },
+  panel: {
+    flex: 3,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    paddingHorizontal: 20,
+    paddingVertical: 30,
+  },
+  label: { color: colors.dark, fontSize: 18, marginTop: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: '#f2f2f2',
+    paddingBottom: 5,
+  },
+  input: { flex: 1, paddingLeft: 10, color: colors.dark, fontSize: 16, paddingVertical: 6 },
+  message: { color: colors.message, fontSize: 14, marginTop: 6 },
+});

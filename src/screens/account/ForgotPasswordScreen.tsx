@@ -1,0 +1,46 @@
+import { Feather } from '@expo/vector-icons';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { forgetpassword } from '../../api/actions';
+import { GradientButton } from '../../components/GradientButton';
+import { useAppDispatch, useAuthField } from '../../store/hooks';
+import { colors } from '../../theme';
+import { AuthLayout, FieldLabel, FieldRow, RedMessage } from './AuthLayout';
+
+export const EMPTY_EMAIL_MESSAGE = 'Please enter your email first';
+
+export function ForgotPasswordScreen() {
+  const dispatch = useAppDispatch();
+  const serviceMessage = useAuthField('wrongemail');
+  const [loading, setLoading] = useState(false);
+  const [email, setEmail] = useState('');
+  const [message, setMessage] = useState('');
+
+  const request = () => {
+    setMessage('');
+    if (email !== '') dispatch(forgetpassword(setLoading, email));
+    else setMessage(EMPTY_EMAIL_MESSAGE);
+  };
+
+  return (
+    <AuthLayout header={<Text style={styles.title}>Forget Password</Text>}>
+      <FieldLabel>Email</FieldLabel>
+      <FieldRow
+        icon={<Feather name="user" size={20} color={colors.gray} />}
+        placeholder="Enter Your Email"
+        accessibilityLabel="Email"
+        keyboardType="email-address"
+        value={email}
+        onChangeText={setEmail}
+      />
+      <RedMessage text={serviceMessage} />
+      <RedMessage text={message} />
+      <GradientButton title="Forget Password" busy={loading} onPress={request} />
+    </AuthLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: colors.white, fontSize: 30, fontWeight: 'bold' },
+});

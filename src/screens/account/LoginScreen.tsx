@@ -1,0 +1,93 @@
+import { Feather } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Animated, Image, Pressable, StyleSheet, Text } from 'react-native';
+
+import { doLogin } from '../../api/actions';
+import type { SignedOutRoutes } from '../../app/routes';
+import { GradientButton } from '../../components/GradientButton';
+import { useAppDispatch, useAuthField } from '../../store/hooks';
+import { colors } from '../../theme';
+import { AuthLayout, FieldLabel, FieldRow, RedMessage, useBounceIn } from './AuthLayout';
+
+export const EMPTY_LOGIN_MESSAGE = 'Email or Password should not be empty';
+
+export function LoginScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<NativeStackNavigationProp<SignedOutRoutes>>();
+  const serverMessage = useAuthField('invalid_user_email_password');
+  const [masked, setMasked] = useState(true);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [message, setMessage] = useState('');
+  const [loading, setLoading] = useState(false);
+  const checkScale = useBounceIn();
+
+  const logIn = () => {
+    setMessage('');
+    if (email !== '' && password !== '') dispatch(doLogin(setLoading, email, password));
+    else setMessage(EMPTY_LOGIN_MESSAGE);
+  };
+
+  return (
+    <AuthLayout
+      header={
+        <>
+          <Image source={require('../../assets/app_logo.png')} style={styles.logo} />
+          <Text style={styles.brand}>Vorlani</Text>
+        </>
+      }
+    >
+      <FieldLabel>Email</FieldLabel>
+      <FieldRow
+        icon={<Feather name="user" size={20} color={colors.gray} />}
+        placeholder="Your Email Adress..."
+        accessibilityLabel="Email"
+        keyboardType="email-address"
+        value={email}
+        onChangeText={setEmail}
+        trailing={
+          <Animated.View style={{ transform: [{ scale: checkScale }] }}>
+            <Feather name="check-circle" size={20} color="green" />
+          </Animated.View>
+        }
+      />
+      <FieldLabel>Password</FieldLabel>
+      <FieldRow
+        icon={<Feather name="lock" size={20} color={colors.gray} />}
+        placeholder="Your Password"
+        accessibilityLabel="Password"
+        secureTextEntry={masked}
+        value={password}
+        onChangeText={setPassword}
+        trailing={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={masked ? 'Show password' : 'Hide password'}
+            onPress={() => setMasked((value) => !value)}
+            hitSlop={8}
+          >
+            <Feather name={masked ? 'eye-off' : 'eye'} size={20} color={colors.gray} />
+          </Pressable>
+        }
+      />
+      <RedMessage text={serverMessage} />
+      <RedMessage text={message} />
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="Forgot password?"
+        onPress={() => navigation.navigate('Forgetpassword')}
+      >
+        <Text style={styles.link}>Forgot password?</Text>
+      </Pressable>
+      <GradientButton title="Log In" busy={loading} onPress={logIn} />
+    </AuthLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { width: 75, height: 75, opacity: 0.8 },
+  brand: { color: colors.white, fontSize: 30, letterSpacing: 6, marginTop: 8 },
+  link: { color: colors.dark, marginTop: 15 },
+});
