@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
@@ -9,7 +9,6 @@ import {
   TextInput,
   View,
   type TextInputProps,
-  useAnimatedValue,
 } from 'react-native';
 
 import { DarkStatusBar } from '../../components/DarkStatusBar';
@@ -19,7 +18,7 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /** The signed-out screens' frame: dark header above a white panel that slides up and fades in. */
 export function AuthLayout({ header, children }: { header: ReactNode; children: ReactNode }) {
-  const entrance = useAnimatedValue(0);
+  const [entrance] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(entrance, { toValue: 1, duration: 700, useNativeDriver }).start();
   }, [entrance]);
@@ -82,7 +81,7 @@ export function RedMessage({ text }: { text: string | null }) {
 
 /** A spring-in that plays once when the screen shows. */
 export function useBounceIn() {
-  const scale = useAnimatedValue(0);
+  const [scale] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.spring(scale, { toValue: 1, friction: 3, delay: 400, useNativeDriver }).start();
   }, [scale]);
