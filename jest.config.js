@@ -44,5 +44,15 @@ module.exports = {
       ],
       setupFilesAfterEnv: ['<rootDir>/src/test/setupAfterEnv.ts'],
     },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
+      transform: { '\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // Published only as an ES module, which Jest cannot require on Node 20.
+      transformIgnorePatterns: [
+        '/node_modules/(?!(content-disposition|cookie|set-cookie-parser)/)',
+      ],
+    },
   ],
 };

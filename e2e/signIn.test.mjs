@@ -2,108 +2,128 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { launchBrowser, openPage } from './browser.mjs';
-import { ACCOUNT, BOUND_ACCOUNT, startStub } from './stubService.mjs';
+import { BASE, DEMO_PASSWORD, makeDataDir, removeDataDir, startService } from './service.mjs';
+import { startStaticServer } from './staticServer.mjs';
 
-const BASE = 'http://127.0.0.1:8080/';
-let server;
+let dataDir;
+let service;
 let browser;
 
 before(async () => {
-  server = await startStub();
+  dataDir = makeDataDir();
+  service = await startService(dataDir);
   browser = await launchBrowser();
 });
 
 after(async () => {
   await browser?.close();
-  await new Promise((resolve) => server?.close(resolve));
+  await service?.stop();
+  removeDataDir(dataDir);
 });
 
-test('the web build shows the splash, then Login, with no console error', async () => {
+/** Runs a journey in a fresh browser context and checks that nothing went wrong on the page. */
+async function journey(run, { allow = [] } = {}) {
   const { context, page, problems } = await openPage(browser);
   try {
-    await page.goto(BASE);
-    await page.getByPlaceholder('Your Email Adress...').waitFor();
-    await page.getByPlaceholder('Your Password').waitFor();
-    await page.getByRole('button', { name: 'Log In' }).waitFor();
-    if (process.env.E2E_SCREENSHOTS)
-      await page.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/login.png` });
-    assert.deepEqual(problems, []);
+    await run(page, context);
+    assert.deepEqual(
+      problems.filter((line) => !allow.some((pattern) => pattern.test(line))),
+      [],
+    );
   } finally {
     await context.close();
   }
-});
+}
 
-test('the splash shows while a stored user is restored, then Home', async () => {
-  const { context, page, problems } = await openPage(browser);
-  try {
-    await context.addInitScript(() => localStorage.setItem('vorlani:user', '12'));
-    await context.route('**/dashboard/api/index.php?action=getuser*', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue();
-    });
-    await page.goto(BASE);
-    await page.getByText('V O R L A N I').waitFor();
-    if (process.env.E2E_SCREENSHOTS)
-      await page.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/splash.png` });
-    await page.getByRole('heading', { name: 'Home' }).waitFor();
-    assert.deepEqual(problems, []);
-  } finally {
-    await context.close();
-  }
-});
+async function signIn(page, email, password = DEMO_PASSWORD) {
+  await page.getByPlaceholder('Your Email Adress...').fill(email);
+  await page.getByPlaceholder('Your Password').fill(password);
+  await page.getByRole('button', { name: 'Log In' }).click();
+}
 
-test('a user signs in, reaches Home, signs out and is back on Login', async () => {
-  const { context, page, problems } = await openPage(browser);
-  try {
+// A request the browser could not send shows up as its own console line.
+const REFUSED = /Failed to load resource|net::ERR_/;
+
+test('sign-in: empty fields, a wrong password, then Home; sign-out returns to Login', () =>
+  journey(async (page) => {
     await page.goto(BASE);
-    await page.getByPlaceholder('Your Email Adress...').fill(ACCOUNT.email);
-    await page.getByPlaceholder('Your Password').fill('wrong');
     await page.getByRole('button', { name: 'Log In' }).click();
+    await page.getByText('Email or Password should not be empty').waitFor();
+
+    await signIn(page, 'ali@vorlani.example', 'wrong password');
     await page.getByText('Invalid email or password').waitFor();
+    assert.equal(
+      await page
+        .getByText('Invalid email or password')
+        .evaluate((el) => getComputedStyle(el).color),
+      'rgb(255, 102, 102)',
+    );
+    assert.equal(await page.getByText('Email or Password should not be empty').count(), 0);
 
-    await page.getByPlaceholder('Your Password').fill(ACCOUNT.password);
+    await page.getByPlaceholder('Your Password').fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: 'Log In' }).click();
     await page.getByRole('heading', { name: 'Home' }).waitFor();
-
-    // A reload restores the stored user straight onto Home.
-    await page.reload();
-    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    await page.getByText('ali', { exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('menuitem', { name: 'Logout' }).click();
     await page.getByPlaceholder('Your Email Adress...').waitFor();
     assert.equal(await page.getByPlaceholder('Your Email Adress...').inputValue(), '');
-    assert.deepEqual(problems, []);
-  } finally {
-    await context.close();
-  }
-});
+  }));
 
-test('a phone bound elsewhere gets the Invalid Device alert; no answer gets the toast', async () => {
-  const { context, page, problems } = await openPage(browser);
-  try {
+test('forgot password for a known and an unknown e-mail', () =>
+  journey(async (page) => {
     await page.goto(BASE);
-    await page.getByPlaceholder('Your Email Adress...').fill(BOUND_ACCOUNT.email);
-    await page.getByPlaceholder('Your Password').fill(BOUND_ACCOUNT.password);
-    await page.getByRole('button', { name: 'Log In' }).click();
+    await page.getByText('Forgot password?').click();
+    await page.getByPlaceholder('Enter Your Email').fill('nobody@vorlani.example');
+    await page.getByRole('button', { name: 'Forget Password' }).click();
+    await page.getByText('This email is not registered with us').waitFor();
+
+    await page.getByPlaceholder('Enter Your Email').fill('ali@vorlani.example');
+    await page.getByRole('button', { name: 'Forget Password' }).click();
+    await page.getByText('A link to reset your password has been sent to your email').waitFor();
+    await page.getByText('This email is not registered with us').waitFor({ state: 'detached' });
+  }));
+
+test('an account bound to another phone gets the Invalid Device alert', () =>
+  journey(async (page) => {
+    await page.goto(BASE);
+    await signIn(page, 'omar@vorlani.example');
     await page
       .getByText('You have no access to login in this device please contact the admin')
       .waitFor();
-    await page.getByRole('button', { name: 'Cancel' }).waitFor();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByText('Invalid Device').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Log In' }).waitFor();
+  }));
 
-    await context.route('**/dashboard/api/index.php?action=login*', (route) => route.abort());
-    await page.getByRole('button', { name: 'Log In' }).click();
-    await page.getByText('make sure your have a good internet connection').waitFor();
-    await page.getByRole('button', { name: 'Log In' }).waitFor();
-    // The refused request is the browser's own console line, not the app's.
-    assert.deepEqual(
-      problems.filter((line) => !line.includes('net::ERR_FAILED')),
-      [],
+test('offline: the offline screen while the service is stopped, Home once it is back', async () => {
+  // The page comes from a server of its own, so it still loads while the service is down.
+  const pages = await startStaticServer('dist', 8090);
+  try {
+    await journey(
+      async (page) => {
+        await page.goto(pages.url);
+        await signIn(page, 'hina@vorlani.example');
+        await page.getByRole('heading', { name: 'Home' }).waitFor();
+
+        await service.stop();
+        await page.reload();
+        await page.getByText('Make sure you have a good Internet connection').waitFor();
+        await page.getByText('No connection...').waitFor();
+
+        await page.getByRole('button', { name: 'Reload App' }).click();
+        await page.getByText('No connection...').waitFor({ state: 'detached' });
+        await page.getByText('No connection...').waitFor();
+
+        // The service comes back on the same database: the account is still there.
+        service = await startService(dataDir);
+        await page.getByRole('button', { name: 'Reload App' }).click();
+        await page.getByRole('heading', { name: 'Home' }).waitFor();
+      },
+      { allow: [REFUSED] },
     );
   } finally {
-    await context.close();
+    await pages.stop();
   }
 });

@@ -7,7 +7,7 @@ describe('settings', () => {
       alternateUrl: 'http://127.0.0.1:8080',
       pushRelayUrl: 'http://127.0.0.1:8080',
       contactEmail: 'support@vorlani.example',
-      rtdbUrl: 'http://127.0.0.1:8080',
+      rtdbUrl: 'http://127.0.0.1:8080/rtdb',
     });
   });
 

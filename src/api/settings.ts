@@ -7,6 +7,8 @@ export type Settings = {
 };
 
 export const LOCAL_SERVICE = 'http://127.0.0.1:8080';
+/** The local service keeps its realtime database under /rtdb. */
+const LOCAL_RTDB = `${LOCAL_SERVICE}/rtdb`;
 const DEFAULT_CONTACT = 'support@vorlani.example';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '[::1]', '::1']);
@@ -51,7 +53,7 @@ export function loadSettings(env: Env): Settings {
       pick('EXPO_PUBLIC_PUSH_RELAY_URL', LOCAL_SERVICE),
     ),
     contactEmail,
-    rtdbUrl: checkAddress('EXPO_PUBLIC_RTDB_URL', pick('EXPO_PUBLIC_RTDB_URL', LOCAL_SERVICE)),
+    rtdbUrl: checkAddress('EXPO_PUBLIC_RTDB_URL', pick('EXPO_PUBLIC_RTDB_URL', LOCAL_RTDB)),
   };
 }
 

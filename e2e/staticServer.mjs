@@ -1,0 +1,38 @@
+// Serves the web build alone, on its own port, so a journey can stop the service while the
+// page stays reachable.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ttf': 'font/ttf',
+  '.json': 'application/json',
+};
+
+export function startStaticServer(root, port) {
+  const base = resolve(root);
+  const server = createServer((request, response) => {
+    const wanted = normalize(
+      join(base, decodeURIComponent(new URL(request.url, 'http://x').pathname)),
+    );
+    const file =
+      wanted.startsWith(base + sep) && existsSync(wanted) && statSync(wanted).isFile()
+        ? wanted
+        : join(base, 'index.html');
+    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+  });
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () =>
+      resolvePromise({
+        url: `http://127.0.0.1:${port}/`,
+        stop: () => new Promise((done) => server.close(done)),
+      }),
+    );
+  });
+}

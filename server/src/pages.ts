@@ -1,0 +1,59 @@
+import QRCode from 'qrcode';
+
+import type { DB } from './db';
+import { escapeHtml, page } from './html';
+
+/** What a business's QR code holds: its id, then its name. */
+export const qrText = (business: { id: number; name: string }) => `${business.id}|${business.name}`;
+
+export async function qrPage(db: DB): Promise<string> {
+  const businesses = db.prepare('SELECT id, name FROM businesses ORDER BY id').all() as {
+    id: number;
+    name: string;
+  }[];
+  const cards = await Promise.all(
+    businesses.map(async (business) => {
+      const svg = await QRCode.toString(qrText(business), { type: 'svg', margin: 2 });
+      return `<div class="card">${svg}<h2>${escapeHtml(business.name)}</h2><p>Business id <code>${business.id}</code></p></div>`;
+    }),
+  );
+  return page(
+    'Vorlani: business QR codes',
+    `<h1>Business QR codes</h1><p class="noprint">Print this page and put each code up at its business. Employees scan it to mark attendance.</p><div class="grid">${cards.join('')}</div>`,
+  );
+}
+
+export function noticesPage(db: DB): string {
+  const rows = db.prepare('SELECT body, received_at FROM notices ORDER BY id DESC').all() as {
+    body: string;
+    received_at: string;
+  }[];
+  const lines = rows
+    .map((row) => {
+      const notice = JSON.parse(row.body) as Record<string, unknown>;
+      return `<tr><td>${escapeHtml(row.received_at)}</td><td>${escapeHtml(notice.username)}</td><td>${escapeHtml(notice.userclick)}</td><td>${escapeHtml(shortToken(notice.token))}</td></tr>`;
+    })
+    .join('');
+  return page(
+    'Vorlani: push relay notices',
+    `<h1>Notices received by the push relay</h1><table><tr><th>Received</th><th>Employee</th><th>Mark</th><th>Token</th></tr>${lines}</table>`,
+  );
+}
+
+// Push tokens address a phone; the page shows just enough of one to tell them apart.
+function shortToken(token: unknown): string {
+  const text = String(token ?? '');
+  return text.length > 10 ? `${text.slice(0, 10)}…` : text;
+}
+
+const OFFERS: Record<string, [string, string]> = {
+  coffee: ['Fresh Coffee', 'Every cup is 20% off before 11 in the morning at Corner Cafe.'],
+  bakery: ['Bakery Week', 'Buy one loaf at City Bakery and take a second one home free.'],
+  books: ['Book Fair', 'Harbor Books holds its book fair this Saturday from 10 to 6.'],
+};
+
+/** The page a promotion banner leads to. */
+export function offerPage(name: string): string {
+  const [title, text] = OFFERS[name] ?? ['Offer', 'This offer has ended.'];
+  return page(title, `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p>`);
+}

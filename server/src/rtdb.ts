@@ -1,0 +1,164 @@
+import { randomInt } from 'node:crypto';
+
+import type { DB } from './db';
+import { BadRequest } from './params';
+
+// A small realtime database with the REST shape of the hosted one: the tree is kept as one
+// row per leaf value, keyed by the leaf's full path.
+
+const MAX_DEPTH = 32;
+const MAX_KEY_BYTES = 768;
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+export function checkKey(key: string): void {
+  if (key === '') throw new BadRequest('A path segment may not be empty');
+  if (Buffer.byteLength(key) > MAX_KEY_BYTES) throw new BadRequest('A path segment is too long');
+  if (/[.$#[\]/\u0000-\u001f\u007f]/.test(key)) {
+    throw new BadRequest(`Path segment "${key}" may not hold . $ # [ ] / or control characters`);
+  }
+}
+
+/** The segments of a database path such as "3/locationHistory/12"; "" is the root. */
+export function parsePath(raw: string): string[] {
+  const trimmed = raw.replace(/^\/+|\/+$/g, '');
+  if (trimmed === '') return [];
+  const segments = trimmed.split('/');
+  if (segments.length > MAX_DEPTH) throw new BadRequest('The path is too deep');
+  segments.forEach(checkKey);
+  return segments;
+}
+
+function flatten(prefix: string[], value: Json, into: [string, string][], depth: number): void {
+  if (depth > MAX_DEPTH) throw new BadRequest('The value is nested too deeply');
+  if (value === null) return;
+  if (typeof value === 'object') {
+    const entries = Array.isArray(value)
+      ? value.map((v, i) => [String(i), v] as const)
+      : Object.entries(value);
+    for (const [key, child] of entries) {
+      checkKey(key);
+      flatten([...prefix, key], child, into, depth + 1);
+    }
+    return;
+  }
+  if (typeof value === 'number' && !Number.isFinite(value))
+    throw new BadRequest('Numbers must be finite');
+  into.push([prefix.join('/'), JSON.stringify(value)]);
+}
+
+// Every descendant of "a/b" sorts between "a/b/" and "a/b0" ("0" follows "/").
+const subtree = (path: string) => ({ low: `${path}/`, high: `${path}0` });
+
+export class RealtimeDatabase {
+  constructor(private readonly db: DB) {}
+
+  read(segments: string[]): Json {
+    const path = segments.join('/');
+    const rows = (
+      path === ''
+        ? this.db.prepare('SELECT path, value FROM rtdb').all()
+        : this.db
+            .prepare('SELECT path, value FROM rtdb WHERE path = ? OR (path > ? AND path < ?)')
+            .all(path, subtree(path).low, subtree(path).high)
+    ) as { path: string; value: string }[];
+    if (rows.length === 0) return null;
+    const exact = rows.find((row) => row.path === path);
+    if (exact && path !== '') return JSON.parse(exact.value) as Json;
+    const root: { [key: string]: Json } = {};
+    const depth = segments.length;
+    for (const row of rows) {
+      const keys = row.path.split('/').slice(depth);
+      let node = root;
+      keys.slice(0, -1).forEach((key) => {
+        if (typeof node[key] !== 'object' || node[key] === null) node[key] = {};
+        node = node[key] as { [key: string]: Json };
+      });
+      node[keys[keys.length - 1]] = JSON.parse(row.value) as Json;
+    }
+    return root;
+  }
+
+  write(segments: string[], value: Json): void {
+    if (segments.length === 0) throw new BadRequest('The root cannot be replaced');
+    const path = segments.join('/');
+    const leaves: [string, string][] = [];
+    flatten(segments, value, leaves, segments.length);
+    this.db.transaction(() => {
+      const { low, high } = subtree(path);
+      this.db
+        .prepare('DELETE FROM rtdb WHERE path = ? OR (path > ? AND path < ?)')
+        .run(path, low, high);
+      // A leaf standing where the new node's parents go is replaced by them.
+      for (let i = 1; i < segments.length; i += 1) {
+        this.db.prepare('DELETE FROM rtdb WHERE path = ?').run(segments.slice(0, i).join('/'));
+      }
+      const insert = this.db.prepare('INSERT INTO rtdb (path, value) VALUES (?, ?)');
+      leaves.forEach(([leafPath, leafValue]) => insert.run(leafPath, leafValue));
+    })();
+  }
+
+  push(segments: string[], value: Json, now: number): string {
+    const key = pushKey(now);
+    this.write([...segments, key], value);
+    return key;
+  }
+}
+
+/** Children of a node ordered by one child's value (or by key), as an ordered object. */
+export function orderChildren(node: Json, orderBy: string): Json {
+  if (node === null || typeof node !== 'object' || Array.isArray(node)) return node;
+  const entries = Object.entries(node);
+  const rank = (value: Json): [number, number | string] => {
+    if (value === null || value === undefined) return [0, 0];
+    if (typeof value === 'boolean') return [1, value ? 1 : 0];
+    if (typeof value === 'number') return [2, value];
+    if (typeof value === 'string') return [3, value];
+    return [4, 0];
+  };
+  const sortKey = ([key, child]: [string, Json]) =>
+    orderBy === '$key'
+      ? ([3, key] as [number, number | string])
+      : rank(
+          child !== null && typeof child === 'object' && !Array.isArray(child)
+            ? (child[orderBy] ?? null)
+            : null,
+        );
+  entries.sort((a, b) => {
+    const [ra, va] = sortKey(a);
+    const [rb, vb] = sortKey(b);
+    if (ra !== rb) return ra - rb;
+    if (va < vb) return -1;
+    if (va > vb) return 1;
+    return a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0;
+  });
+  return Object.fromEntries(entries);
+}
+
+const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
+let lastTime = 0;
+let lastRandom: number[] = [];
+
+/** Keys that sort in the order they were made: 8 characters of time, 12 of randomness. */
+export function pushKey(now: number): string {
+  const duplicate = now <= lastTime;
+  const time = duplicate ? lastTime : now;
+  lastTime = time;
+  if (duplicate) {
+    let i = 11;
+    while (i >= 0 && lastRandom[i] === 63) {
+      lastRandom[i] = 0;
+      i -= 1;
+    }
+    lastRandom[i] += 1;
+  } else {
+    lastRandom = Array.from({ length: 12 }, () => randomInt(64));
+  }
+  let stamp = '';
+  let rest = time;
+  for (let i = 0; i < 8; i += 1) {
+    stamp = PUSH_CHARS[rest % 64] + stamp;
+    rest = Math.floor(rest / 64);
+  }
+  return stamp + lastRandom.map((n) => PUSH_CHARS[n]).join('');
+}

@@ -1,0 +1,292 @@
+import type { DB } from './db';
+import { hashPassword } from './passwords';
+import { pictureUrl } from './records';
+import { pushKey, RealtimeDatabase } from './rtdb';
+import type { ServiceSettings } from './settings';
+import { localDay } from './time';
+
+export const DEMO_ACCOUNTS = [
+  {
+    id: 7,
+    email: 'owner@vorlani.example',
+    role: 'owner of Corner Cafe (tracked staff, employee map)',
+  },
+  { id: 12, email: 'ali@vorlani.example', role: 'tracked employee of Corner Cafe, any phone' },
+  {
+    id: 15,
+    email: 'noor@vorlani.example',
+    role: 'employee of Corner Cafe and City Bakery, not bound yet',
+  },
+  {
+    id: 18,
+    email: 'omar@vorlani.example',
+    role: 'employee of Harbor Books, bound to another phone',
+  },
+  { id: 21, email: 'hina@vorlani.example', role: 'tracked employee of Corner Cafe, any phone' },
+];
+
+const USERS = [
+  [
+    7,
+    'owner@vorlani.example',
+    'sara',
+    'malik',
+    '0300 5550107',
+    '14 Canal View, Lahore',
+    '1986-11-02',
+    '2021-03-01',
+    'operations manager',
+    'avatars/sara.png',
+    'yes',
+    null,
+  ],
+  [
+    12,
+    'ali@vorlani.example',
+    'ali',
+    'khan',
+    '0301 5550112',
+    '22 Mall Road, Lahore',
+    '1994-07-04',
+    '2024-01-15',
+    'barista',
+    'avatars/ali.png',
+    'yes',
+    null,
+  ],
+  [
+    15,
+    'noor@vorlani.example',
+    'noor',
+    'fatima',
+    '0302 5550115',
+    '5 Garden Town, Lahore',
+    '1998-09-05',
+    '2025-06-30',
+    'baker',
+    'avatars/noor.png',
+    'no',
+    null,
+  ],
+  [
+    18,
+    'omar@vorlani.example',
+    'omar',
+    'raza',
+    '0303 5550118',
+    '9 Clifton Block 4, Karachi',
+    '1991-01-15',
+    '2023-09-12',
+    'sales associate',
+    'avatars/omar.png',
+    'no',
+    'a9f3c2e18b7d4e60',
+  ],
+  [
+    21,
+    'hina@vorlani.example',
+    'hina',
+    'shah',
+    '0304 5550121',
+    '31 Model Town, Lahore',
+    '1996-12-30',
+    '2025-02-10',
+    'cashier',
+    'avatars/hina.png',
+    'yes',
+    null,
+  ],
+] as const;
+
+const BUSINESSES = [
+  [3, 'Corner Cafe', 7, 31.5204, 74.3587, 150, 'yes'],
+  [5, 'City Bakery', null, 31.5497, 74.3436, 150, 'no'],
+  [8, 'Harbor Books', null, 24.8138, 67.03, 200, 'yes'],
+] as const;
+
+// user, business, tracked, end of shift
+const JOBS = [
+  [7, 3, 'no', '17:00:00'],
+  [12, 3, 'yes', '18:00:00'],
+  [21, 3, 'yes', '16:00:00'],
+  [15, 3, 'no', '14:00:00'],
+  [15, 5, 'no', '20:00:00'],
+  [18, 8, 'no', '19:00:00'],
+] as const;
+
+const RULES: [number, string][] = [
+  [3, 'Check in within 10 minutes of the start of your shift.'],
+  [3, 'Wear the cafe apron and name badge at the counter.'],
+  [3, 'Breaks are 45 minutes; mark the start and the end of each.'],
+  [3, 'Ask for leave at least two days ahead.'],
+  [5, 'Ovens are switched on by the first baker in.'],
+  [5, 'Hair nets in the kitchen at all times.'],
+  [8, 'Phones away on the shop floor.'],
+];
+
+const PROMOTIONS = [
+  ['banner-coffee.png', 'offers/coffee'],
+  ['banner-bakery.png', 'offers/bakery'],
+  ['banner-books.png', 'offers/books'],
+];
+
+/** A small repeatable random source, so the demo looks the same on every machine. */
+function random(seed: number) {
+  let state = seed;
+  return () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const clock = (minutes: number) => `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}:00`;
+
+function daysAgo(today: Date, n: number): Date {
+  const day = new Date(today);
+  day.setDate(day.getDate() - n);
+  return day;
+}
+
+export function isSeeded(db: DB): boolean {
+  return Boolean(db.prepare('SELECT 1 FROM users LIMIT 1').get());
+}
+
+export function seed(db: DB, settings: ServiceSettings, today = new Date()): void {
+  const next = random(42);
+  db.transaction(() => {
+    const user = db.prepare(
+      `INSERT INTO users (id, email, password_hash, first_name, last_name, phone, address, dob, join_date,
+       designation, picture, is_multiple, device_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    USERS.forEach(([id, email, ...rest]) =>
+      user.run(id, email, hashPassword(settings.demoPassword), ...rest),
+    );
+    const business = db.prepare(
+      'INSERT INTO businesses (id, name, owner_id, latitude, longitude, radius_m, is_tracking) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    BUSINESSES.forEach((row) => business.run(...row));
+    const job = db.prepare(
+      'INSERT INTO employments (user_id, business_id, staff_tracking, end_time) VALUES (?, ?, ?, ?)',
+    );
+    JOBS.forEach((row) => job.run(...row));
+    const rule = db.prepare('INSERT INTO rules (business_id, text) VALUES (?, ?)');
+    RULES.forEach((row) => rule.run(...row));
+    const promotion = db.prepare('INSERT INTO promotions (pic, link) VALUES (?, ?)');
+    PROMOTIONS.forEach((row) => promotion.run(...row));
+
+    const leave = db.prepare(
+      `INSERT INTO leave_requests (user_id, business_id, from_date, to_date, description, status, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const dayOff = localDay(daysAgo(today, 10));
+    leave.run(
+      12,
+      3,
+      localDay(daysAgo(today, 24)),
+      localDay(daysAgo(today, 23)),
+      'Cousin’s wedding in Multan',
+      'rejected',
+      daysAgo(today, 30).toISOString(),
+    );
+    leave.run(
+      12,
+      3,
+      dayOff,
+      dayOff,
+      'Doctor’s appointment',
+      'success',
+      daysAgo(today, 14).toISOString(),
+    );
+    leave.run(
+      12,
+      3,
+      localDay(daysAgo(today, -5)),
+      localDay(daysAgo(today, -6)),
+      'Family visit',
+      'pending',
+      daysAgo(today, 1).toISOString(),
+    );
+    leave.run(
+      15,
+      5,
+      localDay(daysAgo(today, -3)),
+      localDay(daysAgo(today, -3)),
+      'Exam at college',
+      'pending',
+      daysAgo(today, 2).toISOString(),
+    );
+
+    // A month of past working days (Sundays off) for the staff of Corner Cafe and City Bakery.
+    const mark = db.prepare(
+      `INSERT INTO marks (user_id, business_id, day, shift, at, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const staff = [
+      [12, 3, 9 * 60],
+      [21, 3, 8 * 60],
+      [15, 3, 7 * 60],
+      [15, 5, 15 * 60],
+    ] as const;
+    for (let n = 30; n >= 1; n -= 1) {
+      const date = daysAgo(today, n);
+      const day = localDay(date);
+      if (date.getDay() === 0) continue;
+      for (const [userId, businessId, start] of staff) {
+        if (userId === 12 && day === dayOff) continue;
+        const [, , , lat, lon] = BUSINESSES.find((b) => b[0] === businessId)!;
+        const begin = start + Math.floor(next() * 15);
+        const breakStart = begin + 240 + Math.floor(next() * 30);
+        const breakEnd = breakStart + 30 + Math.floor(next() * 20);
+        const end = begin + 480 + Math.floor(next() * 40);
+        mark.run(userId, businessId, day, 'Start_shift', clock(begin), lat, lon);
+        mark.run(userId, businessId, day, 'Start_break', clock(breakStart), lat, lon);
+        mark.run(userId, businessId, day, 'End_break', clock(breakEnd), lat, lon);
+        mark.run(userId, businessId, day, 'End_shift', clock(end), lat, lon);
+      }
+    }
+    seedPositions(db, settings, today, next);
+  })();
+}
+
+// A few past days of positions for the tracked staff, every five minutes of their shift.
+function seedPositions(db: DB, settings: ServiceSettings, today: Date, next: () => number) {
+  const rtdb = new RealtimeDatabase(db);
+  const tracked = [
+    [12, 'ali', 'khan', 'avatars/ali.png', 9],
+    [21, 'hina', 'shah', 'avatars/hina.png', 8],
+  ] as const;
+  const [, , , lat, lon] = BUSINESSES[0];
+  for (const [userId, first, last, picture, startHour] of tracked) {
+    const identity = {
+      UserID: String(userId),
+      UserFname: first,
+      UserLname: last,
+      UserPic: pictureUrl(settings.publicUrl, picture),
+    };
+    let latest = null as null | Record<string, unknown>;
+    for (let n = 3; n >= 1; n -= 1) {
+      const date = daysAgo(today, n);
+      const dateKey = `${pad(date.getDate())}-${pad(date.getMonth() + 1)}-${date.getFullYear()}`;
+      const samples: Record<string, unknown> = {};
+      for (let minute = 0; minute <= 8 * 60; minute += 5) {
+        const time = new Date(date);
+        time.setHours(startHour, minute, Math.floor(next() * 60), 0);
+        const key = pushKey(time.getTime());
+        const sample = {
+          latitude: Number((lat + (next() - 0.5) * 0.002).toFixed(6)),
+          longitude: Number((lon + (next() - 0.5) * 0.002).toFixed(6)),
+          time: time.getTime(),
+          key,
+          ...identity,
+        };
+        samples[key] = sample;
+        latest = sample;
+      }
+      rtdb.write(['3', 'locationHistory', String(userId), dateKey], samples as never);
+    }
+    rtdb.write(['3', 'CurrentLocation', String(userId)], {
+      ...latest,
+      key: String(userId),
+    } as never);
+  }
+}

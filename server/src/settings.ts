@@ -1,0 +1,32 @@
+import { resolve } from 'node:path';
+
+export type ServiceSettings = {
+  host: string;
+  port: number;
+  dbFile: string;
+  uploadDir: string;
+  webRoot: string;
+  /** Address the service is reached at, used in the picture addresses it hands out. */
+  publicUrl: string;
+  /** Password every demo account is seeded with. */
+  demoPassword: string;
+};
+
+const root = resolve(__dirname, '..', '..');
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
+  const port = Number(env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  }
+  const host = env.HOST ?? '127.0.0.1';
+  return {
+    host,
+    port,
+    dbFile: resolve(env.DB_FILE ?? resolve(root, 'server/data/vorlani.sqlite')),
+    uploadDir: resolve(env.UPLOAD_DIR ?? resolve(root, 'server/data/uploads')),
+    webRoot: resolve(env.WEB_ROOT ?? resolve(root, 'dist')),
+    publicUrl: (env.PUBLIC_URL ?? `http://${host}:${port}`).replace(/\/+$/, ''),
+    demoPassword: env.DEMO_PASSWORD ?? 'vorlani-demo',
+  };
+}
