@@ -14,3 +14,6 @@ export const deviceFake = {
     uniqueId = 'fake-device-1';
   },
 };
+
+/** Puts the fake back as it was before the test. */
+export const resetFake = deviceFake.reset;

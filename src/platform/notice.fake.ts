@@ -22,3 +22,6 @@ export const noticeFake = {
     shown = [];
   },
 };
+
+/** Puts the fake back as it was before the test. */
+export const resetFake = noticeFake.reset;

@@ -20,3 +20,6 @@ export const pushFake = {
     token = 'fake-push-token';
   },
 };
+
+/** Puts the fake back as it was before the test. */
+export const resetFake = pushFake.reset;

@@ -39,3 +39,6 @@ export const storageFake = {
     failing.clear();
   },
 };
+
+/** Puts the fake back as it was before the test. */
+export const resetFake = storageFake.reset;

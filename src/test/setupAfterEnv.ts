@@ -1,14 +1,15 @@
-import { deviceFake } from '../platform/device.fake';
-import { noticeFake } from '../platform/notice.fake';
-import { pushFake } from '../platform/push.fake';
-import { storageFake } from '../platform/storage.fake';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { fetchFake } from './fetchFake';
+import { FAKED_LAYERS } from './layers';
+
+const fakes = FAKED_LAYERS.filter((layer) =>
+  existsSync(join(__dirname, '..', 'platform', `${layer}.fake.ts`)),
+).map((layer) => jest.requireActual(`../platform/${layer}.fake`) as { resetFake: () => void });
 
 beforeEach(() => {
-  storageFake.reset();
-  noticeFake.reset();
-  deviceFake.reset();
-  pushFake.reset();
+  fakes.forEach((fake) => fake.resetFake());
   fetchFake.install();
 });
 
