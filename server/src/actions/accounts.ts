@@ -1,17 +1,17 @@
 import { type Action, danger, success } from '../context';
 import { id, text } from '../params';
-import { hashPassword, verifyPassword } from '../passwords';
+import { hashPasswordAsync, verifyPassword } from '../passwords';
 import { businessesOf, findUser, ownedBusinessesOf, userRecord, type UserRow } from '../records';
 
 // One message for an unknown e-mail and a wrong password, so the answer does not tell which
 // e-mails have accounts.
 const BAD_LOGIN = 'Invalid email or password';
 
-export const login: Action = ({ db, query, settings }) => {
+export const login: Action = async ({ db, query, settings }) => {
   const email = text(query, 'user_email').trim();
   const password = text(query, 'user_password');
   const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
-  if (!user || !verifyPassword(password, user.password_hash)) return danger(BAD_LOGIN);
+  if (!user || !(await verifyPassword(password, user.password_hash))) return danger(BAD_LOGIN);
   return success('Login successfully', {
     user_data: userRecord(user, settings.publicUrl),
     user_business: businessesOf(db, user.id),
@@ -69,23 +69,21 @@ export const forgot_password_module: Action = ({ db, query, now }) => {
   return success('A link to reset your password has been sent to your email');
 };
 
-export const update_password: Action = ({ db, query }) => {
+export const update_password: Action = async ({ db, query }) => {
   const userId = id(query, 'user_id');
   const oldPassword = text(query, 'old_password');
   const newPassword = text(query, 'new_password');
   const confirm = text(query, 'confirm_password');
   const user = findUser(db, userId);
   if (!user) return danger('User not found');
-  if (!verifyPassword(oldPassword, user.password_hash)) {
+  if (!(await verifyPassword(oldPassword, user.password_hash))) {
     return { sts: 'warning', msg: 'Old password is incorrect' };
   }
   if (newPassword !== confirm) {
     return { sts: 'info', msg: 'New password and confirm password do not match' };
   }
   if (newPassword.length < 6) return danger('The new password needs at least 6 characters');
-  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-    hashPassword(newPassword),
-    userId,
-  );
+  const hash = await hashPasswordAsync(newPassword);
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
   return success('Password updated successfully');
 };
