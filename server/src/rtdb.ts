@@ -1,7 +1,10 @@
 import { randomInt } from 'node:crypto';
 
+import { createPushKeys } from '../../src/platform/pushKey';
 import type { DB } from './db';
 import { BadRequest } from './params';
+
+export const pushKey = createPushKeys(() => randomInt(64) / 64);
 
 // A small realtime database with the REST shape of the hosted one: the tree is kept as one
 // row per leaf value, keyed by the leaf's full path.
@@ -133,32 +136,4 @@ export function orderChildren(node: Json, orderBy: string): Json {
     return a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0;
   });
   return Object.fromEntries(entries);
-}
-
-const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
-let lastTime = 0;
-let lastRandom: number[] = [];
-
-/** Keys that sort in the order they were made: 8 characters of time, 12 of randomness. */
-export function pushKey(now: number): string {
-  const duplicate = now <= lastTime;
-  const time = duplicate ? lastTime : now;
-  lastTime = time;
-  if (duplicate) {
-    let i = 11;
-    while (i >= 0 && lastRandom[i] === 63) {
-      lastRandom[i] = 0;
-      i -= 1;
-    }
-    lastRandom[i] += 1;
-  } else {
-    lastRandom = Array.from({ length: 12 }, () => randomInt(64));
-  }
-  let stamp = '';
-  let rest = time;
-  for (let i = 0; i < 8; i += 1) {
-    stamp = PUSH_CHARS[rest % 64] + stamp;
-    rest = Math.floor(rest / 64);
-  }
-  return stamp + lastRandom.map((n) => PUSH_CHARS[n]).join('');
 }

@@ -1,9 +1,9 @@
 // The app's debug and error log. Nothing here may ever receive a password or a request address
 // that carries one.
 export function logDebug(...parts: unknown[]): void {
-  if (process.env.NODE_ENV !== 'test') console.log('[vorlani]', ...parts);
+  console.log('[vorlani]', ...parts);
 }
 
 export function logError(...parts: unknown[]): void {
-  if (process.env.NODE_ENV !== 'test') console.warn('[vorlani]', ...parts);
+  console.error('[vorlani]', ...parts);
 }

@@ -3,6 +3,7 @@
  * test gets the fake in place of the layer, reset before each test.
  */
 export const FAKED_LAYERS = [
+  'log',
   'storage',
   'notice',
   'device',

@@ -1,0 +1,179 @@
+import type { ServiceNotification } from '../platform/foregroundServiceTypes';
+import { logDebug, logError } from '../platform/log';
+import { ForegroundServiceBridge } from './foregroundServiceBridge';
+
+export const TICK_TASK_NAME = 'myTaskName';
+const TICK_MS = 500;
+const RUN_TICKS = { taskName: TICK_TASK_NAME, delay: TICK_MS, loopDelay: TICK_MS, onLoop: true };
+
+export type TaskEntry = {
+  task: () => unknown;
+  nextExecutionTime: number;
+  delay: number;
+  onLoop: boolean;
+  taskId: string;
+  onSuccess: (result: unknown) => unknown;
+  onError: (failure: unknown) => unknown;
+};
+
+export type TaskOptions = Partial<
+  Pick<TaskEntry, 'delay' | 'onLoop' | 'taskId' | 'onSuccess' | 'onError'>
+>;
+
+export type NotificationOptions = Partial<ServiceNotification> & { id: number };
+
+const NOTIFICATION_DEFAULTS = {
+  message: 'Foreground Service Running...',
+  vibration: false,
+  visibility: 'public',
+  icon: 'ic_launcher',
+  largeicon: 'ic_launcher',
+  importance: 'max',
+  button: false,
+  buttonText: '',
+  buttonOnPress: 'buttonOnPress',
+  mainOnPress: 'mainOnPress',
+};
+
+function notification(options: NotificationOptions, number: string): ServiceNotification {
+  return {
+    title: String(options.id),
+    ...NOTIFICATION_DEFAULTS,
+    number,
+    ...withoutUndefined(options),
+    id: options.id,
+  };
+}
+
+function withoutUndefined<T extends object>(record: T): Partial<T> {
+  return Object.fromEntries(
+    Object.entries(record).filter(([, value]) => value !== undefined),
+  ) as Partial<T>;
+}
+
+/** Periods fall on ticks: the requested delay is rounded up to the next multiple of 500 ms. */
+export function roundDelay(delay: number): number {
+  return TICK_MS * Math.ceil(delay / TICK_MS);
+}
+
+export function createFgService(
+  bridge: ForegroundServiceBridge,
+  clock: () => number = () => Date.now(),
+  random: () => number = Math.random,
+) {
+  let tasks = new Map<string, TaskEntry>();
+  let running = false;
+  const nothing = () => {};
+
+  const newTaskId = () =>
+    Array.from({ length: 12 }, () => Math.floor(random() * 16).toString(16)).join('');
+
+  function entryOf(task: unknown, options: TaskOptions): TaskEntry {
+    const {
+      delay = 5000,
+      onLoop = true,
+      taskId = newTaskId(),
+      onSuccess = nothing,
+      onError = nothing,
+    } = options;
+    if (typeof task !== 'function') {
+      throw new Error(`invalid task of type ${typeof task}, expected a function or a Promise`);
+    }
+    return {
+      task: task as () => unknown,
+      nextExecutionTime: clock(),
+      delay: roundDelay(delay),
+      onLoop,
+      taskId,
+      onSuccess,
+      onError,
+    };
+  }
+
+  /** The tick: runs every due entry once, then waits for the runs it started. */
+  async function taskRunner(): Promise<void> {
+    if (!running) return;
+    try {
+      const now = clock();
+      let runs: Promise<unknown>[] | null = null;
+      // A snapshot: entries a task adds wait for the next tick; ones it removes still run now.
+      for (const entry of Array.from(tasks.values())) {
+        if (now < entry.nextExecutionTime) continue;
+        const result = entry.task();
+        (runs ??= []).push(Promise.resolve(result).then(entry.onSuccess, entry.onError));
+        // Advanced before waiting, so an overlapping tick never starts this run again.
+        if (entry.onLoop) entry.nextExecutionTime = now + entry.delay;
+        else if (tasks.get(entry.taskId) === entry) tasks.delete(entry.taskId);
+      }
+      if (runs) await Promise.all(runs);
+    } catch (error) {
+      logError('Error in FgService taskRunner:', error);
+    }
+  }
+
+  return {
+    taskRunner,
+
+    register(): void {
+      if (!running) bridge.registerForegroundTask(TICK_TASK_NAME, taskRunner);
+    },
+
+    async start(options: NotificationOptions): Promise<void> {
+      const shown = notification(options, '1');
+      if (running) {
+        logDebug('Foreground service is already running.');
+        return;
+      }
+      await bridge.startService(shown);
+      running = true;
+      await bridge.runTask(RUN_TICKS);
+    },
+
+    async update(options: NotificationOptions): Promise<void> {
+      await bridge.updateNotification(notification(options, '0'));
+      if (!running) {
+        running = true;
+        await bridge.runTask(RUN_TICKS);
+      }
+    },
+
+    stop(): Promise<void> {
+      running = false;
+      return bridge.stopService();
+    },
+
+    is_running: (): boolean => running,
+
+    add_task(task: unknown, options: TaskOptions): string {
+      const entry = entryOf(task, options);
+      if (!tasks.has(entry.taskId)) tasks.set(entry.taskId, entry);
+      return entry.taskId;
+    },
+
+    update_task(task: unknown, options: TaskOptions): string {
+      const entry = entryOf(task, options);
+      tasks.set(entry.taskId, entry);
+      return entry.taskId;
+    },
+
+    remove_task(taskId: string): void {
+      tasks.delete(taskId);
+    },
+
+    is_task_running: (taskId: string): boolean => tasks.has(taskId),
+
+    remove_all_tasks(): Map<string, TaskEntry> {
+      tasks = new Map();
+      return tasks;
+    },
+
+    get_task: (taskId: string): TaskEntry | undefined => tasks.get(taskId),
+
+    get_all_tasks: (): Map<string, TaskEntry> => tasks,
+  };
+}
+
+export type FgServiceRunner = ReturnType<typeof createFgService>;
+
+/** The app's one runner, living as long as the process. */
+export const FgService = createFgService(ForegroundServiceBridge);
