@@ -1,0 +1,72 @@
+import { createJsForegroundHost } from './jsForegroundHost';
+
+const notification = {
+  id: 144,
+  title: 'Tracking Location',
+  message: 'Plz do not turn off your location',
+  vibration: false,
+  visibility: 'public',
+  icon: 'ic_launcher',
+  largeicon: 'ic_launcher',
+  importance: 'max',
+  number: '1',
+  button: false,
+  buttonText: '',
+  buttonOnPress: 'buttonOnPress',
+  mainOnPress: 'mainOnPress',
+};
+const loop = { taskName: 'myTaskName', delay: 500, loopDelay: 500, onLoop: true };
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the JavaScript foreground host', () => {
+  it('calls the task first after the delay, then every loop delay, until stopped', async () => {
+    const host = createJsForegroundHost();
+    const task = jest.fn();
+    host.registerBackgroundTask('myTaskName', task);
+    await host.module.startService(notification);
+    await host.module.runTask(loop);
+    jest.advanceTimersByTime(499);
+    expect(task).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(task).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1000);
+    expect(task).toHaveBeenCalledTimes(3);
+    await host.module.stopService();
+    jest.advanceTimersByTime(5000);
+    expect(task).toHaveBeenCalledTimes(3);
+    expect(await host.module.isRunning()).toBe(false);
+  });
+
+  it('keeps one loop when asked to run the task again, and survives a failing task', async () => {
+    const host = createJsForegroundHost();
+    const task = jest.fn(() => {
+      throw new Error('boom');
+    });
+    host.registerBackgroundTask('myTaskName', task);
+    await host.module.startService(notification);
+    await host.module.runTask(loop);
+    await host.module.runTask(loop);
+    jest.advanceTimersByTime(1000);
+    expect(task).toHaveBeenCalledTimes(2);
+  });
+
+  it('records the notification it shows and drops it on stop', async () => {
+    const host = createJsForegroundHost();
+    await host.module.startService(notification);
+    await host.module.updateNotification({ ...notification, number: '0' });
+    expect(host.notification()).toMatchObject({ id: 144, number: '0' });
+    await host.module.cancelNotification({ id: 144 });
+    expect(host.notification()).toBeNull();
+    await host.module.startService(notification);
+    await host.module.stopService();
+    expect(host.notification()).toBeNull();
+  });
+
+  it('stays stopped when the platform refuses to start', async () => {
+    const host = createJsForegroundHost({ onStart: () => Promise.reject(new Error('refused')) });
+    await expect(host.module.startService(notification)).rejects.toThrow('refused');
+    expect(await host.module.isRunning()).toBe(false);
+  });
+});
