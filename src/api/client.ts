@@ -1,4 +1,4 @@
-import { logError } from '../platform/log';
+import { logDebug } from '../platform/log';
 import type { Envelope } from './records';
 import { settings } from './settings';
 
@@ -64,7 +64,7 @@ async function send(action: string, url: string, init: RequestInit): Promise<Env
     return await readEnvelope(action, response);
   } catch (error) {
     // Only the action name is logged: some request addresses carry a password.
-    logError('request failed:', error instanceof Error ? error.message : action);
+    logDebug('request failed:', error instanceof Error ? error.message : action);
     throw error;
   } finally {
     clearTimeout(timer);

@@ -5,7 +5,13 @@ import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
 import { AlertHost } from '../components/AlertHost';
+import { toastConfig } from '../components/FlashMessage';
 import { logDebug } from '../platform/log';
+import {
+  CreateOwnChannel,
+  notificationListner,
+  requestUserPermission,
+} from '../services/notifications';
 import type { AppStore } from '../store/makeStore';
 import { Routing } from './Routing';
 import { store as appStore } from './store';
@@ -13,6 +19,13 @@ import { store as appStore } from './store';
 export const NOTIFICATION_CLICK_EVENT = 'notificationClickHandle';
 
 export function Root({ store = appStore }: { store?: AppStore }) {
+  // Started together, none waiting for another; a failure in one leaves the screens running.
+  useEffect(() => {
+    void CreateOwnChannel();
+    void requestUserPermission();
+    return notificationListner();
+  }, []);
+
   useEffect(() => {
     const subscription = DeviceEventEmitter.addListener(NOTIFICATION_CLICK_EVENT, (payload) =>
       logDebug(NOTIFICATION_CLICK_EVENT, payload),
@@ -25,7 +38,7 @@ export function Root({ store = appStore }: { store?: AppStore }) {
       <Provider store={store}>
         <Routing />
         <AlertHost />
-        <Toast />
+        <Toast config={toastConfig} />
       </Provider>
     </SafeAreaProvider>
   );

@@ -21,7 +21,6 @@ export class InvalidDatabasePath extends Error {}
 
 // A segment holding one of these would split the path or be refused by the database, so an
 // id read from storage or the network could move a write somewhere else in the tree.
-// eslint-disable-next-line no-control-regex
 const FORBIDDEN = /[/.#$[\]\u0000-\u001f\u007f]/;
 
 export function databasePath(...segments: string[]): DatabasePath {

@@ -23,3 +23,104 @@ export type PushMessaging = {
   /** This phone's push registration token. */
   getToken(): Promise<string>;
 };
+
+/** A push message as the app sees it, whichever service delivered it. */
+export type PushMessage = {
+  /** The part the system would draw; `null` for a data-only message. */
+  notification: { title: string | null; body: string | null } | null;
+  /** When the sender sent it, in milliseconds since the epoch. */
+  sentTime: number;
+  data: Record<string, unknown>;
+};
+
+export type PushPermissionStatus = 'authorized' | 'provisional' | 'denied' | 'not-determined';
+
+/** Stops a listener; calling it twice is harmless. */
+export type Unsubscribe = () => void;
+
+/** Permission and delivery of push messages, beside the token of `PushMessaging`. */
+export type PushDelivery = {
+  requestPermission(): Promise<PushPermissionStatus>;
+  /** A message that arrives while the app is on the screen. */
+  onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  /** The person tapped a push notification while the app was in the background. */
+  onOpenedFromBackground(listener: (message: PushMessage) => void): Unsubscribe;
+  /** The push notification whose tap started the app, if one did. */
+  getInitialNotification(): Promise<PushMessage | null>;
+  /**
+   * Runs `handler` for messages that arrive while the app is in the background or not running.
+   * Must be called while the bundle first loads, before any screen is registered.
+   */
+  setBackgroundMessageHandler(handler: (payload: unknown) => Promise<void>): Promise<void>;
+};
+
+export type NotificationChannelSettings = {
+  id: string;
+  name: string;
+  description: string;
+  playSound: boolean;
+  /** A file bundled with the app, named with its extension. */
+  soundName: string;
+  importance: 'low' | 'default' | 'high';
+  vibrate: boolean;
+};
+
+export type LocalNotificationRequest = {
+  channelId: string;
+  title: string;
+  message: string;
+  /** Address of the large picture drawn beside the text. */
+  largePicture: string;
+  vibrate: boolean;
+  vibrationMs: number;
+  soundName: string;
+  /** Whether the reminder may wake a phone that is dozing. */
+  allowWhileIdle: boolean;
+};
+
+/** A local or push notification that reached the app or that the person tapped. */
+export type LocalNotificationEvent = {
+  id: string;
+  title: string | null;
+  body: string | null;
+  /** The person tapped it (or one of its buttons) rather than it just arriving. */
+  userInteraction: boolean;
+  /** The button the person pressed, when it was not the notification itself. */
+  action?: string;
+};
+
+export type LocalNotificationHandlers = {
+  onNotification(event: LocalNotificationEvent): void;
+  onAction(event: LocalNotificationEvent): void;
+  onRegistrationError(error: unknown): void;
+};
+
+/** Notifications the phone raises by itself at a set time. */
+export type LocalNotifications = {
+  /** Resolves to whether the platform created the channel; platforms without channels say no. */
+  createChannel(channel: NotificationChannelSettings): Promise<boolean>;
+  scheduleAt(request: LocalNotificationRequest, date: Date): Promise<void>;
+  cancelAll(): Promise<void>;
+  /**
+   * Installs the handlers, hands the notification that launched the app to them and asks for
+   * permission to notify.
+   */
+  configure(handlers: LocalNotificationHandlers): Promise<void>;
+};
+
+export type FlashMessage = {
+  message: string;
+  description: string;
+  /** Picks the colours that `backgroundColor` and `color` do not override. */
+  type: 'default' | 'success' | 'danger';
+  backgroundColor?: string;
+  color?: string;
+  icon: 'success' | 'none';
+  /** Hides the status bar for as long as the message shows. */
+  hideStatusBar: boolean;
+};
+
+/** The message that drops in at the top of the screen. */
+export type Flash = {
+  showFlash(flash: FlashMessage): void;
+};

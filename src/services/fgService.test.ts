@@ -1,10 +1,10 @@
 import { logFake } from '../platform/log.fake';
-import type { ForegroundServiceBridge } from './foregroundServiceBridge';
+import type { ForegroundServiceBridgeOperations } from './foregroundServiceBridge';
 import { createFgService, roundDelay, TICK_TASK_NAME } from './fgService';
 
 function setUp() {
   const calls: string[] = [];
-  const bridge: ForegroundServiceBridge = {
+  const bridge: ForegroundServiceBridgeOperations = {
     registerForegroundTask: jest.fn(() => void calls.push('registerForegroundTask')),
     startService: jest.fn(async () => void calls.push('startService')),
     updateNotification: jest.fn(async () => void calls.push('updateNotification')),

@@ -1,6 +1,9 @@
 import type { ServiceNotification } from '../platform/foregroundServiceTypes';
 import { logDebug, logError } from '../platform/log';
-import { ForegroundServiceBridge } from './foregroundServiceBridge';
+import {
+  ForegroundServiceBridge,
+  type ForegroundServiceBridgeOperations,
+} from './foregroundServiceBridge';
 
 export const TICK_TASK_NAME = 'myTaskName';
 const TICK_MS = 500;
@@ -57,7 +60,7 @@ export function roundDelay(delay: number): number {
 }
 
 export function createFgService(
-  bridge: ForegroundServiceBridge,
+  bridge: ForegroundServiceBridgeOperations,
   clock: () => number = () => Date.now(),
   random: () => number = Math.random,
 ) {

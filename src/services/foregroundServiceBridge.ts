@@ -6,7 +6,7 @@ import type {
 } from '../platform/foregroundServiceTypes';
 
 /** One operation per call of the foreground service, plus the background-task registration. */
-export type ForegroundServiceBridge = {
+export type ForegroundServiceBridgeOperations = {
   registerForegroundTask(name: string, task: BackgroundTask): void;
   startService(notification: ServiceNotification): Promise<void>;
   updateNotification(notification: ServiceNotification): Promise<void>;
@@ -17,7 +17,7 @@ export type ForegroundServiceBridge = {
   isRunning(): Promise<boolean>;
 };
 
-export const ForegroundServiceBridge: ForegroundServiceBridge = {
+export const ForegroundServiceBridge: ForegroundServiceBridgeOperations = {
   registerForegroundTask: (name, task) => foregroundService.registerBackgroundTask(name, task),
   startService: (notification) => foregroundService.module.startService(notification),
   updateNotification: (notification) => foregroundService.module.updateNotification(notification),

@@ -5,6 +5,7 @@ export const colors = {
   offlineRed: '#ff3f34',
   placeholder: '#666666',
   white: '#FFFFFF',
+  flash: 'purple',
   gray: 'gray',
   iconGray: '#9a9a9a',
   success: '#2e9e44',

@@ -118,7 +118,7 @@ export const doLogin =
         record.invalid_email_password = asText(answer.msg);
       }
     } catch (error) {
-      logError('login failed:', error instanceof Error ? error.message : error);
+      logDebug('login failed:', error instanceof Error ? error.message : error);
       notice.showToast(LOGIN_CONNECTION_TOAST);
       setLoading(false);
       return;
@@ -202,7 +202,7 @@ async function restoreUser(storedId: string): Promise<Restore> {
     record.profile_pic = pictureOf(user);
     return { kind: 'restored', record };
   } catch (error) {
-    logError('restore failed:', error instanceof Error ? error.message : error);
+    logDebug('restore failed:', error instanceof Error ? error.message : error);
     return { kind: 'failed' };
   }
 }

@@ -1,12 +1,12 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
+import { LeaveRequestScreen } from '../../screens/leave/LeaveRequestScreen';
 import { PendingScreen } from '../../screens/PendingScreen';
 import { colors } from '../../theme';
 import type { LeaveTabRoutes } from '../routes';
 
 const Tabs = createMaterialTopTabNavigator<LeaveTabRoutes>();
 
-const ApplyScreen = () => <PendingScreen title="Apply" />;
 const ViewScreen = () => <PendingScreen title="View" />;
 
 export function LeaveTabs() {
@@ -30,7 +30,7 @@ export function LeaveTabs() {
         },
       }}
     >
-      <Tabs.Screen name="Apply" component={ApplyScreen} options={{ tabBarLabel: 'Apply' }} />
+      <Tabs.Screen name="Apply" component={LeaveRequestScreen} options={{ tabBarLabel: 'Apply' }} />
       <Tabs.Screen name="View" component={ViewScreen} options={{ tabBarLabel: 'View' }} />
     </Tabs.Navigator>
   );

@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { launchBrowser, openPage } from './browser.mjs';
+import { BASE, DEMO_PASSWORD, makeDataDir, removeDataDir, startService } from './service.mjs';
+
+let dataDir;
+let service;
+let browser;
+
+before(async () => {
+  dataDir = makeDataDir();
+  service = await startService(dataDir);
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+  removeDataDir(dataDir);
+});
+
+const CAFE = { latitude: 31.5204, longitude: 74.3587 };
+
+async function database(path) {
+  const response = await fetch(new URL(`rtdb/${path}.json`, BASE));
+  return response.json();
+}
+
+async function waitFor(check, what, timeoutMs = 15_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const today = () => {
+  const now = new Date();
+  const pad = (n) => String(n).padStart(2, '0');
+  return `${pad(now.getDate())}-${pad(now.getMonth() + 1)}-${now.getFullYear()}`;
+};
+
+test('"start" writes a sample and the current position at once; "end" then "start" writes again', async () => {
+  const { context, page, problems } = await openPage(browser, {
+    geolocation: CAFE,
+    permissions: ['geolocation'],
+  });
+  try {
+    await page.goto(BASE);
+    await page.getByPlaceholder('Your Email Adress...').fill('ali@vorlani.example');
+    await page.getByPlaceholder('Your Password').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Log In' }).click();
+    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    // The identity an accepted tracked mark leaves for the tracker.
+    await page.evaluate(() => {
+      const keys = {
+        userID: '12',
+        BussinessID: '3',
+        UserFName: 'ali',
+        UserLName: 'khan',
+        UserPic: 'http://127.0.0.1:8080/avatars/ali.png',
+      };
+      Object.entries(keys).forEach(([key, value]) => localStorage.setItem(`vorlani:${key}`, value));
+    });
+
+    const startedAt = Date.now();
+    await page.getByRole('tab', { name: /Leave/ }).click();
+    await page.getByRole('button', { name: 'start', exact: true }).click();
+    const history = `3/locationHistory/12/${today()}`;
+    const samples = await waitFor(async () => {
+      const day = await database(history);
+      return day && Object.keys(day).length === 1 && day;
+    }, 'the first sample');
+    const [key] = Object.keys(samples);
+    assert.deepEqual(samples[key], {
+      ...CAFE,
+      time: samples[key].time,
+      key,
+      UserID: '12',
+      UserFname: 'ali',
+      UserLname: 'khan',
+      UserPic: 'http://127.0.0.1:8080/avatars/ali.png',
+    });
+    assert.ok(samples[key].time >= startedAt - 60_000, 'the fix is a fresh one');
+    assert.deepEqual(await database('3/CurrentLocation/12'), { ...samples[key], key: '12' });
+
+    await page.getByRole('button', { name: 'end', exact: true }).click();
+    await page.getByRole('button', { name: 'start', exact: true }).click();
+    await waitFor(
+      async () => Object.keys((await database(history)) ?? {}).length === 2,
+      'the second sample',
+    );
+    assert.deepEqual(problems, []);
+  } finally {
+    await context.close();
+  }
+});

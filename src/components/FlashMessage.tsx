@@ -1,0 +1,66 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
+
+import type { FlashMessage as FlashLook } from '../platform/types';
+import { colors, fontSizes, spacing } from '../theme';
+
+/** The toast type the flash layer shows its messages with. */
+export const FLASH_TOAST_TYPE = 'flash';
+
+export type FlashToastProps = Pick<FlashLook, 'type' | 'backgroundColor' | 'color' | 'icon'>;
+
+const TYPE_BACKGROUND: Record<FlashLook['type'], string> = {
+  default: colors.dark,
+  success: colors.success,
+  danger: colors.offlineRed,
+};
+
+/** The message that drops in at the top of the screen; a tap puts it away early. */
+export function FlashMessage({ text1, text2, props, hide }: ToastConfigParams<FlashToastProps>) {
+  const type = props?.type ?? 'default';
+  const backgroundColor = props?.backgroundColor ?? TYPE_BACKGROUND[type];
+  const color = props?.color ?? colors.white;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={[text1, text2].filter(Boolean).join(', ')}
+      accessibilityHint="Hides the message"
+      onPress={() => hide()}
+      style={[styles.box, { backgroundColor }]}
+    >
+      {props?.icon === 'success' ? (
+        <MaterialIcons name="check-circle" size={24} color={color} style={styles.icon} />
+      ) : null}
+      <View style={styles.texts}>
+        {text1 ? <Text style={[styles.title, { color }]}>{text1}</Text> : null}
+        {text2 ? (
+          <Text style={[styles.description, { color }]} numberOfLines={4}>
+            {text2}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** Pass to the `<Toast />` host as its `config`; the library's own types stay available. */
+export const toastConfig: ToastConfig = {
+  [FLASH_TOAST_TYPE]: (params) => <FlashMessage {...params} />,
+};
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '94%',
+    maxWidth: 560,
+    borderRadius: 6,
+    paddingVertical: spacing.sm + 2,
+    paddingHorizontal: spacing.md,
+  },
+  icon: { marginRight: spacing.sm + 4 },
+  texts: { flex: 1 },
+  title: { fontSize: fontSizes.body, fontWeight: 'bold' },
+  description: { fontSize: fontSizes.small + 1, marginTop: 2 },
+});

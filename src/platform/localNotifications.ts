@@ -1,0 +1,92 @@
+import * as Notifications from 'expo-notifications';
+import { AndroidImportance } from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import { logDebug, logError } from './log';
+import { eventOf, pushMessageOf } from './notificationMapping';
+import type { LocalNotifications, NotificationChannelSettings } from './types';
+
+const IMPORTANCE: Record<NotificationChannelSettings['importance'], AndroidImportance> = {
+  low: AndroidImportance.LOW,
+  default: AndroidImportance.DEFAULT,
+  high: AndroidImportance.HIGH,
+};
+
+let responses: Notifications.EventSubscription | null = null;
+
+export const localNotifications = {
+  createChannel: async (channel) => {
+    if (Platform.OS !== 'android') {
+      logDebug('notification channels exist on Android only; not creating', channel.id);
+      return false;
+    }
+    const created = await Notifications.setNotificationChannelAsync(channel.id, {
+      name: channel.name,
+      description: channel.description,
+      importance: IMPORTANCE[channel.importance],
+      sound: channel.playSound ? channel.soundName : null,
+      enableVibrate: channel.vibrate,
+    });
+    return created !== null;
+  },
+  // The scheduler asks Android for alarms that may fire in doze whatever we pass; a reminder
+  // that need not wake an idle phone at least stays off the exact alarm clock.
+  scheduleAt: async (request, date) => {
+    await Notifications.scheduleNotificationAsync({
+      content: {
+        title: request.title,
+        body: request.message,
+        image: request.largePicture,
+        sound: request.soundName,
+        vibrate: request.vibrate ? [0, request.vibrationMs] : undefined,
+      },
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.DATE,
+        date,
+        channelId: request.channelId,
+        ...(request.allowWhileIdle ? { delivery: 'alarmClock' as const } : {}),
+      },
+    });
+  },
+  cancelAll: () => Notifications.cancelAllScheduledNotificationsAsync(),
+  configure: async (handlers) => {
+    Notifications.setNotificationHandler({
+      handleNotification: async (notification) => {
+        handlers.onNotification(eventOf(notification, false));
+        // A push message on screen is shown by the app's own flash message; only what the
+        // phone raises by itself (the reminder) needs the system's banner.
+        const local = pushMessageOf(notification) === null;
+        return {
+          shouldShowBanner: local,
+          shouldShowList: local,
+          shouldPlaySound: local,
+          shouldSetBadge: false,
+        };
+      },
+      handleError: (_id, error) => handlers.onRegistrationError(error),
+    });
+    responses?.remove();
+    responses = Notifications.addNotificationResponseReceivedListener((response) => {
+      const tapped = response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER;
+      const event = eventOf(
+        response.notification,
+        true,
+        tapped ? undefined : response.actionIdentifier,
+      );
+      if (tapped) handlers.onNotification(event);
+      else handlers.onAction(event);
+    });
+    try {
+      const launch = await Notifications.getLastNotificationResponseAsync();
+      if (launch) handlers.onNotification(eventOf(launch.notification, true));
+    } catch (error) {
+      // Not knowing how the app was started must not keep the permission question away.
+      logError('could not read the notification that started the app', error);
+    }
+    try {
+      await Notifications.requestPermissionsAsync();
+    } catch (error) {
+      handlers.onRegistrationError(error);
+    }
+  },
+} satisfies LocalNotifications;

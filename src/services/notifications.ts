@@ -1,0 +1,213 @@
+import { flash } from '../platform/flash';
+import { localNotifications } from '../platform/localNotifications';
+import { logDebug, logError } from '../platform/log';
+import { push } from '../platform/push';
+import type {
+  FlashMessage,
+  LocalNotificationEvent,
+  LocalNotificationRequest,
+  NotificationChannelSettings,
+  PushMessage,
+  Unsubscribe,
+} from '../platform/types';
+import { colors } from '../theme';
+
+export const CHANNEL_ID = 'channel-id';
+export const REMINDER_SOUND = 'noti.wav';
+export const REMINDER_MESSAGE = 'You have not checkout yet plz checkout first';
+
+export const REMINDER_CHANNEL: NotificationChannelSettings = {
+  id: CHANNEL_ID,
+  name: 'My channel',
+  description: 'A channel to categorise your notifications',
+  playSound: true,
+  soundName: REMINDER_SOUND,
+  importance: 'high',
+  vibrate: true,
+};
+
+const WHOLE_NUMBER = /^\s*\d+\s*$/;
+
+// Titles only: message bodies and data may carry personal details the log has no use for.
+function describe(message: PushMessage): string {
+  return message.notification?.title ?? '(data message)';
+}
+
+function describeEvent(event: LocalNotificationEvent): string {
+  return `${event.id} ${event.title ?? ''}`.trim();
+}
+
+/**
+ * The day `now` falls on at the hour and minute of `endTime` ("18:30" or "18:30:00"), or
+ * `null` when it holds no hour and minute. Out-of-range values carry over the way a calendar
+ * does: "24:00" is the midnight that starts tomorrow, "18:75" is 19:15.
+ */
+export function reminderTime(endTime: unknown, now: Date): Date | null {
+  if (typeof endTime !== 'string') return null;
+  const [hour, minute] = endTime.split(':');
+  if (hour === undefined || minute === undefined) return null;
+  if (!WHOLE_NUMBER.test(hour) || !WHOLE_NUMBER.test(minute)) return null;
+  return new Date(
+    now.getFullYear(),
+    now.getMonth(),
+    now.getDate(),
+    Number.parseInt(hour, 10),
+    Number.parseInt(minute, 10),
+    0,
+    0,
+  );
+}
+
+/** The local hour and minute a message was sent at, without leading zeros ("9:5"). */
+export function flashText(sentTime: number): string {
+  const sent = new Date(sentTime);
+  if (Number.isNaN(sent.getTime())) return '';
+  return `${sent.getHours()}:${sent.getMinutes()}`;
+}
+
+/** The flash message for a push message that arrives on screen, if it has anything to show. */
+export function flashFor(message: PushMessage): FlashMessage | null {
+  const { notification } = message;
+  if (!notification || (!notification.title && !notification.body)) return null;
+  const time = flashText(message.sentTime);
+  const body = notification.body ?? '';
+  return {
+    message: notification.title ?? '',
+    description: time ? `${body} ${time}` : body,
+    type: 'default',
+    backgroundColor: colors.flash,
+    color: colors.white,
+    icon: 'success',
+    hideStatusBar: true,
+  };
+}
+
+/** Asks to deliver push messages; resolves to whether that is allowed. Never rejects. */
+export async function requestUserPermission(): Promise<boolean> {
+  try {
+    const status = await push.requestPermission();
+    const granted = status === 'authorized' || status === 'provisional';
+    logDebug('push permission:', status, granted ? '(granted)' : '(refused)');
+    return granted;
+  } catch (error) {
+    logError('could not ask for push permission', error);
+    return false;
+  }
+}
+
+export async function CreateOwnChannel(): Promise<void> {
+  try {
+    const created = await localNotifications.createChannel(REMINDER_CHANNEL);
+    logDebug(`notification channel "${CHANNEL_ID}" created:`, created);
+  } catch (error) {
+    logError(`could not create notification channel "${CHANNEL_ID}"`, error);
+  }
+}
+
+function showOnScreen(message: PushMessage) {
+  const shown = flashFor(message);
+  if (!shown) {
+    logDebug('push message on screen with nothing to show:', describe(message));
+    return;
+  }
+  try {
+    flash.showFlash(shown);
+  } catch (error) {
+    logError('could not show the push message', error);
+  }
+}
+
+/**
+ * Shows push messages that arrive while the app is on screen and notes the ones that opened
+ * it. Call once the toast host is mounted; the returned function removes the listeners.
+ */
+export function notificationListner(): Unsubscribe {
+  const stops: Unsubscribe[] = [];
+  try {
+    stops.push(push.onForegroundMessage(showOnScreen));
+    stops.push(
+      push.onOpenedFromBackground((message) =>
+        logDebug('app opened from the background by a push notification:', describe(message)),
+      ),
+    );
+  } catch (error) {
+    logError('could not listen for push messages', error);
+  }
+  push
+    .getInitialNotification()
+    .then((message) => {
+      if (message) logDebug('app started by a push notification:', describe(message));
+    })
+    .catch((error: unknown) =>
+      logError('could not read the push notification that started the app', error),
+    );
+  return () => stops.splice(0).forEach((stop) => stop());
+}
+
+/**
+ * Reminds the person at `endTime` today to check out. `title` is shown as the heading and
+ * `picture` is the address of the large picture beside it.
+ */
+export async function reminder(endTime: string, title: string, picture: string): Promise<void> {
+  const at = reminderTime(endTime, new Date());
+  if (!at) {
+    logError('check-out reminder not scheduled: the end time holds no hour and minute:', endTime);
+    return;
+  }
+  const request: LocalNotificationRequest = {
+    channelId: CHANNEL_ID,
+    title,
+    message: REMINDER_MESSAGE,
+    largePicture: picture,
+    vibrate: true,
+    vibrationMs: 500,
+    soundName: REMINDER_SOUND,
+    allowWhileIdle: false,
+  };
+  try {
+    await localNotifications.scheduleAt(request, at);
+    logDebug('check-out reminder scheduled for', at.toString());
+  } catch (error) {
+    logError('could not schedule the check-out reminder', error);
+  }
+}
+
+/** Cancels every reminder the app has scheduled. */
+export async function RemoveReminder(): Promise<void> {
+  try {
+    await localNotifications.cancelAll();
+  } catch (error) {
+    logError('could not cancel the scheduled reminders', error);
+  }
+}
+
+/** A start-up step: installs the handlers of local notifications and asks to notify. */
+export async function configureLocalNotifications(): Promise<void> {
+  try {
+    await localNotifications.configure({
+      onNotification: (event) =>
+        logDebug(
+          event.userInteraction ? 'notification opened:' : 'notification received:',
+          describeEvent(event),
+        ),
+      onAction: (event) => logDebug('notification action', event.action, describeEvent(event)),
+      onRegistrationError: (error) => logError('notification registration failed', error),
+    });
+  } catch (error) {
+    logError('could not configure local notifications', error);
+  }
+}
+
+/**
+ * A start-up step: call it synchronously while the bundle loads (before the root component is
+ * registered), so a message that launches the app in the background finds its handler.
+ */
+export async function installBackgroundMessageHandler(): Promise<void> {
+  try {
+    await push.setBackgroundMessageHandler(async () => {
+      logDebug('push message handled in the background');
+    });
+  } catch (error) {
+    logError('could not install the background message handler', error);
+  }
+}
