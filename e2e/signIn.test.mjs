@@ -62,7 +62,7 @@ test('sign-in: empty fields, a wrong password, then Home; sign-out returns to Lo
 
     await page.getByPlaceholder('Your Password').fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: 'Log In' }).click();
-    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    await page.getByText('Bussiness Rules').waitFor();
     await page.getByText('ali', { exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Open menu' }).click();
@@ -105,7 +105,7 @@ test('offline: the offline screen while the service is stopped, Home once it is 
       async (page) => {
         await page.goto(pages.url);
         await signIn(page, 'hina@vorlani.example');
-        await page.getByRole('heading', { name: 'Home' }).waitFor();
+        await page.getByText('Bussiness Rules').waitFor();
 
         await service.stop();
         await page.reload();
@@ -119,7 +119,7 @@ test('offline: the offline screen while the service is stopped, Home once it is 
         // The service comes back on the same database: the account is still there.
         service = await startService(dataDir);
         await page.getByRole('button', { name: 'Reload App' }).click();
-        await page.getByRole('heading', { name: 'Home' }).waitFor();
+        await page.getByText('Bussiness Rules').waitFor();
       },
       { allow: [REFUSED] },
     );

@@ -53,7 +53,7 @@ test('"start" writes a sample and the current position at once; "end" then "star
     await page.getByPlaceholder('Your Email Adress...').fill('ali@vorlani.example');
     await page.getByPlaceholder('Your Password').fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: 'Log In' }).click();
-    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    await page.getByText('Bussiness Rules').waitFor();
     // The identity an accepted tracked mark leaves for the tracker.
     await page.evaluate(() => {
       const keys = {

@@ -89,3 +89,30 @@ export function postService(
 ): Promise<Envelope> {
   return send(action, requestUrl(action, params, address), { method: 'POST', body: form });
 }
+
+/**
+ * POST a JSON body to `url`, an address taken from the settings. Any HTTP answer counts as
+ * delivered, whatever its status: only no answer (or none in time) fails. `name` is all the log
+ * says of the request, since such bodies carry tokens.
+ */
+export async function postJson(name: string, url: string, body: unknown): Promise<void> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIME_LIMIT_MS);
+  try {
+    await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+      signal: controller.signal,
+    });
+  } catch {
+    const failure = new RequestFailed(
+      name,
+      controller.signal.aborted ? 'no answer in time' : 'no answer',
+    );
+    logDebug('request failed:', failure.message);
+    throw failure;
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -39,14 +39,14 @@ describe('routing', () => {
     expect(screen.getByText('No connection...')).toBeOnTheScreen();
     jest.useRealTimers();
     fireEvent.press(screen.getByRole('button', { name: 'Reload App' }));
-    expect(await screen.findByRole('header', { name: 'Home' })).toBeOnTheScreen();
+    expect(await screen.findByText('Bussiness Rules')).toBeOnTheScreen();
   });
 
   it('opens the signed-in stack on the Home tab for a restored user', async () => {
     storageFake.seed({ user: '12' });
     fetchFake.on('getuser', fetchFake.json({ sts: 'success', user_data: employee }));
     renderApp();
-    expect(await screen.findByRole('header', { name: 'Home' })).toBeOnTheScreen();
+    expect(await screen.findByText('Bussiness Rules')).toBeOnTheScreen();
     for (const tab of ['Home', 'Leave', 'Filter', 'Profile']) {
       expect(screen.getByRole('button', { name: new RegExp(`^${tab}`) })).toBeOnTheScreen();
     }
@@ -66,7 +66,7 @@ describe('routing', () => {
     );
     fireEvent.changeText(screen.getByPlaceholderText('Your Password'), 'secret');
     fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
-    expect(await screen.findByRole('header', { name: 'Home' })).toBeOnTheScreen();
+    expect(await screen.findByText('Bussiness Rules')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: /^Profile/ }));
     expect(await screen.findByRole('header', { name: 'Profile' })).toBeOnTheScreen();
@@ -77,7 +77,7 @@ describe('routing', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Your Email Adress...'), 'ali@example.com');
     fireEvent.changeText(screen.getByPlaceholderText('Your Password'), 'secret');
     fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
-    expect(await screen.findByRole('header', { name: 'Home' })).toBeOnTheScreen();
+    expect(await screen.findByText('Bussiness Rules')).toBeOnTheScreen();
   });
 
   it.each([

@@ -6,6 +6,10 @@ let fix: Fix | null = { latitude: 31.5204, longitude: 74.3587, time: 1_765_000_0
 let configs: LocationConfig[] = [];
 let requests = 0;
 let fixRequests: number[] = [];
+let positionAllowed = true;
+let grantPositionOnRequest = true;
+let positionRequests: { title: string; message: string }[] = [];
+let settingsOpened = 0;
 
 export const location = {
   hasTrackingPermission: async () => permission === 'granted',
@@ -21,6 +25,19 @@ export const location = {
     fixRequests.push(timeoutMs);
     return fix;
   },
+  latestPosition: async (timeoutMs) => {
+    fixRequests.push(timeoutMs);
+    return fix;
+  },
+  mayUsePosition: async () => positionAllowed,
+  requestPosition: async (rationale) => {
+    positionRequests.push(rationale);
+    if (grantPositionOnRequest) positionAllowed = true;
+    return positionAllowed;
+  },
+  openLocationSettings: async () => {
+    settingsOpened += 1;
+  },
 } satisfies LocationService;
 
 export const locationFake = {
@@ -31,6 +48,12 @@ export const locationFake = {
   setFix: (value: Fix | null) => {
     fix = value;
   },
+  setPositionAllowed: (allowed: boolean, grantsWhenAsked = true) => {
+    positionAllowed = allowed;
+    grantPositionOnRequest = grantsWhenAsked;
+  },
+  positionRequests: () => positionRequests,
+  settingsOpened: () => settingsOpened,
   configs: () => configs,
   requests: () => requests,
   fixRequests: () => fixRequests,
@@ -41,6 +64,10 @@ export const locationFake = {
     configs = [];
     requests = 0;
     fixRequests = [];
+    positionAllowed = true;
+    grantPositionOnRequest = true;
+    positionRequests = [];
+    settingsOpened = 0;
   },
 };
 

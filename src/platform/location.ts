@@ -1,5 +1,5 @@
 import * as Location from 'expo-location';
-import { Platform } from 'react-native';
+import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
 import type { Fix, LocationConfig, LocationService } from './locationTypes';
 
@@ -12,7 +12,13 @@ const ACCURACY: Record<string, Location.Accuracy> = {
 
 let accuracy = Location.Accuracy.Balanced;
 
-export const location = {
+const fixOf = (position: Location.LocationObject): Fix => ({
+  latitude: position.coords.latitude,
+  longitude: position.coords.longitude,
+  time: position.timestamp,
+});
+
+export const location: LocationService = {
   hasTrackingPermission: async () => {
     if (Platform.OS === 'ios') return (await Location.getBackgroundPermissionsAsync()).granted;
     const answer = await Location.getForegroundPermissionsAsync();
@@ -28,6 +34,38 @@ export const location = {
         Platform.OS === 'ios' ? config.desiredAccuracy.ios : config.desiredAccuracy.android
       ] ?? Location.Accuracy.Balanced;
   },
+  latestPosition: async (timeoutMs) => {
+    try {
+      const known = await Location.getLastKnownPositionAsync();
+      if (known) return fixOf(known);
+    } catch {
+      // Not every platform keeps a last position; a fresh one may still come in time.
+    }
+    return location.latestFix(timeoutMs);
+  },
+  mayUsePosition: async () => {
+    const answer = await Location.getForegroundPermissionsAsync();
+    return answer.granted && (Platform.OS !== 'android' || answer.android?.accuracy === 'fine');
+  },
+  requestPosition: async ({ title, message }) => {
+    if (Platform.OS === 'android') {
+      const answer = await PermissionsAndroid.request(
+        PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
+        { title, message, buttonPositive: 'OK', buttonNegative: 'Cancel' },
+      );
+      return answer === PermissionsAndroid.RESULTS.GRANTED;
+    }
+    return (await Location.requestForegroundPermissionsAsync()).granted;
+  },
+  openLocationSettings: async () => {
+    if (Platform.OS === 'android') {
+      await Linking.sendIntent('android.settings.LOCATION_SOURCE_SETTINGS');
+    } else if (Platform.OS === 'ios') {
+      await Linking.openSettings();
+    } else {
+      throw new Error('this platform has no location settings page to open');
+    }
+  },
   latestFix: async (timeoutMs) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const position = await Promise.race([
@@ -36,12 +74,6 @@ export const location = {
         timer = setTimeout(() => resolve(null), timeoutMs);
       }),
     ]).finally(() => clearTimeout(timer));
-    if (!position) return null;
-    const fix: Fix = {
-      latitude: position.coords.latitude,
-      longitude: position.coords.longitude,
-      time: position.timestamp,
-    };
-    return fix;
+    return position ? fixOf(position) : null;
   },
-} satisfies LocationService;
+};

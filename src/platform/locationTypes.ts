@@ -23,4 +23,12 @@ export type LocationService = {
   configure(config: LocationConfig): Promise<void>;
   /** The latest fix, or null when none comes within the time-out. */
   latestFix(timeoutMs: number): Promise<Fix | null>;
+  /** The last known position, or a fresh one if it comes within the time-out; else null. */
+  latestPosition(timeoutMs: number): Promise<Fix | null>;
+  /** Whether the precise position may be used while the app is in use. */
+  mayUsePosition(): Promise<boolean>;
+  /** The system's permission request, with an explanation where the platform shows one. */
+  requestPosition(rationale: { title: string; message: string }): Promise<boolean>;
+  /** Opens the system's settings page for the location sources. */
+  openLocationSettings(): Promise<void>;
 };

@@ -17,6 +17,13 @@ export type Notice = {
 export type DeviceInfo = {
   /** A stable id of this phone, the one the service binds an account to. */
   getUniqueId(): Promise<string>;
+  getBrand(): string;
+  getBuildNumber(): string;
+  /** "Handset", "Tablet", "Desktop", "Tv" or "unknown". */
+  getDeviceType(): string;
+  getIpAddress(): Promise<string>;
+  /** The name the owner gave the phone, or its model where there is none. */
+  getDeviceName(): Promise<string>;
 };
 
 export type PushMessaging = {

@@ -1,7 +1,14 @@
 // A stand-in for the network: it records every request and answers each with a real Response
 // chosen by the request's `action`, so tests can read the exact query and feed bad answers.
 
-export type Recorded = { url: string; method: string; action: string; query: URLSearchParams };
+export type Recorded = {
+  url: string;
+  method: string;
+  action: string;
+  query: URLSearchParams;
+  headers: Headers;
+  body: RequestInit['body'];
+};
 
 type Reply =
   | { kind: 'json'; body: unknown; status?: number }
@@ -23,7 +30,14 @@ function actionOf(url: string): { action: string; query: URLSearchParams } {
 async function fakeFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
   const url = typeof input === 'string' ? input : input.toString();
   const { action, query } = actionOf(url);
-  const request: Recorded = { url, method: init?.method ?? 'GET', action, query };
+  const request: Recorded = {
+    url,
+    method: init?.method ?? 'GET',
+    action,
+    query,
+    headers: new Headers(init?.headers),
+    body: init?.body,
+  };
   requests.push(request);
   const queue = handlers.get(action) ?? handlers.get('*');
   const handler = queue && (queue.length > 1 ? queue.shift()! : queue[0]);

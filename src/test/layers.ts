@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 /**
  * The platform layers that have an in-memory fake (src/platform/<name>.fake.ts). Every Jest
  * test gets the fake in place of the layer, reset before each test.
@@ -13,4 +16,13 @@ export const FAKED_LAYERS = [
   'localNotifications',
   'flash',
   'foregroundService',
+  'urlOpener',
+  'camera',
 ] as const;
+
+/** Whether src/platform/<layer>.fake.ts(x) exists yet. */
+export function hasFake(layer: string): boolean {
+  return ['ts', 'tsx'].some((ext) =>
+    existsSync(join(__dirname, '..', 'platform', `${layer}.fake.${ext}`)),
+  );
+}

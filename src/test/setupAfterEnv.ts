@@ -1,12 +1,9 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { fetchFake } from './fetchFake';
-import { FAKED_LAYERS } from './layers';
+import { FAKED_LAYERS, hasFake } from './layers';
 
-const fakes = FAKED_LAYERS.filter((layer) =>
-  existsSync(join(__dirname, '..', 'platform', `${layer}.fake.ts`)),
-).map((layer) => jest.requireActual(`../platform/${layer}.fake`) as { resetFake: () => void });
+const fakes = FAKED_LAYERS.filter(hasFake).map(
+  (layer) => jest.requireActual(`../platform/${layer}.fake`) as { resetFake: () => void },
+);
 
 beforeEach(() => {
   fakes.forEach((fake) => fake.resetFake());

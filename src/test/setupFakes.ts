@@ -1,7 +1,4 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-
-import { FAKED_LAYERS } from './layers';
+import { FAKED_LAYERS, hasFake } from './layers';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -14,7 +11,7 @@ jest.mock(
 // Every platform service the app calls is swapped for its in-memory fake in tests; a test
 // that exercises a real layer asks for it with jest.requireActual.
 for (const mockLayer of FAKED_LAYERS) {
-  if (existsSync(join(__dirname, '..', 'platform', `${mockLayer}.fake.ts`))) {
+  if (hasFake(mockLayer)) {
     jest.mock(`../platform/${mockLayer}`, () =>
       jest.requireActual(`../platform/${mockLayer}.fake`),
     );

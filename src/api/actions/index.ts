@@ -6,3 +6,4 @@ export {
   offfline,
   UpdateuserPassword,
 } from './account';
+export { AttendanceByDay, bussiness_rules, Filteritem, getattendance } from './attendance';

@@ -1,50 +1,166 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { doLogout } from '../../api/actions';
+import { AttendanceByDay, bussiness_rules, doLogout } from '../../api/actions';
+import { bannerLists, fetchPromotions, pressBanner } from '../../api/promotions';
+import type { PromotionEntry } from '../../api/records';
 import type { SignedInRoutes } from '../../app/routes';
-import { ThreeDotMenu } from '../../components/ThreeDotMenu';
-import { useAppDispatch, useAuthField } from '../../store/hooks';
+import { BannerSlider } from '../../components/BannerSlider';
+import { BusinessPicker, type PickerEntry } from '../../components/BusinessPicker';
 import { DarkStatusBar } from '../../components/DarkStatusBar';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { ResultDialog } from '../../components/ResultDialog';
+import { TodayAttendanceCards } from '../../components/TodayAttendanceCards';
+import { logDebug } from '../../platform/log';
+import { storage } from '../../platform/storage';
+import { useAppDispatch, useAuthField } from '../../store/hooks';
 import { colors } from '../../theme';
+import { HomeHeader } from './HomeHeader';
+import { FeedbackButton, MarkButtons, RulesBox } from './HomeParts';
+import { QrScanner } from './QrScanner';
+import { useMarkFlow } from './useMarkFlow';
+
+export const REFRESH_MS = 3000;
 
 export function HomeScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NativeStackNavigationProp<SignedInRoutes>>();
   const user = useAuthField('data');
+  const picture = useAuthField('profileimage');
+  const businesses = useAuthField('user_bussines');
+  const rules = useAuthField('business_rules');
+  const today = useAuthField('todayAttendance');
+
+  const [businessId, setBusinessId] = useState('');
+  // Built once: a later change of the business list does not change the picker.
+  const [entries] = useState<PickerEntry[]>(() =>
+    businesses.map((b) => ({ label: String(b.business_name), value: String(b.business_id) })),
+  );
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [error, setError] = useState('');
+  const [showMap, setShowMap] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [promotions, setPromotions] = useState<{ imageBase: string; entries: PromotionEntry[] }>({
+    imageBase: '',
+    entries: [],
+  });
+  const mark = useMarkFlow(businessId, setError);
+  const chosen = useRef(businessId);
+  useEffect(() => {
+    chosen.current = businessId;
+  }, [businessId]);
+  const chooseBusiness = (id: string) => {
+    if (id === businessId) return;
+    setError('');
+    setBusinessId(id);
+  };
+
+  useEffect(() => {
+    let live = true;
+    fetchPromotions()
+      .then((answer) => live && setPromotions(answer))
+      .catch((failure) => logDebug('no promotions:', failure));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // The business step, at first show and whenever another business is chosen (which also
+  // clears the error text).
+  useEffect(() => {
+    storage
+      .getItem(businessId)
+      .catch(() => null)
+      .then((owned) => {
+        setShowMap(owned !== null);
+        dispatch(AttendanceByDay(businessId));
+        dispatch(bussiness_rules(businessId));
+      });
+  }, [businessId, dispatch]);
+
+  const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(refreshTimer.current), []);
+  const refresh = () => {
+    setRefreshing(true);
+    refreshTimer.current = setTimeout(() => {
+      dispatch(AttendanceByDay(chosen.current));
+      setRefreshing(false);
+    }, REFRESH_MS);
+  };
+
+  const { pictures, links } = bannerLists(promotions.imageBase, promotions.entries);
+  const picker = (errorColour: string) => (
+    <BusinessPicker
+      entries={entries}
+      value={businessId}
+      onChange={chooseBusiness}
+      open={pickerOpen}
+      setOpen={setPickerOpen}
+      error={error}
+      errorColour={errorColour}
+    />
+  );
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <DarkStatusBar />
-      <View style={styles.header}>
-        <View style={styles.who}>
-          <Text style={styles.name}>{user?.user_first_name ?? ''}</Text>
-          <Text style={styles.detail}>{user?.designation ?? ''}</Text>
-        </View>
-        <ThreeDotMenu
-          items={[
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        nestedScrollEnabled
+      >
+        <HomeHeader
+          user={user}
+          picture={picture}
+          showMap={showMap}
+          onScan={() => void mark.begin(null)}
+          onMap={() => navigation.navigate('Maps')}
+          menu={[
             { label: 'Update Profile', onSelect: () => navigation.navigate('Update_profile') },
             { label: 'Logout', onSelect: () => dispatch(doLogout()) },
           ]}
         />
-      </View>
-      <View style={styles.body}>
-        <Text style={styles.title} accessibilityRole="header">
-          Home
-        </Text>
-      </View>
+        {picker('red')}
+        <MarkButtons onMark={(shift) => void mark.begin(shift)} />
+        <TodayAttendanceCards rows={today} />
+        <BannerSlider pictures={pictures} onPress={(index) => void pressBanner(index, links)} />
+        <RulesBox rules={rules} />
+      </ScrollView>
+      <FeedbackButton onPress={() => navigation.navigate('Feedback')} />
+
+      <QrScanner
+        visible={mark.selectorVisible}
+        onClose={mark.closeSelector}
+        onRead={mark.read}
+        selector={{
+          shift: mark.selectorShift,
+          onShift: mark.chooseShift,
+          picker: picker(colors.white),
+        }}
+      />
+      <QrScanner
+        visible={mark.buttonVisible}
+        onClose={mark.closeButtonScanner}
+        onRead={mark.read}
+      />
+      <LoadingOverlay visible={mark.loading} onBack={mark.leaveOverlay} />
+      <ResultDialog
+        visible={mark.alertVisible}
+        title="Attendance"
+        message={mark.message}
+        buttonColour={mark.colour}
+        onClose={mark.closeAlert}
+      />
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.dark },
-  header: { flexDirection: 'row', alignItems: 'center', padding: 16 },
-  who: { flex: 1 },
-  name: { color: colors.white, fontSize: 18, fontWeight: 'bold', textTransform: 'capitalize' },
-  detail: { color: colors.white, fontSize: 13, textTransform: 'capitalize' },
-  body: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 22, fontWeight: 'bold', color: colors.dark },
+  page: { flex: 1, backgroundColor: '#f3f3f3' },
+  content: { paddingBottom: 90 },
 });

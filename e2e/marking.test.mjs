@@ -1,0 +1,181 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { launchBrowser, openPage } from './browser.mjs';
+import { writeQrVideo } from './camera/qrVideo.mjs';
+import { BASE, DEMO_PASSWORD, makeDataDir, removeDataDir, startService } from './service.mjs';
+
+const CAFE = { latitude: 31.5204, longitude: 74.3587 };
+const GREEN = 'rgb(0, 128, 0)';
+const LIGHT_YELLOW = 'rgb(255, 238, 117)';
+const DARK_RED = 'rgb(94, 13, 20)';
+
+let dataDir;
+let videoDir;
+let service;
+
+before(async () => {
+  dataDir = makeDataDir();
+  videoDir = mkdtempSync(join(tmpdir(), 'vorlani-qr-'));
+  service = await startService(dataDir);
+});
+
+after(async () => {
+  await service?.stop();
+  removeDataDir(dataDir);
+  rmSync(videoDir, { recursive: true, force: true });
+});
+
+/** A browser whose camera shows the QR code holding `text`. */
+async function browserShowing(text) {
+  const video = join(videoDir, `${text.replace(/\W/g, '_')}.y4m`);
+  await writeQrVideo(text, video);
+  return launchBrowser([
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ]);
+}
+
+async function signedInAt(browser, email) {
+  const opened = await openPage(browser, {
+    geolocation: CAFE,
+    permissions: ['geolocation', 'camera'],
+  });
+  const { page } = opened;
+  await page.goto(BASE);
+  await page.getByPlaceholder('Your Email Adress...').fill(email);
+  await page.getByPlaceholder('Your Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await page.getByText('Bussiness Rules').waitFor();
+  await page.getByRole('button', { name: 'Select Business' }).first().click();
+  await page.getByText('Corner Cafe', { exact: true }).click();
+  await page.getByText('Check in within 10 minutes of the start of your shift.').waitFor();
+  return opened;
+}
+
+/** Presses `control`, then waits for the scanner and the result; returns both delays. */
+async function markThrough(page, control, expected) {
+  const tapped = Date.now();
+  await control.click();
+  await page.getByText('QR CODE SCANNER').first().waitFor();
+  const scannerOpen = Date.now();
+  await page.getByText(expected).waitFor({ timeout: 20_000 });
+  const alertShown = Date.now();
+  return { tapToScanner: scannerOpen - tapped, scanToAlert: alertShown - scannerOpen };
+}
+
+async function okColour(page) {
+  return page
+    .getByRole('button', { name: 'ok' })
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+async function database(path) {
+  return (await fetch(new URL(`rtdb/${path}.json`, BASE))).json();
+}
+
+describe('marking with the code of Corner Cafe', () => {
+  let browser;
+  before(async () => {
+    browser = await browserShowing('3|Corner Cafe');
+  });
+  after(() => browser?.close());
+
+  test('Check In marks the shift, shows it in the card, tracks, notifies; a second one warns', async () => {
+    const { context, page, problems } = await signedInAt(browser, 'ali@vorlani.example');
+    try {
+      const timing = await markThrough(
+        page,
+        page.getByRole('button', { name: 'Check In' }),
+        'Shift started successfully',
+      );
+      console.log(
+        `tap to scanner ${timing.tapToScanner} ms, scanner to alert ${timing.scanToAlert} ms`,
+      );
+      assert.equal(await page.getByText('Attendance', { exact: true }).count(), 1);
+      assert.equal(await okColour(page), GREEN);
+      await page.getByRole('button', { name: 'ok' }).click();
+      await page.getByRole('button', { name: 'Close scanner' }).click();
+      await page.getByText('Today Attendance').waitFor();
+      await page.getByText('Start Shift').waitFor();
+
+      // The mark's consequences: the tracker's first run and the push relay's notice.
+      const now = new Date();
+      const pad = (n) => String(n).padStart(2, '0');
+      const day = `${pad(now.getDate())}-${pad(now.getMonth() + 1)}-${now.getFullYear()}`;
+      for (let tries = 0; !(await database(`3/locationHistory/12/${day}`)); tries += 1) {
+        assert.ok(tries < 100, 'the tracker wrote no sample');
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      const current = await database('3/CurrentLocation/12');
+      assert.equal(current.key, '12');
+      assert.ok(current.time > now.getTime() - 120_000);
+      const notices = await (await fetch(new URL('notices.json', BASE))).json();
+      assert.equal(notices.at(-1).username, 'ALI KHAN');
+      assert.match(notices.at(-1).userclick, /ali khan started the shift at Corner Cafe/);
+
+      await markThrough(
+        page,
+        page.getByRole('button', { name: 'Check In' }),
+        'You have already started your shift today',
+      );
+      assert.equal(await okColour(page), LIGHT_YELLOW);
+      await page.getByRole('button', { name: 'ok' }).click();
+      assert.deepEqual(problems, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the selector scanner sends the shift that is highlighted', async () => {
+    const { context, page, problems } = await signedInAt(browser, 'hina@vorlani.example');
+    try {
+      await markThrough(
+        page,
+        page.getByRole('button', { name: 'Scan QR code' }),
+        'Shift started successfully',
+      );
+      await page.getByRole('button', { name: 'ok' }).click();
+      await page.evaluate(() => (window.cameraOpen = false));
+      await page.getByRole('button', { name: 'Scan QR code' }).click();
+      await page.getByText('QR CODE SCANNER').first().waitFor();
+      await page.getByRole('button', { name: 'Break Start' }).last().click();
+      await page.evaluate(() => (window.cameraOpen = true));
+      await page.getByText('Break started successfully').waitFor({ timeout: 20_000 });
+      assert.equal(await okColour(page), GREEN);
+      assert.deepEqual(problems, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('marking with the code of another business', () => {
+  let browser;
+  before(async () => {
+    browser = await browserShowing('5|City Bakery');
+  });
+  after(() => browser?.close());
+
+  test('a wrong code is refused in dark red and sends nothing', async () => {
+    const { context, page, problems } = await signedInAt(browser, 'noor@vorlani.example');
+    const before = (await (await fetch(new URL('notices.json', BASE))).json()).length;
+    try {
+      await markThrough(
+        page,
+        page.getByRole('button', { name: 'Check In' }),
+        'Please scan the correct qr code',
+      );
+      assert.equal(await okColour(page), DARK_RED);
+      const notices = await (await fetch(new URL('notices.json', BASE))).json();
+      assert.equal(notices.length, before);
+      assert.deepEqual(problems, []);
+    } finally {
+      await context.close();
+    }
+  });
+});

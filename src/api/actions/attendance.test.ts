@@ -1,0 +1,463 @@
+import dayjs from 'dayjs';
+
+import { foregroundServiceFake } from '../../platform/foregroundService.fake';
+import { localNotificationsFake } from '../../platform/localNotifications.fake';
+import { logFake } from '../../platform/log.fake';
+import { noticeFake } from '../../platform/notice.fake';
+import { storage, storageFake } from '../../platform/storage.fake';
+import { FgService } from '../../services/fgService';
+import { onStop, TRACKER_TASK_ID } from '../../services/locationTracker';
+import { reminder } from '../../services/notifications';
+import { makeStore } from '../../store/makeStore';
+import { fetchFake } from '../../test/fetchFake';
+import { employee } from '../../test/fixtures';
+import type { AttendanceRow } from '../records';
+import { settings } from '../settings';
+import {
+  AttendanceByDay,
+  bussiness_rules,
+  FILL_ALL_FIELDS_TOAST,
+  Filteritem,
+  getattendance,
+  MARK_CONNECTION_TOAST,
+} from './attendance';
+
+const NINTH_OF_JANUARY = new Date(2027, 0, 9, 10, 0);
+/** The relay's address names no service action. */
+const RELAY = '';
+const OWNER_TOKEN = 'owner-token-9';
+
+const earlier: AttendanceRow[] = [{ date: '2027-01-08', shifts: ['Leave'] }];
+const todayRows: AttendanceRow[] = [
+  { date: '2027-01-09', shifts: { start_shift: '10:00 AM', end_shift: '', totalBreak: '0' } },
+];
+const markRecord = {
+  attendance: {
+    att_id: '77',
+    emp_id: '12',
+    business_id: '3',
+    description: 'ali khan started the shift at Corner Cafe at 10:00 AM',
+  },
+  employee: { user_first_name: 'ali', user_last_name: 'khan' },
+  profile_img_path: employee.profile_img_path,
+  notification_token: { token_id: OWNER_TOKEN },
+  user_extra: { end_time: '18:30:00' },
+};
+const IDENTITY = {
+  userID: '12',
+  BussinessID: '3',
+  UserFName: 'ali',
+  UserLName: 'khan',
+  UserPic: employee.profile_img_path,
+};
+
+function markAnswer(overrides: Record<string, unknown> = {}) {
+  return {
+    sts: 'success',
+    msg: 'Shift started successfully',
+    att_id: '77',
+    tracking: { business_tracking: 'yes', staff_tracking: 'yes' },
+    ...overrides,
+  };
+}
+
+type Reply = ReturnType<typeof fetchFake.json>;
+
+function answerTheMark(replies: { mark?: Reply; today?: Reply; record?: Reply; relay?: Reply }) {
+  fetchFake.on('mark_attendance_geolocation', replies.mark ?? fetchFake.json(markAnswer()));
+  fetchFake.on(
+    'view_attendance',
+    replies.today ?? fetchFake.json({ sts: 'success', data: { details: todayRows } }),
+  );
+  fetchFake.on(
+    'getAttendanceRecord',
+    replies.record ?? fetchFake.json({ sts: 'success', data: markRecord }),
+  );
+  fetchFake.on(RELAY, replies.relay ?? fetchFake.json({ delivered: true }));
+}
+
+type Inputs = { businessId?: unknown; shift?: unknown; latitude?: number; longitude?: number };
+
+async function mark(inputs: Inputs = {}) {
+  const {
+    businessId = '3',
+    shift = 'Start_shift',
+    latitude = 31.5204,
+    longitude = 74.3587,
+  } = inputs;
+  const store = makeStore();
+  store.dispatch({ type: 'ATTENDENCE', payload: earlier });
+  const seen = {
+    loading: [] as boolean[],
+    colours: [] as string[],
+    messages: [] as string[],
+    alerts: [] as boolean[],
+  };
+  await store.dispatch(
+    getattendance(
+      (value) => seen.loading.push(value),
+      (value) => seen.colours.push(value),
+      latitude,
+      longitude,
+      (value) => seen.messages.push(value),
+      (value) => seen.alerts.push(value),
+      businessId as string,
+      shift as string,
+    ),
+  );
+  return { ...seen, today: store.getState().AuthReducer.todayAttendance };
+}
+
+const SUCCESS_ACTIONS = [
+  'mark_attendance_geolocation',
+  'view_attendance',
+  'getAttendanceRecord',
+  RELAY,
+];
+
+beforeEach(async () => {
+  await onStop();
+  FgService.remove_all_tasks();
+  foregroundServiceFake.reset();
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'], now: NINTH_OF_JANUARY });
+  storageFake.seed({ user: '12' });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('getattendance', () => {
+  it.each([
+    ['success', 'green', SUCCESS_ACTIONS, todayRows],
+    ['warning', '#ffee75', ['mark_attendance_geolocation'], earlier],
+    ['danger', '#5E0D14', ['mark_attendance_geolocation'], earlier],
+  ])('shows a "%s" verdict in %s', async (sts, colour, actions, today) => {
+    answerTheMark({ mark: fetchFake.json(markAnswer({ sts, msg: 'Verdict' })) });
+    expect(await mark()).toEqual({
+      loading: [true, false],
+      colours: [colour],
+      messages: ['Verdict'],
+      alerts: [true],
+      today,
+    });
+    expect(fetchFake.actions()).toEqual(actions);
+    expect(noticeFake.toasts()).toEqual([]);
+  });
+
+  it('only ends loading on any other status', async () => {
+    answerTheMark({ mark: fetchFake.json({ sts: 'info', msg: 'odd' }) });
+    expect(await mark()).toEqual({
+      loading: [true, false],
+      colours: [],
+      messages: [],
+      alerts: [],
+      today: earlier,
+    });
+    expect(fetchFake.actions()).toEqual(['mark_attendance_geolocation']);
+  });
+
+  it.each([
+    ['an empty business id', { businessId: '' }],
+    ['no business id', { businessId: null }],
+    ['an empty shift', { shift: '' }],
+    ['no shift', { shift: null }],
+    ['no latitude', { latitude: NaN }],
+    ['no longitude', { longitude: NaN }],
+  ])('sends nothing for %s', async (_name, inputs) => {
+    const seen = await mark(inputs);
+    expect(seen.loading).toEqual([true, false]);
+    expect(fetchFake.requests()).toEqual([]);
+  });
+
+  it("sends the mark, today's list, the record and the relay notice, in that order", async () => {
+    answerTheMark({});
+    await mark();
+    const service = '/dashboard/api/index.php?action=';
+    expect(fetchFake.requests().map((request) => `${request.method} ${request.url}`)).toEqual([
+      `GET ${settings.alternateUrl}${service}mark_attendance_geolocation&emp_id=12&business_id=3&lat=31.5204&lon=74.3587&shift=Start_shift`,
+      `GET ${settings.primaryUrl}${service}view_attendance&emp_id=12&dated=2027-01-09&business=3&filter=byday`,
+      `GET ${settings.primaryUrl}${service}getAttendanceRecord&att_id=77`,
+      `POST ${settings.pushRelayUrl}/notification`,
+    ]);
+    const relay = fetchFake.requests()[3];
+    expect(relay.headers.get('Content-Type')).toBe('application/json');
+    expect(relay.body).toBe(
+      JSON.stringify({
+        username: 'ALI KHAN',
+        userclick: 'ali khan started the shift at Corner Cafe at 10:00 AM',
+        image: employee.profile_img_path,
+        token: OWNER_TOKEN,
+      }),
+    );
+  });
+
+  it('counts any HTTP answer of the relay as delivered', async () => {
+    answerTheMark({ relay: fetchFake.text('relay down', 503) });
+    expect((await mark()).today).toEqual(todayRows);
+    expect(noticeFake.toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['Start_shift', ['earlier', 'ali at 2027-01-09 18:30']],
+    ['End_shift', []],
+    ['Start_break', ['earlier']],
+    ['End_break', ['earlier']],
+  ])('after a "%s" mark the reminders are %j', async (shift, reminders) => {
+    await reminder('17:00', 'earlier', 'earlier.png');
+    answerTheMark({});
+    await mark({ shift });
+    expect(
+      localNotificationsFake
+        .scheduled()
+        .map(({ request, date }) =>
+          request.title === 'earlier'
+            ? 'earlier'
+            : `${request.title} at ${dayjs(date).format('YYYY-MM-DD HH:mm')}`,
+        ),
+    ).toEqual(reminders);
+  });
+
+  it('stores who is tracked, key by key, before the tracker starts', async () => {
+    const writes: [string, string, boolean][] = [];
+    const setItem = storage.setItem;
+    jest.spyOn(storage, 'setItem').mockImplementation(async (key, value) => {
+      writes.push([key, value, FgService.is_task_running(TRACKER_TASK_ID)]);
+      await setItem(key, value);
+    });
+    answerTheMark({});
+    await mark();
+    expect(writes).toEqual(Object.entries(IDENTITY).map(([key, value]) => [key, value, false]));
+    expect(FgService.is_task_running(TRACKER_TASK_ID)).toBe(true);
+    expect(foregroundServiceFake.ops()).toContain('startService');
+  });
+
+  it('goes on with the mark when the tracker cannot start', async () => {
+    foregroundServiceFake.fail('startService');
+    answerTheMark({});
+    expect((await mark()).today).toEqual(todayRows);
+    expect(noticeFake.toasts()).toEqual([]);
+    expect(logFake.lines().map((line) => line.text)).toContain(
+      'the tracker did not start: Error: startService failed',
+    );
+  });
+
+  it.each([
+    ['staff tracking is off', { business_tracking: 'yes', staff_tracking: 'no' }],
+    ['business tracking is off', { business_tracking: 'no', staff_tracking: 'yes' }],
+    ['the answer says nothing of tracking', undefined],
+  ])('stores nothing and starts no tracker when %s', async (_name, tracking) => {
+    answerTheMark({ mark: fetchFake.json(markAnswer({ tracking })) });
+    expect((await mark()).today).toEqual(todayRows);
+    expect(storageFake.contents()).toEqual({ user: '12' });
+    expect(FgService.is_task_running(TRACKER_TASK_ID)).toBe(false);
+    expect(foregroundServiceFake.ops()).toEqual([]);
+  });
+
+  const [markAction, todayAction, recordAction] = SUCCESS_ACTIONS;
+  it.each([
+    ['the mark request fails', { mark: fetchFake.fail() }, [markAction], false, false],
+    [
+      'the success names no att_id',
+      { mark: fetchFake.json(markAnswer({ att_id: undefined })) },
+      [markAction],
+      true,
+      false,
+    ],
+    [
+      "today's list fails",
+      { today: fetchFake.text('oops', 500) },
+      [markAction, todayAction],
+      true,
+      false,
+    ],
+    [
+      "today's answer has no details list",
+      { today: fetchFake.json({ sts: 'success', data: {} }) },
+      [markAction, todayAction],
+      true,
+      false,
+    ],
+    [
+      'the record request fails',
+      { record: fetchFake.fail() },
+      [markAction, todayAction, recordAction],
+      true,
+      false,
+    ],
+    [
+      'the record answer has no data',
+      { record: fetchFake.json({ sts: 'danger', msg: 'Attendance record not found' }) },
+      [markAction, todayAction, recordAction],
+      true,
+      false,
+    ],
+    [
+      'the record has no notification token',
+      {
+        record: fetchFake.json({
+          sts: 'success',
+          data: { ...markRecord, notification_token: undefined },
+        }),
+      },
+      [markAction, todayAction, recordAction],
+      true,
+      false,
+    ],
+    ['the relay gets no answer', { relay: fetchFake.fail() }, SUCCESS_ACTIONS, true, true],
+  ])(
+    'when %s: toasts, ends loading and keeps what went before',
+    async (_name, replies, actions, verdictShown, tracked) => {
+      answerTheMark(replies);
+      const seen = await mark();
+      expect(fetchFake.actions()).toEqual(actions);
+      expect(noticeFake.toasts()).toEqual([
+        { kind: 'toast', text: MARK_CONNECTION_TOAST, length: 'short' },
+      ]);
+      expect(seen.loading[seen.loading.length - 1]).toBe(false);
+      expect(seen.alerts).toEqual(verdictShown ? [true] : []);
+      expect(seen.today).toEqual(earlier);
+      expect(localNotificationsFake.scheduled()).toEqual([]);
+      expect(storageFake.contents()).toEqual(
+        tracked ? { user: '12', ...IDENTITY } : { user: '12' },
+      );
+      expect(FgService.is_task_running(TRACKER_TASK_ID)).toBe(tracked);
+      expect(foregroundServiceFake.ops()).not.toContain('stopService');
+      expect(logFake.lines().filter((line) => line.text.includes(OWNER_TOKEN))).toEqual([]);
+    },
+  );
+});
+
+describe('AttendanceByDay', () => {
+  it('sends the day without leading zeros where marking sends them, and an empty business', async () => {
+    answerTheMark({});
+    await makeStore().dispatch(AttendanceByDay(''));
+    await mark();
+    expect(fetchFake.queries('view_attendance')).toEqual([
+      'action=view_attendance&emp_id=12&dated=2027-1-9&business=&filter=byday',
+      'action=view_attendance&emp_id=12&dated=2027-01-09&business=3&filter=byday',
+    ]);
+  });
+
+  it.each([
+    ['a success', fetchFake.json({ sts: 'success', data: { details: todayRows } }), todayRows],
+    ['a refusal with a list', fetchFake.json({ sts: 'danger', data: { details: [] } }), []],
+    ['an answer without a list', fetchFake.json({ sts: 'danger', msg: 'No' }), earlier],
+    ['a failed request', fetchFake.fail(), earlier],
+  ])("after %s today's list is %j", async (_name, reply, today) => {
+    fetchFake.on('view_attendance', reply);
+    const store = makeStore();
+    store.dispatch({ type: 'ATTENDANCE_DAY', payload: earlier });
+    await store.dispatch(AttendanceByDay('3'));
+    expect(store.getState().AuthReducer.todayAttendance).toEqual(today);
+  });
+});
+
+describe('Filteritem', () => {
+  async function filter(businessId: string, dateText: string, kind: string) {
+    const store = makeStore();
+    store.dispatch({ type: 'FILTERITEMS', payload: earlier });
+    const results: boolean[] = [];
+    const loading: boolean[] = [];
+    await store.dispatch(
+      Filteritem(
+        (value) => results.push(value),
+        (value) => loading.push(value),
+        businessId,
+        dateText,
+        kind,
+      ),
+    );
+    return { results, loading, list: store.getState().AuthReducer.filter_data };
+  }
+
+  it.each([
+    ['business', ['', '2027-01-05', 'week']],
+    ['date', ['3', '', 'week']],
+    ['kind', ['3', '2027-01-05', '']],
+  ])('asks for every field when the %s is empty and empties the list', async (_name, args) => {
+    const [businessId, dateText, kind] = args;
+    expect(await filter(businessId, dateText, kind)).toEqual({
+      results: [],
+      loading: [true, false],
+      list: [],
+    });
+    expect(noticeFake.toasts()).toEqual([
+      { kind: 'toast', text: FILL_ALL_FIELDS_TOAST, length: 'long' },
+    ]);
+    expect(fetchFake.requests()).toEqual([]);
+  });
+
+  it('sends the date as given with the kind of period', async () => {
+    fetchFake.on('view_attendance', fetchFake.json({ sts: 'success', data: { details: [] } }));
+    await filter('3', '2027-1-5', 'month');
+    expect(fetchFake.queries('view_attendance')).toEqual([
+      'action=view_attendance&emp_id=12&dated=2027-1-5&business=3&filter=bymonth',
+    ]);
+  });
+
+  it.each([
+    ['a success', { sts: 'success', data: { details: todayRows } }, [true], todayRows],
+    ['a success without a list', { sts: 'success' }, [true], []],
+    ['a refusal', { sts: 'danger', data: { details: todayRows } }, [], []],
+  ])('after %s shows the right list', async (_name, answer, results, list) => {
+    fetchFake.on('view_attendance', fetchFake.json(answer));
+    expect(await filter('3', '2027-01-05', 'week')).toEqual({
+      results,
+      loading: [true, false],
+      list,
+    });
+  });
+
+  it('keeps the old list after a failed request and ends loading', async () => {
+    fetchFake.on('view_attendance', fetchFake.fail());
+    expect(await filter('3', '2027-01-05', 'day')).toEqual({
+      results: [],
+      loading: [true, false],
+      list: earlier,
+    });
+    expect(noticeFake.toasts()).toEqual([]);
+  });
+});
+
+describe('bussiness_rules', () => {
+  async function rulesAfter(businessId: string) {
+    const store = makeStore();
+    store.dispatch({ type: 'BUSINESSRULE', payload: ['earlier rule'] });
+    await store.dispatch(bussiness_rules(businessId));
+    return store.getState().AuthReducer.business_rules;
+  }
+
+  it.each([
+    [
+      'a success',
+      { sts: 'success', business_rules: ['Be on time', 'Wear the badge'] },
+      ['Be on time', 'Wear the badge'],
+    ],
+    ['a success without a list', { sts: 'success', business_rules: 'none' }, []],
+    [
+      'a refusal',
+      { sts: 'danger', msg: 'No rules found', business_rules: 'No rules set' },
+      ['No rules set'],
+    ],
+    [
+      'a refusal with only a message',
+      { sts: 'danger', msg: 'Business not found' },
+      ['Business not found'],
+    ],
+    ['a refusal with nothing to say', { sts: 'danger' }, []],
+    ['another status', { sts: 'info', business_rules: ['x'] }, []],
+  ])('after %s the rules are %j', async (_name, answer, rules) => {
+    fetchFake.on('view_business_rules', fetchFake.json(answer));
+    expect(await rulesAfter('3')).toEqual(rules);
+    expect(fetchFake.queries('view_business_rules')).toEqual([
+      'action=view_business_rules&business_id=3',
+    ]);
+  });
+
+  it.each([
+    ['an empty business id', '', []],
+    ['a failed request', '3', ['view_business_rules']],
+  ])('keeps the old rules after %s', async (_name, businessId, actions) => {
+    fetchFake.on('view_business_rules', fetchFake.fail());
+    expect(await rulesAfter(businessId)).toEqual(['earlier rule']);
+    expect(fetchFake.actions()).toEqual(actions);
+  });
+});

@@ -1,0 +1,277 @@
+import dayjs from 'dayjs';
+
+import { logDebug } from '../../platform/log';
+import { notice } from '../../platform/notice';
+import { storage } from '../../platform/storage';
+import { onStart } from '../../services/locationTracker';
+import { reminder, RemoveReminder } from '../../services/notifications';
+import { ATTENDANCE_DAY, ATTENDENCE, BUSINESSRULE, FILTERITEMS } from '../../store/actionTypes';
+import type { AppThunk } from '../../store/makeStore';
+import { callService, postJson } from '../client';
+import type { AttendanceRow, BusinessRule, Envelope } from '../records';
+import { settings } from '../settings';
+import {
+  asText,
+  isRecord,
+  storedUserId,
+  withLoading,
+  type AlertCallback,
+  type LoadingCallback,
+  type MessageCallback,
+} from './common';
+
+export const MARK_CONNECTION_TOAST = 'Connection error please try again later ';
+export const FILL_ALL_FIELDS_TOAST = 'All Fields must be filled';
+
+export const SUCCESS_COLOUR = 'green';
+export const WARNING_COLOUR = '#ffee75';
+export const DANGER_COLOUR = '#5E0D14';
+
+/** The colour of the verdict dialog for each status the service gives a mark. */
+const VERDICT_COLOURS = new Map([
+  ['success', SUCCESS_COLOUR],
+  ['warning', WARNING_COLOUR],
+  ['danger', DANGER_COLOUR],
+]);
+
+export type ColourCallback = (colour: string) => void;
+export type ResultCallback = (found: boolean) => void;
+
+class MalformedAnswer extends Error {}
+
+/** Screens hand over what their fields hold: an unset field may be '', null or NaN. */
+function isBlank(value: unknown): boolean {
+  return (
+    value === undefined ||
+    value === null ||
+    value === '' ||
+    (typeof value === 'number' && Number.isNaN(value))
+  );
+}
+
+function detailsOf(answer: Envelope): AttendanceRow[] | null {
+  const { data } = answer;
+  return isRecord(data) && Array.isArray(data.details) ? (data.details as AttendanceRow[]) : null;
+}
+
+function field(record: Record<string, unknown>, name: string): Record<string, unknown> {
+  const value = record[name];
+  if (!isRecord(value)) throw new MalformedAnswer(`the record has no ${name}`);
+  return value;
+}
+
+type MarkRecord = {
+  attendance: Record<string, unknown>;
+  employee: Record<string, unknown>;
+  picture: string;
+  notificationToken: Record<string, unknown>;
+  userExtra: Record<string, unknown>;
+};
+
+// The whole record is checked at once, so a malformed one stops the mark before anything is
+// stored or announced on its strength.
+function markRecordOf(answer: Envelope): MarkRecord {
+  const { data } = answer;
+  if (!isRecord(data)) throw new MalformedAnswer('getAttendanceRecord answer has no data');
+  return {
+    attendance: field(data, 'attendance'),
+    employee: field(data, 'employee'),
+    picture: asText(data.profile_img_path),
+    notificationToken: field(data, 'notification_token'),
+    userExtra: field(data, 'user_extra'),
+  };
+}
+
+function isTracked(answer: Envelope): boolean {
+  const { tracking } = answer;
+  return (
+    isRecord(tracking) && tracking.business_tracking === 'yes' && tracking.staff_tracking === 'yes'
+  );
+}
+
+async function storeTrackedIdentity(record: MarkRecord): Promise<void> {
+  const { attendance, employee, picture } = record;
+  await storage.setItem('userID', asText(attendance.emp_id));
+  await storage.setItem('BussinessID', asText(attendance.business_id));
+  await storage.setItem('UserFName', asText(employee.user_first_name));
+  await storage.setItem('UserLName', asText(employee.user_last_name));
+  await storage.setItem('UserPic', picture);
+}
+
+// The mark is already recorded by the service; a tracker that fails to start must not turn
+// it into an error for the person.
+function startTracker(): void {
+  Promise.resolve()
+    .then(onStart)
+    .catch((error: unknown) => logDebug('the tracker did not start:', error));
+}
+
+function relayNotice(record: MarkRecord) {
+  const { attendance, employee, picture, notificationToken } = record;
+  return {
+    username: `${asText(employee.user_first_name).toUpperCase()} ${asText(employee.user_last_name).toUpperCase()}`,
+    userclick: asText(attendance.description),
+    image: picture,
+    token: asText(notificationToken.token_id),
+  };
+}
+
+async function followUpMark(
+  answer: Envelope,
+  userId: string,
+  businessId: string,
+  shift: string,
+): Promise<AttendanceRow[]> {
+  if (isBlank(answer.att_id)) throw new MalformedAnswer('the mark answer has no att_id');
+  const today = await callService('view_attendance', {
+    emp_id: userId,
+    dated: dayjs().format('YYYY-MM-DD'),
+    business: businessId,
+    filter: 'byday',
+  });
+  const todayList = detailsOf(today);
+  if (!todayList) throw new MalformedAnswer('view_attendance answer has no details');
+  const record = markRecordOf(
+    await callService('getAttendanceRecord', { att_id: asText(answer.att_id) }),
+  );
+  if (isTracked(answer)) {
+    await storeTrackedIdentity(record);
+    startTracker();
+  }
+  await postJson('notification', `${settings.pushRelayUrl}/notification`, relayNotice(record));
+  if (shift === 'Start_shift') {
+    await reminder(
+      asText(record.userExtra.end_time),
+      asText(record.employee.user_first_name),
+      record.picture,
+    );
+  } else if (shift === 'End_shift') {
+    await RemoveReminder();
+  }
+  return todayList;
+}
+
+export const getattendance =
+  (
+    setLoading: LoadingCallback,
+    setColour: ColourCallback,
+    latitude: number,
+    longitude: number,
+    setMessage: MessageCallback,
+    setAlert: AlertCallback,
+    businessId: string,
+    shift: string,
+  ): AppThunk =>
+  async (dispatch) => {
+    setLoading(true);
+    if ([businessId, shift, latitude, longitude].some(isBlank)) {
+      setLoading(false);
+      return;
+    }
+    try {
+      const userId = asText(await storedUserId());
+      const answer = await callService(
+        'mark_attendance_geolocation',
+        {
+          emp_id: userId,
+          business_id: businessId,
+          lat: String(latitude),
+          lon: String(longitude),
+          shift,
+        },
+        'alternate',
+      );
+      const colour = VERDICT_COLOURS.get(asText(answer.sts));
+      setLoading(false);
+      if (colour === undefined) return;
+      setColour(colour);
+      setMessage(asText(answer.msg));
+      setAlert(true);
+      if (answer.sts !== 'success') return;
+      const todayList = await followUpMark(answer, userId, businessId, shift);
+      dispatch({ type: ATTENDENCE, payload: todayList });
+    } catch (error) {
+      logDebug('marking failed:', error instanceof Error ? error.message : error);
+      notice.showToast(MARK_CONNECTION_TOAST);
+      setLoading(false);
+    }
+  };
+
+export const Filteritem =
+  (
+    setResult: ResultCallback,
+    setLoading: LoadingCallback,
+    businessId: string,
+    dateText: string,
+    kind: string,
+  ): AppThunk =>
+  (dispatch) =>
+    withLoading(setLoading, async () => {
+      let list: AttendanceRow[] = [];
+      if ([businessId, dateText, kind].some(isBlank)) {
+        notice.showToast(FILL_ALL_FIELDS_TOAST, 'long');
+        dispatch({ type: FILTERITEMS, payload: list });
+        return;
+      }
+      const userId = asText(await storedUserId());
+      let answer: Envelope;
+      try {
+        answer = await callService('view_attendance', {
+          emp_id: userId,
+          dated: dateText,
+          business: businessId,
+          filter: `by${kind}`,
+        });
+      } catch (error) {
+        logDebug('filter failed:', error instanceof Error ? error.message : error);
+        return;
+      }
+      if (answer.sts === 'success') {
+        list = detailsOf(answer) ?? [];
+        setResult(true);
+      }
+      dispatch({ type: FILTERITEMS, payload: list });
+    });
+
+export const AttendanceByDay =
+  (businessId: string): AppThunk =>
+  async (dispatch) => {
+    try {
+      const userId = asText(await storedUserId());
+      const now = new Date();
+      const answer = await callService('view_attendance', {
+        emp_id: userId,
+        dated: `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`,
+        business: asText(businessId),
+        filter: 'byday',
+      });
+      // The service sends an empty list with its refusals; that clears the day as well.
+      const list = detailsOf(answer);
+      if (list) dispatch({ type: ATTENDANCE_DAY, payload: list });
+    } catch (error) {
+      logDebug("today's attendance not loaded:", error instanceof Error ? error.message : error);
+    }
+  };
+
+function rulesOf(answer: Envelope): BusinessRule[] {
+  const rules = answer.business_rules;
+  if (answer.sts === 'success') return Array.isArray(rules) ? (rules as BusinessRule[]) : [];
+  if (answer.sts !== 'danger') return [];
+  // A refusal carries its reason in place of the rules; it is shown as the one rule.
+  const reason = rules ?? answer.msg;
+  return reason === undefined || reason === null ? [] : [asText(reason)];
+}
+
+export const bussiness_rules =
+  (businessId: string): AppThunk =>
+  async (dispatch) => {
+    if (isBlank(businessId)) return;
+    let answer: Envelope;
+    try {
+      answer = await callService('view_business_rules', { business_id: businessId });
+    } catch (error) {
+      logDebug('business rules not loaded:', error instanceof Error ? error.message : error);
+      return;
+    }
+    dispatch({ type: BUSINESSRULE, payload: rulesOf(answer) });
+  };

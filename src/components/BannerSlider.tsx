@@ -1,0 +1,145 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { colors } from '../theme';
+
+type Props = { pictures: string[]; onPress: (index: number) => void };
+
+export const AUTOPLAY_MS = 3000;
+const HEIGHT = 200;
+const PICTURE_WIDTH = 400;
+const INSET = 10;
+
+// The web has no image-button role; a plain button reads the same to its screen readers.
+const PICTURE_ROLE = Platform.OS === 'web' ? 'button' : 'imagebutton';
+
+type StripProps = Props & { pageWidth: number };
+
+function Strip({ pictures, onPress, pageWidth }: StripProps) {
+  const list = useRef<FlatList<string>>(null);
+  const [current, setCurrent] = useState(0);
+  // Where autoplay is heading: scroll reports on the way there must not pull the dot back.
+  const heading = useRef<number | null>(null);
+  const count = pictures.length;
+
+  useEffect(() => {
+    if (count < 2 || pageWidth <= 0) return undefined;
+    const timer = setTimeout(() => {
+      const next = (current + 1) % count;
+      heading.current = next;
+      list.current?.scrollToOffset({ offset: next * pageWidth, animated: true });
+      setCurrent(next);
+    }, AUTOPLAY_MS);
+    return () => clearTimeout(timer);
+  }, [current, count, pageWidth]);
+
+  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (pageWidth <= 0) return;
+    const index = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+    if (heading.current !== null) {
+      if (index !== heading.current) return;
+      heading.current = null;
+    }
+    if (index >= 0 && index < count) setCurrent(index);
+  };
+
+  return (
+    <>
+      <FlatList
+        ref={list}
+        accessibilityLabel="Promotions"
+        data={pictures}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={(picture, index) => `${index}:${picture}`}
+        getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
+        onScroll={settle}
+        onMomentumScrollEnd={settle}
+        onScrollBeginDrag={() => {
+          heading.current = null;
+        }}
+        scrollEventThrottle={100}
+        renderItem={({ item, index }) => (
+          <Pressable
+            accessibilityRole={PICTURE_ROLE}
+            accessibilityLabel={`Banner ${index + 1}`}
+            onPress={() => onPress(index)}
+            style={[styles.page, { width: pageWidth }]}
+          >
+            <Image source={{ uri: item }} resizeMode="stretch" style={styles.picture} />
+          </Pressable>
+        )}
+      />
+      <View accessible accessibilityLabel={`Banner ${current + 1} of ${count}`} style={styles.dots}>
+        {pictures.map((picture, index) => (
+          <View
+            key={`${index}:${picture}`}
+            style={[styles.dot, index === current && styles.dotCurrent]}
+          />
+        ))}
+      </View>
+    </>
+  );
+}
+
+/**
+ * The promotions strip: one picture at a time, turning to the next by itself. The screen
+ * passes the picture addresses and hears which one was pressed.
+ */
+export function BannerSlider({ pictures, onPress }: Props) {
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState(0);
+  // Until the box has been laid out (or while it has no width) it is taken to span the window.
+  const pageWidth = measured > 0 ? measured : window.width - 2 * INSET;
+  const onLayout = (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width);
+
+  return (
+    <View style={styles.box} onLayout={onLayout}>
+      {pictures.length > 0 && (
+        // A list of another length, or a box of another width, starts over at the first
+        // picture, so the dot and the page on show never disagree.
+        <Strip
+          key={`${pictures.length}:${pageWidth}`}
+          pictures={pictures}
+          onPress={onPress}
+          pageWidth={pageWidth}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: HEIGHT,
+    marginHorizontal: INSET,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: colors.iconGray,
+  },
+  page: { height: HEIGHT, overflow: 'hidden' },
+  picture: { width: PICTURE_WIDTH, height: HEIGHT },
+  dots: {
+    position: 'absolute',
+    bottom: 8,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3, backgroundColor: colors.gray },
+  dotCurrent: { backgroundColor: colors.white },
+});

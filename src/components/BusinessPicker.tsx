@@ -1,0 +1,57 @@
+import { StyleSheet, Text, View } from 'react-native';
+import DropDownPicker from 'react-native-dropdown-picker';
+
+export type PickerEntry = { label: string; value: string };
+
+type Props = {
+  entries: PickerEntry[];
+  value: string;
+  onChange: (value: string) => void;
+  open: boolean;
+  setOpen: (open: boolean) => void;
+  error?: string;
+  errorColour?: string;
+  zIndex?: number;
+};
+
+/** The "Select Business" dropdown; its list lies over the content below it. */
+export function BusinessPicker({
+  entries,
+  value,
+  onChange,
+  open,
+  setOpen,
+  error = '',
+  errorColour = 'red',
+  zIndex = 1000,
+}: Props) {
+  return (
+    <View style={[styles.wrap, { zIndex }]}>
+      <DropDownPicker
+        open={open}
+        setOpen={(next) => setOpen(typeof next === 'function' ? next(open) : next)}
+        value={value === '' ? null : value}
+        setValue={(next) => {
+          const picked = typeof next === 'function' ? next(value) : next;
+          if (picked !== null && picked !== undefined) onChange(String(picked));
+        }}
+        items={entries}
+        placeholder="Select Business"
+        listMode="SCROLLVIEW"
+        dropDownDirection="BOTTOM"
+        zIndex={zIndex}
+        style={styles.picker}
+        dropDownContainerStyle={styles.list}
+        props={{ accessibilityRole: 'button', accessibilityLabel: 'Select Business' }}
+      />
+      {error !== '' && <Text style={[styles.error, { color: errorColour }]}>{error}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginHorizontal: 14, marginTop: 12 },
+  picker: { borderColor: '#ccc', minHeight: 48 },
+  list: { borderColor: '#ccc' },
+  error: { marginTop: 4, fontSize: 14 },
+});

@@ -1,0 +1,80 @@
+import { render, screen } from '@testing-library/react-native';
+
+import type { AttendanceRow } from '../api/records';
+import { TodayAttendanceCards } from './TodayAttendanceCards';
+
+const HEADINGS = [
+  'Start Shift',
+  'End Shift',
+  'Start Break',
+  'End Break',
+  'Total Hours',
+  'Total Break',
+];
+
+const workingDay: AttendanceRow = {
+  date: '2026-12-14',
+  shifts: {
+    start_shift: '09:00 AM',
+    end_shift: '05:30 PM',
+    start_break: '01:00 PM',
+    end_break: '01:30 PM',
+    totalHours: '8:00',
+    totalBreak: '0:30',
+  },
+};
+
+describe('TodayAttendanceCards', () => {
+  it('draws nothing for no rows', () => {
+    render(<TodayAttendanceCards rows={[]} />);
+    expect(screen.queryByText('Today Attendance')).toBeNull();
+  });
+
+  it('draws one card per row, each headed without its date', () => {
+    render(<TodayAttendanceCards rows={[workingDay, { date: '2026-12-14', shifts: ['Leave'] }]} />);
+    expect(screen.getAllByText('Today Attendance')).toHaveLength(2);
+    expect(screen.queryByText(/2026/)).toBeNull();
+  });
+
+  it.each([
+    ['a text', ['Sick leave']],
+    ['a number', [0]],
+  ])('shows a day off given as %s alone as "Time Off"', (_kind, shifts) => {
+    render(<TodayAttendanceCards rows={[{ date: '2026-12-14', shifts } as AttendanceRow]} />);
+    expect(screen.getByText('Time Off')).toBeOnTheScreen();
+    expect(screen.queryByText('Sick leave')).toBeNull();
+    HEADINGS.forEach((heading) => expect(screen.queryByText(heading)).toBeNull());
+  });
+
+  it('shows each recorded time under its heading, exactly as sent', () => {
+    render(<TodayAttendanceCards rows={[workingDay]} />);
+    expect(screen.getByLabelText('Start Shift, 09:00 AM')).toHaveTextContent('Start Shift09:00 AM');
+    expect(screen.getByLabelText('End Shift, 05:30 PM')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Start Break, 01:00 PM')).toBeOnTheScreen();
+    expect(screen.getByLabelText('End Break, 01:30 PM')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total Hours, 8:00')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total Break, 0:30')).toBeOnTheScreen();
+    expect(screen.queryByText('Time Off')).toBeNull();
+  });
+
+  it('leaves the place of a time the record lacks empty', () => {
+    const { end_break: _left, ...rest } = workingDay.shifts as Record<string, string>;
+    render(<TodayAttendanceCards rows={[{ date: '2026-12-14', shifts: rest }]} />);
+    expect(screen.getByLabelText('End Break')).toHaveTextContent('End Break');
+    expect(screen.getByLabelText('Start Break, 01:00 PM')).toBeOnTheScreen();
+    expect(screen.queryByText(/undefined/)).toBeNull();
+  });
+
+  it.each([
+    ['a list of two', ['a', 'b']],
+    ['a one-element list holding no text', [{}]],
+    ['no shifts at all', undefined],
+    ['null', null],
+  ])('draws %s as a working day with every place empty', (_kind, shifts) => {
+    render(<TodayAttendanceCards rows={[{ date: '2026-12-14', shifts } as AttendanceRow]} />);
+    HEADINGS.forEach((heading) =>
+      expect(screen.getByLabelText(heading)).toHaveTextContent(heading),
+    );
+    expect(screen.queryByText('Time Off')).toBeNull();
+  });
+});

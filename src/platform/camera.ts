@@ -1,0 +1,1 @@
+export { QrCamera, useCameraAccess } from './qrCamera';

@@ -1,0 +1,131 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { cameraFake } from '../../platform/camera.fake';
+import { locationFake } from '../../platform/location.fake';
+import { noticeFake } from '../../platform/notice.fake';
+import { storageFake } from '../../platform/storage.fake';
+import { fetchFake } from '../../test/fetchFake';
+import { businesses, employee } from '../../test/fixtures';
+import { renderApp } from '../../test/renderApp';
+
+const details = (rows: unknown[]) => fetchFake.json({ sts: 'success', data: { details: rows } });
+
+async function openHome(stored: Record<string, string> = {}) {
+  storageFake.seed({ user: '12', ...stored });
+  fetchFake.on(
+    'getuser',
+    fetchFake.json({ sts: 'success', user_data: employee, user_business: businesses }),
+  );
+  fetchFake.on('promotion', fetchFake.json({ image_path: '', promotion_data: [] }));
+  fetchFake.on('view_attendance', details([]));
+  fetchFake.on(
+    'view_business_rules',
+    fetchFake.json({ sts: 'success', business_rules: ['be on time'] }),
+  );
+  renderApp();
+  await screen.findByText('Bussiness Rules');
+}
+
+async function choose(name: string) {
+  fireEvent.press(screen.getAllByRole('button', { name: 'Select Business' })[0]);
+  // With a business chosen, its name stands in the picker as well as in the list.
+  fireEvent.press((await screen.findAllByText(name)).at(-1)!);
+}
+
+describe('Home screen', () => {
+  it('asks for today with no business and no rules at first show', async () => {
+    await openHome();
+    await waitFor(() => expect(fetchFake.queries('view_attendance')).toHaveLength(1));
+    expect(fetchFake.queries('view_attendance')[0]).toMatch(/&business=&filter=byday$/);
+    expect(fetchFake.queries('view_business_rules')).toEqual([]);
+    expect(screen.getByText('ID# 12')).toBeOnTheScreen();
+  });
+
+  it('shows the map picture only for a business the user created, and skips a repeated choice', async () => {
+    await openHome({ '3': 'yes' });
+    await choose('Corner Cafe');
+    expect(await screen.findByRole('button', { name: 'Employee map' })).toBeOnTheScreen();
+    expect(await screen.findByText('be on time')).toBeOnTheScreen();
+    await choose('City Bakery');
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Employee map' })).toBeNull());
+    const asked = fetchFake.queries('view_attendance').length;
+    await choose('City Bakery');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(fetchFake.queries('view_attendance')).toHaveLength(asked);
+  });
+
+  it('asks to choose a business before a mark', async () => {
+    await openHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Check In' }));
+    expect(await screen.findByText('Plz select bussiness first')).toBeOnTheScreen();
+    expect(locationFake.fixRequests()).toEqual([]);
+  });
+
+  it('asks for the position permission and opens no scanner until pressed again', async () => {
+    await openHome();
+    await choose('Corner Cafe');
+    locationFake.setPositionAllowed(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Check In' }));
+    await waitFor(() => expect(locationFake.positionRequests()).toHaveLength(1));
+    expect(screen.queryByText('QR CODE SCANNER')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Check In' }));
+    expect(await screen.findByText('QR CODE SCANNER')).toBeOnTheScreen();
+    expect(locationFake.fixRequests()).toEqual([100]);
+  });
+
+  it('opens the location settings when there is no position', async () => {
+    await openHome();
+    await choose('Corner Cafe');
+    locationFake.setFix(null);
+    fireEvent.press(screen.getByRole('button', { name: 'Check In' }));
+    await waitFor(() => expect(locationFake.settingsOpened()).toBe(1));
+    expect(screen.queryByText('QR CODE SCANNER')).toBeNull();
+  });
+
+  it('refuses the code of another business and sends nothing', async () => {
+    await openHome();
+    await choose('Corner Cafe');
+    fireEvent.press(screen.getByRole('button', { name: 'Check In' }));
+    await screen.findByText('QR CODE SCANNER');
+    act(() => cameraFake.scan('5|City Bakery'));
+    expect(await screen.findByText('Please scan the correct qr code')).toBeOnTheScreen();
+    expect(fetchFake.actions()).not.toContain('mark_attendance_geolocation');
+  });
+
+  it('sends the highlighted shift from the selector scanner, reading one code per opening', async () => {
+    fetchFake.on(
+      'mark_attendance_geolocation',
+      fetchFake.json({ sts: 'warning', msg: 'Please start your shift first' }),
+    );
+    await openHome();
+    await choose('Corner Cafe');
+    fireEvent.press(screen.getByRole('button', { name: 'Scan QR code' }));
+    await screen.findByText('QR CODE SCANNER');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Check out' }).at(-1)!);
+    act(() => cameraFake.scan('3|Corner Cafe'));
+    act(() => cameraFake.scan('3|Corner Cafe'));
+    expect(await screen.findByText('Please start your shift first')).toBeOnTheScreen();
+    const marks = fetchFake.queries('mark_attendance_geolocation');
+    expect(marks).toEqual([
+      'action=mark_attendance_geolocation&emp_id=12&business_id=3&lat=31.5204&lon=74.3587&shift=End_shift',
+    ]);
+  });
+
+  it('hides the sending overlay on back with a note, and still shows the verdict after', async () => {
+    let answer: (reply: ReturnType<typeof fetchFake.json>) => void = () => {};
+    fetchFake.on('mark_attendance_geolocation', () => new Promise((resolve) => (answer = resolve)));
+    await openHome();
+    await choose('Corner Cafe');
+    fireEvent.press(screen.getByRole('button', { name: 'Check In' }));
+    await screen.findByText('QR CODE SCANNER');
+    act(() => cameraFake.scan('3'));
+    const overlay = await screen.findByLabelText('Sending');
+    act(() => fireEvent(overlay.parent!.parent!, 'requestClose'));
+    expect(noticeFake.alerts()).toEqual([
+      { kind: 'alert', title: 'Modal has been closed.', message: '', buttons: [{ text: 'OK' }] },
+    ]);
+    expect(screen.queryByLabelText('Sending')).toBeNull();
+    answer(fetchFake.json({ sts: 'danger', msg: 'You are not at Corner Cafe' }));
+    expect(await screen.findByText('You are not at Corner Cafe')).toBeOnTheScreen();
+  });
+});

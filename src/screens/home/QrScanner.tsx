@@ -1,0 +1,143 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { QrCamera, useCameraAccess } from '../../platform/camera';
+import { colors } from '../../theme';
+import { SHIFTS, type Shift } from './shifts';
+
+type Selector = { shift: Shift; onShift: (shift: Shift) => void; picker: ReactNode };
+
+type Props = {
+  visible: boolean;
+  onClose: () => void;
+  onRead: (text: string) => void;
+  /** The selector scanner's extras: the business picker and the round shift buttons. */
+  selector?: Selector;
+};
+
+const BAND = 'rgba(0,0,0,0.5)';
+
+/** A full-screen QR scanner that reads one code per opening. */
+export function QrScanner({ visible, onClose, onRead, selector }: Props) {
+  const { width } = useWindowDimensions();
+  const camera = useCameraAccess();
+  const read = useRef(false);
+  // The camera may keep the first handler it was given; reads must reach the current one,
+  // which knows the shift chosen since the scanner opened.
+  const latest = useRef(onRead);
+  useEffect(() => {
+    latest.current = onRead;
+  });
+  const [onCode] = useState(() => (text: string) => {
+    if (read.current) return;
+    read.current = true;
+    latest.current(text);
+  });
+
+  useEffect(() => {
+    if (!visible) return;
+    read.current = false;
+    if (camera.granted !== true) void camera.request();
+    // Only a new opening asks again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible]);
+
+  const square = width * 0.65;
+  return (
+    <Modal visible={visible} animationType="fade" onRequestClose={onClose}>
+      <View style={styles.screen}>
+        {camera.granted ? (
+          <QrCamera style={StyleSheet.absoluteFill} onRead={onCode} />
+        ) : (
+          <Text style={styles.permission}>Need Camera Permission </Text>
+        )}
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <View style={[styles.band, styles.top]}>
+            <Text style={styles.title}>QR CODE SCANNER</Text>
+            {selector?.picker}
+          </View>
+          <View style={styles.middle} pointerEvents="none">
+            <View style={styles.side} />
+            <View
+              style={{
+                width: square,
+                height: square,
+                borderWidth: width * 0.005,
+                borderColor: colors.white,
+              }}
+            />
+            <View style={styles.side} />
+          </View>
+          <View style={[styles.band, styles.bottom]}>
+            {selector && <ShiftButtons shift={selector.shift} onShift={selector.onShift} />}
+          </View>
+        </View>
+        <Pressable
+          style={styles.close}
+          accessibilityRole="button"
+          accessibilityLabel="Close scanner"
+          onPress={onClose}
+          hitSlop={12}
+        >
+          <Ionicons name="close" size={32} color={colors.white} />
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+function ShiftButtons({ shift, onShift }: { shift: Shift; onShift: (shift: Shift) => void }) {
+  return (
+    <View style={styles.shifts}>
+      {SHIFTS.map((item) => {
+        const current = item.name === shift;
+        return (
+          <Pressable
+            key={item.name}
+            accessibilityRole="button"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected: current }}
+            onPress={() => onShift(item.name)}
+            style={[
+              styles.round,
+              { backgroundColor: current ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.7)' },
+            ]}
+          >
+            <MaterialCommunityIcons
+              name={item.icon}
+              size={26}
+              color={current ? 'rgba(0,0,0,0.9)' : 'rgba(255,255,255,0.5)'}
+            />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'black' },
+  permission: { color: colors.white, textAlign: 'center', marginTop: '60%', fontSize: 16 },
+  band: { backgroundColor: BAND, alignItems: 'stretch' },
+  top: { flex: 1, paddingTop: 48, justifyContent: 'flex-start' },
+  bottom: { flex: 1, justifyContent: 'flex-end', paddingBottom: 40 },
+  title: {
+    color: colors.white,
+    fontSize: 24,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  middle: { flexDirection: 'row' },
+  side: { flex: 1, backgroundColor: BAND },
+  close: { position: 'absolute', top: 14, right: 14 },
+  shifts: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  round: {
+    width: 58,
+    height: 58,
+    borderRadius: 29,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,19 @@
+import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+
+export type Shift = 'Start_shift' | 'End_shift' | 'Start_break' | 'End_break';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The four marks, in the order the buttons show them. */
+export const SHIFTS: { name: Shift; label: string; icon: IconName }[] = [
+  { name: 'Start_shift', label: 'Check In', icon: 'login-variant' },
+  { name: 'End_shift', label: 'Check out', icon: 'logout-variant' },
+  { name: 'Start_break', label: 'Break Start', icon: 'bell-outline' },
+  { name: 'End_break', label: 'Break End', icon: 'bell-off-outline' },
+];
+
+/** Whether a scanned code is for the business: its first field, split at "|" and ",". */
+export function codeIsFor(text: string, businessId: string): boolean {
+  return text.split(/[|,]/)[0] === businessId;
+}
