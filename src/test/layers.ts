@@ -18,6 +18,7 @@ export const FAKED_LAYERS = [
   'foregroundService',
   'urlOpener',
   'camera',
+  'datePicker',
 ] as const;
 
 /** Whether src/platform/<layer>.fake.ts(x) exists yet. */
