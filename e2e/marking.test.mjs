@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { launchBrowser, openPage } from './browser.mjs';
 import { writeQrVideo } from './camera/qrVideo.mjs';
-import { BASE, DEMO_PASSWORD, makeDataDir, removeDataDir, startService } from './service.mjs';
+import { BASE, makeDataDir, removeDataDir, signIn, startService } from './service.mjs';
 
 const CAFE = { latitude: 31.5204, longitude: 74.3587 };
 const GREEN = 'rgb(0, 128, 0)';
@@ -47,9 +47,7 @@ async function signedInAt(browser, email) {
   });
   const { page } = opened;
   await page.goto(BASE);
-  await page.getByPlaceholder('Your Email Adress...').fill(email);
-  await page.getByPlaceholder('Your Password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Log In' }).click();
+  await signIn(page, email);
   await page.getByText('Bussiness Rules').waitFor();
   await page.getByRole('button', { name: 'Select Business' }).first().click();
   await page.getByText('Corner Cafe', { exact: true }).click();

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { after, before } from 'node:test';
 
 const ROOT = resolve(import.meta.dirname, '..');
 export const PORT = 8080;
@@ -57,4 +58,30 @@ export async function startService(dataDir) {
 
 export function removeDataDir(dataDir) {
   rmSync(dataDir, { recursive: true, force: true });
+}
+
+/**
+ * For a test file: a fresh service and a browser before its tests, both stopped after. The
+ * returned record's `service` may be replaced by a test that restarts it.
+ */
+export function serviceAndBrowser(launch) {
+  const suite = {};
+  before(async () => {
+    suite.dataDir = makeDataDir();
+    suite.service = await startService(suite.dataDir);
+    suite.browser = await launch();
+  });
+  after(async () => {
+    await suite.browser?.close();
+    await suite.service?.stop();
+    removeDataDir(suite.dataDir);
+  });
+  return suite;
+}
+
+/** Signs in on the Login screen the page shows. */
+export async function signIn(page, email, password = DEMO_PASSWORD) {
+  await page.getByPlaceholder('Your Email Adress...').fill(email);
+  await page.getByPlaceholder('Your Password').fill(password);
+  await page.getByRole('button', { name: 'Log In' }).click();
 }

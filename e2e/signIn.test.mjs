@@ -1,29 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { launchBrowser, openPage } from './browser.mjs';
-import { BASE, DEMO_PASSWORD, makeDataDir, removeDataDir, startService } from './service.mjs';
+import { BASE, DEMO_PASSWORD, serviceAndBrowser, signIn, startService } from './service.mjs';
 import { startStaticServer } from './staticServer.mjs';
 
-let dataDir;
-let service;
-let browser;
-
-before(async () => {
-  dataDir = makeDataDir();
-  service = await startService(dataDir);
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-  removeDataDir(dataDir);
-});
+const suite = serviceAndBrowser(() => launchBrowser());
 
 /** Runs a journey in a fresh browser context and checks that nothing went wrong on the page. */
 async function journey(run, { allow = [] } = {}) {
-  const { context, page, problems } = await openPage(browser);
+  const { context, page, problems } = await openPage(suite.browser);
   try {
     await run(page, context);
     assert.deepEqual(
@@ -33,12 +19,6 @@ async function journey(run, { allow = [] } = {}) {
   } finally {
     await context.close();
   }
-}
-
-async function signIn(page, email, password = DEMO_PASSWORD) {
-  await page.getByPlaceholder('Your Email Adress...').fill(email);
-  await page.getByPlaceholder('Your Password').fill(password);
-  await page.getByRole('button', { name: 'Log In' }).click();
 }
 
 // A request the browser could not send shows up as its own console line.
@@ -107,7 +87,7 @@ test('offline: the offline screen while the service is stopped, Home once it is 
         await signIn(page, 'hina@vorlani.example');
         await page.getByText('Bussiness Rules').waitFor();
 
-        await service.stop();
+        await suite.service.stop();
         await page.reload();
         await page.getByText('Make sure you have a good Internet connection').waitFor();
         await page.getByText('No connection...').waitFor();
@@ -117,7 +97,7 @@ test('offline: the offline screen while the service is stopped, Home once it is 
         await page.getByText('No connection...').waitFor();
 
         // The service comes back on the same database: the account is still there.
-        service = await startService(dataDir);
+        suite.service = await startService(suite.dataDir);
         await page.getByRole('button', { name: 'Reload App' }).click();
         await page.getByText('Bussiness Rules').waitFor();
       },

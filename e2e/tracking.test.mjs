@@ -1,24 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { launchBrowser, openPage } from './browser.mjs';
-import { BASE, DEMO_PASSWORD, makeDataDir, removeDataDir, startService } from './service.mjs';
+import { BASE, serviceAndBrowser, signIn } from './service.mjs';
 
-let dataDir;
-let service;
-let browser;
-
-before(async () => {
-  dataDir = makeDataDir();
-  service = await startService(dataDir);
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-  removeDataDir(dataDir);
-});
+const suite = serviceAndBrowser(() => launchBrowser());
 
 const CAFE = { latitude: 31.5204, longitude: 74.3587 };
 
@@ -44,15 +30,13 @@ const today = () => {
 };
 
 test('"start" writes a sample and the current position at once; "end" then "start" writes again', async () => {
-  const { context, page, problems } = await openPage(browser, {
+  const { context, page, problems } = await openPage(suite.browser, {
     geolocation: CAFE,
     permissions: ['geolocation'],
   });
   try {
     await page.goto(BASE);
-    await page.getByPlaceholder('Your Email Adress...').fill('ali@vorlani.example');
-    await page.getByPlaceholder('Your Password').fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Log In' }).click();
+    await signIn(page, 'ali@vorlani.example');
     await page.getByText('Bussiness Rules').waitFor();
     // The identity an accepted tracked mark leaves for the tracker.
     await page.evaluate(() => {
