@@ -19,6 +19,8 @@ export const FAKED_LAYERS = [
   'urlOpener',
   'camera',
   'datePicker',
+  'pdf',
+  'permissions',
 ] as const;
 
 /** Whether src/platform/<layer>.fake.ts(x) exists yet. */

@@ -7,3 +7,4 @@ export {
   UpdateuserPassword,
 } from './account';
 export { AttendanceByDay, bussiness_rules, Filteritem, getattendance } from './attendance';
+export { doRequestLeave, viewLeave } from './leave';

@@ -1,13 +1,11 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
 import { LeaveRequestScreen } from '../../screens/leave/LeaveRequestScreen';
-import { PendingScreen } from '../../screens/PendingScreen';
+import { LeaveStatusScreen } from '../../screens/leave/LeaveStatusScreen';
 import { colors } from '../../theme';
 import type { LeaveTabRoutes } from '../routes';
 
 const Tabs = createMaterialTopTabNavigator<LeaveTabRoutes>();
-
-const ViewScreen = () => <PendingScreen title="View" />;
 
 export function LeaveTabs() {
   return (
@@ -31,7 +29,7 @@ export function LeaveTabs() {
       }}
     >
       <Tabs.Screen name="Apply" component={LeaveRequestScreen} options={{ tabBarLabel: 'Apply' }} />
-      <Tabs.Screen name="View" component={ViewScreen} options={{ tabBarLabel: 'View' }} />
+      <Tabs.Screen name="View" component={LeaveStatusScreen} options={{ tabBarLabel: 'View' }} />
     </Tabs.Navigator>
   );
 }

@@ -3,6 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 
 import { HomeScreen } from '../../screens/home/HomeScreen';
+import { AttendanceReportScreen } from '../../screens/reports/AttendanceReportScreen';
 import { PendingScreen } from '../../screens/PendingScreen';
 import { colors } from '../../theme';
 import type { MainTabRoutes } from '../routes';
@@ -19,7 +20,6 @@ const ICONS: Record<keyof MainTabRoutes, [IconName, IconName]> = {
   Profile: ['person-circle', 'person-circle-outline'],
 };
 
-const FilterScreen = () => <PendingScreen title="Filter" />;
 const ProfileScreen = () => <PendingScreen title="Profile" />;
 
 export function MainTabs() {
@@ -39,7 +39,11 @@ export function MainTabs() {
     >
       <Tabs.Screen name="Home" component={HomeScreen} options={{ tabBarLabel: 'Home' }} />
       <Tabs.Screen name="Leave" component={LeaveTabs} options={{ tabBarLabel: 'Leave' }} />
-      <Tabs.Screen name="Filter" component={FilterScreen} options={{ tabBarLabel: 'Filter' }} />
+      <Tabs.Screen
+        name="Filter"
+        component={AttendanceReportScreen}
+        options={{ tabBarLabel: 'Filter' }}
+      />
       <Tabs.Screen name="Profile" component={ProfileScreen} options={{ tabBarLabel: 'Profile' }} />
     </Tabs.Navigator>
   );

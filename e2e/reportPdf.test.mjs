@@ -1,0 +1,83 @@
+// The attendance report page, printed to PDF by Chromium and read back as text: what reaches
+// the paper is what the page says, with hostile values as plain characters.
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { launchBrowser, openPage } from './browser.mjs';
+
+const ROOT = new URL('..', import.meta.url).pathname;
+
+const user = {
+  user_id: '12',
+  user_first_name: '<img src=x onerror=alert(1)>',
+  user_phone: '0300 1234567',
+  user_email: 'ali@example.com',
+};
+const rows = [
+  {
+    date: '2026-03-02',
+    shifts: {
+      start_shift: '09:00 AM',
+      end_shift: '05:00 PM',
+      start_break: '01:00 PM',
+      end_break: '01:30 PM',
+      totalHours: '7:30',
+      totalBreak: '0:30',
+    },
+  },
+  { date: '2026-03-03', shifts: ['leave'] },
+];
+
+// The page is built by the app's own TypeScript function, run through tsx.
+function buildPage() {
+  const script = `
+    import { reportPage } from './src/screens/reports/reportPage.ts';
+    process.stdout.write(reportPage(${JSON.stringify(user)}, ${JSON.stringify(rows)}));
+  `;
+  return execFileSync('npx', ['tsx', '--eval', script], { cwd: ROOT, encoding: 'utf8' });
+}
+
+let browser;
+let dir;
+before(async () => {
+  browser = await launchBrowser();
+  dir = mkdtempSync(join(tmpdir(), 'vorlani-report-'));
+});
+after(async () => {
+  await browser?.close();
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+test('the report prints to a PDF that reads as the listed days', async () => {
+  const html = buildPage();
+  const { context, page, problems } = await openPage(browser);
+  try {
+    await page.setContent(html);
+    assert.equal(await page.title(), 'Invoice');
+    assert.equal(await page.locator('img, script').count(), 0);
+    const path = join(dir, 'Vorlani7.pdf');
+    await page.pdf({ path, format: 'A4' });
+    const text = execFileSync('pdftotext', ['-layout', path, '-'], { encoding: 'utf8' });
+    // Layout keeps each table row on one line; the gaps between columns vary with the widths.
+    const lines = text.split('\n').map((line) => line.trim().replace(/\s+/g, ' '));
+    for (const expected of [
+      'Vorlani',
+      'Employee Name : <img src=x onerror=alert(1)>',
+      'Employee Phone : 0300 1234567',
+      'Employee Email : ali@example.com',
+      'Employee ID# : 12',
+      'Date Check in Check out Break Start Break End Total Hours Total Break',
+      '2026-03-02 09:00 AM 05:00 PM 01:00 PM 01:30 PM 7:30 0:30',
+      '2026-03-03 leave leave leave leave leave leave',
+    ]) {
+      assert.ok(lines.includes(expected), `"${expected}" not in:\n${text}`);
+    }
+    assert.deepEqual(problems, []);
+  } finally {
+    await context.close();
+  }
+});

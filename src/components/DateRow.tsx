@@ -1,0 +1,57 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { DatePicker } from '../platform/datePicker';
+import { colors } from '../theme';
+import { calendarDayText, parseCalendarDay } from './calendarDay';
+
+type Props = { label: string; value: string; onChange: (day: string) => void };
+
+/**
+ * A labelled day field: pressing it brings up the modal date picker, and the picked day is
+ * written back as YYYY-MM-DD. The picker opens on the day already chosen, or on today.
+ */
+export function DateRow({ label, value, onChange }: Props) {
+  const [shown, setShown] = useState(false);
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: value }}
+        onPress={() => setShown(true)}
+        style={styles.row}
+      >
+        <Text style={styles.label}>{label}</Text>
+        <Ionicons name="calendar-outline" size={22} color={colors.dark} style={styles.icon} />
+        <Text style={styles.value}>{value}</Text>
+      </Pressable>
+      <DatePicker
+        visible={shown}
+        initial={parseCalendarDay(value) ?? new Date()}
+        onConfirm={(instant) => {
+          setShown(false);
+          onChange(calendarDayText(instant));
+        }}
+        onCancel={() => setShown(false)}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    marginTop: 14,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 6,
+  },
+  label: { width: 50, fontSize: 16, fontWeight: 'bold', color: colors.text },
+  icon: { marginRight: 12 },
+  value: { fontSize: 16, color: colors.text },
+});

@@ -1,0 +1,26 @@
+import { PermissionsAndroid, Platform, type Permission } from 'react-native';
+
+import type { AndroidPermission, PermissionAnswers, RuntimePermissions } from './permissionsTypes';
+
+const NAMES: Record<AndroidPermission, Permission> = {
+  WRITE_EXTERNAL_STORAGE: PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
+  READ_EXTERNAL_STORAGE: PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE,
+};
+
+export const permissions = {
+  platformOs: () => Platform.OS,
+  androidApiLevel: () => (Platform.OS === 'android' ? Number(Platform.Version) : null),
+  check: async (wanted) => {
+    const answers: Partial<PermissionAnswers> = {};
+    for (const name of wanted) {
+      answers[name] = (await PermissionsAndroid.check(NAMES[name])) ? 'granted' : 'denied';
+    }
+    return answers;
+  },
+  request: async (wanted) => {
+    const result = await PermissionsAndroid.requestMultiple(wanted.map((name) => NAMES[name]));
+    const answers: Partial<PermissionAnswers> = {};
+    for (const name of wanted) answers[name] = result[NAMES[name]] ?? 'denied';
+    return answers;
+  },
+} satisfies RuntimePermissions;

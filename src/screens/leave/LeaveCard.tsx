@@ -1,0 +1,79 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { asText } from '../../api/actions/common';
+import type { LeaveRecord } from '../../api/records';
+import { colors } from '../../theme';
+
+type LabelColours = { text: string; label: string };
+
+// Matched exactly: the service writes these three in lower case, and any other text, even
+// one of them capitalised, is not a state this screen knows.
+const STATUS_COLOURS = new Map<string, LabelColours>([
+  ['pending', { text: '#000000', label: '#FFFDAF' }],
+  ['success', { text: '#FFFFFF', label: '#87EA55' }],
+  ['rejected', { text: '#ffffff', label: '#F76F72' }],
+]);
+const UNKNOWN_STATUS: LabelColours = { text: 'black', label: 'white' };
+
+export const statusColours = (status: string): LabelColours =>
+  STATUS_COLOURS.get(status) ?? UNKNOWN_STATUS;
+
+const capitalised = (text: string) =>
+  text.replace(/(^|\s)(\S)/g, (_whole, gap: string, first: string) => gap + first.toUpperCase());
+
+/** One leave request: its state as a coloured label, the days and the reason. */
+export function LeaveCard({ record }: { record: LeaveRecord }) {
+  const status = asText(record.status);
+  const shown = capitalised(status);
+  const colours = statusColours(status);
+  return (
+    <View style={styles.card}>
+      <View
+        accessible
+        accessibilityRole="text"
+        accessibilityLabel={`Status: ${shown}`}
+        style={[styles.status, { backgroundColor: colours.label }]}
+      >
+        <Text style={[styles.statusText, { color: colours.text }]}>{shown}</Text>
+      </View>
+      <View style={styles.days}>
+        <Text style={styles.line}>
+          <Text style={styles.bold}>From :</Text> {asText(record.from_date)}
+        </Text>
+        <Text style={styles.line}>
+          <Text style={styles.bold}>To :</Text> {asText(record.to_date)}
+        </Text>
+      </View>
+      <Text style={[styles.line, styles.bold]}>Reason</Text>
+      <Text style={styles.line}>{asText(record.description)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 14,
+    marginTop: 12,
+    padding: 14,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  status: {
+    width: 130,
+    alignSelf: 'center',
+    alignItems: 'center',
+    paddingVertical: 6,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: '#e2e2e2',
+  },
+  statusText: { fontWeight: 'bold', letterSpacing: 1.5, fontSize: 15 },
+  days: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
+  line: { fontSize: 15, color: colors.text, marginTop: 4 },
+  bold: { fontWeight: 'bold' },
+});

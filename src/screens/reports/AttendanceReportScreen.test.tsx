@@ -1,0 +1,142 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { datePickerFake } from '../../platform/datePicker.fake';
+import { noticeFake } from '../../platform/notice.fake';
+import { pdfFake } from '../../platform/pdf.fake';
+import { storageFake } from '../../platform/storage.fake';
+import { fetchFake } from '../../test/fetchFake';
+import { businesses, employee } from '../../test/fixtures';
+import { renderApp } from '../../test/renderApp';
+import { dateText } from './AttendanceReportScreen';
+
+const details = (rows: unknown[]) => fetchFake.json({ sts: 'success', data: { details: rows } });
+
+const worked = {
+  date: '2026-03-02',
+  shifts: { start_shift: '09:00 AM', end_shift: '05:00 PM', totalHours: '8:00' },
+};
+
+// Home also asks for today's attendance; only this screen's requests are counted here.
+const reportQueries = () =>
+  fetchFake
+    .queries('view_attendance')
+    .filter((query) => !query.endsWith('&business=&filter=byday'));
+
+async function openReport() {
+  storageFake.seed({ user: '12' });
+  fetchFake.on(
+    'getuser',
+    fetchFake.json({ sts: 'success', user_data: employee, user_business: businesses }),
+  );
+  fetchFake.on('promotion', fetchFake.json({ image_path: '', promotion_data: [] }));
+  fetchFake.on('view_attendance', details([]));
+  const view = renderApp();
+  await screen.findByText('Bussiness Rules');
+  fireEvent.press(screen.getByRole('button', { name: /^Filter,/ }));
+  await screen.findByText('Check Your Attendance');
+  return view;
+}
+
+async function choose(name: string) {
+  fireEvent.press(screen.getAllByRole('button', { name: 'Select Business' }).at(-1)!);
+  fireEvent.press((await screen.findAllByText(name)).at(-1)!);
+}
+
+// The tab bar's "Filter" tab answers to the same name; this is the screen's own button.
+const filterButton = () => screen.getByLabelText('Filter');
+const pressFilter = () => fireEvent.press(filterButton());
+const exportButton = () => screen.queryByRole('button', { name: 'Export as pdf' });
+
+describe('Attendance report screen', () => {
+  it('asks for the picked business, date and period, and lists the days as sent', async () => {
+    await openReport();
+    expect(screen.getByRole('radio', { name: 'Daily' })).toBeChecked();
+    await choose('Corner Cafe');
+    fireEvent.press(screen.getByRole('radio', { name: 'Weekly' }));
+    expect(screen.getByRole('radio', { name: 'Daily' })).not.toBeChecked();
+    fetchFake.on(
+      'view_attendance',
+      details([worked, { date: '2026-03-03', shifts: ['leave', 'x'] }]),
+    );
+    pressFilter();
+    expect(await screen.findByText('2026-03-03')).toBeOnTheScreen();
+    expect(reportQueries()).toEqual([
+      `action=view_attendance&emp_id=12&dated=${dateText(new Date())}&business=3&filter=byweek`,
+    ]);
+    expect(screen.getByLabelText('Start Shift, 09:00 AM')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total Hours, 8:00')).toBeOnTheScreen();
+    expect(screen.getByLabelText('End Break')).toBeOnTheScreen();
+    // The day off shows only its note, whatever else its list holds.
+    expect(screen.getByText('Time Off')).toHaveStyle({ color: '#A2A8B5' });
+    expect(screen.getAllByText('Start Shift')).toHaveLength(1);
+    expect(exportButton()).toBeOnTheScreen();
+  });
+
+  it('with no business picked, shows the long toast, empties the list and offers no export', async () => {
+    const { store } = await openReport();
+    act(() => {
+      store.dispatch({ type: 'FILTERITEMS', payload: [worked] });
+    });
+    expect(await screen.findByText('2026-03-02')).toBeOnTheScreen();
+    pressFilter();
+    await waitFor(() =>
+      expect(noticeFake.toasts()).toEqual([
+        { kind: 'toast', text: 'All Fields must be filled', length: 'long' },
+      ]),
+    );
+    expect(screen.queryByText('2026-03-02')).toBeNull();
+    expect(exportButton()).toBeNull();
+    expect(reportQueries()).toEqual([]);
+  });
+
+  it('offers the export after a success with no days, and the export writes the listed page', async () => {
+    await openReport();
+    await choose('City Bakery');
+    pressFilter();
+    expect(await screen.findByRole('button', { name: 'Export as pdf' })).toBeOnTheScreen();
+    fireEvent.press(exportButton()!);
+    await waitFor(() => expect(noticeFake.alerts()).toHaveLength(1));
+    expect(pdfFake.written()[0].html).toContain('Employee Name : ali');
+  });
+
+  it('hides the export during a second request, blocks a third press, and keeps the days when it fails', async () => {
+    await openReport();
+    await choose('Corner Cafe');
+    let answer: (reply: ReturnType<typeof fetchFake.fail>) => void = () => {};
+    fetchFake.on(
+      'view_attendance',
+      details([worked]),
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    pressFilter();
+    expect(await screen.findByRole('button', { name: 'Export as pdf' })).toBeOnTheScreen();
+    pressFilter();
+    expect(exportButton()).toBeNull();
+    const busy = await screen.findByLabelText('Filter, busy');
+    expect(busy).toBeDisabled();
+    fireEvent.press(busy);
+    await act(async () => answer(fetchFake.fail()));
+    expect(await screen.findByLabelText('Filter')).toBeOnTheScreen();
+    expect(reportQueries()).toHaveLength(2);
+    expect(screen.getByText('2026-03-02')).toBeOnTheScreen();
+    expect(exportButton()).toBeNull();
+  });
+
+  it('sets the picked day, keeps it on cancel, and always opens the picker on today', async () => {
+    await openReport();
+    const today = dateText(new Date());
+    expect(screen.getByText(today)).toBeOnTheScreen();
+    const dateRow = () => screen.getByRole('button', { name: /^Select date/ });
+    fireEvent.press(dateRow());
+    act(() => datePickerFake.pick(new Date(2026, 0, 15, 23, 45)));
+    expect(screen.getByText('2026-01-15')).toBeOnTheScreen();
+    fireEvent.press(dateRow());
+    expect(dateText(datePickerFake.openedOn()!)).toBe(today);
+    act(() => datePickerFake.cancel());
+    expect(datePickerFake.openedOn()).toBeNull();
+    expect(screen.getByText('2026-01-15')).toBeOnTheScreen();
+    await choose('Corner Cafe');
+    pressFilter();
+    await waitFor(() => expect(reportQueries()[0]).toContain('&dated=2026-01-15&'));
+  });
+});

@@ -1,0 +1,131 @@
+import { Ionicons } from '@expo/vector-icons';
+import dayjs from 'dayjs';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Filteritem } from '../../api/actions';
+import { BusinessPicker, type PickerEntry } from '../../components/BusinessPicker';
+import { DarkButton } from '../../components/DarkButton';
+import { RadioGroup, type RadioOption } from '../../components/RadioGroup';
+import { DatePicker } from '../../platform/datePicker';
+import { useAppDispatch, useAuthField } from '../../store/hooks';
+import { colors, fontSizes, spacing } from '../../theme';
+import { exportReport } from './exportReport';
+import { ReportDayCards } from './ReportDayCards';
+
+type Period = 'day' | 'week' | 'month';
+
+const PERIODS: RadioOption<Period>[] = [
+  { label: 'Daily', value: 'day' },
+  { label: 'Weekly', value: 'week' },
+  { label: 'Monthly', value: 'month' },
+];
+
+/** The calendar day of `instant` in the phone's time zone, as YYYY-MM-DD. */
+export const dateText = (instant: Date) => dayjs(instant).format('YYYY-MM-DD');
+
+export function AttendanceReportScreen() {
+  const dispatch = useAppDispatch();
+  const businesses = useAuthField('user_bussines');
+  const rows = useAuthField('filter_data') ?? [];
+
+  const [businessId, setBusinessId] = useState('');
+  // Built once: businesses that arrive later do not join this picker.
+  const [entries] = useState<PickerEntry[]>(() =>
+    (businesses ?? []).map((b) => ({
+      label: String(b.business_name),
+      value: String(b.business_id),
+    })),
+  );
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [date, setDate] = useState(() => dateText(new Date()));
+  const [datePickerShown, setDatePickerShown] = useState(false);
+  const [period, setPeriod] = useState<Period>('day');
+  const [loading, setLoading] = useState(false);
+  const [exportOffered, setExportOffered] = useState(false);
+
+  const filter = () => {
+    setExportOffered(false);
+    void dispatch(Filteritem(setExportOffered, setLoading, businessId, date, period));
+  };
+
+  return (
+    <SafeAreaView style={styles.safe} edges={['top']}>
+      <ScrollView contentContainerStyle={styles.page} nestedScrollEnabled>
+        <View style={styles.header}>
+          <Text style={styles.title} accessibilityRole="header">
+            Check Your Attendance
+          </Text>
+        </View>
+        <BusinessPicker
+          entries={entries}
+          value={businessId}
+          onChange={setBusinessId}
+          open={pickerOpen}
+          setOpen={setPickerOpen}
+        />
+        <View style={styles.controls}>
+          <Text style={styles.label}>Select Date :</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Select date, ${date}`}
+            onPress={() => setDatePickerShown(true)}
+            style={styles.dateRow}
+          >
+            <Ionicons name="calendar-outline" size={28} color={colors.dark} />
+            <Text style={styles.dateText}>{date}</Text>
+          </Pressable>
+          <RadioGroup options={PERIODS} value={period} onChange={setPeriod} />
+          <DarkButton title="Filter" onPress={filter} busy={loading} />
+          {exportOffered && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Export as pdf"
+              onPress={() => void dispatch(exportReport())}
+              style={styles.exportButton}
+            >
+              <Text style={styles.exportText}>Export as pdf</Text>
+            </Pressable>
+          )}
+        </View>
+        <ReportDayCards rows={rows} />
+      </ScrollView>
+      <DatePicker
+        visible={datePickerShown}
+        initial={new Date()}
+        onConfirm={(picked) => {
+          setDatePickerShown(false);
+          setDate(dateText(picked));
+        }}
+        onCancel={() => setDatePickerShown(false)}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.dark },
+  page: { flexGrow: 1, backgroundColor: '#f2f2f2', paddingBottom: spacing.xl },
+  header: {
+    backgroundColor: colors.dark,
+    borderBottomLeftRadius: 30,
+    borderBottomRightRadius: 30,
+    paddingVertical: spacing.lg,
+    alignItems: 'center',
+  },
+  title: { color: colors.white, fontSize: fontSizes.title, fontWeight: 'bold' },
+  controls: { marginHorizontal: 14, marginTop: spacing.md },
+  label: { fontSize: fontSizes.label, color: colors.text, fontWeight: 'bold' },
+  dateRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm },
+  dateText: { fontSize: fontSizes.title, color: colors.text, marginLeft: spacing.sm },
+  exportButton: {
+    alignSelf: 'center',
+    marginTop: spacing.md,
+    backgroundColor: colors.dark,
+    borderRadius: 6,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+  },
+  exportText: { color: colors.white, fontSize: fontSizes.body, fontWeight: 'bold' },
+});

@@ -1,0 +1,87 @@
+import { noticeFake } from '../../platform/notice.fake';
+import { pdfFake } from '../../platform/pdf.fake';
+import { permissionsFake } from '../../platform/permissions.fake';
+import type { PermissionStatus } from '../../platform/permissionsTypes';
+import { FILTERITEMS } from '../../store/actionTypes';
+import { makeStore } from '../../store/makeStore';
+import {
+  EXPORT_FAILED_MESSAGE,
+  exportReport,
+  reportFileName,
+  storagePermissionsNeeded,
+} from './exportReport';
+
+describe('storagePermissionsNeeded', () => {
+  it.each<[string, number | null, boolean]>([
+    ['android', 23, true],
+    ['android', 28, true],
+    ['android', 29, false],
+    ['android', 33, false],
+    ['android', 35, false],
+    ['web', null, false],
+    ['ios', null, false],
+  ])('%s at API %p: %p', (os, api, needed) => {
+    expect(storagePermissionsNeeded(os, api)).toBe(needed);
+  });
+});
+
+describe('reportFileName', () => {
+  it.each([
+    [0, 'Vorlani0'],
+    [0.07, 'Vorlani7'],
+    [0.429, 'Vorlani42'],
+    [0.99999, 'Vorlani99'],
+  ])('draws %p as %s', (random, name) => {
+    expect(reportFileName(() => random)).toBe(name);
+  });
+});
+
+async function runExport() {
+  const store = makeStore();
+  store.dispatch({ type: FILTERITEMS, payload: [{ date: '2026-03-02', shifts: ['leave'] }] });
+  await store.dispatch(exportReport());
+}
+
+describe('the export', () => {
+  it.each<[string, number, PermissionStatus, PermissionStatus, number, boolean]>([
+    // android API, status before, answer to the prompt, prompts, file written
+    ['Android 14 writes without asking', 34, 'denied', 'denied', 0, true],
+    ['Android 10 writes without asking', 29, 'never_ask_again', 'denied', 0, true],
+    ['Android 9 with the permissions held', 28, 'granted', 'denied', 0, true],
+    ['Android 9 granted at the prompt', 28, 'denied', 'granted', 1, true],
+    ['Android 9 refused at the prompt', 28, 'denied', 'denied', 1, false],
+    ['Android 6 refused for good', 23, 'never_ask_again', 'never_ask_again', 1, false],
+  ])('%s', async (_, api, before, answer, prompts, written) => {
+    permissionsFake.setPlatform('android', api);
+    permissionsFake.setCurrent(before);
+    permissionsFake.setAnswer(answer);
+    await runExport();
+    expect(permissionsFake.requests()).toEqual(
+      Array(prompts).fill(['WRITE_EXTERNAL_STORAGE', 'READ_EXTERNAL_STORAGE']),
+    );
+    expect(pdfFake.written()).toHaveLength(written ? 1 : 0);
+    const alerts = noticeFake.alerts();
+    if (written) {
+      expect(pdfFake.written()[0]).toMatchObject({
+        directory: 'Documents',
+        name: expect.stringMatching(/^Vorlani\d{1,2}$/),
+      });
+      expect(pdfFake.written()[0].html).toContain('leave');
+      expect(alerts).toEqual([
+        expect.objectContaining({
+          message: expect.stringMatching(/\/Documents\/Vorlani\d{1,2}\.pdf$/),
+        }),
+      ]);
+    } else {
+      expect(alerts).toEqual([]);
+    }
+  });
+
+  it('says so when the file cannot be written', async () => {
+    pdfFake.fail();
+    await runExport();
+    expect(noticeFake.alerts()).toEqual([
+      expect.objectContaining({ message: EXPORT_FAILED_MESSAGE }),
+    ]);
+  });
+});
