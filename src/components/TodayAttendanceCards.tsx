@@ -1,18 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AttendanceRow, ShiftTimes } from '../api/records';
+import type { AttendanceRow } from '../api/records';
 import { colors, fontSizes, spacing } from '../theme';
+import { ShiftTimesGrid } from './ShiftTimesGrid';
 
 type Props = { rows: AttendanceRow[] };
-
-type TimeField = keyof ShiftTimes;
-
-const SHIFT_COLUMNS: [string, TimeField][] = [
-  ['Start Shift', 'start_shift'],
-  ['End Shift', 'end_shift'],
-  ['Start Break', 'start_break'],
-  ['End Break', 'end_break'],
-];
 
 // A day of leave arrives as a one-element list; any other list, or no `shifts` at all, is
 // drawn as a working day with nothing recorded yet.
@@ -24,48 +16,15 @@ function isDayOff(shifts: unknown): boolean {
   );
 }
 
-function timesOf(shifts: unknown): Record<string, unknown> {
-  return shifts !== null && typeof shifts === 'object' && !Array.isArray(shifts)
-    ? (shifts as Record<string, unknown>)
-    : {};
-}
-
-const shown = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-
-function Column({ heading, value, align }: { heading: string; value: string; align?: 'end' }) {
-  return (
-    <View
-      accessible
-      accessibilityLabel={value ? `${heading}, ${value}` : heading}
-      style={[styles.column, align === 'end' && styles.columnEnd]}
-    >
-      <Text style={styles.heading}>{heading}</Text>
-      <Text style={styles.value}>{value}</Text>
-    </View>
-  );
-}
-
 function Card({ row }: { row: AttendanceRow }) {
   const shifts: unknown = row?.shifts;
-  const times = timesOf(shifts);
   return (
     <View style={styles.card}>
       <Text style={styles.title}>Today Attendance</Text>
       {isDayOff(shifts) ? (
         <Text style={styles.timeOff}>Time Off</Text>
       ) : (
-        <>
-          <View style={styles.row}>
-            {SHIFT_COLUMNS.map(([heading, field]) => (
-              <Column key={field} heading={heading} value={shown(times[field])} />
-            ))}
-          </View>
-          <View style={[styles.row, styles.totals]}>
-            <Column heading="Total Hours" value={shown(times.totalHours)} />
-            <Column heading="Total Break" value={shown(times.totalBreak)} align="end" />
-          </View>
-        </>
+        <ShiftTimesGrid shifts={shifts} />
       )}
     </View>
   );
@@ -93,10 +52,4 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: fontSizes.label, fontWeight: 'bold', color: colors.text },
   timeOff: { fontSize: fontSizes.body, color: colors.text, marginTop: spacing.sm },
-  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.sm },
-  totals: { marginTop: spacing.md },
-  column: { flexShrink: 1 },
-  columnEnd: { alignItems: 'flex-end' },
-  heading: { fontSize: fontSizes.small, fontWeight: 'bold', color: colors.dark },
-  value: { fontSize: fontSizes.body, color: colors.text, marginTop: spacing.xs, minHeight: 20 },
 });

@@ -1,0 +1,75 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ShiftTimes } from '../api/records';
+import { colors, fontSizes, spacing } from '../theme';
+
+const SHIFT_COLUMNS: [string, keyof ShiftTimes][] = [
+  ['Start Shift', 'start_shift'],
+  ['End Shift', 'end_shift'],
+  ['Start Break', 'start_break'],
+  ['End Break', 'end_break'],
+];
+
+/** A value as the service sent it; anything that is not text or a number leaves it empty. */
+export const shownValue = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+function timesOf(shifts: unknown): Record<string, unknown> {
+  return shifts !== null && typeof shifts === 'object' && !Array.isArray(shifts)
+    ? (shifts as Record<string, unknown>)
+    : {};
+}
+
+function Column({ heading, value, align }: { heading: string; value: string; align?: 'end' }) {
+  const name = heading.replace(/:\s*$/, '');
+  return (
+    <View
+      accessible
+      accessibilityLabel={value ? `${name}, ${value}` : name}
+      style={[styles.column, align === 'end' && styles.columnEnd]}
+    >
+      <Text style={styles.heading}>{heading}</Text>
+      <Text style={styles.value}>{value}</Text>
+    </View>
+  );
+}
+
+/**
+ * A worked day's four marks over its two totals, each a heading over the value as sent; a
+ * value that is missing, like `shifts` that is no record, leaves its place empty.
+ */
+export function ShiftTimesGrid({
+  shifts,
+  totalSuffix = '',
+}: {
+  shifts: unknown;
+  totalSuffix?: string;
+}) {
+  const times = timesOf(shifts);
+  return (
+    <>
+      <View style={styles.row}>
+        {SHIFT_COLUMNS.map(([heading, field]) => (
+          <Column key={field} heading={heading} value={shownValue(times[field])} />
+        ))}
+      </View>
+      <View style={[styles.row, styles.totals]}>
+        <Column heading={`Total Hours${totalSuffix}`} value={shownValue(times.totalHours)} />
+        <Column
+          heading={`Total Break${totalSuffix}`}
+          value={shownValue(times.totalBreak)}
+          align="end"
+        />
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.sm },
+  totals: { marginTop: spacing.md },
+  column: { flexShrink: 1 },
+  columnEnd: { alignItems: 'flex-end' },
+  heading: { fontSize: fontSizes.small, fontWeight: 'bold', color: colors.dark },
+  value: { fontSize: fontSizes.body, color: colors.text, marginTop: spacing.xs, minHeight: 20 },
+});
