@@ -25,12 +25,13 @@ export function ThreeDotMenu({
         <Ionicons name="ellipsis-vertical" size={22} color={color} />
       </MenuTrigger>
       <MenuOptions customStyles={{ optionsContainer: styles.options }}>
-        {items.map((item) => (
+        {items.map((item, index) => (
           <MenuOption
             key={item.label}
             onSelect={item.onSelect}
             customStyles={{
               optionTouchable: { accessibilityRole: 'menuitem', accessibilityLabel: item.label },
+              optionWrapper: index < items.length - 1 ? styles.divided : undefined,
             }}
           >
             <Text style={styles.option}>{item.label}</Text>
@@ -45,4 +46,5 @@ const styles = StyleSheet.create({
   trigger: { padding: 6 },
   options: { borderRadius: 6, paddingVertical: 4, width: 170 },
   option: { fontSize: 16, color: colors.text, padding: 8 },
+  divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ccc' },
 });
