@@ -69,10 +69,10 @@ describe('routing', () => {
     expect(await screen.findByText('Bussiness Rules')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: /^Profile/ }));
-    expect(await screen.findByRole('header', { name: 'Profile' })).toBeOnTheScreen();
+    expect(await screen.findByText('Employee ID')).toBeOnTheScreen();
     await act(() => store.dispatch(doLogout()));
     expect(await screen.findByPlaceholderText('Your Email Adress...')).toBeOnTheScreen();
-    expect(screen.queryByRole('header', { name: 'Profile' })).toBeNull();
+    expect(screen.queryByText('Employee ID')).toBeNull();
 
     fireEvent.changeText(screen.getByPlaceholderText('Your Email Adress...'), 'ali@example.com');
     fireEvent.changeText(screen.getByPlaceholderText('Your Password'), 'secret');

@@ -21,6 +21,7 @@ export const FAKED_LAYERS = [
   'datePicker',
   'pdf',
   'permissions',
+  'imagePicker',
 ] as const;
 
 /** Whether src/platform/<layer>.fake.ts(x) exists yet. */

@@ -8,3 +8,5 @@ export {
 } from './account';
 export { AttendanceByDay, bussiness_rules, Filteritem, getattendance } from './attendance';
 export { doRequestLeave, viewLeave } from './leave';
+export { uploadImage } from './picture';
+export { feedback, updateuser } from './profile';

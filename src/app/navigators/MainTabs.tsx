@@ -2,9 +2,9 @@ import { Ionicons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 
+import { ProfileScreen } from '../../screens/account/ProfileScreen';
 import { HomeScreen } from '../../screens/home/HomeScreen';
 import { AttendanceReportScreen } from '../../screens/reports/AttendanceReportScreen';
-import { PendingScreen } from '../../screens/PendingScreen';
 import { colors } from '../../theme';
 import type { MainTabRoutes } from '../routes';
 import { LeaveTabs } from './LeaveTabs';
@@ -19,8 +19,6 @@ const ICONS: Record<keyof MainTabRoutes, [IconName, IconName]> = {
   Filter: ['list', 'list-outline'],
   Profile: ['person-circle', 'person-circle-outline'],
 };
-
-const ProfileScreen = () => <PendingScreen title="Profile" />;
 
 export function MainTabs() {
   return (

@@ -1,5 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { UpdateProfileScreen } from '../../screens/account/UpdateProfileScreen';
+import { FeedbackScreen } from '../../screens/account/FeedbackScreen';
+import { UpdatePasswordScreen } from '../../screens/account/UpdatePasswordScreen';
 import { PendingScreen } from '../../screens/PendingScreen';
 import { colors } from '../../theme';
 import type { SignedInRoutes } from '../routes';
@@ -13,12 +16,9 @@ const pending = (title: string) => {
   return Screen;
 };
 
-const UpdateProfileScreen = pending('Update Profile');
-const FeedbackScreen = pending('Feedback');
 const MapsScreen = pending('Maps');
 const UsersScreen = pending('Employee List');
 const UserMapScreen = pending('Employee Map');
-const UpdatePasswordScreen = pending('Update Password');
 
 /** The employee's first name in capitals, or nothing when the entry has none. */
 export function userMapTitle(firstName: string | undefined): string {

@@ -1,0 +1,157 @@
+import { noticeFake } from '../../platform/notice.fake';
+import { storageFake } from '../../platform/storage.fake';
+import { newLoginRecord } from '../../store/actionTypes';
+import { makeStore } from '../../store/makeStore';
+import { fetchFake } from '../../test/fetchFake';
+import { employee } from '../../test/fixtures';
+import { CONNECTION_TOAST } from './account';
+import { feedback, updateuser } from './profile';
+
+type Reply = ReturnType<typeof fetchFake.json>;
+
+const updated = { ...employee, user_first_name: 'alia', user_dob: '1991-02-03' };
+const saved = fetchFake.json({ sts: 'success', msg: 'Profile updated' });
+const reloaded = fetchFake.json({ sts: 'success', user_data: updated });
+
+const failures: [string, Reply][] = [
+  ['no answer', fetchFake.fail()],
+  ['an HTTP error', fetchFake.text('down', 502)],
+  ['an answer that is not JSON', fetchFake.text('<html>oops</html>')],
+];
+
+function signedInStore() {
+  const store = makeStore();
+  store.dispatch({
+    type: 'LOGIN',
+    payload: { ...newLoginRecord(), usertoken: '12', user_data_info: employee },
+  });
+  return store;
+}
+
+function callbacks() {
+  const seen = { messages: [] as string[], alerts: [] as boolean[], loading: [] as boolean[] };
+  return {
+    seen,
+    setMessage: (value: string) => seen.messages.push(value),
+    setAlert: (value: boolean) => seen.alerts.push(value),
+    setLoading: (value: boolean) => seen.loading.push(value),
+  };
+}
+
+beforeEach(() => storageFake.seed({ user: '12' }));
+
+describe('updateuser', () => {
+  async function update(answer: Reply, refresh: Reply = reloaded) {
+    fetchFake.on('update_user_profile', answer);
+    fetchFake.on('getuser', refresh);
+    const store = signedInStore();
+    const { seen, setMessage, setAlert, setLoading } = callbacks();
+    await store.dispatch(
+      updateuser(
+        setMessage,
+        setAlert,
+        setLoading,
+        'alia',
+        'khan',
+        '0300 7',
+        'Main & 4',
+        '1991-02-03',
+      ),
+    );
+    const { data, UPmessage } = store.getState().AuthReducer;
+    return { ...seen, data, UPmessage, toasts: noticeFake.toasts().map((toast) => toast.text) };
+  }
+
+  it('sends the five values, then stores the reloaded record and shows the message', async () => {
+    expect(await update(saved)).toEqual({
+      messages: ['Profile updated'],
+      alerts: [true],
+      loading: [true, false],
+      data: updated,
+      UPmessage: 'Profile updated',
+      toasts: [],
+    });
+    expect(fetchFake.queries('update_user_profile')).toEqual([
+      'action=update_user_profile&user_id=12&user_first_name=alia&user_last_name=khan&user_phone=0300%207&user_address=Main%20%26%204&user_dob=1991-02-03',
+    ]);
+    expect(fetchFake.queries('getuser')).toEqual(['action=getuser&user_id=12']);
+  });
+
+  it('keeps the profile and shows nothing when the service refuses', async () => {
+    expect(await update(fetchFake.json({ sts: 'danger', msg: 'Phone already used' }))).toEqual({
+      messages: [],
+      alerts: [],
+      loading: [true, false],
+      data: employee,
+      UPmessage: null,
+      toasts: [],
+    });
+    expect(fetchFake.actions()).toEqual(['update_user_profile']);
+  });
+
+  it.each<[string, Reply]>([
+    ...failures,
+    ['a refusal', fetchFake.json({ sts: 'danger', msg: 'No user' })],
+    ['no user record', fetchFake.json({ sts: 'success', user_data: 'alia' })],
+  ])('shows the success but keeps the profile when the reload gets %s', async (_name, refresh) => {
+    expect(await update(saved, refresh)).toEqual({
+      messages: ['Profile updated'],
+      alerts: [true],
+      loading: [true, false],
+      data: employee,
+      UPmessage: 'Profile updated',
+      toasts: [],
+    });
+  });
+
+  it.each(failures)(
+    'asks for a better connection after %s and changes nothing',
+    async (_n, reply) => {
+      expect(await update(reply)).toEqual({
+        messages: [],
+        alerts: [],
+        loading: [true, false],
+        data: employee,
+        UPmessage: '',
+        toasts: [CONNECTION_TOAST],
+      });
+    },
+  );
+});
+
+describe('feedback', () => {
+  async function send(answer: Reply) {
+    fetchFake.on('feedback', answer);
+    const store = signedInStore();
+    const before = store.getState();
+    const { seen, setMessage, setAlert, setLoading } = callbacks();
+    await store.dispatch(feedback(setLoading, setMessage, setAlert, 'the app & the QR  '));
+    return { ...seen, stateKept: store.getState() === before, toasts: noticeFake.toasts() };
+  }
+
+  it('sends the text as typed and shows the service message on success', async () => {
+    expect(await send(fetchFake.json({ sts: 'success', msg: 'Thanks' }))).toEqual({
+      messages: ['Thanks'],
+      alerts: [true],
+      loading: [true, false],
+      stateKept: true,
+      toasts: [],
+    });
+    expect(fetchFake.queries('feedback')).toEqual([
+      'action=feedback&user_id=12&feedback=the%20app%20%26%20the%20QR%20%20',
+    ]);
+  });
+
+  it.each<[string, Reply]>([
+    ...failures,
+    ['a refusal', fetchFake.json({ sts: 'danger', msg: 'Too long' })],
+  ])('shows nothing after %s', async (_name, reply) => {
+    expect(await send(reply)).toEqual({
+      messages: [],
+      alerts: [],
+      loading: [true, false],
+      stateKept: true,
+      toasts: [],
+    });
+  });
+});

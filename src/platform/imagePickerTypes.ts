@@ -1,0 +1,16 @@
+/** A picture chosen from the gallery, cropped square and scaled to the profile size. */
+export type PickedPicture = {
+  /** Where the cropped file lies on the phone; an image source can show it at once. */
+  uri: string;
+  /** Bytes of the cropped picture. */
+  size: number;
+  /** MIME type of the picture the person chose, as the gallery names it; empty when unknown. */
+  type: string;
+  /** The cropped picture's content. */
+  base64: string;
+};
+
+export type ImagePicker = {
+  /** Lets the person choose and crop one picture; null when they give up. */
+  pickProfilePicture(): Promise<PickedPicture | null>;
+};

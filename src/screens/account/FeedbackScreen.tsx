@@ -1,0 +1,74 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+
+import { feedback } from '../../api/actions';
+import { DarkButton } from '../../components/DarkButton';
+import { ResultDialog } from '../../components/ResultDialog';
+import { useAppDispatch } from '../../store/hooks';
+import { colors } from '../../theme';
+import { RedMessage } from './AuthLayout';
+
+export const EMPTY_FEEDBACK_MESSAGE = 'Field could not be empty';
+export const FEEDBACK_LIMIT = 200;
+
+export function FeedbackScreen() {
+  const dispatch = useAppDispatch();
+  const [text, setText] = useState('');
+  const [message, setMessage] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [dialogShown, setDialogShown] = useState(false);
+  const [dialogMessage, setDialogMessage] = useState('');
+
+  // The text stays after sending, whatever the outcome, so a failed send can simply be retried.
+  const submit = () => {
+    setMessage('');
+    if (text !== '') dispatch(feedback(setLoading, setDialogMessage, setDialogShown, text));
+    else setMessage(EMPTY_FEEDBACK_MESSAGE);
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={styles.label}>Suggestion / Problem </Text>
+      <TextInput
+        style={styles.area}
+        multiline
+        textAlignVertical="top"
+        maxLength={FEEDBACK_LIMIT}
+        placeholder="Suggestion / Problem..."
+        placeholderTextColor={colors.placeholder}
+        accessibilityLabel="Suggestion / Problem"
+        value={text}
+        onChangeText={setText}
+      />
+      <RedMessage text={message} />
+      <DarkButton title="Submit" busy={loading} onPress={submit} />
+      <ResultDialog
+        visible={dialogShown}
+        title="Feedback submitted"
+        message={dialogMessage}
+        buttonColour={colors.success}
+        onClose={() => setDialogShown(false)}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 20 },
+  label: { fontSize: 17, fontWeight: 'bold', color: colors.gray },
+  area: {
+    height: 150,
+    marginTop: 10,
+    borderWidth: 1,
+    borderColor: '#dddddd',
+    borderRadius: 6,
+    padding: 10,
+    fontSize: 16,
+    color: colors.dark,
+  },
+});

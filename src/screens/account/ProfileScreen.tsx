@@ -1,0 +1,132 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { doLogout } from '../../api/actions';
+import { asText } from '../../api/actions/common';
+import type { SignedInRoutes } from '../../app/routes';
+import { settings } from '../../api/settings';
+import { DarkStatusBar } from '../../components/DarkStatusBar';
+import { ThreeDotMenu } from '../../components/ThreeDotMenu';
+import { useAppDispatch, useAuthField } from '../../store/hooks';
+import { colors } from '../../theme';
+import { capitalizeWords, profileDate } from './profileDates';
+
+const PHOTO_SIZE = 150;
+
+function Field({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value}</Text>
+    </View>
+  );
+}
+
+/** The signed-in employee's card; it only shows what the auth state holds. */
+export function ProfileScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+  const user = useAuthField('data');
+  const picture = useAuthField('profileimage');
+  const userId = asText(user?.user_id);
+
+  // A push, not a navigate: the entry always opens a fresh screen on top of the stack.
+  const open = (route: keyof SignedInRoutes) => navigation.dispatch(StackActions.push(route));
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <DarkStatusBar />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.band}>
+          <Image source={require('../../assets/app_logo.png')} style={styles.logo} />
+          <View style={styles.menu}>
+            <ThreeDotMenu
+              items={[
+                { label: 'Update Profile', onSelect: () => open('Update_profile') },
+                { label: 'Update Password', onSelect: () => open('Update_password') },
+                { label: 'Feed Back', onSelect: () => open('Feedback') },
+                { label: 'Logout', onSelect: () => dispatch(doLogout()) },
+              ]}
+            />
+          </View>
+        </View>
+        <View style={styles.photoFrame} accessible accessibilityLabel="Profile photo">
+          {picture !== '' && <Image source={{ uri: picture }} style={styles.photo} />}
+        </View>
+        <Text style={styles.name}>{capitalizeWords(asText(user?.user_first_name))}</Text>
+        <Text style={styles.designation}>{capitalizeWords(asText(user?.designation))}</Text>
+        <View style={styles.columns}>
+          <View style={[styles.column, styles.left]}>
+            <Field label="Employee ID" value={userId} />
+            <Field label="Date-Of-Join" value={profileDate(user?.user_join_date)} />
+          </View>
+          <View style={styles.qr} accessible accessibilityLabel="Employee ID QR code">
+            {userId !== '' && <QRCode value={userId} size={90} />}
+          </View>
+          <View style={styles.column}>
+            <Field label="DOB" value={profileDate(user?.user_dob)} />
+            <Field label="Phone" value={asText(user?.user_phone)} />
+          </View>
+        </View>
+        <View style={styles.email}>
+          <Field label="Email" value={asText(user?.user_email)} />
+        </View>
+        <View style={styles.footer}>
+          <Text style={styles.contact}>{settings.contactEmail}</Text>
+          <Text style={styles.powered}>Powered by : Vorlani</Text>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1 },
+  band: {
+    height: 170,
+    backgroundColor: colors.dark,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 90, height: 90, opacity: 0.5 },
+  menu: { position: 'absolute', top: 8, right: 8 },
+  photoFrame: {
+    width: PHOTO_SIZE,
+    height: PHOTO_SIZE,
+    borderRadius: PHOTO_SIZE / 2,
+    marginTop: -PHOTO_SIZE / 2,
+    alignSelf: 'center',
+    overflow: 'hidden',
+    backgroundColor: '#eeeeee',
+    borderWidth: 3,
+    borderColor: colors.white,
+  },
+  photo: { width: '100%', height: '100%' },
+  name: {
+    fontSize: 26,
+    fontWeight: 'bold',
+    color: colors.text,
+    textAlign: 'center',
+    marginTop: 10,
+  },
+  designation: { fontSize: 16, color: colors.gray, textAlign: 'center' },
+  columns: { flexDirection: 'row', marginTop: 24, paddingHorizontal: 10 },
+  column: { flex: 1 },
+  left: { alignItems: 'flex-end' },
+  qr: { width: 110, alignItems: 'center', paddingTop: 6 },
+  field: { marginBottom: 18 },
+  label: { fontSize: 16, fontWeight: 'bold', color: colors.text },
+  value: { fontSize: 15, color: colors.dark, marginTop: 2 },
+  email: { alignItems: 'center', marginTop: 6 },
+  footer: {
+    marginTop: 'auto',
+    backgroundColor: 'black',
+    alignItems: 'center',
+    paddingVertical: 14,
+  },
+  contact: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
+  powered: { color: colors.white, fontSize: 13, marginTop: 4 },
+});

@@ -1,0 +1,126 @@
+import { Feather } from '@expo/vector-icons';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet } from 'react-native';
+
+import { UpdateuserPassword } from '../../api/actions';
+import { DarkButton } from '../../components/DarkButton';
+import { ResultDialog } from '../../components/ResultDialog';
+import { useAppDispatch, useAuthField } from '../../store/hooks';
+import { colors } from '../../theme';
+import { FieldLabel, FieldRow, RedMessage } from './AuthLayout';
+
+export const EMPTY_PASSWORD_MESSAGE = 'All fields must be filled';
+
+type PasswordFieldProps = {
+  label: string;
+  name: string;
+  value: string;
+  onChange: (text: string) => void;
+};
+
+function PasswordField({ label, name, value, onChange }: PasswordFieldProps) {
+  const [masked, setMasked] = useState(true);
+  return (
+    <>
+      <FieldLabel>{label}</FieldLabel>
+      <FieldRow
+        icon={<Feather name="lock" size={20} color={colors.gray} />}
+        placeholder={label}
+        accessibilityLabel={label}
+        secureTextEntry={masked}
+        autoCapitalize="none"
+        value={value}
+        onChangeText={onChange}
+        trailing={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={masked ? `Show ${name}` : `Hide ${name}`}
+            onPress={() => setMasked((flag) => !flag)}
+            hitSlop={8}
+          >
+            <Feather name={masked ? 'eye-off' : 'eye'} size={20} color={colors.gray} />
+          </Pressable>
+        }
+      />
+    </>
+  );
+}
+
+export function UpdatePasswordScreen() {
+  const dispatch = useAppDispatch();
+  const oldRefused = useAuthField('old_password_incorrect');
+  const mismatch = useAuthField('new_old_pass_wrong');
+  const [oldPassword, setOldPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [message, setMessage] = useState('');
+  const [dialogShown, setDialogShown] = useState(false);
+  const [dialogMessage, setDialogMessage] = useState('');
+
+  // The fields are emptied on every press so no password lingers on screen after an attempt.
+  const submit = () => {
+    setMessage('');
+    if (oldPassword !== '' && newPassword !== '' && confirmation !== '') {
+      dispatch(
+        UpdateuserPassword(
+          setDialogShown,
+          setDialogMessage,
+          setLoading,
+          oldPassword,
+          newPassword,
+          confirmation,
+        ),
+      );
+    } else {
+      setMessage(EMPTY_PASSWORD_MESSAGE);
+    }
+    setOldPassword('');
+    setNewPassword('');
+    setConfirmation('');
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <PasswordField
+          label="Old Password"
+          name="old password"
+          value={oldPassword}
+          onChange={setOldPassword}
+        />
+        <RedMessage text={oldRefused} />
+        <PasswordField
+          label="New Password"
+          name="new password"
+          value={newPassword}
+          onChange={setNewPassword}
+        />
+        <PasswordField
+          label="Confirm New Password"
+          name="confirmation"
+          value={confirmation}
+          onChange={setConfirmation}
+        />
+        <RedMessage text={mismatch} />
+        <RedMessage text={message} />
+        <DarkButton title="Update Password" busy={loading} onPress={submit} />
+      </ScrollView>
+      <ResultDialog
+        visible={dialogShown}
+        title="Update Password"
+        message={dialogMessage}
+        buttonColour={colors.success}
+        onClose={() => setDialogShown(false)}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 20 },
+});

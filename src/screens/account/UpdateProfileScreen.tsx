@@ -1,0 +1,160 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { updateuser, uploadImage } from '../../api/actions';
+import { calendarDayText } from '../../components/calendarDay';
+import { DarkButton } from '../../components/DarkButton';
+import { DarkStatusBar } from '../../components/DarkStatusBar';
+import { ResultDialog } from '../../components/ResultDialog';
+import { DatePicker } from '../../platform/datePicker';
+import { imagePicker } from '../../platform/imagePicker';
+import { logDebug } from '../../platform/log';
+import { notice } from '../../platform/notice';
+import { useAppDispatch, useAuthField } from '../../store/hooks';
+import { colors } from '../../theme';
+import { pictureProblem } from './pictureChecks';
+
+export const PICKER_FAILED_TOAST = 'The picture could not be opened';
+
+type FieldProps = { label: string; value: string; onChange: (text: string) => void };
+
+function FieldRow({ label, value, onChange }: FieldProps) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        style={styles.value}
+        value={value}
+        onChangeText={onChange}
+        accessibilityLabel={label}
+        numberOfLines={1}
+      />
+    </View>
+  );
+}
+
+export function UpdateProfileScreen() {
+  const dispatch = useAppDispatch();
+  // The state is read once, on opening: while the screen is open, the fields belong to the
+  // person editing them, and the picture to the one they chose.
+  const user = useAuthField('data');
+  const storedPicture = useAuthField('profileimage');
+  const [firstName, setFirstName] = useState(user?.user_first_name ?? '');
+  const [lastName, setLastName] = useState(user?.user_last_name ?? '');
+  const [phone, setPhone] = useState(user?.user_phone ?? '');
+  const [address, setAddress] = useState(user?.user_address ?? '');
+  const [dob, setDob] = useState(user?.user_dob ?? '');
+  const [picture, setPicture] = useState(storedPicture);
+  const [busy, setBusy] = useState(false);
+  const [resultShown, setResultShown] = useState(false);
+  const [resultMessage, setResultMessage] = useState('');
+  const [pickingDate, setPickingDate] = useState(false);
+
+  const choosePicture = async () => {
+    let picked;
+    try {
+      picked = await imagePicker.pickProfilePicture();
+    } catch (error) {
+      logDebug('no picture picked:', error instanceof Error ? error.message : 'error');
+      notice.showToast(PICKER_FAILED_TOAST);
+      return;
+    }
+    if (!picked) return;
+    const problem = pictureProblem(picked);
+    if (problem) {
+      notice.showToast(problem, 'long');
+      return;
+    }
+    setPicture(picked.uri);
+    dispatch(uploadImage(picked.base64));
+  };
+
+  const send = () => {
+    dispatch(
+      updateuser(
+        setResultMessage,
+        setResultShown,
+        setBusy,
+        firstName,
+        lastName,
+        phone,
+        address,
+        dob,
+      ),
+    );
+  };
+
+  return (
+    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+      <DarkStatusBar />
+      <View style={styles.band}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Change profile picture"
+          onPress={choosePicture}
+          style={styles.photo}
+        >
+          {picture !== '' ? (
+            <Image
+              source={{ uri: picture }}
+              style={styles.photo}
+              accessibilityLabel="Profile picture"
+            />
+          ) : (
+            <Ionicons name="person-circle" size={100} color={colors.white} />
+          )}
+        </Pressable>
+      </View>
+      <View style={styles.fields}>
+        <FieldRow label="First Name" value={firstName} onChange={setFirstName} />
+        <FieldRow label="Last Name" value={lastName} onChange={setLastName} />
+        <FieldRow label="Phone" value={phone} onChange={setPhone} />
+        <FieldRow label="Address" value={address} onChange={setAddress} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="DOB"
+          accessibilityValue={{ text: dob }}
+          onPress={() => setPickingDate(true)}
+          style={styles.row}
+        >
+          <Text style={styles.label}>DOB</Text>
+          <Text style={styles.value}>{dob}</Text>
+        </Pressable>
+        <DarkButton title="Update Profile" onPress={send} busy={busy} />
+      </View>
+      <DatePicker
+        visible={pickingDate}
+        initial={new Date()}
+        onConfirm={(instant) => {
+          setPickingDate(false);
+          setDob(calendarDayText(instant));
+        }}
+        onCancel={() => setPickingDate(false)}
+      />
+      <ResultDialog
+        visible={resultShown}
+        title="Update Profile"
+        message={resultMessage}
+        buttonColour="green"
+        onClose={() => setResultShown(false)}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  band: { backgroundColor: colors.dark, alignItems: 'center', paddingVertical: 24 },
+  photo: { width: 100, height: 100, borderRadius: 50, overflow: 'hidden' },
+  fields: { paddingHorizontal: 20, paddingBottom: 30 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+  },
+  label: { width: 110, fontSize: 16, color: colors.gray },
+  value: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 8 },
+});
