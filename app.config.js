@@ -1,11 +1,15 @@
-// app.json holds the app's config; this adds what only a release build has. The Firebase
-// project file is never committed: point GOOGLE_SERVICES_JSON at it when building for Android.
+// app.json holds the app's config; this adds what only a release build has, from the
+// environment, so that no key or project file is ever committed: GOOGLE_SERVICES_JSON points at
+// the Firebase project file, GOOGLE_MAPS_API_KEY is the Android maps key.
 module.exports = ({ config }) => {
-  const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
-  if (!googleServicesFile) return config;
-  return {
-    ...config,
-    android: { ...config.android, googleServicesFile },
-    plugins: [...config.plugins, '@react-native-firebase/app'],
-  };
+  const android = { ...config.android };
+  const plugins = [...config.plugins];
+  if (process.env.GOOGLE_SERVICES_JSON) {
+    android.googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
+    plugins.push('@react-native-firebase/app');
+  }
+  if (process.env.GOOGLE_MAPS_API_KEY) {
+    android.config = { ...android.config, googleMaps: { apiKey: process.env.GOOGLE_MAPS_API_KEY } };
+  }
+  return { ...config, android, plugins };
 };

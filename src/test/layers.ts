@@ -22,6 +22,7 @@ export const FAKED_LAYERS = [
   'pdf',
   'permissions',
   'imagePicker',
+  'mapView',
 ] as const;
 
 /** Whether src/platform/<layer>.fake.ts(x) exists yet. */

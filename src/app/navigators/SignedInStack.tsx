@@ -3,22 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { UpdateProfileScreen } from '../../screens/account/UpdateProfileScreen';
 import { FeedbackScreen } from '../../screens/account/FeedbackScreen';
 import { UpdatePasswordScreen } from '../../screens/account/UpdatePasswordScreen';
-import { PendingScreen } from '../../screens/PendingScreen';
+import { MapsScreen } from '../../screens/employer/MapsScreen';
+import { UserMapScreen } from '../../screens/employer/UserMapScreen';
+import { UsersScreen } from '../../screens/employer/UsersScreen';
 import { colors } from '../../theme';
 import type { SignedInRoutes } from '../routes';
 import { MainTabs } from './MainTabs';
 
 const Stack = createNativeStackNavigator<SignedInRoutes>();
-
-const pending = (title: string) => {
-  const Screen = () => <PendingScreen title={title} />;
-  Screen.displayName = `Pending(${title})`;
-  return Screen;
-};
-
-const MapsScreen = pending('Maps');
-const UsersScreen = pending('Employee List');
-const UserMapScreen = pending('Employee Map');
 
 /** The employee's first name in capitals, or nothing when the entry has none. */
 export function userMapTitle(firstName: string | undefined): string {

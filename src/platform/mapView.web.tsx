@@ -1,0 +1,100 @@
+import { divIcon } from 'leaflet';
+import { useMemo } from 'react';
+import { MapContainer, Marker, Popup, TileLayer, Tooltip } from 'react-leaflet';
+
+import type { MapMarker, MapViewProps } from './mapViewTypes';
+
+// Tiles come only from an address this build was given; without one the map draws no tile
+// layer, so showing it never sends a request off the machine. Markers still show on the
+// blank pane because they are plain HTML icons.
+const tilesUrl = process.env.EXPO_PUBLIC_MAP_TILES_URL;
+
+// The few rules of leaflet's stylesheet that the panes, icons and popups need to stack and
+// sit in place; inlined because the bundler is not set up to load CSS files.
+const LEAFLET_RULES = `
+.leaflet-container{overflow:hidden;position:relative;background:#dde3e8;outline:0;font-family:sans-serif}
+.leaflet-pane,.leaflet-tile,.leaflet-marker-icon,.leaflet-tile-container,.leaflet-pane>svg,.leaflet-zoom-box{position:absolute;left:0;top:0}
+.leaflet-tile{user-select:none}
+.leaflet-map-pane{z-index:100}.leaflet-tile-pane{z-index:200}.leaflet-marker-pane{z-index:600}
+.leaflet-tooltip-pane{z-index:650}.leaflet-popup-pane{z-index:700}
+.leaflet-marker-icon{display:block}
+.leaflet-popup{position:absolute;text-align:center;margin-bottom:20px}
+.leaflet-popup-content-wrapper{background:#fff;border-radius:8px;padding:1px;box-shadow:0 3px 14px rgba(0,0,0,.4)}
+.leaflet-popup-content{margin:10px 16px;line-height:1.3}
+.leaflet-popup-tip-container,.leaflet-popup-close-button{display:none}
+.leaflet-tooltip{position:absolute;padding:4px 6px;background:#fff;border-radius:3px;white-space:nowrap;box-shadow:0 1px 3px rgba(0,0,0,.4);pointer-events:none}
+.leaflet-control-container .leaflet-top,.leaflet-control-container .leaflet-bottom{position:absolute;z-index:800}
+.leaflet-top{top:0}.leaflet-left{left:0}.leaflet-bottom{bottom:0}.leaflet-right{right:0}
+.leaflet-control-zoom a{display:block;width:26px;height:26px;line-height:26px;text-align:center;background:#fff;color:#000;text-decoration:none;margin:10px}
+.vorlani-pin{width:18px;height:18px;border-radius:50% 50% 50% 0;background:#d33;transform:rotate(-45deg);border:2px solid #fff}
+.vorlani-picture{width:50px;height:50px;border-radius:25px;object-fit:cover;border:2px solid #fff}
+`;
+
+function ensureLeafletRules() {
+  if (typeof document === 'undefined' || document.getElementById('vorlani-leaflet')) return;
+  const style = document.createElement('style');
+  style.id = 'vorlani-leaflet';
+  style.textContent = LEAFLET_RULES;
+  document.head.appendChild(style);
+}
+
+const escapeAttribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+function iconFor(marker: MapMarker) {
+  if (marker.picture) {
+    return divIcon({
+      className: '',
+      html: `<img class="vorlani-picture" alt="" src="${escapeAttribute(marker.picture)}">`,
+      iconSize: [50, 50],
+      iconAnchor: [25, 25],
+      popupAnchor: [0, -25],
+    });
+  }
+  return divIcon({
+    className: '',
+    html: '<div class="vorlani-pin"></div>',
+    iconSize: [18, 18],
+    iconAnchor: [9, 18],
+    popupAnchor: [0, -18],
+  });
+}
+
+// Leaflet zooms in whole steps; this picks the one whose view best holds the latitude span.
+function zoomFor(latitudeDelta: number): number {
+  const span = Math.max(latitudeDelta, 0.0005);
+  return Math.max(1, Math.min(18, Math.round(Math.log2(360 / span)) - 1));
+}
+
+/** The same map for the browser, drawn with leaflet. */
+export function Map({ region, markers }: MapViewProps) {
+  ensureLeafletRules();
+  const icons = useMemo(() => markers.map(iconFor), [markers]);
+  return (
+    <MapContainer
+      // A new centre remounts the map, as the region is fixed rather than followed.
+      key={`${region.latitude},${region.longitude}`}
+      center={[region.latitude, region.longitude]}
+      zoom={zoomFor(region.latitudeDelta)}
+      zoomControl={false}
+      style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}
+    >
+      {tilesUrl ? <TileLayer url={tilesUrl} /> : null}
+      {markers.map((marker, index) => (
+        <Marker
+          key={marker.id}
+          position={[marker.latitude, marker.longitude]}
+          icon={icons[index]}
+          title={marker.title}
+        >
+          <Tooltip direction="top">{marker.title}</Tooltip>
+          <Popup>
+            <strong>{marker.title}</strong>
+            <br />
+            {marker.description}
+          </Popup>
+        </Marker>
+      ))}
+    </MapContainer>
+  );
+}

@@ -1,0 +1,130 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { SignedInRoutes } from '../../app/routes';
+import { DatePicker } from '../../platform/datePicker';
+import { Map } from '../../platform/mapView';
+import { notice } from '../../platform/notice';
+import { rtdb } from '../../platform/rtdb';
+import { databasePath } from '../../platform/rtdbTypes';
+import { storage } from '../../platform/storage';
+import type { LocationSample } from '../../services/locationRecords';
+import { colors, spacing } from '../../theme';
+import { buttonStyles } from './MapsScreen';
+import { dayLabel, dayMapTime, samplesFrom, textOf } from './employerFormats';
+
+/** One employee's samples of one day ordered by time; null when nothing is stored there. */
+export async function loadDayHistory(
+  userId: unknown,
+  day: string,
+): Promise<LocationSample[] | null> {
+  const business = await storage.getItem('BussinessID');
+  const user = textOf(userId);
+  if (!business || !user) return null;
+  const children = await rtdb.readOrderedByChild(
+    databasePath(business, 'locationHistory', user, day),
+    'time',
+  );
+  return children.length === 0 ? null : samplesFrom(children.map((child) => child.value));
+}
+
+type Props = NativeStackScreenProps<SignedInRoutes, 'usermap'>;
+
+export function UserMapScreen({ route }: Props) {
+  const item = route.params?.item;
+  const [samples, setSamples] = useState<LocationSample[]>([]);
+  const [day, setDay] = useState(() => dayLabel(new Date()));
+  // On from the start: the first load runs as soon as the screen shows.
+  const [loading, setLoading] = useState(true);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    loadDayHistory(item?.UserID, day)
+      .then((found) => {
+        if (!mounted.current) return;
+        if (found) {
+          setSamples(found);
+        } else {
+          // The markers would otherwise belong to the day before while the button names this one.
+          setSamples([]);
+          notice.showAlert('Tracking', `location not found with this date ${day}`, [
+            { text: 'Cancel', style: 'cancel' },
+            { text: 'OK' },
+          ]);
+        }
+      })
+      .catch(() => {
+        if (mounted.current) notice.showToast('Could not load the locations of this day');
+      })
+      .finally(() => {
+        if (mounted.current) setLoading(false);
+      });
+  }, [item?.UserID, day]);
+
+  const centre =
+    item && Number.isFinite(item.latitude) && Number.isFinite(item.longitude) ? item : samples[0];
+  return (
+    <View style={styles.screen}>
+      {samples.length > 0 && centre ? (
+        <Map
+          region={{
+            latitude: centre.latitude,
+            longitude: centre.longitude,
+            latitudeDelta: 0.015,
+            longitudeDelta: 0.0121,
+          }}
+          markers={samples.map((sample, index) => ({
+            id: `${textOf(sample.key)}#${index}`,
+            latitude: sample.latitude,
+            longitude: sample.longitude,
+            title: textOf(sample.UserFname),
+            description: dayMapTime(sample.time),
+          }))}
+        />
+      ) : null}
+      <View style={styles.top}>
+        {loading ? (
+          <View style={styles.button}>
+            <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Loading" />
+          </View>
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            style={styles.button}
+            onPress={() => setPickerOpen(true)}
+          >
+            <Text style={styles.label}>{day}</Text>
+          </Pressable>
+        )}
+      </View>
+      <DatePicker
+        visible={pickerOpen}
+        initial={new Date()}
+        onConfirm={(date) => {
+          setPickerOpen(false);
+          const picked = dayLabel(date);
+          if (picked !== day) {
+            setLoading(true);
+            setDay(picked);
+          }
+        }}
+        onCancel={() => setPickerOpen(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  top: { alignItems: 'center', padding: spacing.md },
+  ...buttonStyles,
+});

@@ -1,0 +1,58 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { SignedInRoutes } from '../../app/routes';
+import { colors, spacing } from '../../theme';
+import { cardName, textOf } from './employerFormats';
+
+type Props = NativeStackScreenProps<SignedInRoutes, 'users'>;
+
+/** The positions handed over by the Maps screen, as cards; it never reloads them itself. */
+export function UsersScreen({ navigation, route }: Props) {
+  const location = Array.isArray(route.params?.location) ? route.params.location : [];
+  return (
+    <FlatList
+      data={location}
+      keyExtractor={(item, index) => `${textOf(item?.UserID)}#${index}`}
+      renderItem={({ item }) => {
+        const name = cardName(item?.UserFname, item?.UserLname);
+        const picture = textOf(item?.UserPic);
+        return (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={name.trim()}
+            style={styles.card}
+            onPress={() => navigation.navigate('usermap', { item })}
+          >
+            {picture ? (
+              <Image source={{ uri: picture }} style={styles.picture} />
+            ) : (
+              <View style={styles.picture} />
+            )}
+            <View style={styles.text}>
+              <Text style={styles.name} numberOfLines={1}>
+                {name}
+              </Text>
+              <Text>{` ID# ${textOf(item?.UserID)}`}</Text>
+            </View>
+          </Pressable>
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    margin: spacing.sm,
+    padding: spacing.sm,
+    borderRadius: 8,
+    elevation: 2,
+  },
+  picture: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.iconGray },
+  text: { flex: 1, marginLeft: spacing.md },
+  name: { fontWeight: 'bold', color: colors.text },
+});

@@ -1,0 +1,175 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { datePickerFake } from '../../platform/datePicker.fake';
+import { noticeFake } from '../../platform/notice.fake';
+import { rtdbFake } from '../../platform/rtdb.fake';
+import { databasePath } from '../../platform/rtdbTypes';
+import { storageFake } from '../../platform/storage.fake';
+import type { CurrentLocationEntry } from '../../services/locationRecords';
+import { MapsScreen } from './MapsScreen';
+import { UserMapScreen } from './UserMapScreen';
+import { UsersScreen } from './UsersScreen';
+import { cardName, calloutTime, dayLabel, dayMapTime } from './employerFormats';
+
+const at = (hours: number, minutes: number) => new Date(2026, 4, 3, hours, minutes).getTime();
+const entry = (id: string, name: string, latitude: number): CurrentLocationEntry => ({
+  latitude,
+  longitude: 74.3,
+  time: at(21, 7),
+  key: `k${id}`,
+  UserID: id,
+  UserFname: name,
+  UserLname: 'khan',
+  UserPic: `http://pics.local/${id}.png`,
+});
+
+const props = (params: unknown, navigate = jest.fn()) =>
+  ({ navigation: { navigate }, route: { params } }) as any;
+const markers = () =>
+  screen.queryAllByLabelText(/^Marker: /).map((m) => m.props.accessibilityLabel);
+
+describe('time and name formats', () => {
+  it.each([
+    [calloutTime(at(21, 7)), '09:07 PM'],
+    [calloutTime(at(8, 5)), '08:05 AM'],
+    [dayMapTime(at(20, 15)), '0815'],
+    [dayMapTime(at(8, 15)), '0815'],
+    [cardName('ali', 'khan'), 'Ali  Khan'],
+    [cardName('mary ann', undefined), 'Mary Ann  '],
+    [calloutTime('soon'), ''],
+  ])('%s is %s', (shown, expected) => expect(shown).toBe(expected));
+});
+
+describe('Maps screen', () => {
+  const seedCurrent = (entries: CurrentLocationEntry[]) =>
+    rtdbFake.seed(
+      databasePath('7', 'CurrentLocation'),
+      Object.fromEntries(entries.map((e) => [e.UserID!, e])),
+    );
+
+  it('draws no map without a stored business and hands an empty list on', async () => {
+    const navigate = jest.fn();
+    seedCurrent([entry('u1', 'sara', 31.5)]);
+    render(<MapsScreen {...props(undefined, navigate)} />);
+    await act(async () => {});
+    expect(markers()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Employee List' }));
+    expect(navigate).toHaveBeenCalledWith('users', { location: [] });
+  });
+
+  it('shows the entries in key order, centred on the first, and lists them as cards', async () => {
+    storageFake.seed({ BussinessID: '7' });
+    const three = [entry('u3', 'zed', 31.1), entry('u1', 'ali', 31.2), entry('u2', 'bo', 31.3)];
+    seedCurrent(three);
+    const navigate = jest.fn();
+    render(<MapsScreen {...props(undefined, navigate)} />);
+    await waitFor(() =>
+      expect(markers()).toEqual([
+        'Marker: zed 09:07 PM',
+        'Marker: ali 09:07 PM',
+        'Marker: bo 09:07 PM',
+      ]),
+    );
+    expect(screen.getByLabelText('Map at 31.1,74.3')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Employee List' }));
+    const { location } = navigate.mock.calls[0][1];
+    expect(location.map((e: CurrentLocationEntry) => e.UserID)).toEqual(['u3', 'u1', 'u2']);
+
+    screen.unmount();
+    const open = jest.fn();
+    render(<UsersScreen {...props({ location }, open)} />);
+    expect(screen.getAllByText(/ID# /).map((t) => t.props.children)).toEqual([
+      ' ID# u3',
+      ' ID# u1',
+      ' ID# u2',
+    ]);
+    expect(screen.getByText('Ali  Khan')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Bo  Khan' }));
+    expect(open).toHaveBeenCalledWith('usermap', { item: three[2] });
+  });
+
+  it('keeps the list on a failed read and shows the latest answer after quick reloads', async () => {
+    storageFake.seed({ BussinessID: '7' });
+    seedCurrent([entry('u1', 'ali', 31.2)]);
+    render(<MapsScreen {...props(undefined)} />);
+    await screen.findByLabelText('Marker: ali 09:07 PM');
+    rtdbFake.fail();
+    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    await act(async () => {});
+    expect(markers()).toEqual(['Marker: ali 09:07 PM']);
+    rtdbFake.fail(false);
+    seedCurrent([entry('u1', 'first', 31.2)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    seedCurrent([entry('u1', 'second', 31.2)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    await waitFor(() => expect(markers()).toEqual(['Marker: second 09:07 PM']));
+  });
+});
+
+describe('day map', () => {
+  const today = dayLabel(new Date());
+  const sample = (name: string, time: number) => ({
+    latitude: 31,
+    longitude: 74,
+    time,
+    key: name,
+    UserFname: name,
+  });
+  const seedDay = (day: string, samples: ReturnType<typeof sample>[]) =>
+    rtdbFake.seed(
+      databasePath('7', 'locationHistory', 'u1', day),
+      Object.fromEntries(samples.map((s) => [s.key, s])),
+    );
+  const open = () => render(<UserMapScreen {...props({ item: entry('u1', 'ali', 31.2) })} />);
+
+  beforeEach(() => storageFake.seed({ BussinessID: '7' }));
+
+  it('shows today’s samples in time order', async () => {
+    seedDay(today, [sample('late', at(20, 15)), sample('early', at(8, 5))]);
+    open();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await screen.findByRole('button', { name: today });
+    expect(markers()).toEqual(['Marker: early 0805', 'Marker: late 0815']);
+    expect(screen.getByLabelText('Map at 31.2,74.3')).toBeOnTheScreen();
+  });
+
+  it('clears the markers and alerts once naming a date without samples', async () => {
+    seedDay(today, [sample('now', at(9, 0))]);
+    seedDay('02-05-2026', [sample('before', at(10, 30))]);
+    open();
+    await screen.findByLabelText('Marker: now 0900');
+    fireEvent.press(screen.getByRole('button', { name: today }));
+    act(() => datePickerFake.pick(new Date(2026, 4, 2)));
+    await screen.findByLabelText('Marker: before 1030');
+    fireEvent.press(screen.getByRole('button', { name: '02-05-2026' }));
+    act(() => datePickerFake.pick(new Date(2026, 4, 1)));
+    await screen.findByRole('button', { name: '01-05-2026' });
+    expect(markers()).toEqual([]);
+    expect(noticeFake.alerts()).toEqual([
+      expect.objectContaining({
+        title: 'Tracking',
+        message: 'location not found with this date 01-05-2026',
+      }),
+    ]);
+  });
+
+  it('reads nothing when the date already shown is picked', async () => {
+    open();
+    await screen.findByRole('button', { name: today });
+    rtdbFake.fail();
+    fireEvent.press(screen.getByRole('button', { name: today }));
+    act(() => datePickerFake.pick(new Date()));
+    await act(async () => {});
+    expect(noticeFake.toasts()).toEqual([]);
+    expect(noticeFake.alerts()).toHaveLength(1);
+  });
+
+  it('ends the spinner with a message when the read fails', async () => {
+    rtdbFake.fail();
+    open();
+    await screen.findByRole('button', { name: today });
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(noticeFake.toasts()).toHaveLength(1);
+    expect(noticeFake.alerts()).toEqual([]);
+  });
+});

@@ -1,0 +1,56 @@
+import dayjs from 'dayjs';
+
+import type { Json } from '../../platform/rtdbTypes';
+import type { LocationSample } from '../../services/locationRecords';
+
+const validTime = (time: unknown): time is number =>
+  typeof time === 'number' && Number.isFinite(time);
+
+/** A current position's time as the Maps callout shows it, e.g. "09:07 PM". */
+export function calloutTime(time: unknown): string {
+  return validTime(time) ? dayjs(time).format('hh:mm A') : '';
+}
+
+/** A sample's time on the day map: 12-hour clock without colon or AM/PM, e.g. "0907". */
+export function dayMapTime(time: unknown): string {
+  return validTime(time) ? dayjs(time).format('hhmm') : '';
+}
+
+/** A local day as the day map's date button and the history path name it. */
+export function dayLabel(date: Date): string {
+  return dayjs(date).format('DD-MM-YYYY');
+}
+
+const capitalise = (text: string) =>
+  text
+    .split(' ')
+    .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
+    .join(' ');
+
+/** First and last name on an employee card, each word capitalised, two spaces between. */
+export function cardName(firstName: unknown, lastName: unknown): string {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return `${capitalise(text(firstName))}  ${capitalise(text(lastName))}`;
+}
+
+/**
+ * The positions among a node's values, in the given order. The tracker writes these, but the
+ * node is shared, so anything without a usable latitude and longitude is left out rather than
+ * put on a map.
+ */
+export function samplesFrom(values: Json[]): LocationSample[] {
+  return values.filter(
+    (value): value is Json & LocationSample =>
+      value !== null &&
+      typeof value === 'object' &&
+      !Array.isArray(value) &&
+      typeof value.latitude === 'number' &&
+      Number.isFinite(value.latitude) &&
+      typeof value.longitude === 'number' &&
+      Number.isFinite(value.longitude),
+  );
+}
+
+/** Text fields that may be missing or of the wrong type, as a string to show. */
+export const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
