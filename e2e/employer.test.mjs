@@ -1,35 +1,58 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, test } from 'node:test';
 
-import { launchBrowser, openPage } from './browser.mjs';
+import { openPage } from './browser.mjs';
+import { launchBrowserShowing } from './camera/qrBrowser.mjs';
 import { BASE, serviceAndBrowser, signIn } from './service.mjs';
 
-const suite = serviceAndBrowser(() => launchBrowser());
+const videoDir = mkdtempSync(join(tmpdir(), 'vorlani-qr-'));
+after(() => rmSync(videoDir, { recursive: true, force: true }));
+const suite = serviceAndBrowser(() => launchBrowserShowing('3|Corner Cafe', videoDir));
 
 const pad = (n) => String(n).padStart(2, '0');
 const dayLabel = (date) =>
   `${pad(date.getDate())}-${pad(date.getMonth() + 1)}-${date.getFullYear()}`;
 const isoDay = (date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 
-test('the owner sees the tracked staff on the map and list, and a past day of one of them', async () => {
-  const { context, page, problems } = await openPage(suite.browser);
+test('after a tracked mark the owner sees the tracked staff on the map and list, and a past day of one', async () => {
+  const { context, page, problems } = await openPage(suite.browser, {
+    geolocation: { latitude: 31.5204, longitude: 74.3587 },
+    permissions: ['geolocation', 'camera'],
+  });
   try {
     await page.goto(BASE);
     await signIn(page, 'owner@vorlani.example');
     await page.getByText('Bussiness Rules').waitFor();
-    // The map reads the business a tracked mark on this phone stored; stand in for that mark.
-    await page.evaluate(() => localStorage.setItem('vorlani:BussinessID', '3'));
-    await page.getByRole('button', { name: 'Select Business' }).click();
+    await page.getByRole('button', { name: 'Select Business' }).first().click();
     await page.getByText('Corner Cafe', { exact: true }).last().click();
     await page.getByRole('button', { name: 'Employee map' }).click();
+    // The map shows the business of the latest tracked mark made on this phone: none yet.
+    await page.getByRole('button', { name: 'Employee List' }).waitFor();
+    assert.equal(await page.locator('.leaflet-container').count(), 0, 'no map without a mark');
+    await page.getByRole('link', { name: /back/ }).click();
+    await page.getByRole('button', { name: 'Check In' }).click();
+    await page.getByText('Shift started successfully').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'ok' }).click();
+    await page.getByRole('button', { name: 'Close scanner' }).click();
+    await page.getByRole('button', { name: 'Employee map' }).click();
 
+    // The two seeded tracked employees and the owner, whose mark started the tracker.
     const markers = page.locator('.leaflet-marker-icon');
     await markers.first().waitFor({ state: 'attached' });
-    assert.equal(await markers.count(), 2, 'the two tracked employees of the demo');
+    for (let tries = 0; (await markers.count()) < 3; tries += 1) {
+      assert.ok(tries < 50, 'the owner never showed on the map');
+      await page.getByRole('button', { name: 'Reload' }).click();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    assert.equal(await markers.count(), 3);
     await page.getByRole('button', { name: 'Reload' }).click();
     await markers.first().waitFor({ state: 'attached' });
 
     await page.getByRole('button', { name: 'Employee List' }).click();
+    await page.getByText('Sara  Malik').waitFor();
     await page.getByText('Ali  Khan').waitFor();
     await page.getByText('ID# 12').waitFor();
     await page.getByText('Ali  Khan').click();

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { launchBrowser, openPage } from './browser.mjs';
-import { writeQrVideo } from './camera/qrVideo.mjs';
+import { openPage } from './browser.mjs';
+import { launchBrowserShowing } from './camera/qrBrowser.mjs';
 import { BASE, makeDataDir, removeDataDir, signIn, startService } from './service.mjs';
 
 const CAFE = { latitude: 31.5204, longitude: 74.3587 };
@@ -28,17 +28,6 @@ after(async () => {
   removeDataDir(dataDir);
   rmSync(videoDir, { recursive: true, force: true });
 });
-
-/** A browser whose camera shows the QR code holding `text`. */
-async function browserShowing(text) {
-  const video = join(videoDir, `${text.replace(/\W/g, '_')}.y4m`);
-  await writeQrVideo(text, video);
-  return launchBrowser([
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
-  ]);
-}
 
 async function signedInAt(browser, email) {
   const opened = await openPage(browser, {
@@ -79,7 +68,7 @@ async function database(path) {
 describe('marking with the code of Corner Cafe', () => {
   let browser;
   before(async () => {
-    browser = await browserShowing('3|Corner Cafe');
+    browser = await launchBrowserShowing('3|Corner Cafe', videoDir);
   });
   after(() => browser?.close());
 
@@ -155,7 +144,7 @@ describe('marking with the code of Corner Cafe', () => {
 describe('marking with the code of another business', () => {
   let browser;
   before(async () => {
-    browser = await browserShowing('5|City Bakery');
+    browser = await launchBrowserShowing('5|City Bakery', videoDir);
   });
   after(() => browser?.close());
 

@@ -106,7 +106,7 @@ const BUSINESSES = [
 
 // user, business, tracked, end of shift
 const JOBS = [
-  [7, 3, 'no', '17:00:00'],
+  [7, 3, 'yes', '17:00:00'],
   [12, 3, 'yes', '18:00:00'],
   [21, 3, 'yes', '16:00:00'],
   [15, 3, 'no', '14:00:00'],

@@ -1,6 +1,6 @@
 import { divIcon } from 'leaflet';
 import { useMemo } from 'react';
-import { MapContainer, Marker, Popup, TileLayer, Tooltip } from 'react-leaflet';
+import { MapContainer, Marker, Popup, TileLayer } from 'react-leaflet';
 
 import type { MapMarker, MapViewProps } from './mapViewTypes';
 
@@ -16,13 +16,12 @@ const LEAFLET_RULES = `
 .leaflet-pane,.leaflet-tile,.leaflet-marker-icon,.leaflet-tile-container,.leaflet-pane>svg,.leaflet-zoom-box{position:absolute;left:0;top:0}
 .leaflet-tile{user-select:none}
 .leaflet-map-pane{z-index:100}.leaflet-tile-pane{z-index:200}.leaflet-marker-pane{z-index:600}
-.leaflet-tooltip-pane{z-index:650}.leaflet-popup-pane{z-index:700}
+.leaflet-popup-pane{z-index:700}
 .leaflet-marker-icon{display:block}
 .leaflet-popup{position:absolute;text-align:center;margin-bottom:20px}
 .leaflet-popup-content-wrapper{background:#fff;border-radius:8px;padding:1px;box-shadow:0 3px 14px rgba(0,0,0,.4)}
 .leaflet-popup-content{margin:10px 16px;line-height:1.3}
 .leaflet-popup-tip-container,.leaflet-popup-close-button{display:none}
-.leaflet-tooltip{position:absolute;padding:4px 6px;background:#fff;border-radius:3px;white-space:nowrap;box-shadow:0 1px 3px rgba(0,0,0,.4);pointer-events:none}
 .leaflet-control-container .leaflet-top,.leaflet-control-container .leaflet-bottom{position:absolute;z-index:800}
 .leaflet-top{top:0}.leaflet-left{left:0}.leaflet-bottom{bottom:0}.leaflet-right{right:0}
 .leaflet-control-zoom a{display:block;width:26px;height:26px;line-height:26px;text-align:center;background:#fff;color:#000;text-decoration:none;margin:10px}
@@ -87,7 +86,6 @@ export function Map({ region, markers }: MapViewProps) {
           icon={icons[index]}
           title={marker.title}
         >
-          <Tooltip direction="top">{marker.title}</Tooltip>
           <Popup>
             <strong>{marker.title}</strong>
             <br />
