@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { launchBrowser, openPage } from './browser.mjs';
-import { BASE, DEMO_PASSWORD, serviceAndBrowser, signIn } from './service.mjs';
+import { BASE, DEMO_PASSWORD, fetchService, serviceAndBrowser, signIn } from './service.mjs';
 
 const suite = serviceAndBrowser(() => launchBrowser());
 
@@ -14,7 +14,7 @@ const PNG = Buffer.from(
 
 async function service(action, params) {
   const query = new URLSearchParams({ action, ...params });
-  return (await fetch(new URL(`dashboard/api/index.php?${query}`, BASE))).json();
+  return (await fetchService(`dashboard/api/index.php?${query}`)).json();
 }
 
 async function openProfileMenu(page, entry) {
@@ -45,7 +45,7 @@ test('editing the profile and the photo shows them on the Profile tab and the Ho
       await new Promise((resolve) => setTimeout(resolve, 100));
       picture = (await service('getuser', { user_id: '15' })).user_data.profile_img_path;
     }
-    assert.equal((await fetch(picture)).status, 200);
+    assert.equal((await fetchService(picture)).status, 200);
 
     await page.getByRole('link', { name: /, back$/ }).click();
     await page.getByRole('tab', { name: /Profile/ }).click();

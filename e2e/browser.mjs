@@ -37,6 +37,23 @@ export async function launchBrowser(extraArgs = []) {
   });
 }
 
+// Ports the web build names (8080 for the service, 8090 for the pages alone) mapped to the
+// free ports the journeys' servers really listen on.
+const ports = new Map();
+
+export function forwardPort(visible, actual) {
+  ports.set(String(visible), String(actual));
+}
+
+/** The address a request for `url` really goes to. */
+export function forwarded(url) {
+  const target = new URL(url);
+  const actual = ports.get(target.port);
+  if (actual === undefined) return url;
+  target.port = actual;
+  return target.href;
+}
+
 /**
  * Opens a page that records console errors, page errors and any request to a host other
  * than this machine (which is refused).
@@ -49,7 +66,10 @@ export async function openPage(browser, contextOptions = {}) {
   const problems = [];
   await context.route('**/*', (route) => {
     const { hostname } = new URL(route.request().url());
-    if (['127.0.0.1', 'localhost', '[::1]'].includes(hostname)) return route.continue();
+    if (['127.0.0.1', 'localhost', '[::1]'].includes(hostname)) {
+      const url = forwarded(route.request().url());
+      return route.continue(url === route.request().url() ? undefined : { url });
+    }
     problems.push(`request to an outside host: ${route.request().url()}`);
     return route.abort();
   });

@@ -6,7 +6,14 @@ import { after, before, describe, test } from 'node:test';
 
 import { openPage } from './browser.mjs';
 import { launchBrowserShowing } from './camera/qrBrowser.mjs';
-import { BASE, makeDataDir, removeDataDir, signIn, startService } from './service.mjs';
+import {
+  BASE,
+  fetchService,
+  makeDataDir,
+  removeDataDir,
+  signIn,
+  startService,
+} from './service.mjs';
 
 const CAFE = { latitude: 31.5204, longitude: 74.3587 };
 const GREEN = 'rgb(0, 128, 0)';
@@ -62,7 +69,7 @@ async function okColour(page) {
 }
 
 async function database(path) {
-  return (await fetch(new URL(`rtdb/${path}.json`, BASE))).json();
+  return (await fetchService(`rtdb/${path}.json`)).json();
 }
 
 describe('marking with the code of Corner Cafe', () => {
@@ -101,7 +108,7 @@ describe('marking with the code of Corner Cafe', () => {
       const current = await database('3/CurrentLocation/12');
       assert.equal(current.key, '12');
       assert.ok(current.time > now.getTime() - 120_000);
-      const notices = await (await fetch(new URL('notices.json', BASE))).json();
+      const notices = await (await fetchService('notices.json')).json();
       assert.equal(notices.at(-1).username, 'ALI KHAN');
       assert.match(notices.at(-1).userclick, /ali khan started the shift at Corner Cafe/);
 
@@ -150,7 +157,7 @@ describe('marking with the code of another business', () => {
 
   test('a wrong code is refused in dark red and sends nothing', async () => {
     const { context, page, problems } = await signedInAt(browser, 'noor@vorlani.example');
-    const before = (await (await fetch(new URL('notices.json', BASE))).json()).length;
+    const before = (await (await fetchService('notices.json')).json()).length;
     try {
       await markThrough(
         page,
@@ -158,7 +165,7 @@ describe('marking with the code of another business', () => {
         'Please scan the correct qr code',
       );
       assert.equal(await okColour(page), DARK_RED);
-      const notices = await (await fetch(new URL('notices.json', BASE))).json();
+      const notices = await (await fetchService('notices.json')).json();
       assert.equal(notices.length, before);
       assert.deepEqual(problems, []);
     } finally {

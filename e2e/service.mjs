@@ -1,21 +1,35 @@
 // Runs the local service for the browser journeys: a child process on a fresh database in a
-// temp folder, serving the web build on the address the build's default settings point at.
+// temp folder, on a free port. The browser keeps using the address the build's default
+// settings point at (`BASE`); `openPage` sends what it asks of that address to the real port,
+// so the journeys run beside a demo that holds port 8080.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before } from 'node:test';
 
+import { forwardPort, forwarded } from './browser.mjs';
+
 const ROOT = resolve(import.meta.dirname, '..');
-export const PORT = 8080;
-export const BASE = `http://127.0.0.1:${PORT}/`;
+const VISIBLE_PORT = 8080;
+export const BASE = `http://127.0.0.1:${VISIBLE_PORT}/`;
 export const DEMO_PASSWORD = 'vorlani-demo';
+
+/** `fetch` from the test itself, of a service address as the browser sees it. */
+export function fetchService(pathOrUrl, init) {
+  return fetch(forwarded(new URL(pathOrUrl, BASE).href), init);
+}
 
 export function makeDataDir() {
   return mkdtempSync(join(tmpdir(), 'vorlani-e2e-'));
 }
 
-/** Starts the service on `dataDir` and resolves once it answers. */
+let servicePort = 0;
+
+/**
+ * Starts the service on `dataDir` and resolves once it answers. The first start takes a free
+ * port; a restart takes the same one, as a real service coming back would.
+ */
 export async function startService(dataDir) {
   const child = spawn(
     process.execPath,
@@ -24,8 +38,10 @@ export async function startService(dataDir) {
       cwd: ROOT,
       env: {
         ...process.env,
-        PORT: String(PORT),
+        PORT: String(servicePort),
         HOST: '127.0.0.1',
+        // Picture links name the address the browser uses.
+        PUBLIC_URL: BASE.replace(/\/$/, ''),
         DB_FILE: join(dataDir, 'vorlani.sqlite'),
         UPLOAD_DIR: join(dataDir, 'uploads'),
         WEB_ROOT: join(ROOT, 'dist'),
@@ -47,6 +63,8 @@ export async function startService(dataDir) {
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+  servicePort = Number(/Vorlani is running at http:\/\/127\.0\.0\.1:(\d+)\//.exec(output)[1]);
+  forwardPort(VISIBLE_PORT, servicePort);
   return {
     output: () => output,
     async stop() {

@@ -1,8 +1,10 @@
 // Serves the web build alone, on its own port, so a journey can stop the service while the
-// page stays reachable.
+// page stays reachable. It listens on a free port; the browser reaches it as `visiblePort`.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import { forwardPort } from './browser.mjs';
 
 const TYPES = {
   '.html': 'text/html',
@@ -13,7 +15,7 @@ const TYPES = {
   '.json': 'application/json',
 };
 
-export function startStaticServer(root, port) {
+export function startStaticServer(root, visiblePort) {
   const base = resolve(root);
   const server = createServer((request, response) => {
     const wanted = normalize(
@@ -28,11 +30,12 @@ export function startStaticServer(root, port) {
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () =>
+    server.listen(0, '127.0.0.1', () => {
+      forwardPort(visiblePort, server.address().port);
       resolvePromise({
-        url: `http://127.0.0.1:${port}/`,
+        url: `http://127.0.0.1:${visiblePort}/`,
         stop: () => new Promise((done) => server.close(done)),
-      }),
-    );
+      });
+    });
   });
 }

@@ -2,14 +2,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { launchBrowser, openPage } from './browser.mjs';
-import { BASE, serviceAndBrowser, signIn } from './service.mjs';
+import { BASE, fetchService, serviceAndBrowser, signIn } from './service.mjs';
 
 const suite = serviceAndBrowser(() => launchBrowser());
 
 const CAFE = { latitude: 31.5204, longitude: 74.3587 };
 
 async function database(path) {
-  const response = await fetch(new URL(`rtdb/${path}.json`, BASE));
+  const response = await fetchService(`rtdb/${path}.json`);
   return response.json();
 }
 
