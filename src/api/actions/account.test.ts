@@ -14,6 +14,8 @@ import {
   LOGIN_CONNECTION_TOAST,
   offfline,
   OFFLINE_DELAY_MS,
+  SIGN_IN_STORE_TOAST,
+  SIGN_OUT_FAILED_TOAST,
   UpdateuserPassword,
 } from './account';
 
@@ -80,14 +82,10 @@ describe('doLogin', () => {
     expect(loading.calls).toEqual([true, false]);
   });
 
-  it('refuses another phone but still registers the owner push tokens', async () => {
-    const owned = [
-      { business_id: 3, is_tracking: 'yes' },
-      { business_id: 8, is_tracking: 'no' },
-    ];
+  it('shows the Invalid Device alert to another phone and registers no push token', async () => {
+    const owned = [{ business_id: 3, is_tracking: 'yes' }];
     fetchFake.on('login', fetchFake.json(loginAnswer({ device_id: 'someone-else' }, owned)));
     fetchFake.on('push_token', fetchFake.json({ sts: 'success' }));
-    pushFake.setToken('tok/1+2');
     const store = makeStore();
     await store.dispatch(doLogin(() => {}, 'a', 'b'));
     await flush();
@@ -100,11 +98,62 @@ describe('doLogin', () => {
         buttons: [{ text: 'Cancel', style: 'cancel' }, { text: 'OK' }],
       },
     ]);
+    expect(fetchFake.actions()).toEqual(['login']);
+    expect(storageFake.contents()).toEqual({});
+  });
+
+  it('registers an owner once the phone is bound, over nothing an earlier account left', async () => {
+    storageFake.seed({ '5': 'yes', devicetoken: 'old', BussinessID: '5', UserPic: 'p' });
+    const owned = [
+      { business_id: 3, is_tracking: 'yes' },
+      { business_id: 8, is_tracking: 'no' },
+    ];
+    fetchFake.on('login', fetchFake.json(loginAnswer({ device_id: null }, owned)));
+    fetchFake.on('update_device_code', fetchFake.json({ sts: 'success' }));
+    fetchFake.on('push_token', fetchFake.json({ sts: 'success' }));
+    pushFake.setToken('tok/1+2');
+    const store = makeStore();
+    await store.dispatch(doLogin(() => {}, 'a', 'b'));
+    await flush();
+    expect(store.getState().AuthReducer.token).toBe('12');
+    expect(fetchFake.actions()).toEqual([
+      'login',
+      'update_device_code',
+      'push_token',
+      'push_token',
+    ]);
     expect(fetchFake.queries('push_token')).toEqual([
       'action=push_token&token_id=tok%2F1%2B2&business_id=3&user_id=12',
       'action=push_token&token_id=tok%2F1%2B2&business_id=8&user_id=12',
     ]);
-    expect(storageFake.contents()).toEqual({ devicetoken: 'tok/1+2', '3': 'yes', '8': 'no' });
+    expect(storageFake.contents()).toEqual({
+      user: '12',
+      devicetoken: 'tok/1+2',
+      '3': 'yes',
+      '8': 'no',
+    });
+  });
+
+  it.each([
+    ['a sign-out', () => doLogout()],
+    ['the next sign-in', () => doLogin(() => {}, 'hina', 'b')],
+  ])('drops a push_token answer that arrives after %s', async (_name, next) => {
+    const owned = [{ business_id: 3, is_tracking: 'yes' }];
+    let answer: (reply: ReturnType<typeof fetchFake.json>) => void = () => {};
+    fetchFake.on('push_token', () => new Promise((resolve) => (answer = resolve)));
+    fetchFake.on(
+      'login',
+      fetchFake.json(loginAnswer({}, owned)),
+      fetchFake.json(loginAnswer({ user_id: '21', is_multiple: 'yes' })),
+    );
+    const store = makeStore();
+    await store.dispatch(doLogin(() => {}, 'owner', 'b'));
+    await flush();
+    expect(fetchFake.queries('push_token')).toHaveLength(1);
+    await store.dispatch(next());
+    answer(fetchFake.json({ sts: 'success' }));
+    await flush();
+    expect(storageFake.contents()['3']).toBeUndefined();
   });
 
   it('leaves the key of a business whose push_token request failed unwritten', async () => {
@@ -146,6 +195,13 @@ describe('doLogin', () => {
       'a success without user_created_business',
       fetchFake.json({ sts: 'success', user_data: employee }),
     ],
+    ...[undefined, null, '', '  ', { id: 12 }].map(
+      (userId) =>
+        [
+          `a success whose user_id is ${JSON.stringify(userId) ?? 'absent'}`,
+          fetchFake.json(loginAnswer({ user_id: userId as string, is_multiple: 'yes' })),
+        ] as const,
+    ),
   ])('ends %s with the connection toast and dispatches nothing', async (_name, reply) => {
     fetchFake.on('login', reply);
     const store = makeStore();
@@ -168,7 +224,31 @@ describe('doLogin', () => {
     expect(store.getState().AuthReducer.invalid_user_email_password).toBe('earlier');
     expect(loading.calls).toEqual([true, false]);
     expect(storageFake.contents()).toEqual({});
+    expect(fetchFake.actions()).toEqual(['login']);
   });
+
+  it.each(['clear', 'setItem'] as const)(
+    'stays signed out with a message when the store fails to %s at sign-in',
+    async (operation) => {
+      storageFake.seed({ '5': 'yes' });
+      fetchFake.on(
+        'login',
+        fetchFake.json(loginAnswer({}, [{ business_id: 3, is_tracking: 'yes' }])),
+      );
+      storageFake.fail(operation);
+      const store = makeStore();
+      const loading = loadingSpy();
+      await store.dispatch(doLogin(loading.set, 'a', 'b'));
+      await flush();
+      expect(store.getState().AuthReducer.token).toBeNull();
+      expect(noticeFake.toasts()).toEqual([
+        { kind: 'toast', text: SIGN_IN_STORE_TOAST, length: 'short' },
+      ]);
+      expect(loading.calls).toEqual([true, false]);
+      expect(fetchFake.actions()).toEqual(['login']);
+      expect(storageFake.contents()).toEqual(operation === 'clear' ? { '5': 'yes' } : {});
+    },
+  );
 });
 
 describe('doLogout', () => {
@@ -182,14 +262,29 @@ describe('doLogout', () => {
     expect(store.getState().AuthReducer.filter_data).toEqual([]);
   });
 
-  it('keeps the user signed in when the store cannot be cleared', async () => {
-    fetchFake.on('login', fetchFake.json(loginAnswer()));
-    const store = makeStore();
-    await store.dispatch(doLogin(() => {}, 'a', 'b'));
-    storageFake.fail('clear');
-    await store.dispatch(doLogout());
-    expect(store.getState().AuthReducer.token).toBe('12');
-  });
+  it.each(['removeItem', 'clear'] as const)(
+    'signs out wholly or not at all when the store fails to %s',
+    async (operation) => {
+      fetchFake.on('login', fetchFake.json(loginAnswer()));
+      const store = makeStore();
+      await store.dispatch(doLogin(() => {}, 'a', 'b'));
+      storageFake.seed({ devicetoken: 't', '3': 'yes', BussinessID: '3', UserPic: 'p' });
+      const before = storageFake.contents();
+      storageFake.fail(operation);
+      await store.dispatch(doLogout());
+      const signedOut = store.getState().AuthReducer.token === null;
+      expect(signedOut).toBe(operation !== 'clear');
+      if (signedOut) {
+        expect(storageFake.contents()).toEqual({});
+        expect(noticeFake.toasts()).toEqual([]);
+      } else {
+        expect(storageFake.contents()).toEqual(before);
+        expect(noticeFake.toasts()).toEqual([
+          { kind: 'toast', text: SIGN_OUT_FAILED_TOAST, length: 'short' },
+        ]);
+      }
+    },
+  );
 });
 
 describe('forgetpassword', () => {

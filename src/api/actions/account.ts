@@ -33,11 +33,30 @@ export const LOGIN_CONNECTION_TOAST = 'make sure your have a good internet conne
 export const CONNECTION_TOAST = 'Make sure you have a good Internet connection';
 export const OFFLINE_DELAY_MS = 3000;
 
+export const SIGN_IN_STORE_TOAST = 'Could not save the sign-in on this phone, please try again';
+export const SIGN_OUT_FAILED_TOAST = 'Could not log out, please try again';
+
 export const INVALID_DEVICE_TITLE = 'Invalid Device';
 export const INVALID_DEVICE_MESSAGE =
   'You have no access to login in this device please contact the admin';
 
 class MalformedAnswer extends Error {}
+class StoreFailure extends Error {}
+
+// Counts the times this phone was cleared of an account. What an account set going (its push
+// registration) writes only while the count is the one it started under, so an answer that
+// arrives after a sign-out, or after the next person signed in, cannot put keys back.
+let accountGeneration = 0;
+
+/**
+ * Removes everything an account leaves on this phone: its id, the push token, the keys of the
+ * businesses it owns and the tracked identity. The store is cleared in one step, so a failure
+ * leaves it whole. Sign-in runs this before it writes anything, and both sign-outs run it.
+ */
+async function forgetAccount(): Promise<void> {
+  accountGeneration += 1;
+  await storage.clear();
+}
 
 function businessList(answer: Envelope): BusinessEntry[] {
   return Array.isArray(answer.user_business) ? (answer.user_business as BusinessEntry[]) : [];
@@ -50,6 +69,8 @@ function pictureOf(user: UserRecord): string {
 // Registers this phone's push token for every business the user owns, and records beside each
 // business whether it tracks its staff. It runs on its own: the login never waits for it.
 async function registerPushTokens(owned: OwnedBusinessEntry[], userId: string): Promise<void> {
+  const generation = accountGeneration;
+  const stillSignedIn = () => generation === accountGeneration;
   let token: string;
   try {
     token = await push.getToken();
@@ -57,6 +78,7 @@ async function registerPushTokens(owned: OwnedBusinessEntry[], userId: string): 
     logError('no push token:', error instanceof Error ? error.message : error);
     return;
   }
+  if (!stillSignedIn()) return;
   storage.setItem(DEVICE_TOKEN_KEY, token).catch((error) => logError('devicetoken:', error));
   await Promise.all(
     owned.map(async (entry) => {
@@ -67,7 +89,7 @@ async function registerPushTokens(owned: OwnedBusinessEntry[], userId: string): 
           business_id: businessId,
           user_id: userId,
         });
-        await storage.setItem(businessId, asText(entry.is_tracking));
+        if (stillSignedIn()) await storage.setItem(businessId, asText(entry.is_tracking));
       } catch (error) {
         logDebug('push_token not registered for', businessId, error);
       }
@@ -75,14 +97,40 @@ async function registerPushTokens(owned: OwnedBusinessEntry[], userId: string): 
   );
 }
 
-async function phoneAccepted(user: UserRecord): Promise<boolean> {
+type SignIn = {
+  user: UserRecord;
+  userId: string;
+  owned: OwnedBusinessEntry[];
+  businesses: BusinessEntry[];
+};
+
+// The service's ids are numbers or texts; an empty or missing one names nobody, and every later
+// request would carry it.
+function usableId(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  if (typeof value === 'string') return value.trim() === '' ? null : value;
+  return null;
+}
+
+function signInOf(answer: Envelope): SignIn {
+  const user = answer.user_data;
+  const owned = answer.user_created_business;
+  if (!isRecord(user) || !Array.isArray(owned)) throw new MalformedAnswer('login answer');
+  const userId = usableId(user.user_id);
+  if (userId === null) throw new MalformedAnswer('the login answer names no user');
+  return {
+    user: user as UserRecord,
+    userId,
+    owned: owned as OwnedBusinessEntry[],
+    businesses: businessList(answer),
+  };
+}
+
+async function phoneAccepted(user: UserRecord, userId: string): Promise<boolean> {
   if (user.is_multiple === 'yes') return true;
   const phoneId = await device.getUniqueId();
   if (user.device_id === null || user.device_id === undefined) {
-    const bound = await callService('update_device_code', {
-      emp_id: asText(user.user_id),
-      device_id: phoneId,
-    });
+    const bound = await callService('update_device_code', { emp_id: userId, device_id: phoneId });
     return bound.sts === 'success';
   }
   if (asText(user.device_id) === phoneId) return true;
@@ -93,6 +141,17 @@ async function phoneAccepted(user: UserRecord): Promise<boolean> {
   return false;
 }
 
+// Only an accepted account reaches the phone's store, and only once whatever an earlier account
+// left there is gone.
+async function storeSignIn(userId: string): Promise<void> {
+  try {
+    await forgetAccount();
+    await storage.setItem(USER_KEY, userId);
+  } catch (error) {
+    throw new StoreFailure(error instanceof Error ? error.message : String(error));
+  }
+}
+
 export const doLogin =
   (setLoading: LoadingCallback, email: string, password: string): AppThunk =>
   async (dispatch) => {
@@ -101,25 +160,23 @@ export const doLogin =
     try {
       const answer = await callService('login', { user_email: email, user_password: password });
       if (answer.sts === 'success') {
-        const user = answer.user_data;
-        const owned = answer.user_created_business;
-        if (!isRecord(user) || !Array.isArray(owned)) throw new MalformedAnswer('login answer');
-        const userRecord = user as UserRecord;
-        const userId = asText(userRecord.user_id);
-        if (owned.length > 0) void registerPushTokens(owned as OwnedBusinessEntry[], userId);
-        if (await phoneAccepted(userRecord)) {
-          await storage.setItem(USER_KEY, userId);
-          record.usertoken = userId;
-          record.user_data_info = userRecord;
-          record.userbussiness = businessList(answer);
-          record.profile_pic = pictureOf(userRecord);
+        const signIn = signInOf(answer);
+        if (await phoneAccepted(signIn.user, signIn.userId)) {
+          await storeSignIn(signIn.userId);
+          if (signIn.owned.length > 0) void registerPushTokens(signIn.owned, signIn.userId);
+          record.usertoken = signIn.userId;
+          record.user_data_info = signIn.user;
+          record.userbussiness = signIn.businesses;
+          record.profile_pic = pictureOf(signIn.user);
         }
       } else if (answer.sts === 'danger') {
         record.invalid_email_password = asText(answer.msg);
       }
     } catch (error) {
       logDebug('login failed:', error instanceof Error ? error.message : error);
-      notice.showToast(LOGIN_CONNECTION_TOAST);
+      notice.showToast(
+        error instanceof StoreFailure ? SIGN_IN_STORE_TOAST : LOGIN_CONNECTION_TOAST,
+      );
       setLoading(false);
       return;
     }
@@ -127,12 +184,14 @@ export const doLogin =
     dispatch({ type: LOGIN, payload: record });
   };
 
+// A store that cannot be cleared keeps the person signed in with everything in place, rather
+// than signed out with an earlier account's keys left for the next one.
 export const doLogout = (): AppThunk => async (dispatch) => {
   try {
-    await storage.removeItem(USER_KEY);
-    await storage.clear();
+    await forgetAccount();
   } catch (error) {
     logError('sign-out could not clear the store:', error);
+    notice.showToast(SIGN_OUT_FAILED_TOAST);
     return;
   }
   dispatch({ type: LOGOUT, payload: [] });
@@ -207,10 +266,11 @@ async function restoreUser(storedId: string): Promise<Restore> {
   }
 }
 
+// The account is refused whatever the store does, so the person goes to Login either way; keys
+// that could not be cleared are cleared by the next sign-in before it writes.
 async function signOutRefused(dispatch: AppDispatch): Promise<void> {
   try {
-    await storage.removeItem(USER_KEY);
-    await storage.clear();
+    await forgetAccount();
   } catch (error) {
     logError('could not clear the stored user:', error);
   }

@@ -1,7 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { noticeFake } from '../../platform/notice.fake';
+import { storageFake } from '../../platform/storage.fake';
 import { fetchFake } from '../../test/fetchFake';
+import { loginAnswer } from '../../test/fixtures';
 import { renderApp } from '../../test/renderApp';
+import { chooseFromMenu } from '../../test/signedIn';
 
 async function openLogin() {
   renderApp();
@@ -74,6 +78,70 @@ describe('Login screen', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Forgot password?' }));
     expect(await screen.findByPlaceholderText('Enter Your Email')).toBeOnTheScreen();
   });
+});
+
+describe('the next person on the same phone', () => {
+  const ownedCafe = [{ business_id: '3', is_tracking: 'yes' }];
+  const owner = (user: Record<string, unknown>) =>
+    fetchFake.json(loginAnswer({ user_id: '7', ...user }, ownedCafe));
+  const shown = () => [
+    ...noticeFake.alerts().map((alert) => alert.title),
+    ...noticeFake.toasts().map((toast) => toast.text),
+  ];
+
+  async function signIn(email: string) {
+    type('Your Email Adress...', email);
+    type('Your Password', 'pw');
+    logIn();
+  }
+
+  it.each([
+    ['bound to another phone', owner({ device_id: 'another-phone' }), ['Invalid Device'], false],
+    ['whose binding is refused', owner({ device_id: null }), [], false],
+    [
+      'named by no user id',
+      owner({ user_id: '' }),
+      ['make sure your have a good internet connection'],
+      false,
+    ],
+    ['signed in and then out', owner({ is_multiple: 'yes' }), [], true],
+  ])(
+    'gets nothing of an owner %s: no keys, no Employee map, no push registration',
+    async (_name, ownerAnswer, messages, signedIn) => {
+      fetchFake.on(
+        'login',
+        ownerAnswer,
+        fetchFake.json(loginAnswer({ user_id: '21', is_multiple: 'yes' })),
+      );
+      fetchFake.on('update_device_code', fetchFake.json({ sts: 'danger', msg: 'Bound already' }));
+      fetchFake.on('push_token', fetchFake.json({ sts: 'success' }));
+      fetchFake.on('promotion', fetchFake.json({ image_path: '', promotion_data: [] }));
+      fetchFake.on('view_attendance', fetchFake.json({ sts: 'success', data: { details: [] } }));
+      fetchFake.on('view_business_rules', fetchFake.json({ sts: 'success', business_rules: [] }));
+      await openLogin();
+
+      await signIn('owner@example.com');
+      if (signedIn) {
+        await screen.findByText('Bussiness Rules');
+        await chooseFromMenu('Logout');
+        await screen.findByPlaceholderText('Your Email Adress...');
+      } else {
+        expect(await screen.findByText('Log In')).toBeOnTheScreen();
+      }
+      expect(shown()).toEqual(messages);
+      const ownerRegistrations = fetchFake.queries('push_token').length;
+      expect(ownerRegistrations).toBe(signedIn ? 1 : 0);
+
+      await signIn('hina@example.com');
+      await screen.findByText('Bussiness Rules');
+      fireEvent.press(screen.getAllByRole('button', { name: 'Select Business' })[0]);
+      fireEvent.press((await screen.findAllByText('Corner Cafe')).at(-1)!);
+      await waitFor(() => expect(fetchFake.queries('view_business_rules')).toHaveLength(1));
+      expect(screen.queryByRole('button', { name: 'Employee map' })).toBeNull();
+      expect(storageFake.contents()).toEqual({ user: '21' });
+      expect(fetchFake.queries('push_token')).toHaveLength(ownerRegistrations);
+    },
+  );
 });
 
 describe('Forgot password screen', () => {
