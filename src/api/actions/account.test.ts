@@ -186,7 +186,7 @@ describe('doLogin', () => {
     expect(loading.calls).toEqual([true, false]);
   });
 
-  it.each([
+  it.each<[string, ReturnType<typeof fetchFake.json>]>([
     ['a failed request', fetchFake.fail()],
     ['a server error', fetchFake.text('oops', 502)],
     ['an answer that is not JSON', fetchFake.text('Warning: mysqli')],
@@ -196,11 +196,10 @@ describe('doLogin', () => {
       fetchFake.json({ sts: 'success', user_data: employee }),
     ],
     ...[undefined, null, '', '  ', { id: 12 }].map(
-      (userId) =>
-        [
-          `a success whose user_id is ${JSON.stringify(userId) ?? 'absent'}`,
-          fetchFake.json(loginAnswer({ user_id: userId as string, is_multiple: 'yes' })),
-        ] as const,
+      (userId): [string, ReturnType<typeof fetchFake.json>] => [
+        `a success whose user_id is ${JSON.stringify(userId) ?? 'absent'}`,
+        fetchFake.json(loginAnswer({ user_id: userId as string, is_multiple: 'yes' })),
+      ],
     ),
   ])('ends %s with the connection toast and dispatches nothing', async (_name, reply) => {
     fetchFake.on('login', reply);
@@ -434,7 +433,7 @@ describe('restore at start and from the offline screen', () => {
     expect(storageFake.contents()).toEqual({});
   });
 
-  it.each([
+  it.each<[string, ReturnType<typeof fetchFake.json>]>([
     ['a failed request', fetchFake.fail()],
     ['a success without user_data', fetchFake.json({ sts: 'success' })],
   ])('goes offline 3000 ms after %s, with the toast at once', async (_name, reply) => {

@@ -1,28 +1,44 @@
 import { logDebug } from '../../platform/log';
+import { notice } from '../../platform/notice';
 import { IMAGE } from '../../store/actionTypes';
 import type { AppThunk } from '../../store/makeStore';
 import { postService } from '../client';
+import { CONNECTION_TOAST } from './account';
 import { asText, storedUserId } from './common';
 
+export const PICTURE_REFUSED_TOAST = 'The picture was not saved';
+
 /**
- * Sends the picked picture, as Base64 text, as the user's new profile picture. A refusal stores
- * the empty address, so the screens that show the picture show none until the next restore.
- * A failed upload only reaches the log and keeps the old address; the picture's content never
- * reaches the log.
+ * Sends the picked picture, as Base64 text, as the user's new profile picture, and resolves to
+ * whether the service saved it. Only a saved picture replaces the address in the state; a refusal
+ * shows the service's message and a failure the connection toast, and both keep the picture the
+ * account has. The picture's content never reaches the log.
  */
 export const uploadImage =
-  (base64: string): AppThunk =>
+  (base64: string): AppThunk<boolean> =>
   async (dispatch) => {
-    let path = '';
+    let answer;
     try {
       const form = new FormData();
       form.append('img', base64);
       const userId = asText(await storedUserId());
-      const answer = await postService('update_profile_pic', { user_id: userId }, form);
-      if (answer.sts === 'success') path = asText(answer.img_path);
+      answer = await postService('update_profile_pic', { user_id: userId }, form);
     } catch (error) {
       logDebug('profile picture not uploaded:', error instanceof Error ? error.message : 'error');
-      return;
+      notice.showToast(CONNECTION_TOAST);
+      return false;
+    }
+    if (answer.sts !== 'success') {
+      notice.showToast(asText(answer.msg) || PICTURE_REFUSED_TOAST, 'long');
+      return false;
+    }
+    const path = asText(answer.img_path);
+    if (path === '') {
+      // Nothing says where the picture went, so nothing says it was saved.
+      logDebug('profile picture not saved: the answer names no address');
+      notice.showToast(CONNECTION_TOAST);
+      return false;
     }
     dispatch({ type: IMAGE, payload: path });
+    return true;
   };

@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { Button } from 'react-native';
+import { Button, Image } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -18,6 +18,7 @@ import { fetchFake } from '../../test/fetchFake';
 import { newLoginRecord } from '../../store/actionTypes';
 import { makeStore } from '../../store/makeStore';
 import { employee } from '../../test/fixtures';
+import { chooseFromMenu, renderSignedIn } from '../../test/signedIn';
 import { UpdateProfileScreen } from './UpdateProfileScreen';
 
 const TOO_LARGE = 'Image size must be less than 2 MB';
@@ -170,7 +171,7 @@ describe('Update profile screen', () => {
     await openUpdateProfile();
     fetchFake.on(
       'update_profile_pic',
-      fetchFake.json({ sts: 'danger', msg: 'The picture is not Base64 text' }),
+      fetchFake.json({ sts: 'success', img_path: 'http://127.0.0.1:8080/uploads/12-1.jpg' }),
     );
     await choosePicture(picture);
     if (toast) {
@@ -182,7 +183,7 @@ describe('Update profile screen', () => {
       await waitFor(() => expect(fetchFake.queries('update_profile_pic')).toHaveLength(1));
       const form = fetchFake.requests().at(-1)!.body as FormData;
       expect(form.get('img')).toBe(picture.base64);
-      // A refused upload does not take back the picture the person chose.
+      // A saved upload keeps showing the file the person chose.
       expect(shownPicture()).toBe('file:///cache/cropped-300.jpg');
     }
   });
@@ -211,5 +212,63 @@ describe('Update profile screen', () => {
     act(() => datePickerFake.cancel());
     expect(dob()).toHaveTextContent(`DOB${day}`);
     expect(datePickerFake.openedOn()).toBeNull();
+  });
+});
+
+describe('a picture upload that does not save', () => {
+  // The Home header's photo is itself the labelled image; the Profile tab's sits in a frame.
+  const photosElsewhere = () =>
+    screen
+      .getAllByLabelText('Profile photo', { includeHiddenElements: true })
+      .map((node) => (node.props.source ?? within(node).UNSAFE_getByType(Image).props.source).uri);
+
+  it.each([
+    [
+      'refused',
+      fetchFake.json({ sts: 'danger', msg: 'The picture must be a JPEG, PNG or GIF image' }),
+      'The picture must be a JPEG, PNG or GIF image',
+    ],
+    ['unanswered', fetchFake.fail(), 'Make sure you have a good Internet connection'],
+  ])(
+    'when %s keeps the picture the account has in the editor, on Profile and on Home',
+    async (_name, reply, message) => {
+      const { store } = await renderSignedIn();
+      fireEvent.press(screen.getByRole('button', { name: /^Profile/ }));
+      await screen.findByText('Employee ID');
+      expect(photosElsewhere()).toEqual([SAVED_PICTURE, SAVED_PICTURE]);
+      let answer: (value: ReturnType<typeof fetchFake.json>) => void = () => {};
+      fetchFake.on('update_profile_pic', () => new Promise((resolve) => (answer = resolve)));
+      await chooseFromMenu('Update Profile');
+      await screen.findByRole('button', { name: 'Change profile picture' });
+
+      await choosePicture(picked(80_000, 'image/jpeg'));
+      expect(shownPicture()).toBe('file:///cache/cropped-300.jpg');
+      await act(async () => answer(reply));
+      await waitFor(() => expect(shownPicture()).toBe(SAVED_PICTURE));
+      expect(noticeFake.toasts().map((toast) => toast.text)).toEqual([message]);
+      expect(store.getState().AuthReducer.profileimage).toBe(SAVED_PICTURE);
+      expect(photosElsewhere()).toEqual([SAVED_PICTURE, SAVED_PICTURE]);
+    },
+  );
+
+  it('goes back to a picture an earlier upload saved, and never over a later choice', async () => {
+    await openUpdateProfile();
+    const answers: ((value: ReturnType<typeof fetchFake.json>) => void)[] = [];
+    fetchFake.on('update_profile_pic', () => new Promise((resolve) => answers.push(resolve)));
+    const choices = ['first', 'second', 'third'].map((name) => ({
+      ...picked(80_000, 'image/jpeg'),
+      uri: `file:///cache/${name}.jpg`,
+    }));
+    for (const [index, choice] of choices.entries()) {
+      imagePickerFake.willPick(choice);
+      fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
+      await waitFor(() => expect(answers).toHaveLength(index + 1));
+    }
+    const saved = 'http://127.0.0.1:8080/uploads/12-2.jpg';
+    await act(async () => answers[0](fetchFake.json({ sts: 'success', img_path: saved })));
+    await act(async () => answers[1](fetchFake.fail()));
+    expect(shownPicture()).toBe('file:///cache/third.jpg');
+    await act(async () => answers[2](fetchFake.json({ sts: 'danger', msg: 'Too many uploads' })));
+    expect(shownPicture()).toBe(saved);
   });
 });

@@ -11,7 +11,7 @@ import { DatePicker } from '../../platform/datePicker';
 import { imagePicker } from '../../platform/imagePicker';
 import { logDebug } from '../../platform/log';
 import { notice } from '../../platform/notice';
-import { useAppDispatch, useAuthField } from '../../store/hooks';
+import { useAppDispatch, useAppStore, useAuthField } from '../../store/hooks';
 import { colors } from '../../theme';
 import { pictureProblem } from './pictureChecks';
 
@@ -36,6 +36,7 @@ function FieldRow({ label, value, onChange }: FieldProps) {
 
 export function UpdateProfileScreen() {
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   // The state is read once, on opening: while the screen is open, the fields belong to the
   // person editing them, and the picture to the one they chose.
   const user = useAuthField('data');
@@ -67,7 +68,13 @@ export function UpdateProfileScreen() {
       return;
     }
     setPicture(picked.uri);
-    dispatch(uploadImage(picked.base64));
+    const saved = await dispatch(uploadImage(picked.base64));
+    // An upload that did not save brings back the picture the account has now (an earlier
+    // upload may have saved one meanwhile), unless another picture was chosen since.
+    if (!saved) {
+      const kept = store.getState().AuthReducer.profileimage;
+      setPicture((shown) => (shown === picked.uri ? kept : shown));
+    }
   };
 
   const send = () => {
