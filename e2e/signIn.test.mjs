@@ -77,6 +77,38 @@ test('an account bound to another phone gets the Invalid Device alert', () =>
     await page.getByRole('button', { name: 'Log In' }).waitFor();
   }));
 
+test('a refused owner leaves the next person no Employee map and no push registration', () =>
+  journey(async (page) => {
+    const asked = [];
+    page.on('request', (request) => {
+      const action = new URL(request.url()).searchParams.get('action');
+      if (action) asked.push(action);
+    });
+    await page.goto(BASE);
+    // Zara owns City Bakery and is bound to another phone.
+    await signIn(page, 'zara@vorlani.example');
+    await page
+      .getByText('You have no access to login in this device please contact the admin')
+      .waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByText('Invalid Device').waitFor({ state: 'detached' });
+
+    await signIn(page, 'noor@vorlani.example');
+    await page.getByText('Bussiness Rules').waitFor();
+    await page.getByRole('button', { name: 'Select Business' }).first().click();
+    await page.getByText('City Bakery', { exact: true }).last().click();
+    await page.getByText('Ovens are switched on by the first baker in.').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Employee map' }).count(), 0);
+    assert.deepEqual(
+      asked.filter((action) => action === 'push_token'),
+      [],
+    );
+    const kept = await page.evaluate(() =>
+      Object.keys(localStorage).filter((key) => key.startsWith('vorlani:')),
+    );
+    assert.deepEqual(kept, ['vorlani:user']);
+  }));
+
 test('offline: the offline screen while the service is stopped, Home once it is back', async () => {
   // The page comes from a server of its own, so it still loads while the service is down.
   const pages = await startStaticServer('dist', 8090);

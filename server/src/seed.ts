@@ -23,6 +23,11 @@ export const DEMO_ACCOUNTS = [
     role: 'employee of Harbor Books, bound to another phone',
   },
   { id: 21, email: 'hina@vorlani.example', role: 'tracked employee of Corner Cafe, any phone' },
+  {
+    id: 24,
+    email: 'zara@vorlani.example',
+    role: 'owner of City Bakery, bound to another phone',
+  },
 ];
 
 const USERS = [
@@ -96,11 +101,25 @@ const USERS = [
     'yes',
     null,
   ],
+  [
+    24,
+    'zara@vorlani.example',
+    'zara',
+    'ahmed',
+    '0305 5550124',
+    '2 Jail Road, Lahore',
+    '1983-04-21',
+    '2020-08-01',
+    'owner',
+    'avatars/sara.png',
+    'no',
+    'c47e0b9d2a61f358',
+  ],
 ] as const;
 
 const BUSINESSES = [
   [3, 'Corner Cafe', 7, 31.5204, 74.3587, 150, 'yes'],
-  [5, 'City Bakery', null, 31.5497, 74.3436, 150, 'no'],
+  [5, 'City Bakery', 24, 31.5497, 74.3436, 150, 'no'],
   [8, 'Harbor Books', null, 24.8138, 67.03, 200, 'yes'],
 ] as const;
 
