@@ -22,6 +22,7 @@ const bridge: ForegroundServiceBridgeOperations = {
   stopServiceAll: idle,
   runTask: idle,
   isRunning: async () => true,
+  planNextTick: () => {},
 };
 
 /** The clock of every runner here: it only moves when the setup moves it. */

@@ -5,7 +5,7 @@ import type {
   ServiceNotification,
 } from './foregroundServiceTypes';
 
-// Records every native call; nothing ticks by itself, tests call the registered task.
+// Records every native call. Nothing ticks by itself: tests call `tick` (or the task itself).
 type Call =
   | { op: 'startService' | 'updateNotification'; notification: ServiceNotification }
   | { op: 'runTask'; options: RunTaskOptions }
@@ -13,29 +13,52 @@ type Call =
   | { op: 'cancelNotification'; id: number };
 
 let calls: Call[] = [];
-let tasks = new Map<string, BackgroundTask>();
+const tasks = new Map<string, BackgroundTask>();
 let failing = new Set<Call['op']>();
 let running = false;
+let foreground = true;
+let shown: ServiceNotification | null = null;
+let loops = new Set<string>();
+let plans: { taskName: string; at: number | null }[] = [];
 
 const record = async (call: Call) => {
   calls.push(call);
   if (failing.has(call.op)) throw new Error(`${call.op} failed`);
 };
 
+const stop = async (op: 'stopService' | 'stopServiceAll') => {
+  await record({ op });
+  running = false;
+  shown = null;
+  loops = new Set();
+};
+
 export const foregroundService = {
   module: {
     startService: async (notification) => {
       await record({ op: 'startService', notification });
+      // Android lets an app start a foreground service only while it is on screen; one left
+      // running by an earlier process is taken over as it is.
+      if (!foreground && !running) {
+        throw new Error('a foreground service cannot be started from the background');
+      }
       running = true;
+      shown = notification;
     },
-    updateNotification: (notification) => record({ op: 'updateNotification', notification }),
-    cancelNotification: ({ id }) => record({ op: 'cancelNotification', id }),
-    stopService: async () => {
-      await record({ op: 'stopService' });
-      running = false;
+    updateNotification: async (notification) => {
+      await record({ op: 'updateNotification', notification });
+      shown = notification;
     },
-    stopServiceAll: () => record({ op: 'stopServiceAll' }),
-    runTask: (options) => record({ op: 'runTask', options }),
+    cancelNotification: async ({ id }) => {
+      await record({ op: 'cancelNotification', id });
+      if (shown?.id === id) shown = null;
+    },
+    stopService: () => stop('stopService'),
+    stopServiceAll: () => stop('stopServiceAll'),
+    runTask: async (options) => {
+      await record({ op: 'runTask', options });
+      loops.add(options.taskName);
+    },
     isRunning: async () => {
       await record({ op: 'isRunning' });
       return running;
@@ -44,17 +67,40 @@ export const foregroundService = {
   registerBackgroundTask: (name, task) => {
     tasks.set(name, task);
   },
+  planNextTick: (taskName, at) => {
+    plans.push({ taskName, at });
+  },
 } satisfies ForegroundServicePlatform;
 
 export const foregroundServiceFake = {
   calls: () => calls,
   ops: () => calls.map((call) => call.op),
   task: (name: string) => tasks.get(name),
+  /** The service calls the task of a loop `runTask` asked for, while it runs. */
+  tick: async (name: string) => {
+    if (running && loops.has(name)) await tasks.get(name)?.();
+  },
   fail: (op: Call['op']) => failing.add(op),
+  /** Whether the app is on screen, which a service start needs. */
+  setForeground: (value: boolean) => {
+    foreground = value;
+  },
+  /** A service an earlier process of the app left running, as the phone restarts it. */
+  leaveRunning: (notification: ServiceNotification) => {
+    running = true;
+    shown = notification;
+  },
+  /** The notification of the running service, or null when none shows. */
+  notification: () => shown,
+  plans: () => plans,
   reset: () => {
     calls = [];
     failing = new Set();
     running = false;
+    foreground = true;
+    shown = null;
+    loops = new Set();
+    plans = [];
   },
 };
 

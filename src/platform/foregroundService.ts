@@ -7,4 +7,5 @@ const host = createJsForegroundHost();
 export const foregroundService = {
   module: host.module,
   registerBackgroundTask: host.registerBackgroundTask,
+  planNextTick: host.planNextTick,
 } satisfies ForegroundServicePlatform;

@@ -39,4 +39,9 @@ export type ForegroundServicePlatform = {
   module: ForegroundServiceModule;
   /** Registers app code the service starts by name, also with no screen shown. */
   registerBackgroundTask(name: string, task: BackgroundTask): void;
+  /**
+   * Says when the task run by `runTask` next has work (`null`: none until told again), so the
+   * service may sleep until then. A service without it keeps calling every `loopDelay`.
+   */
+  planNextTick?(taskName: string, at: number | null): void;
 };

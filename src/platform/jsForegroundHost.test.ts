@@ -52,6 +52,41 @@ describe('the JavaScript foreground host', () => {
     expect(task).toHaveBeenCalledTimes(2);
   });
 
+  it('sleeps until the planned time, and keeps the loop pace for work already due', async () => {
+    const host = createJsForegroundHost();
+    const task = jest.fn();
+    host.registerBackgroundTask('myTaskName', task);
+    await host.module.startService(notification);
+    await host.module.runTask(loop);
+    jest.advanceTimersByTime(500);
+    host.planNextTick('myTaskName', Date.now() + 300_000);
+    jest.advanceTimersByTime(299_999);
+    expect(task).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1);
+    expect(task).toHaveBeenCalledTimes(2);
+    host.planNextTick('myTaskName', Date.now() - 1);
+    jest.advanceTimersByTime(499);
+    expect(task).toHaveBeenCalledTimes(2);
+    jest.advanceTimersByTime(1);
+    expect(task).toHaveBeenCalledTimes(3);
+  });
+
+  it('sleeps with nothing planned until a new plan or the platform wakes it', async () => {
+    const host = createJsForegroundHost();
+    const task = jest.fn();
+    host.registerBackgroundTask('myTaskName', task);
+    host.planNextTick('myTaskName', Date.now() + 1000);
+    await host.module.startService(notification);
+    await host.module.runTask(loop);
+    host.planNextTick('myTaskName', null);
+    jest.advanceTimersByTime(3_600_000);
+    expect(task).not.toHaveBeenCalled();
+    host.wake('myTaskName');
+    host.planNextTick('myTaskName', Date.now() + 1000);
+    jest.advanceTimersByTime(1000);
+    expect(task).toHaveBeenCalledTimes(2);
+  });
+
   it('records the notification it shows and drops it on stop', async () => {
     const host = createJsForegroundHost();
     await host.module.startService(notification);

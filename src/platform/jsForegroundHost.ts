@@ -11,19 +11,35 @@ type Hooks = {
   onStop?: () => Promise<void>;
 };
 
+/** The timers the host sleeps on; the real ones unless a benchmark brings its own clock. */
+export type HostTimers = {
+  now: () => number;
+  setTimeout: (run: () => void, ms: number) => unknown;
+  clearTimeout: (timer: unknown) => void;
+};
+
+const realTimers: HostTimers = {
+  now: () => Date.now(),
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+};
+
+type Loop = { options: RunTaskOptions; timer: unknown };
+
 /**
  * The foreground service's contract kept in JavaScript: the service state and notification are
  * recorded, and a task run by `runTask` is called first after `delay`, then every `loopDelay`,
- * for as long as the service runs.
+ * for as long as the service runs. A task that says when it next has work (`planNextTick`) is
+ * left asleep until then instead of being woken every `loopDelay`.
  */
-export function createJsForegroundHost({ onStart, onStop }: Hooks = {}) {
+export function createJsForegroundHost({ onStart, onStop }: Hooks = {}, timers = realTimers) {
   const tasks = new Map<string, BackgroundTask>();
-  const loops = new Map<string, ReturnType<typeof setTimeout>>();
+  const loops = new Map<string, Loop>();
   let running = false;
   let notification: ServiceNotification | null = null;
 
   const endLoops = () => {
-    loops.forEach((timer) => clearTimeout(timer));
+    loops.forEach((loop) => timers.clearTimeout(loop.timer));
     loops.clear();
   };
 
@@ -35,20 +51,24 @@ export function createJsForegroundHost({ onStart, onStop }: Hooks = {}) {
     }
   };
 
-  function loop({ taskName, delay, loopDelay, onLoop }: RunTaskOptions) {
-    const step = (wait: number) => {
-      loops.set(
-        taskName,
-        setTimeout(() => {
-          if (!running) return;
-          call(taskName);
-          if (onLoop) step(loopDelay);
-          else loops.delete(taskName);
-        }, wait),
-      );
-    };
-    clearTimeout(loops.get(taskName));
-    step(delay);
+  function wakeAfter(loop: Loop, wait: number) {
+    timers.clearTimeout(loop.timer);
+    loop.timer = timers.setTimeout(() => {
+      loop.timer = undefined;
+      if (!running || loops.get(loop.options.taskName) !== loop) return;
+      // The next wake is set before the call, so a plan the task makes while running wins.
+      if (loop.options.onLoop) wakeAfter(loop, loop.options.loopDelay);
+      else loops.delete(loop.options.taskName);
+      call(loop.options.taskName);
+    }, wait);
+  }
+
+  function loop(options: RunTaskOptions) {
+    const previous = loops.get(options.taskName);
+    if (previous) timers.clearTimeout(previous.timer);
+    const next: Loop = { options, timer: undefined };
+    loops.set(options.taskName, next);
+    wakeAfter(next, options.delay);
   }
 
   const stop = async () => {
@@ -58,7 +78,7 @@ export function createJsForegroundHost({ onStart, onStop }: Hooks = {}) {
     await onStop?.();
   };
 
-  const platform: ForegroundServicePlatform = {
+  const platform = {
     module: {
       startService: async (shown) => {
         await onStart?.(shown);
@@ -79,7 +99,20 @@ export function createJsForegroundHost({ onStart, onStop }: Hooks = {}) {
     registerBackgroundTask: (name, task) => {
       tasks.set(name, task);
     },
-  };
+    planNextTick: (taskName, at) => {
+      const planned = loops.get(taskName);
+      if (!running || !planned || !planned.options.onLoop) return;
+      if (at === null) {
+        // Nothing to do: sleep until a new plan (or the platform) wakes the task.
+        timers.clearTimeout(planned.timer);
+        planned.timer = undefined;
+        return;
+      }
+      const wait = at - timers.now();
+      // Work that is already due (a task that failed when called) is retried at the loop's pace.
+      wakeAfter(planned, wait > 0 ? wait : planned.options.loopDelay);
+    },
+  } satisfies ForegroundServicePlatform;
 
   return {
     ...platform,

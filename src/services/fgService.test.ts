@@ -13,6 +13,7 @@ function setUp() {
     stopServiceAll: jest.fn(async () => {}),
     runTask: jest.fn(async () => void calls.push('runTask')),
     isRunning: jest.fn(async () => true),
+    planNextTick: jest.fn(),
   };
   let now = 1_000_000;
   const runner = createFgService(bridge, () => now);
@@ -176,6 +177,45 @@ describe('the task table', () => {
     await started();
     await runner.taskRunner();
     expect(task).not.toHaveBeenCalled();
+  });
+});
+
+describe('planning the next tick', () => {
+  const plans = (bridge: ForegroundServiceBridgeOperations) =>
+    (bridge.planNextTick as jest.Mock).mock.calls.map(([name, at]) => [name, at]);
+
+  it('names the earliest due time after each tick and table change, only while running', async () => {
+    const { runner, bridge, advance, started } = setUp();
+    runner.add_task(() => {}, { taskId: 'slow', delay: 300_000 });
+    expect(plans(bridge)).toEqual([]);
+    await started();
+    await runner.taskRunner();
+    advance(1_000);
+    runner.add_task(() => {}, { taskId: 'fast', delay: 1_000 });
+    runner.remove_task('fast');
+    runner.remove_task('absent');
+    runner.remove_all_tasks();
+    await runner.stop();
+    runner.add_task(() => {}, { taskId: 'later' });
+    expect(plans(bridge)).toEqual([
+      [TICK_TASK_NAME, 1_300_000],
+      [TICK_TASK_NAME, 1_001_000],
+      [TICK_TASK_NAME, 1_300_000],
+      [TICK_TASK_NAME, null],
+    ]);
+  });
+
+  it('plans a task that failed when called as due at once, so it is tried again', async () => {
+    const { runner, bridge, started } = setUp();
+    runner.add_task(
+      () => {
+        throw new Error('boom');
+      },
+      { taskId: 'throws', delay: 300_000 },
+    );
+    await started();
+    await runner.taskRunner();
+    expect((bridge.planNextTick as jest.Mock).mock.calls).toEqual([[TICK_TASK_NAME, 1_000_000]]);
   });
 });
 

@@ -93,20 +93,40 @@ export function createFgService(
     };
   }
 
+  /** The earliest due time in the table, or null when it is empty. */
+  function nextDue(): number | null {
+    let earliest: number | null = null;
+    for (const entry of tasks.values()) {
+      if (earliest === null || entry.nextExecutionTime < earliest) {
+        earliest = entry.nextExecutionTime;
+      }
+    }
+    return earliest;
+  }
+
+  // Lets the service sleep between due times instead of waking the app for every tick.
+  function planNextTick(): void {
+    if (running) bridge.planNextTick(TICK_TASK_NAME, nextDue());
+  }
+
   /** The tick: runs every due entry once, then waits for the runs it started. */
   async function taskRunner(): Promise<void> {
     if (!running) return;
     try {
       const now = clock();
       let runs: Promise<unknown>[] | null = null;
-      // A snapshot: entries a task adds wait for the next tick; ones it removes still run now.
-      for (const entry of Array.from(tasks.values())) {
-        if (now < entry.nextExecutionTime) continue;
-        const result = entry.task();
-        (runs ??= []).push(Promise.resolve(result).then(entry.onSuccess, entry.onError));
-        // Advanced before waiting, so an overlapping tick never starts this run again.
-        if (entry.onLoop) entry.nextExecutionTime = now + entry.delay;
-        else if (tasks.get(entry.taskId) === entry) tasks.delete(entry.taskId);
+      try {
+        // A snapshot: entries a task adds wait for the next tick; ones it removes still run now.
+        for (const entry of Array.from(tasks.values())) {
+          if (now < entry.nextExecutionTime) continue;
+          const result = entry.task();
+          (runs ??= []).push(Promise.resolve(result).then(entry.onSuccess, entry.onError));
+          // Advanced before waiting, so an overlapping tick never starts this run again.
+          if (entry.onLoop) entry.nextExecutionTime = now + entry.delay;
+          else if (tasks.get(entry.taskId) === entry) tasks.delete(entry.taskId);
+        }
+      } finally {
+        planNextTick();
       }
       if (runs) await Promise.all(runs);
     } catch (error) {
@@ -149,24 +169,29 @@ export function createFgService(
 
     add_task(task: unknown, options: TaskOptions): string {
       const entry = entryOf(task, options);
-      if (!tasks.has(entry.taskId)) tasks.set(entry.taskId, entry);
+      if (!tasks.has(entry.taskId)) {
+        tasks.set(entry.taskId, entry);
+        planNextTick();
+      }
       return entry.taskId;
     },
 
     update_task(task: unknown, options: TaskOptions): string {
       const entry = entryOf(task, options);
       tasks.set(entry.taskId, entry);
+      planNextTick();
       return entry.taskId;
     },
 
     remove_task(taskId: string): void {
-      tasks.delete(taskId);
+      if (tasks.delete(taskId)) planNextTick();
     },
 
     is_task_running: (taskId: string): boolean => tasks.has(taskId),
 
     remove_all_tasks(): Map<string, TaskEntry> {
       tasks = new Map();
+      planNextTick();
       return tasks;
     },
 

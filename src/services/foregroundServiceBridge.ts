@@ -15,6 +15,8 @@ export type ForegroundServiceBridgeOperations = {
   stopServiceAll(): Promise<void>;
   runTask(options: RunTaskOptions): Promise<void>;
   isRunning(): Promise<boolean>;
+  /** When the tick next has work, so the service need not wake it before then. */
+  planNextTick(taskName: string, at: number | null): void;
 };
 
 export const ForegroundServiceBridge: ForegroundServiceBridgeOperations = {
@@ -26,4 +28,5 @@ export const ForegroundServiceBridge: ForegroundServiceBridgeOperations = {
   stopServiceAll: () => foregroundService.module.stopServiceAll(),
   runTask: (options) => foregroundService.module.runTask(options),
   isRunning: () => foregroundService.module.isRunning(),
+  planNextTick: (taskName, at) => foregroundService.planNextTick?.(taskName, at),
 };
