@@ -1,3 +1,4 @@
+import { appState } from './appState.fake';
 import type {
   BackgroundTask,
   ForegroundServicePlatform,
@@ -14,16 +15,20 @@ type Call =
 
 let calls: Call[] = [];
 const tasks = new Map<string, BackgroundTask>();
-let failing = new Set<Call['op']>();
+/** Operations that fail, with how many more times they will. */
+let failing = new Map<Call['op'], number>();
 let running = false;
-let foreground = true;
 let shown: ServiceNotification | null = null;
 let loops = new Set<string>();
 let plans: { taskName: string; at: number | null }[] = [];
 
 const record = async (call: Call) => {
   calls.push(call);
-  if (failing.has(call.op)) throw new Error(`${call.op} failed`);
+  const left = failing.get(call.op) ?? 0;
+  if (left > 0) {
+    failing.set(call.op, left - 1);
+    throw new Error(`${call.op} failed`);
+  }
 };
 
 const stop = async (op: 'stopService' | 'stopServiceAll') => {
@@ -39,7 +44,7 @@ export const foregroundService = {
       await record({ op: 'startService', notification });
       // Android lets an app start a foreground service only while it is on screen; one left
       // running by an earlier process is taken over as it is.
-      if (!foreground && !running) {
+      if (!appState.isActive() && !running) {
         throw new Error('a foreground service cannot be started from the background');
       }
       running = true;
@@ -80,11 +85,7 @@ export const foregroundServiceFake = {
   tick: async (name: string) => {
     if (running && loops.has(name)) await tasks.get(name)?.();
   },
-  fail: (op: Call['op']) => failing.add(op),
-  /** Whether the app is on screen, which a service start needs. */
-  setForeground: (value: boolean) => {
-    foreground = value;
-  },
+  fail: (op: Call['op'], times = Infinity) => failing.set(op, times),
   /** A service an earlier process of the app left running, as the phone restarts it. */
   leaveRunning: (notification: ServiceNotification) => {
     running = true;
@@ -95,9 +96,8 @@ export const foregroundServiceFake = {
   plans: () => plans,
   reset: () => {
     calls = [];
-    failing = new Set();
+    failing = new Map();
     running = false;
-    foreground = true;
     shown = null;
     loops = new Set();
     plans = [];

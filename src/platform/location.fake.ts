@@ -10,6 +10,11 @@ let positionAllowed = true;
 let grantPositionOnRequest = true;
 let positionRequests: { title: string; message: string }[] = [];
 let settingsOpened = 0;
+let background = false;
+let rationaleAnswer: 'OK' | 'Cancel' = 'OK';
+let grantBackgroundOnRequest = true;
+let backgroundRationales: { title: string; message: string }[] = [];
+let backgroundRequests = 0;
 
 export const location = {
   hasTrackingPermission: async () => permission === 'granted',
@@ -28,6 +33,14 @@ export const location = {
   latestPosition: async (timeoutMs) => {
     fixRequests.push(timeoutMs);
     return fix;
+  },
+  hasBackgroundPermission: async () => background,
+  requestBackgroundPermission: async (rationale) => {
+    backgroundRationales.push(rationale);
+    if (rationaleAnswer === 'Cancel') return false;
+    backgroundRequests += 1;
+    if (grantBackgroundOnRequest) background = true;
+    return background;
   },
   mayUsePosition: async () => positionAllowed,
   requestPosition: async (rationale) => {
@@ -52,6 +65,17 @@ export const locationFake = {
     positionAllowed = allowed;
     grantPositionOnRequest = grantsWhenAsked;
   },
+  /** Whether the position may be used off screen, and what the person answers when asked. */
+  setBackground: (
+    held: boolean,
+    answers: { rationale?: 'OK' | 'Cancel'; grants?: boolean } = {},
+  ) => {
+    background = held;
+    rationaleAnswer = answers.rationale ?? 'OK';
+    grantBackgroundOnRequest = answers.grants ?? true;
+  },
+  backgroundRationales: () => backgroundRationales,
+  backgroundRequests: () => backgroundRequests,
   positionRequests: () => positionRequests,
   settingsOpened: () => settingsOpened,
   configs: () => configs,
@@ -68,6 +92,11 @@ export const locationFake = {
     grantPositionOnRequest = true;
     positionRequests = [];
     settingsOpened = 0;
+    background = false;
+    rationaleAnswer = 'OK';
+    grantBackgroundOnRequest = true;
+    backgroundRationales = [];
+    backgroundRequests = 0;
   },
 };
 

@@ -1,7 +1,8 @@
 import * as Location from 'expo-location';
-import { Linking, PermissionsAndroid, Platform } from 'react-native';
+import { Alert, Linking, PermissionsAndroid, Platform } from 'react-native';
 
 import type { Fix, LocationConfig, LocationService } from './locationTypes';
+import { logDebug } from './log';
 
 // The configured accuracy names, as the location library grades accuracy.
 const ACCURACY: Record<string, Location.Accuracy> = {
@@ -18,16 +19,33 @@ const fixOf = (position: Location.LocationObject): Fix => ({
   time: position.timestamp,
 });
 
+/** Android grants precise or approximate location; only precise will do here. */
+const precise = (answer: Location.LocationPermissionResponse) =>
+  answer.granted && (Platform.OS !== 'android' || answer.android?.accuracy === 'fine');
+
+/** The person's answer to an explanation with "Cancel" and "OK": true for "OK". */
+function agreed({ title, message }: { title: string; message: string }): Promise<boolean> {
+  return new Promise((resolve) => {
+    Alert.alert(
+      title,
+      message,
+      [
+        { text: 'Cancel', style: 'cancel', onPress: () => resolve(false) },
+        { text: 'OK', onPress: () => resolve(true) },
+      ],
+      { cancelable: true, onDismiss: () => resolve(false) },
+    );
+  });
+}
+
 export const location: LocationService = {
   hasTrackingPermission: async () => {
     if (Platform.OS === 'ios') return (await Location.getBackgroundPermissionsAsync()).granted;
-    const answer = await Location.getForegroundPermissionsAsync();
-    return answer.granted && (Platform.OS !== 'android' || answer.android?.accuracy === 'fine');
+    return precise(await Location.getForegroundPermissionsAsync());
   },
-  requestTrackingPermission: async () => {
-    const answer = await Location.requestForegroundPermissionsAsync();
-    return answer.granted && (Platform.OS !== 'android' || answer.android?.accuracy === 'fine');
-  },
+  // The library asks for precise and approximate location together, as Android 12 needs.
+  requestTrackingPermission: async () =>
+    precise(await Location.requestForegroundPermissionsAsync()),
   configure: async (config: LocationConfig) => {
     accuracy =
       ACCURACY[
@@ -43,17 +61,27 @@ export const location: LocationService = {
     }
     return location.latestFix(timeoutMs);
   },
-  mayUsePosition: async () => {
-    const answer = await Location.getForegroundPermissionsAsync();
-    return answer.granted && (Platform.OS !== 'android' || answer.android?.accuracy === 'fine');
+  hasBackgroundPermission: async () => {
+    if (Platform.OS === 'web') return true;
+    return (await Location.getBackgroundPermissionsAsync()).granted;
   },
-  requestPosition: async ({ title, message }) => {
+  requestBackgroundPermission: async (rationale) => {
+    if (Platform.OS === 'web') return true;
+    // The system's own question (or, from Android 11, its settings page) says nothing of why.
+    if (Platform.OS === 'android' && !(await agreed(rationale))) return false;
+    return (await Location.requestBackgroundPermissionsAsync()).granted;
+  },
+  mayUsePosition: async () => precise(await Location.getForegroundPermissionsAsync()),
+  requestPosition: async (rationale) => {
     if (Platform.OS === 'android') {
-      const answer = await PermissionsAndroid.request(
-        PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
-        { title, message, buttonPositive: 'OK', buttonNegative: 'Cancel' },
-      );
-      return answer === PermissionsAndroid.RESULTS.GRANTED;
+      if (!(await agreed(rationale))) return false;
+      // Android 12 and later ignore a request for precise location made alone.
+      const { ACCESS_FINE_LOCATION, ACCESS_COARSE_LOCATION } = PermissionsAndroid.PERMISSIONS;
+      const answers = await PermissionsAndroid.requestMultiple([
+        ACCESS_FINE_LOCATION,
+        ACCESS_COARSE_LOCATION,
+      ]);
+      return answers[ACCESS_FINE_LOCATION] === PermissionsAndroid.RESULTS.GRANTED;
     }
     return (await Location.requestForegroundPermissionsAsync()).granted;
   },
@@ -68,8 +96,13 @@ export const location: LocationService = {
   },
   latestFix: async (timeoutMs) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const fresh = Location.getCurrentPositionAsync({ accuracy }).catch((error: unknown) => {
+      // Location turned off or unavailable: no fix, as when none comes in time.
+      logDebug('no current position:', error instanceof Error ? error.message : error);
+      return null;
+    });
     const position = await Promise.race([
-      Location.getCurrentPositionAsync({ accuracy }),
+      fresh,
       new Promise<null>((resolve) => {
         timer = setTimeout(() => resolve(null), timeoutMs);
       }),

@@ -25,6 +25,16 @@ export type LocationService = {
   latestFix(timeoutMs: number): Promise<Fix | null>;
   /** The last known position, or a fresh one if it comes within the time-out; else null. */
   latestPosition(timeoutMs: number): Promise<Fix | null>;
+  /**
+   * Whether the position may be used while the app is off screen; true where the platform has
+   * no such separate level (the browser).
+   */
+  hasBackgroundPermission(): Promise<boolean>;
+  /**
+   * Explains why with `rationale` and, when the person agrees, asks the system for the
+   * position while off screen; true when granted.
+   */
+  requestBackgroundPermission(rationale: { title: string; message: string }): Promise<boolean>;
   /** Whether the precise position may be used while the app is in use. */
   mayUsePosition(): Promise<boolean>;
   /** The system's permission request, with an explanation where the platform shows one. */

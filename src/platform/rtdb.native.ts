@@ -1,10 +1,13 @@
+import { getApps } from '@react-native-firebase/app';
 import database from '@react-native-firebase/database';
 
+import { logDebug } from './log';
 import type { DatabasePath, Json, OrderedChildren, RealtimeDatabase } from './rtdbTypes';
+import { rtdb as rest } from './rtdbRest';
 
 const refOf = (path: DatabasePath) => database().ref(`/${path.join('/')}`);
 
-export const rtdb = {
+const firebase = {
   // Must run before the first reference is made, which is why the entry calls it first.
   enablePersistence: () => {
     void database().setPersistenceEnabled(true);
@@ -24,4 +27,27 @@ export const rtdb = {
     });
     return children;
   },
+} satisfies RealtimeDatabase;
+
+// A build made without the Firebase project file has no default app, and every call of the
+// Firebase client throws; such a build writes over REST to the configured address instead.
+function pick(): RealtimeDatabase {
+  try {
+    if (getApps().length > 0) return firebase;
+    logDebug('no Firebase app is configured: the database is reached over REST');
+  } catch (error) {
+    logDebug('Firebase is not available, the database is reached over REST:', error);
+  }
+  return rest;
+}
+
+let chosen: RealtimeDatabase | null = null;
+const client = () => (chosen ??= pick());
+
+export const rtdb = {
+  enablePersistence: () => client().enablePersistence(),
+  newChild: (path) => client().newChild(path),
+  set: (path, value) => client().set(path, value),
+  read: (path) => client().read(path),
+  readOrderedByChild: (path, child) => client().readOrderedByChild(path, child),
 } satisfies RealtimeDatabase;

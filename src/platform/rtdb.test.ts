@@ -1,8 +1,8 @@
 import { fetchFake } from '../test/fetchFake';
 import { databasePath, InvalidDatabasePath, orderByChild } from './rtdbTypes';
 
-// The REST client is the default module; the native one would win the platform lookup.
-const { rtdb } = jest.requireActual<typeof import('./rtdb')>('./rtdb.ts');
+// The REST client itself, which a phone build without Firebase also uses.
+const { rtdb } = jest.requireActual<typeof import('./rtdbRest')>('./rtdbRest');
 
 describe('database paths', () => {
   it.each(['12/7', '3.json', 'a#b', 'a$b', 'x[0]', 'y]', '', 'tab\there', 'nul\u0000'])(

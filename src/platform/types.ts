@@ -131,3 +131,10 @@ export type FlashMessage = {
 export type Flash = {
   showFlash(flash: FlashMessage): void;
 };
+
+/** Whether the app is on screen, and when it comes back there. */
+export type AppLifecycle = {
+  isActive(): boolean;
+  /** Called each time the app comes to the foreground; the returned function stops it. */
+  onForeground(listener: () => void): Unsubscribe;
+};

@@ -71,6 +71,25 @@ describe('starting and stopping', () => {
       'runTask',
     ]);
   });
+
+  it.each([
+    ['the service start', 'startService' as const, ['startService', 'startService', 'runTask']],
+    [
+      'the tick loop',
+      'runTask' as const,
+      ['startService', 'runTask', 'stopService', 'startService', 'runTask'],
+    ],
+  ])('after %s fails, tracking is off and the next start starts it', async (_name, op, ops) => {
+    storageFake.seed(identity);
+    foregroundServiceFake.fail(op, 1);
+    await expect(onStart()).rejects.toThrow(`${op} failed`);
+    expect(FgService.is_task_running(TRACKER_TASK_ID)).toBe(false);
+    expect(FgService.is_running()).toBe(false);
+    await onStart();
+    expect(foregroundServiceFake.ops()).toEqual(ops);
+    await tick();
+    expect(rtdbFake.writes()).toHaveLength(2);
+  });
 });
 
 describe('a run', () => {

@@ -109,7 +109,17 @@ export function onStart(): Promise<void> | undefined {
     taskId: TRACKER_TASK_ID,
     onError: (error) => logDebug('tracker task failed:', error),
   });
-  return FgService.start(TRACKING_NOTIFICATION);
+  // The task stays only once the service runs: after a failed start tracking is off, and the
+  // next start tries again instead of finding the task and doing nothing.
+  return FgService.start(TRACKING_NOTIFICATION).catch(async (error: unknown) => {
+    FgService.remove_task(TRACKER_TASK_ID);
+    if (FgService.is_running()) {
+      await FgService.stop().catch((stopError: unknown) =>
+        logDebug('the half-started service did not stop:', stopError),
+      );
+    }
+    throw error;
+  });
 }
 
 export function onStop(): Promise<void> {

@@ -23,6 +23,7 @@ export const FAKED_LAYERS = [
   'permissions',
   'imagePicker',
   'mapView',
+  'appState',
 ] as const;
 
 /** Whether src/platform/<layer>.fake.ts(x) exists yet. */

@@ -1,7 +1,13 @@
+import { foregroundServiceFake } from '../../platform/foregroundService.fake';
+import { localNotificationsFake } from '../../platform/localNotifications.fake';
 import { noticeFake } from '../../platform/notice.fake';
 import { deviceFake } from '../../platform/device.fake';
 import { pushFake } from '../../platform/push.fake';
 import { storageFake } from '../../platform/storage.fake';
+import { FgService } from '../../services/fgService';
+import { TRACKER_TASK_ID } from '../../services/locationTracker';
+import { reminder } from '../../services/notifications';
+import { openTrackedShift } from '../../services/trackingSession';
 import { makeStore } from '../../store/makeStore';
 import { fetchFake } from '../../test/fetchFake';
 import { businesses, employee, loginAnswer } from '../../test/fixtures';
@@ -284,6 +290,19 @@ describe('doLogout', () => {
       }
     },
   );
+
+  it('stops tracking, its service and notification, and every reminder', async () => {
+    storageFake.seed({ user: '12', userID: '12', BussinessID: '3' });
+    await openTrackedShift();
+    await reminder('18:30', 'ali', '');
+    await reminder('19:30', 'ali', '');
+    await makeStore().dispatch(doLogout());
+    expect(FgService.is_task_running(TRACKER_TASK_ID)).toBe(false);
+    expect(FgService.is_running()).toBe(false);
+    expect(foregroundServiceFake.notification()).toBeNull();
+    expect(localNotificationsFake.scheduled()).toEqual([]);
+    expect(storageFake.contents()).toEqual({});
+  });
 });
 
 describe('forgetpassword', () => {

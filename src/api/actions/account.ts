@@ -3,6 +3,7 @@ import { logDebug, logError } from '../../platform/log';
 import { notice } from '../../platform/notice';
 import { push } from '../../platform/push';
 import { storage } from '../../platform/storage';
+import { endSession } from '../../services/trackingSession';
 import {
   FORGETPASSWORD,
   LOGIN,
@@ -194,6 +195,7 @@ export const doLogout = (): AppThunk => async (dispatch) => {
     notice.showToast(SIGN_OUT_FAILED_TOAST);
     return;
   }
+  await endSession();
   dispatch({ type: LOGOUT, payload: [] });
 };
 

@@ -224,7 +224,13 @@ describe('getattendance', () => {
     });
     answerTheMark({});
     await mark();
-    expect(writes).toEqual(Object.entries(IDENTITY).map(([key, value]) => [key, value, false]));
+    expect(writes).toEqual(
+      [...Object.entries(IDENTITY), ['trackedShift', 'open']].map(([key, value]) => [
+        key,
+        value,
+        false,
+      ]),
+    );
     expect(FgService.is_task_running(TRACKER_TASK_ID)).toBe(true);
     expect(foregroundServiceFake.ops()).toContain('startService');
   });
@@ -251,78 +257,106 @@ describe('getattendance', () => {
     expect(foregroundServiceFake.ops()).toEqual([]);
   });
 
-  const [markAction, todayAction, recordAction] = SUCCESS_ACTIONS;
+  it('toasts, ends loading and sends nothing more when the mark request fails', async () => {
+    answerTheMark({ mark: fetchFake.fail() });
+    const seen = await mark();
+    expect(fetchFake.actions()).toEqual(['mark_attendance_geolocation']);
+    expect(noticeFake.toasts()).toEqual([
+      { kind: 'toast', text: MARK_CONNECTION_TOAST, length: 'short' },
+    ]);
+    expect(seen).toMatchObject({ loading: [true, false], alerts: [], today: earlier });
+    expect(FgService.is_task_running(TRACKER_TASK_ID)).toBe(false);
+  });
+
+  const withoutRecordField = (name: string) =>
+    fetchFake.json({ sts: 'success', data: { ...markRecord, [name]: undefined } });
+  // `relayed`: the notice was sent, whatever became of it.
+  const NOTHING_OF_THE_RECORD = { tracked: false, reminded: false, relayed: false };
+  // Each follow-up of an accepted mark needs only its own fields and runs whatever the others do.
   it.each([
-    ['the mark request fails', { mark: fetchFake.fail() }, [markAction], false, false],
     [
       'the success names no att_id',
       { mark: fetchFake.json(markAnswer({ att_id: undefined })) },
-      [markAction],
-      true,
-      false,
+      { toast: false, refreshed: true, ...NOTHING_OF_THE_RECORD },
     ],
     [
       "today's list fails",
       { today: fetchFake.text('oops', 500) },
-      [markAction, todayAction],
-      true,
-      false,
+      { toast: true, refreshed: false, tracked: true, reminded: true, relayed: true },
     ],
     [
       "today's answer has no details list",
       { today: fetchFake.json({ sts: 'success', data: {} }) },
-      [markAction, todayAction],
-      true,
-      false,
+      { toast: true, refreshed: false, tracked: true, reminded: true, relayed: true },
     ],
     [
       'the record request fails',
       { record: fetchFake.fail() },
-      [markAction, todayAction, recordAction],
-      true,
-      false,
+      { toast: false, refreshed: true, ...NOTHING_OF_THE_RECORD },
     ],
     [
       'the record answer has no data',
       { record: fetchFake.json({ sts: 'danger', msg: 'Attendance record not found' }) },
-      [markAction, todayAction, recordAction],
-      true,
-      false,
+      { toast: false, refreshed: true, ...NOTHING_OF_THE_RECORD },
     ],
     [
       'the record has no notification token',
-      {
-        record: fetchFake.json({
-          sts: 'success',
-          data: { ...markRecord, notification_token: undefined },
-        }),
-      },
-      [markAction, todayAction, recordAction],
-      true,
-      false,
+      { record: withoutRecordField('notification_token') },
+      { toast: false, refreshed: true, tracked: true, reminded: true, relayed: false },
     ],
-    ['the relay gets no answer', { relay: fetchFake.fail() }, SUCCESS_ACTIONS, true, true],
-  ])(
-    'when %s: toasts, ends loading and keeps what went before',
-    async (_name, replies, actions, verdictShown, tracked) => {
-      answerTheMark(replies);
-      const seen = await mark();
-      expect(fetchFake.actions()).toEqual(actions);
-      expect(noticeFake.toasts()).toEqual([
-        { kind: 'toast', text: MARK_CONNECTION_TOAST, length: 'short' },
-      ]);
-      expect(seen.loading[seen.loading.length - 1]).toBe(false);
-      expect(seen.alerts).toEqual(verdictShown ? [true] : []);
-      expect(seen.today).toEqual(earlier);
-      expect(localNotificationsFake.scheduled()).toEqual([]);
-      expect(storageFake.contents()).toEqual(
-        tracked ? { user: '12', ...IDENTITY } : { user: '12' },
-      );
-      expect(FgService.is_task_running(TRACKER_TASK_ID)).toBe(tracked);
-      expect(foregroundServiceFake.ops()).not.toContain('stopService');
-      expect(logFake.lines().filter((line) => line.text.includes(OWNER_TOKEN))).toEqual([]);
-    },
-  );
+    [
+      'the record has no shift times',
+      { record: withoutRecordField('user_extra') },
+      { toast: false, refreshed: true, tracked: true, reminded: false, relayed: true },
+    ],
+    [
+      'the record has no employee',
+      { record: withoutRecordField('employee') },
+      { toast: false, refreshed: true, ...NOTHING_OF_THE_RECORD },
+    ],
+    [
+      'the relay gets no answer',
+      { relay: fetchFake.fail() },
+      { toast: false, refreshed: true, tracked: true, reminded: true, relayed: true },
+    ],
+  ])('when %s, the verdict stands and the rest goes on', async (_name, replies, outcome) => {
+    answerTheMark(replies);
+    const seen = await mark();
+    expect(seen.alerts).toEqual([true]);
+    expect(seen.messages).toEqual(['Shift started successfully']);
+    expect(seen.loading).toEqual([true, false]);
+    expect(noticeFake.toasts()).toEqual(
+      outcome.toast ? [{ kind: 'toast', text: MARK_CONNECTION_TOAST, length: 'short' }] : [],
+    );
+    expect(seen.today).toEqual(outcome.refreshed ? todayRows : earlier);
+    expect(FgService.is_task_running(TRACKER_TASK_ID)).toBe(outcome.tracked);
+    expect(storageFake.contents()).toEqual(
+      outcome.tracked ? { user: '12', ...IDENTITY, trackedShift: 'open' } : { user: '12' },
+    );
+    expect(localNotificationsFake.scheduled()).toHaveLength(outcome.reminded ? 1 : 0);
+    const relayed = fetchFake.requests().filter((request) => request.method === 'POST');
+    expect(relayed).toHaveLength(outcome.relayed ? 1 : 0);
+    expect(logFake.lines().filter((line) => line.text.includes(OWNER_TOKEN))).toEqual([]);
+  });
+
+  it('tracks and announces a tracked break whose record has no shift times', async () => {
+    answerTheMark({ record: withoutRecordField('user_extra') });
+    await mark({ shift: 'Start_break' });
+    expect(FgService.is_task_running(TRACKER_TASK_ID)).toBe(true);
+    expect(foregroundServiceFake.ops()).toEqual(['startService', 'runTask']);
+    expect(fetchFake.actions()).toEqual(SUCCESS_ACTIONS);
+    expect(logFake.lines().filter((line) => line.text.includes('failed'))).toEqual([]);
+  });
+
+  it.each([
+    ['an untracked', { business_tracking: 'no', staff_tracking: 'no' }],
+    ['a tracked', { business_tracking: 'yes', staff_tracking: 'yes' }],
+  ])('closes the tracked shift at %s end of the shift', async (_name, tracking) => {
+    storageFake.seed({ trackedShift: 'open' });
+    answerTheMark({ mark: fetchFake.json(markAnswer({ tracking })) });
+    await mark({ shift: 'End_shift' });
+    expect(storageFake.contents().trackedShift).toBeUndefined();
+  });
 });
 
 describe('AttendanceByDay', () => {

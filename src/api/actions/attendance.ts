@@ -3,10 +3,10 @@ import dayjs from 'dayjs';
 import { logDebug } from '../../platform/log';
 import { notice } from '../../platform/notice';
 import { storage } from '../../platform/storage';
-import { onStart } from '../../services/locationTracker';
 import { reminder, RemoveReminder } from '../../services/notifications';
+import { closeTrackedShift, openTrackedShift, trackShiftEnd } from '../../services/trackingSession';
 import { ATTENDANCE_DAY, ATTENDENCE, BUSINESSRULE, FILTERITEMS } from '../../store/actionTypes';
-import type { AppThunk } from '../../store/makeStore';
+import type { AppDispatch, AppThunk } from '../../store/makeStore';
 import { callService, postJson } from '../client';
 import type { AttendanceRow, BusinessRule, Envelope } from '../records';
 import { settings } from '../settings';
@@ -60,26 +60,11 @@ function field(record: Record<string, unknown>, name: string): Record<string, un
   return value;
 }
 
-type MarkRecord = {
-  attendance: Record<string, unknown>;
-  employee: Record<string, unknown>;
-  picture: string;
-  notificationToken: Record<string, unknown>;
-  userExtra: Record<string, unknown>;
-};
-
-// The whole record is checked at once, so a malformed one stops the mark before anything is
-// stored or announced on its strength.
-function markRecordOf(answer: Envelope): MarkRecord {
-  const { data } = answer;
+async function markRecordOf(answer: Envelope): Promise<Record<string, unknown>> {
+  if (isBlank(answer.att_id)) throw new MalformedAnswer('the mark answer has no att_id');
+  const { data } = await callService('getAttendanceRecord', { att_id: asText(answer.att_id) });
   if (!isRecord(data)) throw new MalformedAnswer('getAttendanceRecord answer has no data');
-  return {
-    attendance: field(data, 'attendance'),
-    employee: field(data, 'employee'),
-    picture: asText(data.profile_img_path),
-    notificationToken: field(data, 'notification_token'),
-    userExtra: field(data, 'user_extra'),
-  };
+  return data;
 }
 
 function isTracked(answer: Envelope): boolean {
@@ -89,66 +74,91 @@ function isTracked(answer: Envelope): boolean {
   );
 }
 
-async function storeTrackedIdentity(record: MarkRecord): Promise<void> {
-  const { attendance, employee, picture } = record;
+async function track(record: Record<string, unknown>, shift: string): Promise<void> {
+  const attendance = field(record, 'attendance');
+  const employee = field(record, 'employee');
   await storage.setItem('userID', asText(attendance.emp_id));
   await storage.setItem('BussinessID', asText(attendance.business_id));
   await storage.setItem('UserFName', asText(employee.user_first_name));
   await storage.setItem('UserLName', asText(employee.user_last_name));
-  await storage.setItem('UserPic', picture);
+  await storage.setItem('UserPic', asText(record.profile_img_path));
+  // The mark is already recorded by the service; a tracker that fails to start must not turn
+  // it into an error for the person.
+  if (shift === 'End_shift') await trackShiftEnd();
+  else await openTrackedShift();
 }
 
-// The mark is already recorded by the service; a tracker that fails to start must not turn
-// it into an error for the person.
-function startTracker(): void {
-  Promise.resolve()
-    .then(onStart)
-    .catch((error: unknown) => logDebug('the tracker did not start:', error));
-}
-
-function relayNotice(record: MarkRecord) {
-  const { attendance, employee, picture, notificationToken } = record;
-  return {
+async function relay(record: Record<string, unknown>): Promise<void> {
+  const attendance = field(record, 'attendance');
+  const employee = field(record, 'employee');
+  const token = field(record, 'notification_token');
+  await postJson('notification', `${settings.pushRelayUrl}/notification`, {
     username: `${asText(employee.user_first_name).toUpperCase()} ${asText(employee.user_last_name).toUpperCase()}`,
     userclick: asText(attendance.description),
-    image: picture,
-    token: asText(notificationToken.token_id),
-  };
+    image: asText(record.profile_img_path),
+    token: asText(token.token_id),
+  });
 }
 
+async function remind(record: Record<string, unknown>): Promise<void> {
+  const extra = field(record, 'user_extra');
+  const employee = field(record, 'employee');
+  await reminder(
+    asText(extra.end_time),
+    asText(employee.user_first_name),
+    asText(record.profile_img_path),
+  );
+}
+
+async function endShift(): Promise<void> {
+  await RemoveReminder();
+  await closeTrackedShift();
+}
+
+/** One follow-up of a mark: its failure is noted and touches neither the verdict nor the others. */
+async function followUp(what: string, work: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await work();
+    return true;
+  } catch (error) {
+    logDebug(`${what} after the mark failed:`, error instanceof Error ? error.message : error);
+    return false;
+  }
+}
+
+/**
+ * What follows an accepted mark. Each step reads only the fields it needs, so a record without
+ * `user_extra` (a break has none to use) still tracks and announces, and a relay that cannot be
+ * reached still leaves the reminder and today's list.
+ */
 async function followUpMark(
+  dispatch: AppDispatch,
   answer: Envelope,
   userId: string,
   businessId: string,
   shift: string,
-): Promise<AttendanceRow[]> {
-  if (isBlank(answer.att_id)) throw new MalformedAnswer('the mark answer has no att_id');
-  const today = await callService('view_attendance', {
-    emp_id: userId,
-    dated: dayjs().format('YYYY-MM-DD'),
-    business: businessId,
-    filter: 'byday',
+): Promise<void> {
+  const refreshed = followUp("today's attendance", async () => {
+    const today = await callService('view_attendance', {
+      emp_id: userId,
+      dated: dayjs().format('YYYY-MM-DD'),
+      business: businessId,
+      filter: 'byday',
+    });
+    const list = detailsOf(today);
+    if (!list) throw new MalformedAnswer('view_attendance answer has no details');
+    dispatch({ type: ATTENDENCE, payload: list });
   });
-  const todayList = detailsOf(today);
-  if (!todayList) throw new MalformedAnswer('view_attendance answer has no details');
-  const record = markRecordOf(
-    await callService('getAttendanceRecord', { att_id: asText(answer.att_id) }),
-  );
-  if (isTracked(answer)) {
-    await storeTrackedIdentity(record);
-    startTracker();
-  }
-  await postJson('notification', `${settings.pushRelayUrl}/notification`, relayNotice(record));
-  if (shift === 'Start_shift') {
-    await reminder(
-      asText(record.userExtra.end_time),
-      asText(record.employee.user_first_name),
-      record.picture,
-    );
-  } else if (shift === 'End_shift') {
-    await RemoveReminder();
-  }
-  return todayList;
+  const record = markRecordOf(answer);
+  const steps = [
+    isTracked(answer) && followUp('tracking', async () => track(await record, shift)),
+    followUp('the relay notice', async () => relay(await record)),
+    shift === 'Start_shift' && followUp('the check-out reminder', async () => remind(await record)),
+    shift === 'End_shift' && followUp("the shift's end", endShift),
+  ];
+  // Today's list is the one follow-up the person sees; the rest is background work.
+  if (!(await refreshed)) notice.showToast(MARK_CONNECTION_TOAST);
+  await Promise.all(steps);
 }
 
 export const getattendance =
@@ -188,8 +198,7 @@ export const getattendance =
       setMessage(asText(answer.msg));
       setAlert(true);
       if (answer.sts !== 'success') return;
-      const todayList = await followUpMark(answer, userId, businessId, shift);
-      dispatch({ type: ATTENDENCE, payload: todayList });
+      await followUpMark(dispatch, answer, userId, businessId, shift);
     } catch (error) {
       logDebug('marking failed:', error instanceof Error ? error.message : error);
       notice.showToast(MARK_CONNECTION_TOAST);

@@ -7,21 +7,16 @@ import { DarkButton } from '../../components/DarkButton';
 import { DarkStatusBar } from '../../components/DarkStatusBar';
 import { DateRow } from '../../components/DateRow';
 import { ResultDialog } from '../../components/ResultDialog';
-import { logDebug } from '../../platform/log';
-import { onStart, onStop } from '../../services/locationTracker';
+import { endTracking, openTrackedShift } from '../../services/trackingSession';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
 import { colors } from '../../theme';
 
 export const REASON_LIMIT = 200;
 export const MISSING_FIELD_MESSAGE = 'All field are require';
 
-// Neither control waits for the tracker or shows its outcome.
-const startTracking = () => {
-  onStart()?.catch((error) => logDebug('tracking did not start:', error));
-};
-const stopTracking = () => {
-  onStop().catch((error) => logDebug('tracking did not stop:', error));
-};
+// Neither control waits for the tracker or shows its outcome; both log their own failures.
+const startTracking = () => void openTrackedShift();
+const stopTracking = () => void endTracking();
 
 export function LeaveRequestScreen() {
   const dispatch = useAppDispatch();

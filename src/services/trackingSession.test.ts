@@ -1,0 +1,158 @@
+import { appStateFake } from '../platform/appState.fake';
+import { foregroundServiceFake } from '../platform/foregroundService.fake';
+import { localNotificationsFake } from '../platform/localNotifications.fake';
+import { locationFake } from '../platform/location.fake';
+import { rtdbFake } from '../platform/rtdb.fake';
+import { storageFake } from '../platform/storage.fake';
+import { FgService } from './fgService';
+import { onStop, TRACKER_TASK_ID, TRACKING_NOTIFICATION } from './locationTracker';
+import { reminder } from './notifications';
+import {
+  BACKGROUND_RATIONALE,
+  closeTrackedShift,
+  endSession,
+  endTracking,
+  openTrackedShift,
+  resumeTracking,
+  TRACKED_SHIFT_KEY,
+  watchTracking,
+} from './trackingSession';
+
+const identity = { userID: '12', BussinessID: '3', UserFName: 'ali' };
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+const tracking = () => FgService.is_task_running(TRACKER_TASK_ID);
+
+/** The notification a killed process left showing, as the phone restarts its service. */
+const leftover = () =>
+  foregroundServiceFake.leaveRunning({
+    ...TRACKING_NOTIFICATION,
+    vibration: false,
+    visibility: 'public',
+    icon: 'ic_launcher',
+    largeicon: 'ic_launcher',
+    importance: 'max',
+    number: '1',
+    button: false,
+    buttonText: '',
+    buttonOnPress: 'buttonOnPress',
+    mainOnPress: 'mainOnPress',
+  });
+
+let unwatch = () => {};
+
+beforeEach(async () => {
+  await onStop();
+  FgService.remove_all_tasks();
+  foregroundServiceFake.reset();
+  FgService.register();
+  storageFake.seed(identity);
+  unwatch = watchTracking();
+});
+afterEach(() => unwatch());
+
+describe('a start refused off screen', () => {
+  it('leaves tracking off and starts it when the app comes back with the shift open', async () => {
+    appStateFake.leave();
+    await openTrackedShift();
+    expect(tracking()).toBe(false);
+    expect(storageFake.contents()[TRACKED_SHIFT_KEY]).toBe('open');
+    appStateFake.return();
+    await settle();
+    expect(tracking()).toBe(true);
+    expect(foregroundServiceFake.ops()).toEqual(['startService', 'startService', 'runTask']);
+    await FgService.taskRunner();
+    await settle();
+    expect(rtdbFake.writes()).toHaveLength(2);
+  });
+
+  it.each([
+    ['the shift was closed meanwhile', () => closeTrackedShift()],
+    ['"end" was pressed meanwhile', () => endTracking()],
+  ])('is not tried again when %s', async (_name, close) => {
+    appStateFake.leave();
+    await openTrackedShift();
+    await close();
+    appStateFake.return();
+    await settle();
+    expect(tracking()).toBe(false);
+    expect(foregroundServiceFake.ops().filter((op) => op === 'startService')).toHaveLength(1);
+  });
+});
+
+describe('at start-up', () => {
+  it.each([
+    ['on screen, with nothing left running', false],
+    ['off screen, with the service the phone restarted', true],
+  ])('an open tracked shift is tracked again: %s', async (_name, restarted) => {
+    storageFake.seed({ [TRACKED_SHIFT_KEY]: 'open' });
+    if (restarted) {
+      leftover();
+      appStateFake.leave();
+    }
+    await resumeTracking();
+    expect(tracking()).toBe(true);
+    expect(foregroundServiceFake.notification()).toMatchObject({ title: 'Tracking Location' });
+    await foregroundServiceFake.tick('myTaskName');
+    await settle();
+    expect(rtdbFake.writes()).toHaveLength(2);
+  });
+
+  it('without an open tracked shift, stops a leftover service and its notification', async () => {
+    leftover();
+    await resumeTracking();
+    expect(tracking()).toBe(false);
+    expect(foregroundServiceFake.notification()).toBeNull();
+    expect(foregroundServiceFake.ops()).toEqual(['stopService']);
+  });
+});
+
+describe('location while off screen', () => {
+  it('is asked once tracking has started, with the explanation first', async () => {
+    await openTrackedShift();
+    await settle();
+    expect(locationFake.backgroundRationales()).toEqual([BACKGROUND_RATIONALE]);
+    expect(locationFake.backgroundRequests()).toBe(1);
+    expect(foregroundServiceFake.ops()).toEqual(['startService', 'runTask']);
+  });
+
+  it.each<[string, () => void | Promise<void>]>([
+    ['it is held already', () => locationFake.setBackground(true)],
+    ['the tracker already runs', () => openTrackedShift()],
+    ['the start was refused off screen', () => appStateFake.leave()],
+    ['not even the position on screen is allowed', () => locationFake.setPositionAllowed(false)],
+  ])('is not asked when %s', async (_name, arrange) => {
+    locationFake.setBackground(false, { rationale: 'Cancel' });
+    await arrange();
+    await settle();
+    const before = locationFake.backgroundRationales().length;
+    await openTrackedShift();
+    await settle();
+    expect(locationFake.backgroundRationales()).toHaveLength(before);
+  });
+
+  it('refused, leaves tracking on', async () => {
+    locationFake.setBackground(false, { grants: false });
+    await openTrackedShift();
+    await settle();
+    expect(locationFake.backgroundRequests()).toBe(1);
+    expect(tracking()).toBe(true);
+  });
+});
+
+it('ends tracking, its notification, the reminders and the tracked shift with the session', async () => {
+  await openTrackedShift();
+  await reminder('18:30', 'ali', '');
+  await endSession();
+  expect(tracking()).toBe(false);
+  expect(foregroundServiceFake.notification()).toBeNull();
+  expect(localNotificationsFake.scheduled()).toEqual([]);
+  expect(storageFake.contents()[TRACKED_SHIFT_KEY]).toBeUndefined();
+});
+
+it('ends the session even when storage and the service fail', async () => {
+  await openTrackedShift();
+  storageFake.fail('removeItem');
+  foregroundServiceFake.fail('stopService');
+  await expect(endSession()).resolves.toBeUndefined();
+  expect(tracking()).toBe(false);
+});
