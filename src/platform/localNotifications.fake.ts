@@ -8,7 +8,12 @@ import type {
 type Operation = keyof LocalNotifications;
 
 let channels: NotificationChannelSettings[] = [];
-let scheduled: { request: LocalNotificationRequest; date: Date }[] = [];
+/** `picture`: what the phone would draw, the picture or nothing. */
+let scheduled: { request: LocalNotificationRequest; date: Date; picture: string | null }[] = [];
+let permission: 'granted' | 'denied' | 'undetermined' = 'granted';
+let grantWhenAsked = true;
+let permissionRequests = 0;
+let picturesReachable = true;
 let handlers: LocalNotificationHandlers | null = null;
 let createAnswer = true;
 const failing = new Set<Operation>();
@@ -25,11 +30,19 @@ export const localNotifications = {
   },
   scheduleAt: async (request, date) => {
     check('scheduleAt');
-    scheduled.push({ request: { ...request }, date: new Date(date.getTime()) });
+    const picture = request.largePicture && picturesReachable ? request.largePicture : null;
+    scheduled.push({ request: { ...request }, date: new Date(date.getTime()), picture });
   },
   cancelAll: async () => {
     check('cancelAll');
     scheduled = [];
+  },
+  ensurePermission: async () => {
+    if (permission === 'undetermined') {
+      permissionRequests += 1;
+      permission = grantWhenAsked ? 'granted' : 'denied';
+    }
+    return permission === 'granted';
   },
   configure: async (next) => {
     check('configure');
@@ -46,12 +59,26 @@ export const localNotificationsFake = {
     createAnswer = created;
   },
   fail: (operation: Operation) => failing.add(operation),
+  /** Whether notifications may be shown, and what the person answers when asked. */
+  setPermission: (status: 'granted' | 'denied' | 'undetermined', grants = true) => {
+    permission = status;
+    grantWhenAsked = grants;
+  },
+  permissionRequests: () => permissionRequests,
+  /** A picture that cannot be fetched is left out of the notification. */
+  failPictures: () => {
+    picturesReachable = false;
+  },
   reset: () => {
     channels = [];
     scheduled = [];
     handlers = null;
     createAnswer = true;
     failing.clear();
+    permission = 'granted';
+    grantWhenAsked = true;
+    permissionRequests = 0;
+    picturesReachable = true;
   },
 };
 

@@ -1,3 +1,4 @@
+import { File, Paths } from 'expo-file-system';
 import * as Notifications from 'expo-notifications';
 import { AndroidImportance } from 'expo-notifications';
 import { Platform } from 'react-native';
@@ -13,6 +14,33 @@ const IMPORTANCE: Record<NotificationChannelSettings['importance'], AndroidImpor
 };
 
 let responses: Notifications.EventSubscription | null = null;
+
+/** A short, stable file name for a picture's address. */
+function cacheName(address: string): string {
+  let hash = 5381;
+  for (let i = 0; i < address.length; i += 1) hash = (hash * 33) ^ address.charCodeAt(i);
+  const extension = /\.(png|jpe?g|gif|webp)(?:[?#]|$)/i.exec(address)?.[1]?.toLowerCase();
+  return `reminder-picture-${(hash >>> 0).toString(16)}${extension ? `.${extension}` : ''}`;
+}
+
+// The notification library draws only a file on the phone, read when the notification shows;
+// a web address would leave the app icon in its place. The copy lives in the cache.
+async function localPicture(address: string): Promise<string | undefined> {
+  if (address.startsWith('file://')) return address;
+  if (!/^https?:\/\//i.test(address)) return undefined;
+  try {
+    const copy = await File.downloadFileAsync(address, new File(Paths.cache, cacheName(address)), {
+      idempotent: true,
+    });
+    return copy.uri;
+  } catch (error) {
+    logDebug(
+      'the reminder goes without its picture:',
+      error instanceof Error ? error.message : error,
+    );
+    return undefined;
+  }
+}
 
 export const localNotifications = {
   createChannel: async (channel) => {
@@ -32,11 +60,12 @@ export const localNotifications = {
   // The scheduler asks Android for alarms that may fire in doze whatever we pass; a reminder
   // that need not wake an idle phone at least stays off the exact alarm clock.
   scheduleAt: async (request, date) => {
+    const image = await localPicture(request.largePicture);
     await Notifications.scheduleNotificationAsync({
       content: {
         title: request.title,
         body: request.message,
-        image: request.largePicture,
+        ...(image ? { image } : {}),
         sound: request.soundName,
         vibrate: request.vibrate ? [0, request.vibrationMs] : undefined,
       },
@@ -49,6 +78,11 @@ export const localNotifications = {
     });
   },
   cancelAll: () => Notifications.cancelAllScheduledNotificationsAsync(),
+  ensurePermission: async () => {
+    const current = await Notifications.getPermissionsAsync();
+    if (current.granted || !current.canAskAgain) return current.granted;
+    return (await Notifications.requestPermissionsAsync()).granted;
+  },
   configure: async (handlers) => {
     Notifications.setNotificationHandler({
       handleNotification: async (notification) => {

@@ -55,6 +55,17 @@ export const localNotifications = {
     timers.forEach((timer) => clearTimeout(timer));
     timers.clear();
   },
+  ensurePermission: async () => {
+    if (typeof Notification === 'undefined') return false;
+    if (Notification.permission === 'default') {
+      try {
+        await Notification.requestPermission();
+      } catch (error) {
+        logDebug('the browser refused to ask for notification permission', error);
+      }
+    }
+    return Notification.permission === 'granted';
+  },
   configure: async () => {
     if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
     try {

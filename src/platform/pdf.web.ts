@@ -34,6 +34,13 @@ function printPage(html: string): Promise<void> {
 export const pdf = {
   writePdf: async (html, name, directory) => {
     await printPage(html);
-    return `${directory}/${name}.pdf (where you save it from the print dialog)`;
+    const fileName = `${name}.pdf`;
+    // The browser keeps nothing itself: the person picks the place in the print dialog.
+    return {
+      fileName,
+      uri: '',
+      where: `${directory}/${fileName} (where you save it from the print dialog)`,
+    };
   },
+  share: async () => {},
 } satisfies PdfWriter;

@@ -106,8 +106,14 @@ export type LocalNotificationHandlers = {
 export type LocalNotifications = {
   /** Resolves to whether the platform created the channel; platforms without channels say no. */
   createChannel(channel: NotificationChannelSettings): Promise<boolean>;
+  /**
+   * Schedules the notification. The picture at `largePicture` is fetched now where the platform
+   * can only show a file on the phone; if it cannot be had, the notification goes without it.
+   */
   scheduleAt(request: LocalNotificationRequest, date: Date): Promise<void>;
   cancelAll(): Promise<void>;
+  /** Whether notifications may be shown, asking the person first where they can still be asked. */
+  ensurePermission(): Promise<boolean>;
   /**
    * Installs the handlers, hands the notification that launched the app to them and asks for
    * permission to notify.

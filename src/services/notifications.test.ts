@@ -83,6 +83,19 @@ describe('check-out reminder', () => {
     });
   });
 
+  it.each([
+    ['asked and granted', 'undetermined' as const, true, 1],
+    ['asked and refused', 'undetermined' as const, false, 1],
+    ['refused before', 'denied' as const, false, 0],
+  ])('asks to notify before the first reminder, and schedules it when %s', async (...args) => {
+    const [, status, grants, asked] = args;
+    localNotificationsFake.setPermission(status, grants);
+    await reminder('18:30', 'Amara', 'pic');
+    await reminder('19:30', 'Amara', 'pic');
+    expect(localNotificationsFake.permissionRequests()).toBe(asked);
+    expect(localNotificationsFake.scheduled()).toHaveLength(2);
+  });
+
   it('is gone, all of it, after one RemoveReminder', async () => {
     await reminder('18:30', 'Amara', 'pic');
     await reminder('19:00', 'Amara', 'pic');

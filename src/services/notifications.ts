@@ -165,6 +165,10 @@ export async function reminder(endTime: string, title: string, picture: string):
     allowWhileIdle: false,
   };
   try {
+    // Android 13 and later show nothing without the permission; it is asked before the first.
+    if (!(await localNotifications.ensurePermission())) {
+      logDebug('notifications are not allowed: the reminder will not show');
+    }
     await localNotifications.scheduleAt(request, at);
     logDebug('check-out reminder scheduled for', at.toString());
   } catch (error) {

@@ -69,12 +69,28 @@ describe('the export', () => {
       expect(pdfFake.written()[0].html).toContain('leave');
       expect(alerts).toEqual([
         expect.objectContaining({
-          message: expect.stringMatching(/\/Documents\/Vorlani\d{1,2}\.pdf$/),
+          message: expect.stringMatching(/^Saved as Vorlani\d{1,2}\.pdf in the Documents folder/),
         }),
       ]);
+      expect(pdfFake.shared()).toHaveLength(1);
     } else {
       expect(alerts).toEqual([]);
     }
+  });
+
+  it('never replaces an earlier report: a name drawn again takes the next free one', async () => {
+    const random = jest.spyOn(Math, 'random').mockReturnValue(0.42);
+    await runExport();
+    await runExport();
+    random.mockReturnValue(0.43);
+    await runExport();
+    expect(pdfFake.files('Documents')).toEqual(['Vorlani42.pdf', 'Vorlani43.pdf', 'Vorlani44.pdf']);
+    expect(noticeFake.alerts().map((alert) => alert.message.split(' ')[2])).toEqual([
+      'Vorlani42.pdf',
+      'Vorlani43.pdf',
+      'Vorlani44.pdf',
+    ]);
+    random.mockRestore();
   });
 
   it('says so when the file cannot be written', async () => {

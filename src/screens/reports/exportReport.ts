@@ -41,18 +41,23 @@ export function reportFileName(random: () => number = Math.random): string {
   return `Vorlani${Math.floor(random() * 100)}`;
 }
 
-/** Writes the listed days as a PDF file and tells the person where it went. */
+/**
+ * Writes the listed days as a PDF file (never over an earlier one), tells the person where it
+ * went and offers the share sheet.
+ */
 export const exportReport = (): AppThunk => async (_dispatch, getState) => {
   try {
     // A refusal is the person's own answer to the system's prompt; nothing more is said.
     if (!(await storageAllowed())) return;
     const { data, filter_data } = getState().AuthReducer;
-    const path = await pdf.writePdf(
+    const saved = await pdf.writePdf(
       reportPage(data, filter_data ?? []),
       reportFileName(),
       REPORT_DIRECTORY,
     );
-    notice.showAlert('', path, [{ text: 'OK' }]);
+    // The sheet comes up over the alert, which still says where the file is once it closes.
+    notice.showAlert('', saved.where, [{ text: 'OK' }]);
+    await pdf.share(saved);
   } catch (error) {
     logDebug('the report was not exported:', error instanceof Error ? error.message : error);
     notice.showAlert(EXPORT_FAILED_TITLE, EXPORT_FAILED_MESSAGE, [{ text: 'OK' }]);
