@@ -3,6 +3,7 @@ import type { Fix, LocationConfig, LocationService } from './locationTypes';
 let permission: 'granted' | 'denied' = 'granted';
 let grantOnRequest = true;
 let fix: Fix | null = { latitude: 31.5204, longitude: 74.3587, time: 1_765_000_000_000 };
+let lastKnown: Fix | null = null;
 let configs: LocationConfig[] = [];
 let requests = 0;
 let fixRequests: number[] = [];
@@ -31,6 +32,7 @@ export const location = {
     return fix;
   },
   latestPosition: async (timeoutMs) => {
+    if (lastKnown) return lastKnown;
     fixRequests.push(timeoutMs);
     return fix;
   },
@@ -58,8 +60,13 @@ export const locationFake = {
     permission = value;
     grantOnRequest = grantsWhenAsked;
   },
+  /** The current position, or null for none in time (or location turned off). */
   setFix: (value: Fix | null) => {
     fix = value;
+  },
+  /** The position the phone last knew, which a mark may take at once. */
+  setLastKnown: (value: Fix | null) => {
+    lastKnown = value;
   },
   setPositionAllowed: (allowed: boolean, grantsWhenAsked = true) => {
     positionAllowed = allowed;
@@ -85,6 +92,7 @@ export const locationFake = {
     permission = 'granted';
     grantOnRequest = true;
     fix = { latitude: 31.5204, longitude: 74.3587, time: 1_765_000_000_000 };
+    lastKnown = null;
     configs = [];
     requests = 0;
     fixRequests = [];

@@ -29,20 +29,20 @@ const firebase = {
   },
 } satisfies RealtimeDatabase;
 
+let noted = false;
+
 // A build made without the Firebase project file has no default app, and every call of the
 // Firebase client throws; such a build writes over REST to the configured address instead.
-function pick(): RealtimeDatabase {
+function client(): RealtimeDatabase {
   try {
     if (getApps().length > 0) return firebase;
-    logDebug('no Firebase app is configured: the database is reached over REST');
+    if (!noted) logDebug('no Firebase app is configured: the database is reached over REST');
   } catch (error) {
-    logDebug('Firebase is not available, the database is reached over REST:', error);
+    if (!noted) logDebug('Firebase is not available, the database is reached over REST:', error);
   }
+  noted = true;
   return rest;
 }
-
-let chosen: RealtimeDatabase | null = null;
-const client = () => (chosen ??= pick());
 
 export const rtdb = {
   enablePersistence: () => client().enablePersistence(),
