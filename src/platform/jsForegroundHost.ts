@@ -24,13 +24,15 @@ const realTimers: HostTimers = {
   clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
 };
 
-type Loop = { options: RunTaskOptions; timer: unknown };
+/** `plannedAt`: when the task said it next has work; null for no work, undefined for no word. */
+type Loop = { options: RunTaskOptions; timer: unknown; plannedAt?: number | null };
 
 /**
  * The foreground service's contract kept in JavaScript: the service state and notification are
  * recorded, and a task run by `runTask` is called first after `delay`, then every `loopDelay`,
  * for as long as the service runs. A task that says when it next has work (`planNextTick`) is
- * left asleep until then instead of being woken every `loopDelay`.
+ * left asleep until then instead of being woken every `loopDelay`; the plan stands until the
+ * task changes it.
  */
 export function createJsForegroundHost({ onStart, onStop }: Hooks = {}, timers = realTimers) {
   const tasks = new Map<string, BackgroundTask>();
@@ -56,11 +58,24 @@ export function createJsForegroundHost({ onStart, onStop }: Hooks = {}, timers =
     loop.timer = timers.setTimeout(() => {
       loop.timer = undefined;
       if (!running || loops.get(loop.options.taskName) !== loop) return;
-      // The next wake is set before the call, so a plan the task makes while running wins.
-      if (loop.options.onLoop) wakeAfter(loop, loop.options.loopDelay);
-      else loops.delete(loop.options.taskName);
+      if (!loop.options.onLoop) loops.delete(loop.options.taskName);
       call(loop.options.taskName);
+      // A plan the task made while running has set the next wake already.
+      if (loop.options.onLoop && loop.timer === undefined) followPlan(loop);
     }, wait);
+  }
+
+  function followPlan(loop: Loop) {
+    const { plannedAt } = loop;
+    if (plannedAt === null) {
+      // Nothing to do: sleep until a new plan (or the platform) wakes the task.
+      timers.clearTimeout(loop.timer);
+      loop.timer = undefined;
+      return;
+    }
+    const wait = plannedAt === undefined ? 0 : plannedAt - timers.now();
+    // Work that is already due (a task that failed when called) is retried at the loop's pace.
+    wakeAfter(loop, wait > 0 ? wait : loop.options.loopDelay);
   }
 
   function loop(options: RunTaskOptions) {
@@ -102,15 +117,8 @@ export function createJsForegroundHost({ onStart, onStop }: Hooks = {}, timers =
     planNextTick: (taskName, at) => {
       const planned = loops.get(taskName);
       if (!running || !planned || !planned.options.onLoop) return;
-      if (at === null) {
-        // Nothing to do: sleep until a new plan (or the platform) wakes the task.
-        timers.clearTimeout(planned.timer);
-        planned.timer = undefined;
-        return;
-      }
-      const wait = at - timers.now();
-      // Work that is already due (a task that failed when called) is retried at the loop's pace.
-      wakeAfter(planned, wait > 0 ? wait : planned.options.loopDelay);
+      planned.plannedAt = at;
+      followPlan(planned);
     },
   } satisfies ForegroundServicePlatform;
 

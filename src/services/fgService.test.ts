@@ -184,13 +184,14 @@ describe('planning the next tick', () => {
   const plans = (bridge: ForegroundServiceBridgeOperations) =>
     (bridge.planNextTick as jest.Mock).mock.calls.map(([name, at]) => [name, at]);
 
-  it('names the earliest due time after each tick and table change, only while running', async () => {
+  it('names the earliest due time when it changes, only while running', async () => {
     const { runner, bridge, advance, started } = setUp();
     runner.add_task(() => {}, { taskId: 'slow', delay: 300_000 });
     expect(plans(bridge)).toEqual([]);
     await started();
     await runner.taskRunner();
     advance(1_000);
+    await runner.taskRunner();
     runner.add_task(() => {}, { taskId: 'fast', delay: 1_000 });
     runner.remove_task('fast');
     runner.remove_task('absent');

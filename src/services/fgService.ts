@@ -104,9 +104,17 @@ export function createFgService(
     return earliest;
   }
 
-  // Lets the service sleep between due times instead of waking the app for every tick.
+  /** The due time the service was last told of; undefined until its tick loop has been told. */
+  let planned: number | null | undefined;
+
+  // Lets the service sleep between due times instead of waking the app for every tick. It is
+  // told only of a change, so a tick with nothing due stays as cheap as before.
   function planNextTick(): void {
-    if (running) bridge.planNextTick(TICK_TASK_NAME, nextDue());
+    if (!running) return;
+    const at = nextDue();
+    if (at === planned) return;
+    planned = at;
+    bridge.planNextTick(TICK_TASK_NAME, at);
   }
 
   /** The tick: runs every due entry once, then waits for the runs it started. */
@@ -149,6 +157,7 @@ export function createFgService(
       }
       await bridge.startService(shown);
       running = true;
+      planned = undefined;
       await bridge.runTask(RUN_TICKS);
     },
 
@@ -156,6 +165,7 @@ export function createFgService(
       await bridge.updateNotification(notification(options, '0'));
       if (!running) {
         running = true;
+        planned = undefined;
         await bridge.runTask(RUN_TICKS);
       }
     },

@@ -1,6 +1,7 @@
 import { foregroundService } from '../platform/foregroundService';
 import type {
   BackgroundTask,
+  ForegroundServicePlatform,
   RunTaskOptions,
   ServiceNotification,
 } from '../platform/foregroundServiceTypes';
@@ -19,14 +20,19 @@ export type ForegroundServiceBridgeOperations = {
   planNextTick(taskName: string, at: number | null): void;
 };
 
-export const ForegroundServiceBridge: ForegroundServiceBridgeOperations = {
-  registerForegroundTask: (name, task) => foregroundService.registerBackgroundTask(name, task),
-  startService: (notification) => foregroundService.module.startService(notification),
-  updateNotification: (notification) => foregroundService.module.updateNotification(notification),
-  cancelNotification: (id) => foregroundService.module.cancelNotification({ id }),
-  stopService: () => foregroundService.module.stopService(),
-  stopServiceAll: () => foregroundService.module.stopServiceAll(),
-  runTask: (options) => foregroundService.module.runTask(options),
-  isRunning: () => foregroundService.module.isRunning(),
-  planNextTick: (taskName, at) => foregroundService.planNextTick?.(taskName, at),
-};
+/** The bridge over one foreground service: the app's, or one a benchmark runs on its own clock. */
+export function bridgeFor(service: ForegroundServicePlatform): ForegroundServiceBridgeOperations {
+  return {
+    registerForegroundTask: (name, task) => service.registerBackgroundTask(name, task),
+    startService: (notification) => service.module.startService(notification),
+    updateNotification: (notification) => service.module.updateNotification(notification),
+    cancelNotification: (id) => service.module.cancelNotification({ id }),
+    stopService: () => service.module.stopService(),
+    stopServiceAll: () => service.module.stopServiceAll(),
+    runTask: (options) => service.module.runTask(options),
+    isRunning: () => service.module.isRunning(),
+    planNextTick: (taskName, at) => service.planNextTick?.(taskName, at),
+  };
+}
+
+export const ForegroundServiceBridge = bridgeFor(foregroundService);
