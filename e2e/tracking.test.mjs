@@ -82,3 +82,39 @@ test('"start" writes a sample and the current position at once; "end" then "star
     await context.close();
   }
 });
+
+test('an open tracked shift is tracked again after a reload, and sign-out ends it', async () => {
+  const { context, page, problems } = await openPage(suite.browser, {
+    geolocation: CAFE,
+    permissions: ['geolocation'],
+  });
+  const history = `3/locationHistory/12/${today()}`;
+  const samples = async () => Object.keys((await database(history)) ?? {}).length;
+  try {
+    await page.goto(BASE);
+    await signIn(page, 'ali@vorlani.example');
+    await page.getByText('Bussiness Rules').waitFor();
+    await page.evaluate(() => {
+      localStorage.setItem('vorlani:userID', '12');
+      localStorage.setItem('vorlani:BussinessID', '3');
+    });
+    const before = await samples();
+    await page.getByRole('tab', { name: /Leave/ }).click();
+    await page.getByRole('button', { name: 'start', exact: true }).click();
+    await waitFor(async () => (await samples()) === before + 1, 'the first sample');
+
+    // A new page is a new process: the runner starts empty and the open shift brings it back.
+    await page.reload();
+    await page.getByText('Bussiness Rules').waitFor();
+    await waitFor(async () => (await samples()) === before + 2, 'the sample after the reload');
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('menuitem', { name: 'Logout' }).click();
+    await page.getByPlaceholder('Your Email Adress...').waitFor();
+    // Nothing is left for a later start-up to track again.
+    assert.equal(await page.evaluate(() => localStorage.getItem('vorlani:trackedShift')), null);
+    assert.deepEqual(problems, []);
+  } finally {
+    await context.close();
+  }
+});
