@@ -2,11 +2,12 @@ import { AppState } from 'react-native';
 
 import { TRACKER_PERIOD_MS } from '../services/locationTracker';
 import { describeContract } from '../test/contract';
+import { trackingNotification as TRACKING } from '../test/fixtures';
 import { locationModel } from '../test/libraries/expoLocation';
 import { taskManagerModel } from '../test/libraries/expoTaskManager';
 import { appStateFake } from './appState.fake';
 import { foregroundServiceFake } from './foregroundService.fake';
-import type { ForegroundServicePlatform, ServiceNotification } from './foregroundServiceTypes';
+import type { ForegroundServicePlatform } from './foregroundServiceTypes';
 
 jest.mock('expo-location', () => require('../test/libraries/expoLocation').library);
 jest.mock('expo-task-manager', () => require('../test/libraries/expoTaskManager').library);
@@ -30,21 +31,6 @@ type Driver = {
 
 const TICK = 'myTaskName';
 const LOOP = { taskName: TICK, delay: 500, loopDelay: 500, onLoop: true };
-const TRACKING: ServiceNotification = {
-  id: 144,
-  title: 'Tracking Location',
-  message: 'Plz do not turn off your location',
-  vibration: false,
-  visibility: 'public',
-  icon: 'ic_launcher',
-  largeicon: 'ic_launcher',
-  importance: 'max',
-  number: '1',
-  button: false,
-  buttonText: '',
-  buttonOnPress: 'buttonOnPress',
-  mainOnPress: 'mainOnPress',
-};
 const EARLIER = { title: 'Tracking Location', message: 'an earlier version of the app' };
 
 /** What React Native reports of the app: on screen ("active") or not. */

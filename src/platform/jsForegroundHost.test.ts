@@ -1,20 +1,6 @@
+import { trackingNotification as notification } from '../test/fixtures';
 import { createJsForegroundHost } from './jsForegroundHost';
 
-const notification = {
-  id: 144,
-  title: 'Tracking Location',
-  message: 'Plz do not turn off your location',
-  vibration: false,
-  visibility: 'public',
-  icon: 'ic_launcher',
-  largeicon: 'ic_launcher',
-  importance: 'max',
-  number: '1',
-  button: false,
-  buttonText: '',
-  buttonOnPress: 'buttonOnPress',
-  mainOnPress: 'mainOnPress',
-};
 const loop = { taskName: 'myTaskName', delay: 500, loopDelay: 500, onLoop: true };
 
 beforeEach(() => jest.useFakeTimers());

@@ -5,7 +5,8 @@ import { locationFake } from '../platform/location.fake';
 import { rtdbFake } from '../platform/rtdb.fake';
 import { storageFake } from '../platform/storage.fake';
 import { FgService } from './fgService';
-import { onStop, TRACKER_TASK_ID, TRACKING_NOTIFICATION } from './locationTracker';
+import { trackingNotification } from '../test/fixtures';
+import { onStop, TRACKER_TASK_ID } from './locationTracker';
 import { reminder } from './notifications';
 import {
   BACKGROUND_RATIONALE,
@@ -23,20 +24,7 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 const tracking = () => FgService.is_task_running(TRACKER_TASK_ID);
 
 /** The notification a killed process left showing, as the phone restarts its service. */
-const leftover = () =>
-  foregroundServiceFake.leaveRunning({
-    ...TRACKING_NOTIFICATION,
-    vibration: false,
-    visibility: 'public',
-    icon: 'ic_launcher',
-    largeicon: 'ic_launcher',
-    importance: 'max',
-    number: '1',
-    button: false,
-    buttonText: '',
-    buttonOnPress: 'buttonOnPress',
-    mainOnPress: 'mainOnPress',
-  });
+const leftover = () => foregroundServiceFake.leaveRunning(trackingNotification);
 
 let unwatch = () => {};
 

@@ -1,4 +1,5 @@
 import type { UserRecord } from '../api/records';
+import type { ServiceNotification } from '../platform/foregroundServiceTypes';
 
 export const employee: UserRecord = {
   user_id: '12',
@@ -29,3 +30,20 @@ export function loginAnswer(overrides: Partial<UserRecord> = {}, owned: unknown[
     user_created_business: owned,
   };
 }
+
+/** The notification of the tracker's foreground service, every field as the runner sends it. */
+export const trackingNotification: ServiceNotification = {
+  id: 144,
+  title: 'Tracking Location',
+  message: 'Plz do not turn off your location',
+  vibration: false,
+  visibility: 'public',
+  icon: 'ic_launcher',
+  largeicon: 'ic_launcher',
+  importance: 'max',
+  number: '1',
+  button: false,
+  buttonText: '',
+  buttonOnPress: 'buttonOnPress',
+  mainOnPress: 'mainOnPress',
+};
