@@ -6,6 +6,7 @@ import { getuserfromstorage } from '../api/actions';
 import { OfflineScreen } from '../screens/shell/OfflineScreen';
 import { SplashScreen } from '../screens/shell/SplashScreen';
 import { useAppDispatch, useAuthField } from '../store/hooks';
+import { signedInLinking, signedOutLinking } from './linking';
 import { SignedInStack } from './navigators/SignedInStack';
 import { SignedOutStack } from './navigators/SignedOutStack';
 
@@ -27,13 +28,19 @@ export function Routing() {
       </MenuProvider>
     );
   }
-  // Each world gets its own container, so signing in or out starts from a fresh first route.
-  const signedIn = token !== null;
+  // Each world gets its own container, so signing in or out starts from a fresh first route;
+  // each maps the browser's address (and the app's links) onto its own screens only.
   return (
     <MenuProvider>
-      <NavigationContainer key={signedIn ? 'signed-in' : 'signed-out'}>
-        {signedIn ? <SignedInStack /> : <SignedOutStack />}
-      </NavigationContainer>
+      {token !== null ? (
+        <NavigationContainer key="signed-in" linking={signedInLinking}>
+          <SignedInStack />
+        </NavigationContainer>
+      ) : (
+        <NavigationContainer key="signed-out" linking={signedOutLinking}>
+          <SignedOutStack />
+        </NavigationContainer>
+      )}
     </MenuProvider>
   );
 }

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import DropDownPicker from 'react-native-dropdown-picker';
 
+import { colors } from '../theme';
+
 export type PickerEntry = { label: string; value: string };
 
 type Props = {
@@ -22,7 +24,7 @@ export function BusinessPicker({
   open,
   setOpen,
   error = '',
-  errorColour = 'red',
+  errorColour = colors.error,
   zIndex = 1000,
 }: Props) {
   return (

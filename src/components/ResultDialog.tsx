@@ -1,6 +1,4 @@
-import { Modal, Pressable, StyleSheet, Text } from 'react-native';
-
-import { colors } from '../theme';
+import { Dialog } from './Dialog';
 
 type Props = {
   visible: boolean;
@@ -12,46 +10,16 @@ type Props = {
 
 /**
  * The result of an action: a title, the message and one "ok" button in the outcome's colour.
- * "ok" or a touch outside closes it; the back button does not.
+ * "ok", a touch outside or Escape closes it; Android's back button does not.
  */
 export function ResultDialog({ visible, title, message, buttonColour, onClose }: Props) {
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={() => {}}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close dialog">
-        <Pressable style={styles.box} accessibilityRole="alert" onPress={() => {}}>
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.message}>{message}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="ok"
-            style={[styles.button, { backgroundColor: buttonColour || colors.dark }]}
-            onPress={onClose}
-          >
-            <Text style={styles.buttonText}>ok</Text>
-          </Pressable>
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <Dialog
+      visible={visible}
+      title={title}
+      message={message}
+      buttons={[{ text: 'ok', onPress: onClose, colour: buttonColour }]}
+      onDismiss={onClose}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.overlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  box: {
-    backgroundColor: colors.white,
-    borderRadius: 8,
-    padding: 22,
-    width: '85%',
-    maxWidth: 420,
-    alignItems: 'center',
-  },
-  title: { fontSize: 20, fontWeight: 'bold', color: colors.text, marginBottom: 10 },
-  message: { fontSize: 16, color: '#444', textAlign: 'center' },
-  button: { marginTop: 20, borderRadius: 6, paddingVertical: 10, paddingHorizontal: 40 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
-});

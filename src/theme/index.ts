@@ -7,9 +7,16 @@ export const colors = {
   white: '#FFFFFF',
   flash: 'purple',
   gray: 'gray',
+  /** The labels of the tabs not shown: a gray light enough to read on the dark bar. */
+  tabInactive: '#bdbdbd',
   iconGray: '#9a9a9a',
-  success: '#2e9e44',
+  success: '#2e7d32',
   text: '#222222',
+  muted: '#444444',
+  /** Grey words on white (secondary labels). */
+  secondaryText: '#666666',
+  /** Red words that the app chooses itself, dark enough to read on white and light grey. */
+  error: '#c62828',
   overlay: 'rgba(0,0,0,0.45)',
 } as const;
 

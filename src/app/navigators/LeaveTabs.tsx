@@ -14,7 +14,7 @@ export function LeaveTabs() {
       screenOptions={{
         swipeEnabled: true,
         tabBarActiveTintColor: colors.white,
-        tabBarInactiveTintColor: colors.gray,
+        tabBarInactiveTintColor: colors.tabInactive,
         tabBarLabelStyle: { fontSize: 18, fontWeight: 'bold', textTransform: 'none' },
         tabBarIndicatorStyle: { backgroundColor: colors.white },
         tabBarStyle: {

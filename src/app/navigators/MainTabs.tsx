@@ -28,7 +28,7 @@ export function MainTabs() {
         headerShown: false,
         tabBarHideOnKeyboard: true,
         tabBarActiveTintColor: colors.white,
-        tabBarInactiveTintColor: colors.gray,
+        tabBarInactiveTintColor: colors.tabInactive,
         tabBarStyle: { height: 60, width: '100%', backgroundColor: colors.dark },
         tabBarIcon: ({ focused, color, size }) => (
           <Ionicons name={ICONS[route.name][focused ? 0 : 1]} size={size} color={color} />

@@ -1,4 +1,9 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { HeaderBackButton } from '@react-navigation/elements';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 
 import { UpdateProfileScreen } from '../../screens/account/UpdateProfileScreen';
 import { FeedbackScreen } from '../../screens/account/FeedbackScreen';
@@ -17,15 +22,31 @@ export function userMapTitle(firstName: string | undefined): string {
   return (firstName ?? '').toUpperCase();
 }
 
+// In the browser the header's back arrow is a link of the page; a screen reader reads it as
+// "Back", whatever the screen below is called. Android draws its own, named by the system.
+function webBackButton(goBack: () => void): NativeStackNavigationOptions['headerLeft'] {
+  if (Platform.OS !== 'web') return undefined;
+  return ({ canGoBack, tintColor, href }) =>
+    canGoBack ? (
+      <HeaderBackButton
+        accessibilityLabel="Back"
+        tintColor={tintColor}
+        href={href}
+        onPress={goBack}
+      />
+    ) : null;
+}
+
 export function SignedInStack() {
   return (
     <Stack.Navigator
       initialRouteName="home"
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         headerStyle: { backgroundColor: colors.dark },
         headerTintColor: colors.white,
         headerTitleStyle: { fontWeight: 'bold', color: colors.white },
-      }}
+        headerLeft: webBackButton(navigation.goBack),
+      })}
     >
       <Stack.Screen name="home" component={MainTabs} options={{ headerShown: false }} />
       <Stack.Screen

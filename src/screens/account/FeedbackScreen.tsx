@@ -60,7 +60,7 @@ export function FeedbackScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: 20 },
-  label: { fontSize: 17, fontWeight: 'bold', color: colors.gray },
+  label: { fontSize: 17, fontWeight: 'bold', color: colors.secondaryText },
   area: {
     height: 150,
     marginTop: 10,

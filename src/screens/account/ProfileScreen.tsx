@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 10,
   },
-  designation: { fontSize: 16, color: colors.gray, textAlign: 'center' },
+  designation: { fontSize: 16, color: colors.secondaryText, textAlign: 'center' },
   columns: { flexDirection: 'row', marginTop: 24, paddingHorizontal: 10 },
   column: { flex: 1 },
   left: { alignItems: 'flex-end' },

@@ -162,6 +162,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ccc',
   },
-  label: { width: 110, fontSize: 16, color: colors.gray },
+  label: { width: 110, fontSize: 16, color: colors.secondaryText },
   value: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 8 },
 });

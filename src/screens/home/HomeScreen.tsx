@@ -124,7 +124,7 @@ export function HomeScreen() {
             { label: 'Logout', onSelect: () => dispatch(doLogout()) },
           ]}
         />
-        {picker('red')}
+        {picker(colors.error)}
         <MarkButtons onMark={(shift) => void mark.begin(shift)} />
         <TodayAttendanceCards rows={today} />
         <BannerSlider pictures={pictures} onPress={(index) => void pressBanner(index, links)} />

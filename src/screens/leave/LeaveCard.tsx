@@ -7,11 +7,12 @@ import { colors } from '../../theme';
 type LabelColours = { text: string; label: string };
 
 // Matched exactly: the service writes these three in lower case, and any other text, even
-// one of them capitalised, is not a state this screen knows.
+// one of them capitalised, is not a state this screen knows. White does not read on the light
+// green and red labels, so their words are dark.
 const STATUS_COLOURS = new Map<string, LabelColours>([
   ['pending', { text: '#000000', label: '#FFFDAF' }],
-  ['success', { text: '#FFFFFF', label: '#87EA55' }],
-  ['rejected', { text: '#ffffff', label: '#F76F72' }],
+  ['success', { text: colors.text, label: '#87EA55' }],
+  ['rejected', { text: colors.text, label: '#F76F72' }],
 ]);
 const UNKNOWN_STATUS: LabelColours = { text: 'black', label: 'white' };
 

@@ -120,5 +120,5 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: colors.text,
   },
-  message: { marginTop: 6, color: 'red', fontSize: 14 },
+  message: { marginTop: 6, color: colors.error, fontSize: 14 },
 });

@@ -85,8 +85,8 @@ describe('Leave status screen', () => {
 
   it.each([
     ['pending', 'Pending', '#000000', '#FFFDAF'],
-    ['success', 'Success', '#FFFFFF', '#87EA55'],
-    ['rejected', 'Rejected', '#ffffff', '#F76F72'],
+    ['success', 'Success', '#222222', '#87EA55'],
+    ['rejected', 'Rejected', '#222222', '#F76F72'],
     ['on hold', 'On Hold', 'black', 'white'],
     ['Pending', 'Pending', 'black', 'white'],
     ['SUCCESS', 'SUCCESS', 'black', 'white'],

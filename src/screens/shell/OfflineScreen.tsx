@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { offfline } from '../../api/actions';
 import { useAppDispatch } from '../../store/hooks';
 import { colors } from '../../theme';
+import { readableTextOn } from '../../theme/contrast';
 import { SplashScreen } from './SplashScreen';
 
 export function OfflineScreen() {
@@ -51,5 +52,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
+  buttonText: { color: readableTextOn(colors.offlineRed), fontSize: 18, fontWeight: 'bold' },
 });

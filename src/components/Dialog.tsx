@@ -1,0 +1,105 @@
+import type { ReactNode } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSizes, spacing } from '../theme';
+import { readableTextOn } from '../theme/contrast';
+
+export type DialogButton = { text: string; onPress: () => void; colour?: string };
+
+type Props = {
+  visible: boolean;
+  title?: string;
+  message?: string;
+  /** Shown between the message and the buttons (a date field, for instance). */
+  children?: ReactNode;
+  buttons: DialogButton[];
+  /** A touch outside the box, and Escape in the browser; without it both do nothing. */
+  onDismiss?: () => void;
+  /** Android's back button; without it the back button leaves the dialog up. */
+  onBack?: () => void;
+};
+
+const ignore = () => {};
+
+/**
+ * The app's one modal dialog: a white box with a title, a message and a row of filled
+ * buttons whose words are drawn in whichever of white and dark reads on their colour.
+ */
+export function Dialog({ visible, title, message, children, buttons, onDismiss, onBack }: Props) {
+  // The browser's Modal calls onRequestClose for Escape, Android's for the back button.
+  const onRequestClose = (Platform.OS === 'web' ? onDismiss : onBack) ?? ignore;
+  return (
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={onRequestClose}>
+      <View style={styles.backdrop}>
+        {onDismiss ? (
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onDismiss}
+            accessibilityRole="button"
+            accessibilityLabel="Close dialog"
+          />
+        ) : null}
+        <View style={styles.box} accessibilityRole="alert">
+          {title ? <Text style={styles.title}>{title}</Text> : null}
+          {message ? <Text style={styles.message}>{message}</Text> : null}
+          {children}
+          <View style={styles.buttons}>
+            {buttons.map((button) => {
+              const background = button.colour || colors.dark;
+              return (
+                <Pressable
+                  key={button.text}
+                  accessibilityRole="button"
+                  accessibilityLabel={button.text}
+                  onPress={button.onPress}
+                  style={[styles.button, { backgroundColor: background }]}
+                >
+                  <Text style={[styles.buttonText, { color: readableTextOn(background) }]}>
+                    {button.text}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** The quiet colour of a dialog's second button ("Cancel"). */
+export const SECONDARY_BUTTON = '#e4e4e4';
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    padding: 22,
+    width: '85%',
+    maxWidth: 420,
+    alignItems: 'center',
+  },
+  title: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: colors.text,
+    marginBottom: 10,
+    textAlign: 'center',
+  },
+  message: { fontSize: 16, color: colors.muted, textAlign: 'center' },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: spacing.md,
+    marginTop: 20,
+  },
+  button: { borderRadius: 6, paddingVertical: 10, paddingHorizontal: 32, minWidth: 96 },
+  buttonText: { fontSize: fontSizes.body + 1, fontWeight: 'bold', textAlign: 'center' },
+});
