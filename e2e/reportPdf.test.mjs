@@ -2,10 +2,12 @@
 // the paper is what the page says, with hostile values as plain characters.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
+
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 import { launchBrowser, openPage } from './browser.mjs';
 
@@ -41,6 +43,34 @@ function buildPage() {
   return execFileSync('npx', ['tsx', '--eval', script], { cwd: ROOT, encoding: 'utf8' });
 }
 
+/**
+ * The text of a PDF file as lines: the pieces that share a baseline, left to right, joined by
+ * single spaces, so a table row reads as one line whatever its column widths.
+ */
+async function pdfLines(path) {
+  const document = await getDocument({ data: new Uint8Array(readFileSync(path)) }).promise;
+  const lines = [];
+  for (let number = 1; number <= document.numPages; number += 1) {
+    const { items } = await (await document.getPage(number)).getTextContent();
+    const rows = new Map();
+    for (const item of items) {
+      if (!item.str.trim()) continue;
+      const [, , , , x, y] = item.transform;
+      const key = Math.round(y);
+      rows.set(key, [...(rows.get(key) ?? []), { x, text: item.str }]);
+    }
+    for (const [, pieces] of [...rows].sort(([a], [b]) => b - a)) {
+      const text = pieces
+        .sort((a, b) => a.x - b.x)
+        .map((piece) => piece.text)
+        .join(' ');
+      lines.push(text.trim().replace(/\s+/g, ' '));
+    }
+  }
+  await document.destroy();
+  return lines;
+}
+
 let browser;
 let dir;
 before(async () => {
@@ -61,9 +91,7 @@ test('the report prints to a PDF that reads as the listed days', async () => {
     assert.equal(await page.locator('img, script').count(), 0);
     const path = join(dir, 'Vorlani7.pdf');
     await page.pdf({ path, format: 'A4' });
-    const text = execFileSync('pdftotext', ['-layout', path, '-'], { encoding: 'utf8' });
-    // Layout keeps each table row on one line; the gaps between columns vary with the widths.
-    const lines = text.split('\n').map((line) => line.trim().replace(/\s+/g, ' '));
+    const lines = await pdfLines(path);
     for (const expected of [
       'Vorlani',
       'Employee Name : <img src=x onerror=alert(1)>',
@@ -74,7 +102,7 @@ test('the report prints to a PDF that reads as the listed days', async () => {
       '2026-03-02 09:00 AM 05:00 PM 01:00 PM 01:30 PM 7:30 0:30',
       '2026-03-03 leave leave leave leave leave leave',
     ]) {
-      assert.ok(lines.includes(expected), `"${expected}" not in:\n${text}`);
+      assert.ok(lines.includes(expected), `"${expected}" not in:\n${lines.join('\n')}`);
     }
     assert.deepEqual(problems, []);
   } finally {

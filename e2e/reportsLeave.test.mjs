@@ -48,7 +48,7 @@ test('a monthly filter lists the seeded month with its day off, and exports it',
     assert.ok((await page.getByText('Start Shift').count()) >= 5, 'the month has working days');
 
     await page.getByRole('button', { name: 'Export as pdf' }).click();
-    await page.getByText(/Documents\/Vorlani\d{1,2}\.pdf/).waitFor();
+    await page.getByText('The report opened in the print dialog; choose Save as PDF').waitFor();
     assert.deepEqual(problems, []);
   } finally {
     await context.close();

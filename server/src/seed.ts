@@ -270,12 +270,14 @@ export function seed(db: DB, settings: ServiceSettings, today = new Date()): voi
 // A few past days of positions for the tracked staff, every five minutes of their shift.
 function seedPositions(db: DB, settings: ServiceSettings, today: Date, next: () => number) {
   const rtdb = new RealtimeDatabase(db);
+  // Each works a short walk from the cafe, in a street of their own, so the map shows them
+  // apart from each other and from whoever marks at the cafe's door.
   const tracked = [
-    [12, 'ali', 'khan', 'avatars/ali.png', 9],
-    [21, 'hina', 'shah', 'avatars/hina.png', 8],
+    [12, 'ali', 'khan', 'avatars/ali.png', 9, 0.0016, 0.0009],
+    [21, 'hina', 'shah', 'avatars/hina.png', 8, -0.0012, -0.0015],
   ] as const;
-  const [, , , lat, lon] = BUSINESSES[0];
-  for (const [userId, first, last, picture, startHour] of tracked) {
+  const [, , , cafeLat, cafeLon] = BUSINESSES[0];
+  for (const [userId, first, last, picture, startHour, northOf, eastOf] of tracked) {
     const identity = {
       UserID: String(userId),
       UserFname: first,
@@ -287,13 +289,17 @@ function seedPositions(db: DB, settings: ServiceSettings, today: Date, next: () 
       const date = daysAgo(today, n);
       const dateKey = `${pad(date.getDate())}-${pad(date.getMonth() + 1)}-${date.getFullYear()}`;
       const samples: Record<string, unknown> = {};
+      // A day's positions wander a little from one to the next, as a person moving about.
+      let [lat, lon] = [cafeLat + northOf, cafeLon + eastOf];
       for (let minute = 0; minute <= 8 * 60; minute += 5) {
+        lat += (next() - 0.5) * 0.0003;
+        lon += (next() - 0.5) * 0.0003;
         const time = new Date(date);
         time.setHours(startHour, minute, Math.floor(next() * 60), 0);
         const key = pushKey(time.getTime());
         const sample = {
-          latitude: Number((lat + (next() - 0.5) * 0.002).toFixed(6)),
-          longitude: Number((lon + (next() - 0.5) * 0.002).toFixed(6)),
+          latitude: Number(lat.toFixed(6)),
+          longitude: Number(lon.toFixed(6)),
           time: time.getTime(),
           key,
           ...identity,

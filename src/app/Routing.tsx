@@ -7,6 +7,7 @@ import { OfflineScreen } from '../screens/shell/OfflineScreen';
 import { SplashScreen } from '../screens/shell/SplashScreen';
 import { useAppDispatch, useAuthField } from '../store/hooks';
 import { signedInLinking, signedOutLinking } from './linking';
+import { navigationTheme } from './navigationTheme';
 import { SignedInStack } from './navigators/SignedInStack';
 import { SignedOutStack } from './navigators/SignedOutStack';
 
@@ -33,11 +34,11 @@ export function Routing() {
   return (
     <MenuProvider>
       {token !== null ? (
-        <NavigationContainer key="signed-in" linking={signedInLinking}>
+        <NavigationContainer key="signed-in" linking={signedInLinking} theme={navigationTheme}>
           <SignedInStack />
         </NavigationContainer>
       ) : (
-        <NavigationContainer key="signed-out" linking={signedOutLinking}>
+        <NavigationContainer key="signed-out" linking={signedOutLinking} theme={navigationTheme}>
           <SignedOutStack />
         </NavigationContainer>
       )}

@@ -82,7 +82,12 @@ function Strip({ pictures, onPress, pageWidth }: StripProps) {
           </Pressable>
         )}
       />
-      <View accessible accessibilityLabel={`Banner ${current + 1} of ${count}`} style={styles.dots}>
+      <View
+        accessible
+        role="group"
+        accessibilityLabel={`Banner ${current + 1} of ${count}`}
+        style={styles.dots}
+      >
         {pictures.map((picture, index) => (
           <View
             key={`${index}:${picture}`}

@@ -14,6 +14,8 @@ type Props = {
   error?: string;
   errorColour?: string;
   zIndex?: number;
+  /** Space at either side; a screen whose fields are already inset passes 0. */
+  inset?: number;
 };
 
 /** The "Select Business" dropdown; its list lies over the content below it. */
@@ -26,9 +28,10 @@ export function BusinessPicker({
   error = '',
   errorColour = colors.error,
   zIndex = 1000,
+  inset = 14,
 }: Props) {
   return (
-    <View style={[styles.wrap, { zIndex }]}>
+    <View style={[styles.wrap, { zIndex, marginHorizontal: inset }]}>
       <DropDownPicker
         open={open}
         setOpen={(next) => setOpen(typeof next === 'function' ? next(open) : next)}
@@ -52,7 +55,7 @@ export function BusinessPicker({
 }
 
 const styles = StyleSheet.create({
-  wrap: { marginHorizontal: 14, marginTop: 12 },
+  wrap: { marginTop: 12 },
   picker: { borderColor: '#ccc', minHeight: 48 },
   list: { borderColor: '#ccc' },
   error: { marginTop: 4, fontSize: 14 },

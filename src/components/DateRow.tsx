@@ -50,6 +50,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#ccc',
     borderRadius: 6,
+    backgroundColor: colors.white,
   },
   label: { width: 50, fontSize: 16, fontWeight: 'bold', color: colors.text },
   icon: { marginRight: 12 },

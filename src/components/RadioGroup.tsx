@@ -21,7 +21,7 @@ export function RadioGroup<T extends string>({ options, value, onChange }: Props
             key={option.value}
             accessibilityRole="radio"
             accessibilityLabel={option.label}
-            accessibilityState={{ checked }}
+            aria-checked={checked}
             onPress={() => onChange(option.value)}
             style={styles.option}
           >

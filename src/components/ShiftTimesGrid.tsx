@@ -25,6 +25,7 @@ function Column({ heading, value, align }: { heading: string; value: string; ali
   return (
     <View
       accessible
+      role="group"
       accessibilityLabel={value ? `${name}, ${value}` : name}
       style={[styles.column, align === 'end' && styles.columnEnd]}
     >
@@ -68,7 +69,8 @@ export function ShiftTimesGrid({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.sm },
   totals: { marginTop: spacing.md },
-  column: { flexShrink: 1 },
+  // Columns of equal, fixed shares: a time filling in never moves the headings.
+  column: { flex: 1 },
   columnEnd: { alignItems: 'flex-end' },
   heading: { fontSize: fontSizes.small, fontWeight: 'bold', color: colors.dark },
   value: { fontSize: fontSizes.body, color: colors.text, marginTop: spacing.xs, minHeight: 20 },

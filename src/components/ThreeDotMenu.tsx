@@ -1,5 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
-import { StyleSheet, Text } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 
 import { colors } from '../theme';
@@ -14,8 +15,19 @@ export function ThreeDotMenu({
   items: MenuItem[];
   color?: string;
 }) {
+  const menu = useRef<Menu>(null);
+  const [open, setOpen] = useState(false);
+  // In the browser Escape puts the open menu away, as the back button does on Android.
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') void menu.current?.close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open]);
   return (
-    <Menu>
+    <Menu ref={menu} onOpen={() => setOpen(true)} onClose={() => setOpen(false)}>
       <MenuTrigger
         customStyles={{
           triggerTouchable: { accessibilityRole: 'button', accessibilityLabel: 'Open menu' },

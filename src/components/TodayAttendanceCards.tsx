@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 10,
     marginHorizontal: 10,
-    marginTop: spacing.sm,
+    marginBottom: spacing.md,
     padding: spacing.md,
   },
   title: { fontSize: fontSizes.label, fontWeight: 'bold', color: colors.text },

@@ -1,8 +1,8 @@
 import { divIcon } from 'leaflet';
 import { useMemo } from 'react';
-import { MapContainer, Marker, Popup, TileLayer } from 'react-leaflet';
+import { MapContainer, Marker, Polyline, Popup, TileLayer } from 'react-leaflet';
 
-import type { MapMarker, MapViewProps } from './mapViewTypes';
+import { ROUTE_COLOURS, type MapMarker, type MapViewProps } from './mapViewTypes';
 
 // Tiles come only from an address this build was given; without one the map draws no tile
 // layer, so showing it never sends a request off the machine. Markers still show on the
@@ -26,6 +26,9 @@ const LEAFLET_RULES = `
 .leaflet-top{top:0}.leaflet-left{left:0}.leaflet-bottom{bottom:0}.leaflet-right{right:0}
 .leaflet-control-zoom a{display:block;width:26px;height:26px;line-height:26px;text-align:center;background:#fff;color:#000;text-decoration:none;margin:10px}
 .vorlani-pin{width:18px;height:18px;border-radius:50% 50% 50% 0;background:#d33;transform:rotate(-45deg);border:2px solid #fff}
+.vorlani-pin-first{background:${ROUTE_COLOURS.first};width:24px;height:24px}
+.vorlani-pin-last{background:${ROUTE_COLOURS.last};width:24px;height:24px}
+.leaflet-overlay-pane{z-index:400}.leaflet-overlay-pane svg{position:absolute;pointer-events:none}
 .vorlani-picture{width:50px;height:50px;border-radius:25px;object-fit:cover;border:2px solid #fff}
 `;
 
@@ -50,23 +53,30 @@ function iconFor(marker: MapMarker) {
       popupAnchor: [0, -25],
     });
   }
+  const size = marker.end ? 24 : 18;
   return divIcon({
     className: '',
-    html: '<div class="vorlani-pin"></div>',
-    iconSize: [18, 18],
-    iconAnchor: [9, 18],
-    popupAnchor: [0, -18],
+    html: `<div class="vorlani-pin${marker.end ? ` vorlani-pin-${marker.end}` : ''}"></div>`,
+    iconSize: [size, size],
+    iconAnchor: [size / 2, size],
+    popupAnchor: [0, -size],
   });
 }
 
-// Leaflet zooms in whole steps; this picks the one whose view best holds the latitude span.
-function zoomFor(latitudeDelta: number): number {
+// Leaflet zooms in whole steps; this picks the closest one whose view holds the latitude span
+// in the window's height, as the phone's map fits the region to its screen. At zoom z a
+// 256-pixel tile spans 360 / 2^z degrees of longitude, and a degree of latitude is longer
+// than one of longitude by 1 / cos(latitude).
+function zoomFor(latitudeDelta: number, latitude: number): number {
   const span = Math.max(latitudeDelta, 0.0005);
-  return Math.max(1, Math.min(18, Math.round(Math.log2(360 / span)) - 1));
+  const height = typeof window === 'undefined' ? 800 : window.innerHeight;
+  const squash = Math.cos((latitude * Math.PI) / 180);
+  const exact = Math.log2((360 * squash * height) / (256 * span));
+  return Math.max(1, Math.min(18, Math.floor(exact)));
 }
 
 /** The same map for the browser, drawn with leaflet. */
-export function Map({ region, markers }: MapViewProps) {
+export function Map({ region, markers, route }: MapViewProps) {
   ensureLeafletRules();
   const icons = useMemo(() => markers.map(iconFor), [markers]);
   return (
@@ -74,11 +84,17 @@ export function Map({ region, markers }: MapViewProps) {
       // A new centre remounts the map, as the region is fixed rather than followed.
       key={`${region.latitude},${region.longitude}`}
       center={[region.latitude, region.longitude]}
-      zoom={zoomFor(region.latitudeDelta)}
+      zoom={zoomFor(region.latitudeDelta, region.latitude)}
       zoomControl={false}
       style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}
     >
       {tilesUrl ? <TileLayer url={tilesUrl} /> : null}
+      {route && route.length > 1 ? (
+        <Polyline
+          positions={route.map((point) => [point.latitude, point.longitude])}
+          pathOptions={{ color: ROUTE_COLOURS.line, weight: 3 }}
+        />
+      ) : null}
       {markers.map((marker, index) => (
         <Marker
           key={marker.id}

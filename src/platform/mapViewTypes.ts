@@ -16,9 +16,18 @@ export type MapMarker = {
   description: string;
   /** Address of a picture drawn as a 50-point circle in place of the pin; a pin without it. */
   picture?: string;
+  /** The first or last position of a route, drawn in a pin colour of its own. */
+  end?: 'first' | 'last';
 };
+
+export type MapPoint = { latitude: number; longitude: number };
 
 export type MapViewProps = {
   region: MapRegion;
   markers: MapMarker[];
+  /** Positions joined by a line, in the order given. */
+  route?: MapPoint[];
 };
+
+/** Pin colours of a route's first and last position, and of the line between. */
+export const ROUTE_COLOURS = { first: '#2e7d32', last: '#c62828', line: '#3367d6' } as const;

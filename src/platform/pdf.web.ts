@@ -31,16 +31,14 @@ function printPage(html: string): Promise<void> {
   });
 }
 
+export const PRINT_DIALOG_MESSAGE = 'The report opened in the print dialog; choose Save as PDF';
+
 export const pdf = {
-  writePdf: async (html, name, directory) => {
+  writePdf: async (html, name) => {
     await printPage(html);
-    const fileName = `${name}.pdf`;
-    // The browser keeps nothing itself: the person picks the place in the print dialog.
-    return {
-      fileName,
-      uri: '',
-      where: `${directory}/${fileName} (where you save it from the print dialog)`,
-    };
+    // The browser keeps nothing itself: the person picks the name and the place in the print
+    // dialog, so they are told what to do there rather than a path.
+    return { fileName: `${name}.pdf`, uri: '', where: PRINT_DIALOG_MESSAGE };
   },
   share: async () => {},
 } satisfies PdfWriter;

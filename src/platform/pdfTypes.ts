@@ -2,7 +2,10 @@
 export type SavedPdf = {
   /** The file's name with its extension, as the person sees it. */
   fileName: string;
-  /** Where the file is, in words the person can act on. */
+  /**
+   * Where the file is, in words the person can act on; where the person saves it themselves
+   * (the browser's print dialog), how to.
+   */
   where: string;
   /** The file's address, for the share sheet. */
   uri: string;

@@ -18,6 +18,8 @@ export const colors = {
   /** Red words that the app chooses itself, dark enough to read on white and light grey. */
   error: '#c62828',
   overlay: 'rgba(0,0,0,0.45)',
+  /** The light grey behind the cards and fields of the signed-in screens. */
+  page: '#f3f3f3',
 } as const;
 
 export const spacing = {

@@ -30,19 +30,32 @@ export function MainTabs() {
         tabBarActiveTintColor: colors.white,
         tabBarInactiveTintColor: colors.tabInactive,
         tabBarStyle: { height: 60, width: '100%', backgroundColor: colors.dark },
+        // The icons are font glyphs; the tab's name is its plain word.
         tabBarIcon: ({ focused, color, size }) => (
           <Ionicons name={ICONS[route.name][focused ? 0 : 1]} size={size} color={color} />
         ),
       })}
     >
-      <Tabs.Screen name="Home" component={HomeScreen} options={{ tabBarLabel: 'Home' }} />
-      <Tabs.Screen name="Leave" component={LeaveTabs} options={{ tabBarLabel: 'Leave' }} />
+      <Tabs.Screen
+        name="Home"
+        component={HomeScreen}
+        options={{ tabBarLabel: 'Home', tabBarAccessibilityLabel: 'Home' }}
+      />
+      <Tabs.Screen
+        name="Leave"
+        component={LeaveTabs}
+        options={{ tabBarLabel: 'Leave', tabBarAccessibilityLabel: 'Leave' }}
+      />
       <Tabs.Screen
         name="Filter"
         component={AttendanceReportScreen}
-        options={{ tabBarLabel: 'Filter' }}
+        options={{ tabBarLabel: 'Filter', tabBarAccessibilityLabel: 'Filter' }}
       />
-      <Tabs.Screen name="Profile" component={ProfileScreen} options={{ tabBarLabel: 'Profile' }} />
+      <Tabs.Screen
+        name="Profile"
+        component={ProfileScreen}
+        options={{ tabBarLabel: 'Profile', tabBarAccessibilityLabel: 'Profile' }}
+      />
     </Tabs.Navigator>
   );
 }

@@ -26,8 +26,8 @@ export function userMapTitle(firstName: string | undefined): string {
 // "Back", whatever the screen below is called. Android draws its own, named by the system.
 function webBackButton(goBack: () => void): NativeStackNavigationOptions['headerLeft'] {
   if (Platform.OS !== 'web') return undefined;
-  return ({ canGoBack, tintColor, href }) =>
-    canGoBack ? (
+  return function WebBackButton({ canGoBack, tintColor, href }) {
+    return canGoBack ? (
       <HeaderBackButton
         accessibilityLabel="Back"
         tintColor={tintColor}
@@ -35,6 +35,7 @@ function webBackButton(goBack: () => void): NativeStackNavigationOptions['header
         onPress={goBack}
       />
     ) : null;
+  };
 }
 
 export function SignedInStack() {

@@ -1,13 +1,16 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { Feather } from '@expo/vector-icons';
+import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
+  type TextInputInstance,
   type TextInputProps,
 } from 'react-native';
 
@@ -16,8 +19,13 @@ import { colors } from '../../theme';
 
 const useNativeDriver = Platform.OS !== 'web';
 
-/** The signed-out screens' frame: dark header above a white panel that slides up and fades in. */
-export function AuthLayout({ header, children }: { header: ReactNode; children: ReactNode }) {
+type LayoutProps = { header: ReactNode; children: ReactNode; onBack?: () => void };
+
+/**
+ * The signed-out screens' frame: dark header above a white panel that slides up and fades in;
+ * with `onBack`, a back arrow at the header's top left.
+ */
+export function AuthLayout({ header, children, onBack }: LayoutProps) {
   const [entrance] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(entrance, { toValue: 1, duration: 700, useNativeDriver }).start();
@@ -35,7 +43,20 @@ export function AuthLayout({ header, children }: { header: ReactNode; children: 
         showsHorizontalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={styles.header}>{header}</View>
+        <View style={styles.header}>
+          {onBack ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              onPress={onBack}
+              hitSlop={8}
+              style={styles.back}
+            >
+              <Feather name="arrow-left" size={26} color={colors.white} />
+            </Pressable>
+          ) : null}
+          {header}
+        </View>
         <Animated.View
           style={[
             styles.panel,
@@ -58,15 +79,35 @@ export function FieldLabel({ children }: { children: string }) {
   return <Text style={styles.label}>{children}</Text>;
 }
 
-type FieldRowProps = TextInputProps & { icon: ReactNode; trailing?: ReactNode };
+type FieldRowProps = TextInputProps & {
+  icon: ReactNode;
+  trailing?: ReactNode;
+  inputRef?: Ref<TextInputInstance>;
+  /** Asks for the e-mail keyboard and keeps what is typed exactly as typed. */
+  email?: boolean;
+};
 
-export function FieldRow({ icon, trailing, ...input }: FieldRowProps) {
+// A browser's <input type="email"> trims the spaces a person types, so in the browser the
+// field stays plain text and only its keyboard hint says e-mail.
+const webEmailHint = (node: TextInputInstance | null) => {
+  (node as unknown as HTMLInputElement | null)?.setAttribute?.('inputmode', 'email');
+};
+
+export function FieldRow({ icon, trailing, inputRef, email = false, ...input }: FieldRowProps) {
+  const field = useRef<TextInputInstance>(null);
+  useImperativeHandle(inputRef, () => field.current as TextInputInstance, []);
+  useEffect(() => {
+    if (email && Platform.OS === 'web') webEmailHint(field.current);
+  }, [email]);
   return (
     <View style={styles.row}>
       {icon}
       <TextInput
+        ref={field}
         placeholderTextColor={colors.placeholder}
         autoCapitalize="none"
+        autoCorrect={false}
+        inputMode={email && Platform.OS !== 'web' ? 'email' : undefined}
         style={styles.input}
         {...input}
       />
@@ -91,6 +132,7 @@ export function useBounceIn() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.dark },
   content: { flexGrow: 1 },
+  back: { position: 'absolute', top: 16, left: 16 },
   header: {
     flex: 1,
     minHeight: 180,

@@ -1,8 +1,11 @@
 import { Feather } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { forgetpassword } from '../../api/actions';
+import type { SignedOutRoutes } from '../../app/routes';
 import { GradientButton } from '../../components/GradientButton';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
 import { colors } from '../../theme';
@@ -12,25 +15,33 @@ export const EMPTY_EMAIL_MESSAGE = 'Please enter your email first';
 
 export function ForgotPasswordScreen() {
   const dispatch = useAppDispatch();
+  const navigation = useNavigation<NativeStackNavigationProp<SignedOutRoutes>>();
   const serviceMessage = useAuthField('wrongemail');
   const [loading, setLoading] = useState(false);
   const [email, setEmail] = useState('');
   const [message, setMessage] = useState('');
 
   const request = () => {
+    if (loading) return;
     setMessage('');
     if (email !== '') dispatch(forgetpassword(setLoading, email));
     else setMessage(EMPTY_EMAIL_MESSAGE);
   };
 
   return (
-    <AuthLayout header={<Text style={styles.title}>Forget Password</Text>}>
+    <AuthLayout
+      header={<Text style={styles.title}>Forget Password</Text>}
+      // Opened from an address, the screen has nothing below it: back then means Login.
+      onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('Login'))}
+    >
       <FieldLabel>Email</FieldLabel>
       <FieldRow
         icon={<Feather name="user" size={20} color={colors.gray} />}
         placeholder="Enter Your Email"
         accessibilityLabel="Email"
-        keyboardType="email-address"
+        email
+        returnKeyType="go"
+        onSubmitEditing={request}
         value={email}
         onChangeText={setEmail}
       />

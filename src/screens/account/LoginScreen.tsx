@@ -1,8 +1,8 @@
 import { Feather } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text } from 'react-native';
+import { useRef, useState } from 'react';
+import { Animated, Image, Pressable, StyleSheet, Text, type TextInputInstance } from 'react-native';
 
 import { doLogin } from '../../api/actions';
 import type { SignedOutRoutes } from '../../app/routes';
@@ -23,8 +23,11 @@ export function LoginScreen() {
   const [message, setMessage] = useState('');
   const [loading, setLoading] = useState(false);
   const checkScale = useBounceIn();
+  const passwordField = useRef<TextInputInstance>(null);
 
   const logIn = () => {
+    // The keyboard's "go" must not start a second login while one runs.
+    if (loading) return;
     setMessage('');
     if (email !== '' && password !== '') dispatch(doLogin(setLoading, email, password));
     else setMessage(EMPTY_LOGIN_MESSAGE);
@@ -44,7 +47,10 @@ export function LoginScreen() {
         icon={<Feather name="user" size={20} color={colors.gray} />}
         placeholder="Your Email Adress..."
         accessibilityLabel="Email"
-        keyboardType="email-address"
+        email
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
         value={email}
         onChangeText={setEmail}
         trailing={
@@ -58,6 +64,9 @@ export function LoginScreen() {
         icon={<Feather name="lock" size={20} color={colors.gray} />}
         placeholder="Your Password"
         accessibilityLabel="Password"
+        inputRef={passwordField}
+        returnKeyType="go"
+        onSubmitEditing={logIn}
         secureTextEntry={masked}
         value={password}
         onChangeText={setPassword}

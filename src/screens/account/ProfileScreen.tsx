@@ -15,9 +15,9 @@ import { capitalizeWords, profileDate } from './profileDates';
 
 const PHOTO_SIZE = 150;
 
-function Field({ label, value }: { label: string; value: string }) {
+function Field({ label, value, centred }: { label: string; value: string; centred?: boolean }) {
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, centred && styles.centred]}>
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.value}>{value}</Text>
     </View>
@@ -52,7 +52,12 @@ export function ProfileScreen() {
             />
           </View>
         </View>
-        <View style={styles.photoFrame} accessible accessibilityLabel="Profile photo">
+        <View
+          style={styles.photoFrame}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Profile photo"
+        >
           {picture !== '' && <Image source={{ uri: picture }} style={styles.photo} />}
         </View>
         <Text style={styles.name}>{capitalizeWords(asText(user?.user_first_name))}</Text>
@@ -62,7 +67,12 @@ export function ProfileScreen() {
             <Field label="Employee ID" value={userId} />
             <Field label="Date-Of-Join" value={profileDate(user?.user_join_date)} />
           </View>
-          <View style={styles.qr} accessible accessibilityLabel="Employee ID QR code">
+          <View
+            style={styles.qr}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Employee ID QR code"
+          >
             {userId !== '' && <QRCode value={userId} size={90} />}
           </View>
           <View style={styles.column}>
@@ -70,12 +80,10 @@ export function ProfileScreen() {
             <Field label="Phone" value={asText(user?.user_phone)} />
           </View>
         </View>
-        <View style={styles.email}>
-          <Field label="Email" value={asText(user?.user_email)} />
-        </View>
+        <Field label="Email" value={asText(user?.user_email)} centred />
         <View style={styles.footer}>
           <Text style={styles.contact}>{settings.contactEmail}</Text>
-          <Text style={styles.powered}>Powered by : Vorlani</Text>
+          <Text style={styles.powered}>{'Powered by :  Vorlani'}</Text>
         </View>
       </ScrollView>
     </SafeAreaView>
@@ -85,13 +93,15 @@ export function ProfileScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1 },
+  // The photo covers the band's lower half, so the logo sits centred in the half above it.
   band: {
     height: 170,
+    paddingBottom: PHOTO_SIZE / 2,
     backgroundColor: colors.dark,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: { width: 90, height: 90, opacity: 0.5 },
+  logo: { width: 64, height: 64, opacity: 0.5 },
   menu: { position: 'absolute', top: 8, right: 8 },
   photoFrame: {
     width: PHOTO_SIZE,
@@ -120,7 +130,7 @@ const styles = StyleSheet.create({
   field: { marginBottom: 18 },
   label: { fontSize: 16, fontWeight: 'bold', color: colors.text },
   value: { fontSize: 15, color: colors.dark, marginTop: 2 },
-  email: { alignItems: 'center', marginTop: 6 },
+  centred: { alignItems: 'center', marginTop: 6 },
   footer: {
     marginTop: 'auto',
     backgroundColor: 'black',

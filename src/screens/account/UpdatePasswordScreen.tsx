@@ -1,6 +1,13 @@
 import { Feather } from '@expo/vector-icons';
-import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { useRef, useState, type RefObject } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  type TextInputInstance,
+} from 'react-native';
 
 import { UpdateuserPassword } from '../../api/actions';
 import { DarkButton } from '../../components/DarkButton';
@@ -16,9 +23,21 @@ type PasswordFieldProps = {
   name: string;
   value: string;
   onChange: (text: string) => void;
+  inputRef?: RefObject<TextInputInstance | null>;
+  /** The field the keyboard's "next" moves to; the last field submits instead. */
+  next?: RefObject<TextInputInstance | null>;
+  onSubmit: () => void;
 };
 
-function PasswordField({ label, name, value, onChange }: PasswordFieldProps) {
+function PasswordField({
+  label,
+  name,
+  value,
+  onChange,
+  inputRef,
+  next,
+  onSubmit,
+}: PasswordFieldProps) {
   const [masked, setMasked] = useState(true);
   return (
     <>
@@ -31,6 +50,10 @@ function PasswordField({ label, name, value, onChange }: PasswordFieldProps) {
         autoCapitalize="none"
         value={value}
         onChangeText={onChange}
+        inputRef={inputRef}
+        returnKeyType={next ? 'next' : 'go'}
+        submitBehavior={next ? 'submit' : undefined}
+        onSubmitEditing={() => (next ? next.current?.focus() : onSubmit())}
         trailing={
           <Pressable
             accessibilityRole="button"
@@ -57,9 +80,12 @@ export function UpdatePasswordScreen() {
   const [message, setMessage] = useState('');
   const [dialogShown, setDialogShown] = useState(false);
   const [dialogMessage, setDialogMessage] = useState('');
+  const newField = useRef<TextInputInstance>(null);
+  const confirmationField = useRef<TextInputInstance>(null);
 
   // The fields are emptied on every press so no password lingers on screen after an attempt.
   const submit = () => {
+    if (loading) return;
     setMessage('');
     if (oldPassword !== '' && newPassword !== '' && confirmation !== '') {
       dispatch(
@@ -91,6 +117,8 @@ export function UpdatePasswordScreen() {
           name="old password"
           value={oldPassword}
           onChange={setOldPassword}
+          next={newField}
+          onSubmit={submit}
         />
         <RedMessage text={oldRefused} />
         <PasswordField
@@ -98,12 +126,17 @@ export function UpdatePasswordScreen() {
           name="new password"
           value={newPassword}
           onChange={setNewPassword}
+          inputRef={newField}
+          next={confirmationField}
+          onSubmit={submit}
         />
         <PasswordField
           label="Confirm New Password"
           name="confirmation"
           value={confirmation}
           onChange={setConfirmation}
+          inputRef={confirmationField}
+          onSubmit={submit}
         />
         <RedMessage text={mismatch} />
         <RedMessage text={message} />

@@ -110,7 +110,8 @@ describe('Update profile screen', () => {
     press('Update Profile');
     expect(await screen.findByRole('button', { name: 'Update Profile, busy' })).toBeOnTheScreen();
     await act(async () => answer(fetchFake.json({ sts: 'success', msg: UPDATED })));
-    expect(await screen.findByRole('alert')).toHaveTextContent(`Update Profile${UPDATED}ok`);
+    expect(await screen.findByText(UPDATED)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'ok' })).toBeOnTheScreen();
     expect(fetchFake.queries('update_user_profile')).toEqual([
       'action=update_user_profile&user_id=12&user_first_name=ali&user_last_name=khan' +
         '&user_phone=0300%201234567&user_address=Main%20Road%204&user_dob=1990-09-05',
@@ -122,9 +123,9 @@ describe('Update profile screen', () => {
       () => fireEvent.press(screen.getByLabelText('Close dialog')),
     ]) {
       close();
-      await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+      await waitFor(() => expect(screen.queryByText(UPDATED)).toBeNull());
       press('Update Profile');
-      expect(await screen.findByRole('alert')).toBeOnTheScreen();
+      expect(await screen.findByText(UPDATED)).toBeOnTheScreen();
     }
   });
 
@@ -135,7 +136,7 @@ describe('Update profile screen', () => {
     fetchFake.on('getuser', fetchFake.json({ sts: 'success', user_data: reloaded }));
     fireEvent.changeText(screen.getByLabelText('First Name'), 'alia');
     press('Update Profile');
-    await screen.findByRole('alert');
+    await screen.findByText(UPDATED);
     expect(shownFields()).toEqual({ ...loadedFields, first: 'alia' });
 
     act(() => navigation.goBack());

@@ -10,6 +10,13 @@ import { storage } from '../../platform/storage';
 import type { CurrentLocationEntry } from '../../services/locationRecords';
 import { colors, spacing } from '../../theme';
 import { calloutTime, samplesFrom, textOf } from './employerFormats';
+import { spreadMarkers } from './spreadMarkers';
+
+export const NO_STAFF = 'No tracked staff yet';
+
+const LATITUDE_SPAN = 0.009;
+// Pictures nearer than this share of the span would cover each other on the screen.
+const PICTURE_GAP = 0.12 * LATITUDE_SPAN;
 
 /**
  * The current positions of the business of the latest tracked mark on this phone, in the order
@@ -31,11 +38,16 @@ type Props = NativeStackScreenProps<SignedInRoutes, 'Maps'>;
 
 export function MapsScreen({ navigation }: Props) {
   const [entries, setEntries] = useState<CurrentLocationEntry[]>([]);
+  // Until a read has answered, an empty list means nothing yet.
+  const [answered, setAnswered] = useState(false);
   const mounted = useRef(true);
 
   const reload = useCallback(async () => {
     const loaded = await loadCurrentPositions();
-    if (mounted.current && loaded) setEntries(loaded);
+    if (mounted.current && loaded) {
+      setEntries(loaded);
+      setAnswered(true);
+    }
   }, []);
 
   useEffect(() => {
@@ -54,17 +66,20 @@ export function MapsScreen({ navigation }: Props) {
           region={{
             latitude: first.latitude,
             longitude: first.longitude,
-            latitudeDelta: 0.009,
+            latitudeDelta: LATITUDE_SPAN,
             longitudeDelta: 0.0001,
           }}
-          markers={entries.map((entry, index) => ({
-            id: `${textOf(entry.UserID) || textOf(entry.key)}#${index}`,
-            latitude: entry.latitude,
-            longitude: entry.longitude,
-            title: textOf(entry.UserFname),
-            description: calloutTime(entry.time),
-            picture: textOf(entry.UserPic) || undefined,
-          }))}
+          markers={spreadMarkers(
+            entries.map((entry, index) => ({
+              id: `${textOf(entry.UserID) || textOf(entry.key)}#${index}`,
+              latitude: entry.latitude,
+              longitude: entry.longitude,
+              title: textOf(entry.UserFname),
+              description: calloutTime(entry.time),
+              picture: textOf(entry.UserPic) || undefined,
+            })),
+            PICTURE_GAP,
+          )}
         />
       ) : null}
       <View style={styles.row}>
@@ -79,6 +94,7 @@ export function MapsScreen({ navigation }: Props) {
           <Text style={styles.label}>Employee List</Text>
         </Pressable>
       </View>
+      {answered && !first ? <Text style={styles.empty}>{NO_STAFF}</Text> : null}
     </View>
   );
 }
@@ -91,6 +107,7 @@ export const buttonStyles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   label: { color: colors.white, fontWeight: 'bold' },
+  empty: { textAlign: 'center', fontSize: 16, color: colors.secondaryText, marginTop: spacing.xl },
 });
 
 const styles = StyleSheet.create({

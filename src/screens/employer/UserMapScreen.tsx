@@ -31,6 +31,9 @@ export async function loadDayHistory(
 
 type Props = NativeStackScreenProps<SignedInRoutes, 'usermap'>;
 
+const routeEnd = (index: number, count: number) =>
+  index === 0 ? 'first' : index === count - 1 ? 'last' : undefined;
+
 export function UserMapScreen({ route }: Props) {
   const item = route.params?.item;
   const [samples, setSamples] = useState<LocationSample[]>([]);
@@ -88,7 +91,10 @@ export function UserMapScreen({ route }: Props) {
             longitude: sample.longitude,
             title: textOf(sample.UserFname),
             description: dayMapTime(sample.time),
+            end: routeEnd(index, samples.length),
           }))}
+          // The day's positions in time order, joined so the day reads as one route.
+          route={samples}
         />
       ) : null}
       <View style={styles.top}>

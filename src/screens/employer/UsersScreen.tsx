@@ -4,6 +4,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import type { SignedInRoutes } from '../../app/routes';
 import { colors, spacing } from '../../theme';
 import { cardName, textOf } from './employerFormats';
+import { buttonStyles, NO_STAFF } from './MapsScreen';
 
 type Props = NativeStackScreenProps<SignedInRoutes, 'users'>;
 
@@ -13,6 +14,7 @@ export function UsersScreen({ navigation, route }: Props) {
   return (
     <FlatList
       data={location}
+      ListEmptyComponent={<Text style={buttonStyles.empty}>{NO_STAFF}</Text>}
       keyExtractor={(item, index) => `${textOf(item?.UserID)}#${index}`}
       renderItem={({ item }) => {
         const name = cardName(item?.UserFname, item?.UserLname);

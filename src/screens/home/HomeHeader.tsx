@@ -24,6 +24,7 @@ export function HomeHeader({ user, picture, showMap, onScan, onMap, menu }: Prop
           name="person-circle"
           size={60}
           color={colors.white}
+          accessibilityRole="image"
           accessibilityLabel="Profile photo"
         />
       )}

@@ -31,7 +31,7 @@ export function LeaveCard({ record }: { record: LeaveRecord }) {
     <View style={styles.card}>
       <View
         accessible
-        accessibilityRole="text"
+        role="group"
         accessibilityLabel={`Status: ${shown}`}
         style={[styles.status, { backgroundColor: colours.label }]}
       >

@@ -68,6 +68,7 @@ export function LeaveRequestScreen() {
         onChange={setBusinessId}
         open={pickerOpen}
         setOpen={setPickerOpen}
+        inset={0}
       />
       <DateRow label="From" value={fromDay} onChange={setFromDay} />
       <DateRow label="To" value={toDay} onChange={setToDay} />
@@ -101,7 +102,7 @@ export function LeaveRequestScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.page },
   content: { paddingTop: 80, paddingHorizontal: 20, paddingBottom: 30 },
   heading: {
     marginTop: 22,
@@ -117,6 +118,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#d3d3d3',
     borderRadius: 6,
+    backgroundColor: colors.white,
     fontSize: 16,
     color: colors.text,
   },

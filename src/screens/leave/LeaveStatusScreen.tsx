@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { viewLeave } from '../../api/actions';
 import { BusinessPicker, type PickerEntry } from '../../components/BusinessPicker';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
+import { colors } from '../../theme';
 import { LeaveCard } from './LeaveCard';
 
 export const CHOOSE_BUSINESS_MESSAGE = 'please select business first';
@@ -59,7 +60,7 @@ export function LeaveStatusScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingTop: 60, backgroundColor: '#f3f3f3' },
+  screen: { flex: 1, paddingTop: 60, backgroundColor: colors.page },
   list: { flex: 1 },
   content: { paddingBottom: 30 },
 });

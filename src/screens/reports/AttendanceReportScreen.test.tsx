@@ -32,7 +32,8 @@ async function openReport() {
   fetchFake.on('view_attendance', details([]));
   const view = renderApp();
   await screen.findByText('Bussiness Rules');
-  fireEvent.press(screen.getByRole('button', { name: /^Filter,/ }));
+  // Until the tab is opened its screen is not there, so the tab is the one "Filter".
+  fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
   await screen.findByText('Check Your Attendance');
   return view;
 }
@@ -42,8 +43,9 @@ async function choose(name: string) {
   fireEvent.press((await screen.findAllByText(name)).at(-1)!);
 }
 
-// The tab bar's "Filter" tab answers to the same name; this is the screen's own button.
-const filterButton = () => screen.getByLabelText('Filter');
+// The tab bar's "Filter" tab answers to the same name; the screen's own button is the one
+// that is not the selected tab.
+const filterButton = () => screen.getByRole('button', { name: 'Filter', selected: false });
 const pressFilter = () => fireEvent.press(filterButton());
 const exportButton = () => screen.queryByRole('button', { name: 'Export as pdf' });
 
@@ -116,7 +118,9 @@ describe('Attendance report screen', () => {
     expect(busy).toBeDisabled();
     fireEvent.press(busy);
     await act(async () => answer(fetchFake.fail()));
-    expect(await screen.findByLabelText('Filter')).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: 'Filter', selected: false }),
+    ).toBeOnTheScreen();
     expect(reportQueries()).toHaveLength(2);
     expect(screen.getByText('2026-03-02')).toBeOnTheScreen();
     expect(exportButton()).toBeNull();

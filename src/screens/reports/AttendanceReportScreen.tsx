@@ -106,7 +106,7 @@ export function AttendanceReportScreen() {
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.dark },
-  page: { flexGrow: 1, backgroundColor: '#f2f2f2', paddingBottom: spacing.xl },
+  page: { flexGrow: 1, backgroundColor: colors.page, paddingBottom: spacing.xl },
   header: {
     backgroundColor: colors.dark,
     borderBottomLeftRadius: 30,
