@@ -47,7 +47,7 @@ test('editing the profile and the photo shows them on the Profile tab and the Ho
     }
     assert.equal((await fetchService(picture)).status, 200);
 
-    await page.getByRole('link', { name: /, back$/ }).click();
+    await page.getByRole('link', { name: 'Back' }).click();
     await page.getByRole('tab', { name: /Profile/ }).click();
     await page.getByText('Noreen').first().waitFor();
     await page.getByRole('tab', { name: /Home/ }).click();
@@ -73,7 +73,7 @@ test('a changed password signs in; feedback is sent; logout from the Profile men
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('Feedback submitted').waitFor();
     await page.getByRole('button', { name: 'ok' }).click();
-    await page.getByRole('link', { name: /, back$/ }).click();
+    await page.getByRole('link', { name: 'Back' }).click();
 
     await openProfileMenu(page, 'Update Password');
     await page.getByPlaceholder('Old Password').fill(DEMO_PASSWORD);
@@ -82,7 +82,7 @@ test('a changed password signs in; feedback is sent; logout from the Profile men
     await page.getByRole('button', { name: 'Update Password', exact: true }).click();
     await page.getByText('Password updated successfully').waitFor();
     await page.getByRole('button', { name: 'ok' }).click();
-    await page.getByRole('link', { name: /, back$/ }).click();
+    await page.getByRole('link', { name: 'Back' }).click();
 
     await openProfileMenu(page, 'Logout');
     await page.getByPlaceholder('Your Email Adress...').waitFor();

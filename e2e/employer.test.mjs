@@ -32,7 +32,7 @@ test('after a tracked mark the owner sees the tracked staff on the map and list,
     // The map shows the business of the latest tracked mark made on this phone: none yet.
     await page.getByRole('button', { name: 'Employee List' }).waitFor();
     assert.equal(await page.locator('.leaflet-container').count(), 0, 'no map without a mark');
-    await page.getByRole('link', { name: /back/ }).click();
+    await page.getByRole('link', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Check In' }).click();
     await page.getByText('Shift started successfully').waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: 'ok' }).click();
@@ -50,6 +50,15 @@ test('after a tracked mark the owner sees the tracked staff on the map and list,
     assert.equal(await markers.count(), 3);
     await page.getByRole('button', { name: 'Reload' }).click();
     await markers.first().waitFor({ state: 'attached' });
+    // Each picture can be seen and pressed: none covers another.
+    const boxes = await markers.evaluateAll((all) => all.map((m) => m.getBoundingClientRect()));
+    boxes.forEach((a, i) =>
+      boxes.slice(i + 1).forEach((b) => {
+        const overlap =
+          a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+        assert.ok(!overlap, `two staff pictures overlap: ${JSON.stringify([a, b])}`);
+      }),
+    );
 
     await page.getByRole('button', { name: 'Employee List' }).click();
     await page.getByText('Sara  Malik').waitFor();
@@ -68,6 +77,10 @@ test('after a tracked mark the owner sees the tracked staff on the map and list,
     await page.getByRole('button', { name: dayLabel(yesterday) }).waitFor();
     await markers.first().waitFor({ state: 'attached' });
     assert.ok((await markers.count()) > 50, 'a day of samples every five minutes');
+    // The day reads as a route: one line through the samples, its two ends marked.
+    assert.equal(await page.locator('.leaflet-route-pane path').count(), 1);
+    assert.equal(await page.locator('.vorlani-pin-first').count(), 1);
+    assert.equal(await page.locator('.vorlani-pin-last').count(), 1);
     assert.deepEqual(problems, []);
   } finally {
     await context.close();

@@ -270,14 +270,15 @@ export function seed(db: DB, settings: ServiceSettings, today = new Date()): voi
 // A few past days of positions for the tracked staff, every five minutes of their shift.
 function seedPositions(db: DB, settings: ServiceSettings, today: Date, next: () => number) {
   const rtdb = new RealtimeDatabase(db);
-  // Each works a short walk from the cafe, in a street of their own, so the map shows them
-  // apart from each other and from whoever marks at the cafe's door.
+  // Each makes a round of their own near the cafe (its centre north and east of the cafe, and
+  // its radius, in degrees), so the map shows them apart from each other and from whoever
+  // marks at the cafe's door, and a day's positions read as a route.
   const tracked = [
-    [12, 'ali', 'khan', 'avatars/ali.png', 9, 0.0016, 0.0009],
-    [21, 'hina', 'shah', 'avatars/hina.png', 8, -0.0012, -0.0015],
+    [12, 'ali', 'khan', 'avatars/ali.png', 9, 0.0012, 0.0004, 0.0015],
+    [21, 'hina', 'shah', 'avatars/hina.png', 8, -0.0006, -0.001, 0.0012],
   ] as const;
   const [, , , cafeLat, cafeLon] = BUSINESSES[0];
-  for (const [userId, first, last, picture, startHour, northOf, eastOf] of tracked) {
+  for (const [userId, first, last, picture, startHour, northOf, eastOf, radius] of tracked) {
     const identity = {
       UserID: String(userId),
       UserFname: first,
@@ -289,11 +290,11 @@ function seedPositions(db: DB, settings: ServiceSettings, today: Date, next: () 
       const date = daysAgo(today, n);
       const dateKey = `${pad(date.getDate())}-${pad(date.getMonth() + 1)}-${date.getFullYear()}`;
       const samples: Record<string, unknown> = {};
-      // A day's positions wander a little from one to the next, as a person moving about.
-      let [lat, lon] = [cafeLat + northOf, cafeLon + eastOf];
+      // Three quarters of the round over the shift, a few metres off it at each sample.
       for (let minute = 0; minute <= 8 * 60; minute += 5) {
-        lat += (next() - 0.5) * 0.0003;
-        lon += (next() - 0.5) * 0.0003;
+        const angle = (1.5 * Math.PI * minute) / (8 * 60);
+        const lat = cafeLat + northOf + radius * Math.sin(angle) + (next() - 0.5) * 0.0001;
+        const lon = cafeLon + eastOf + radius * Math.cos(angle) + (next() - 0.5) * 0.0001;
         const time = new Date(date);
         time.setHours(startHour, minute, Math.floor(next() * 60), 0);
         const key = pushKey(time.getTime());

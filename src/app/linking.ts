@@ -56,32 +56,34 @@ const signedInConfig: NonNullable<LinkingOptions<SignedInRoutes>['config']> = {
   },
 };
 
-type Route = PartialState<NavigationState>['routes'][number];
+type State = PartialState<NavigationState>;
+type Options = Parameters<typeof stateFromPath>[1];
+
+const hasStaffList = (route: State['routes'][number]) =>
+  Array.isArray((route.params as { location?: unknown } | undefined)?.location);
+
+/** The address one level up: "profile/password" is under "profile", "feedback" under "". */
+const parentOf = (path: string) => path.replace(/[?#].*$/, '').replace(/\/?[^/]*\/?$/, '');
 
 /**
- * A screen whose data only comes from the screen before it (the staff list) cannot be opened
- * from an address alone: a reload or a link to it opens the Maps screen, which loads it.
+ * What an address opens, with the screens a person would have come through below it, so that
+ * after a reload or a link the back arrow leads where it would have: below a pushed screen
+ * lies the screen of the address one level up (the Profile tab below "profile/password", the
+ * Maps screen below a day map). The staff list only shows what the Maps screen hands it and
+ * has nothing to show from an address alone: its address opens the Maps screen.
  */
-function withLoadableRoutes(state: PartialState<NavigationState>): PartialState<NavigationState> {
-  const routes: Route[] = [];
-  for (const route of state.routes) {
-    if (
-      route.name === 'users' &&
-      !Array.isArray((route.params as { location?: unknown })?.location)
-    ) {
-      routes.push({ name: 'Maps' });
-      break;
-    }
-    routes.push(route);
-  }
-  return { ...state, routes, index: routes.length - 1 };
+function signedInState(path: string, options: Options): State | undefined {
+  const state = stateFromPath(path, options);
+  const top = state?.routes.at(-1);
+  if (!state || !top || top.name === 'home') return state;
+  if (top.name === 'users' && !hasStaffList(top)) return signedInState('maps', options);
+  const below = signedInState(parentOf(path), options);
+  if (!below) return state;
+  return { ...below, routes: [...below.routes, top], index: below.routes.length };
 }
 
 export const signedInLinking: LinkingOptions<SignedInRoutes> = {
   prefixes,
   config: signedInConfig,
-  getStateFromPath(path, options) {
-    const state = stateFromPath(path, options);
-    return state && withLoadableRoutes(state);
-  },
+  getStateFromPath: signedInState,
 };

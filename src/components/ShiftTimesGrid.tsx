@@ -29,7 +29,8 @@ function Column({ heading, value, align }: { heading: string; value: string; ali
       accessibilityLabel={value ? `${name}, ${value}` : name}
       style={[styles.column, align === 'end' && styles.columnEnd]}
     >
-      <Text style={styles.heading}>{heading}</Text>
+      {/* A trailing blank would hold a right-aligned heading off its value's edge. */}
+      <Text style={styles.heading}>{heading.trimEnd()}</Text>
       <Text style={styles.value}>{value}</Text>
     </View>
   );

@@ -17,6 +17,7 @@ export function Map({ region, markers, route }: MapViewProps) {
           title={marker.title}
           description={marker.description}
           pinColor={marker.end ? ROUTE_COLOURS[marker.end] : undefined}
+          zIndex={marker.end ? 1 : 0}
         >
           {marker.picture ? (
             <Image source={{ uri: marker.picture }} style={styles.picture} />

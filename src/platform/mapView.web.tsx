@@ -1,6 +1,6 @@
 import { divIcon } from 'leaflet';
 import { useMemo } from 'react';
-import { MapContainer, Marker, Polyline, Popup, TileLayer } from 'react-leaflet';
+import { MapContainer, Marker, Pane, Polyline, Popup, TileLayer } from 'react-leaflet';
 
 import { ROUTE_COLOURS, type MapMarker, type MapViewProps } from './mapViewTypes';
 
@@ -90,10 +90,15 @@ export function Map({ region, markers, route }: MapViewProps) {
     >
       {tilesUrl ? <TileLayer url={tilesUrl} /> : null}
       {route && route.length > 1 ? (
-        <Polyline
-          positions={route.map((point) => [point.latitude, point.longitude])}
-          pathOptions={{ color: ROUTE_COLOURS.line, weight: 3 }}
-        />
+        // Above the pins, which lie close enough to hide a line beneath them; it takes no
+        // presses, so every pin stays pressable.
+        <Pane name="route" style={{ zIndex: 650, pointerEvents: 'none' }}>
+          <Polyline
+            positions={route.map((point) => [point.latitude, point.longitude])}
+            pathOptions={{ color: ROUTE_COLOURS.line, weight: 3, opacity: 0.85 }}
+            interactive={false}
+          />
+        </Pane>
       ) : null}
       {markers.map((marker, index) => (
         <Marker
@@ -101,6 +106,7 @@ export function Map({ region, markers, route }: MapViewProps) {
           position={[marker.latitude, marker.longitude]}
           icon={icons[index]}
           title={marker.title}
+          zIndexOffset={marker.end ? 1000 : 0}
         >
           <Popup>
             <strong>{marker.title}</strong>

@@ -30,4 +30,4 @@ export type MapViewProps = {
 };
 
 /** Pin colours of a route's first and last position, and of the line between. */
-export const ROUTE_COLOURS = { first: '#2e7d32', last: '#c62828', line: '#3367d6' } as const;
+export const ROUTE_COLOURS = { first: '#2e7d32', last: '#1a237e', line: '#494446' } as const;

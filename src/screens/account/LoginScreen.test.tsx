@@ -59,6 +59,19 @@ describe('Login screen', () => {
     expect(screen.getByText('Nope')).toBeOnTheScreen();
   });
 
+  it('logs in from the keyboard once, however often "go" is pressed while it runs', async () => {
+    fetchFake.on('login', () => new Promise(() => {}));
+    await openLogin();
+    type('Your Email Adress...', 'ali@example.com');
+    type('Your Password', 'secret');
+    fireEvent(screen.getByPlaceholderText('Your Password'), 'submitEditing');
+    expect(await screen.findByRole('button', { name: 'Log In, busy' })).toBeOnTheScreen();
+    fireEvent(screen.getByPlaceholderText('Your Password'), 'submitEditing');
+    expect(fetchFake.queries('login')).toEqual([
+      'action=login&user_email=ali%40example.com&user_password=secret',
+    ]);
+  });
+
   it('reveals and hides the password without changing it', async () => {
     await openLogin();
     type('Your Password', 'p4ss');
@@ -165,6 +178,19 @@ describe('Forgot password screen', () => {
     request();
     expect(screen.queryByText('Please enter your email first')).toBeNull();
     expect(await screen.findByText('No such e-mail')).toBeOnTheScreen();
+  });
+
+  it('sends from the keyboard, and its back arrow returns to Login', async () => {
+    fetchFake.on(
+      'forgot_password_module',
+      fetchFake.json({ sts: 'danger', msg: 'No such e-mail' }),
+    );
+    await openForgot();
+    type('Enter Your Email', 'nobody@example.com');
+    fireEvent(screen.getByPlaceholderText('Enter Your Email'), 'submitEditing');
+    expect(await screen.findByText('No such e-mail')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByPlaceholderText('Your Email Adress...')).toBeOnTheScreen();
   });
 
   it('shows a message left by an earlier refused request when opened later', async () => {

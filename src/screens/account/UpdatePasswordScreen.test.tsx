@@ -44,6 +44,17 @@ describe('Update password screen', () => {
     ]);
   });
 
+  it('sends from the keyboard at the last field only', async () => {
+    await openScreen(fetchFake.json({ sts: 'success', msg: 'Password changed' }));
+    fill();
+    fireEvent(field('Old Password'), 'submitEditing');
+    fireEvent(field('New Password'), 'submitEditing');
+    expect(fetchFake.actions()).not.toContain('update_password');
+    fireEvent(field('Confirm New Password'), 'submitEditing');
+    expect(await screen.findByText('Password changed')).toBeOnTheScreen();
+    expect(fetchFake.queries('update_password')).toHaveLength(1);
+  });
+
   it.each([[['', 'new', 'new']], [['old', '', 'new']], [['old', 'new', '']], [['', '', '']]])(
     'asks for every field when given %j, sends nothing and empties all',
     async (values) => {

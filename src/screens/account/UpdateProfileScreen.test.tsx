@@ -156,7 +156,7 @@ describe('Update profile screen', () => {
     expect(fetchFake.queries('update_user_profile')[0]).toContain('&user_first_name=&');
     expect(await screen.findByRole('button', { name: 'Update Profile' })).toBeOnTheScreen();
     expect(noticeFake.toasts().map((toast) => toast.text)).toEqual(toasts);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'ok' })).toBeNull();
   });
 
   it.each([

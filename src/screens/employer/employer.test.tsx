@@ -53,8 +53,12 @@ describe('Maps screen', () => {
     render(<MapsScreen {...props(undefined, navigate)} />);
     await act(async () => {});
     expect(markers()).toEqual([]);
+    expect(screen.getByText('No tracked staff yet')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Employee List' }));
     expect(navigate).toHaveBeenCalledWith('users', { location: [] });
+    screen.unmount();
+    render(<UsersScreen {...props({ location: [] })} />);
+    expect(screen.getByText('No tracked staff yet')).toBeOnTheScreen();
   });
 
   it('shows the entries in key order, centred on the first, and lists them as cards', async () => {
@@ -108,8 +112,8 @@ describe('Maps screen', () => {
 
 describe('day map', () => {
   const today = dayLabel(new Date());
-  const sample = (name: string, time: number) => ({
-    latitude: 31,
+  const sample = (name: string, time: number, latitude = 31) => ({
+    latitude,
     longitude: 74,
     time,
     key: name,
@@ -124,12 +128,20 @@ describe('day map', () => {
 
   beforeEach(() => storageFake.seed({ BussinessID: '7' }));
 
-  it('shows today’s samples in time order', async () => {
-    seedDay(today, [sample('late', at(20, 15)), sample('early', at(8, 5))]);
+  it('shows today’s samples in time order, as a route from the first to the last', async () => {
+    seedDay(today, [
+      sample('late', at(20, 15), 31.3),
+      sample('early', at(8, 5), 31.1),
+      sample('noon', at(12, 0), 31.2),
+    ]);
     open();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     await screen.findByRole('button', { name: today });
-    expect(markers()).toEqual(['Marker: early 0805', 'Marker: late 0815']);
+    expect(markers()).toEqual(['Marker: early 0805', 'Marker: noon 1200', 'Marker: late 0815']);
+    expect(screen.getByLabelText('Route')).toHaveTextContent('31.1,74 > 31.2,74 > 31.3,74');
+    expect(screen.getByText(/^early .* first$/)).toBeOnTheScreen();
+    expect(screen.getByText(/^late .* last$/)).toBeOnTheScreen();
+    expect(screen.getByText(/^noon 1200 @31.2,74$/)).toBeOnTheScreen();
     expect(screen.getByLabelText('Map at 31.2,74.3')).toBeOnTheScreen();
   });
 

@@ -1,0 +1,145 @@
+// The app as a person uses it in a browser: history and reloads, the keyboard, and what a
+// screen reader is told.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { test } from 'node:test';
+
+import { launchBrowser, openPage } from './browser.mjs';
+import { BASE, DEMO_PASSWORD, serviceAndBrowser, signIn } from './service.mjs';
+
+const suite = serviceAndBrowser(() => launchBrowser());
+
+const AXE = readFileSync(new URL('../node_modules/axe-core/axe.min.js', import.meta.url), 'utf8');
+
+/** The serious and critical findings of the accessibility checker on the page as it is. */
+async function accessibilityFaults(page) {
+  await page.evaluate(AXE);
+  const { violations } = await page.evaluate(() =>
+    window.axe.run(document, { resultTypes: ['violations'] }),
+  );
+  return violations
+    .filter((violation) => ['serious', 'critical'].includes(violation.impact))
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`);
+}
+
+async function journey(run) {
+  const { context, page, problems } = await openPage(suite.browser, {
+    viewport: { width: 412, height: 892 },
+  });
+  try {
+    await run(page);
+    assert.deepEqual(problems, []);
+  } finally {
+    await context.close();
+  }
+}
+
+const path = (page) => new URL(page.url()).pathname;
+
+test('Back, Forward and reload move inside the app; Enter signs in; Escape closes the menu', () =>
+  journey(async (page) => {
+    await page.goto(BASE);
+    const email = page.getByPlaceholder('Your Email Adress...');
+    await email.waitFor();
+    await page.getByText('Forgot password?').click();
+    await page.getByPlaceholder('Enter Your Email').waitFor();
+    assert.equal(path(page), '/forgot-password');
+    await page.goBack();
+    await email.waitFor();
+    await page.goForward();
+    await page.getByPlaceholder('Enter Your Email').waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await email.waitFor();
+    assert.equal(path(page), '/login');
+
+    // An e-mail field keeps what was typed, blanks too.
+    await email.fill(' ali@vorlani.example');
+    assert.equal(await email.inputValue(), ' ali@vorlani.example');
+    await email.fill('ali@vorlani.example');
+    await email.press('Enter');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('placeholder')),
+      'Your Password',
+    );
+    await page.keyboard.type(DEMO_PASSWORD);
+    await page.keyboard.press('Enter');
+    await page.getByText('Bussiness Rules').waitFor();
+
+    await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+    await page.getByText('Employee ID').waitFor();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem', { name: 'Logout' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('menuitem', { name: 'Update Password' }).click();
+    await page.getByPlaceholder('Old Password').waitFor();
+    assert.equal(path(page), '/profile/password');
+
+    await page.reload();
+    await page.getByPlaceholder('Old Password').waitFor();
+    await page.goBack();
+    await page.getByText('Employee ID').waitFor();
+    assert.equal(path(page), '/profile');
+    await page.goForward();
+    await page.getByPlaceholder('Old Password').waitFor();
+    await page.getByRole('link', { name: 'Back' }).click();
+    await page.getByText('Employee ID').waitFor();
+  }));
+
+test('tabs and period buttons as a screen reader hears them, and no serious fault on six screens', () =>
+  journey(async (page) => {
+    await page.goto(BASE);
+    await page.getByPlaceholder('Your Email Adress...').waitFor();
+    assert.deepEqual(await accessibilityFaults(page), [], 'Login');
+    await page.getByText('Forgot password?').click();
+    await page.getByPlaceholder('Enter Your Email').waitFor();
+    assert.deepEqual(await accessibilityFaults(page), [], 'Forgot password');
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await signIn(page, 'ali@vorlani.example');
+    await page.getByText('Bussiness Rules').waitFor();
+    const tabs = await page
+      .getByRole('tab')
+      .evaluateAll((all) => all.map((tab) => tab.getAttribute('aria-label')));
+    assert.deepEqual(tabs.slice(0, 4), ['Home', 'Leave', 'Filter', 'Profile']);
+    for (const name of ['Home', 'Leave', 'Filter', 'Profile']) {
+      await page.getByRole('tab', { name, exact: true }).waitFor();
+    }
+    assert.deepEqual(await accessibilityFaults(page), [], 'Home');
+
+    await page.getByRole('tab', { name: 'Leave', exact: true }).click();
+    await page.getByText('Application for leave').waitFor();
+    assert.deepEqual(await accessibilityFaults(page), [], 'Leave');
+
+    await page.getByRole('tab', { name: 'Filter', exact: true }).click();
+    await page.getByText('Check Your Attendance').waitFor();
+    await page.getByRole('radio', { name: 'Daily', checked: true }).waitFor();
+    await page.getByRole('radio', { name: 'Monthly' }).click();
+    await page.getByRole('radio', { name: 'Monthly', checked: true }).waitFor();
+    assert.equal(await page.getByRole('radio', { checked: true }).count(), 1);
+    assert.deepEqual(await accessibilityFaults(page), [], 'Filter');
+
+    await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+    await page.getByText('Employee ID').waitFor();
+    assert.deepEqual(await accessibilityFaults(page), [], 'Profile');
+  }));
+
+test('an owner with no tracked mark on this phone is told so on the map and the list', () =>
+  journey(async (page) => {
+    await page.goto(BASE);
+    await signIn(page, 'owner@vorlani.example');
+    await page.getByText('Bussiness Rules').waitFor();
+    await page.getByRole('button', { name: 'Select Business' }).first().click();
+    await page.getByText('Corner Cafe', { exact: true }).last().click();
+    await page.getByRole('button', { name: 'Employee map' }).click();
+    await page.getByText('No tracked staff yet').waitFor();
+    await page.getByRole('button', { name: 'Employee List' }).click();
+    assert.equal(path(page), '/maps/staff');
+    // The map stays below the list: the list's words are the later ones on the page.
+    await page.getByText('No tracked staff yet').last().waitFor();
+    assert.equal(await page.getByText('No tracked staff yet').count(), 2);
+    // The list was handed over by the map; reloaded, the map loads it again.
+    await page.reload();
+    await page.getByRole('button', { name: 'Reload' }).waitFor();
+    assert.equal(path(page), '/maps');
+  }));
