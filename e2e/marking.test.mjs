@@ -4,6 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { colord, extend } from 'colord';
+import a11yPlugin from 'colord/plugins/a11y';
+
 import { openPage } from './browser.mjs';
 import { launchBrowserShowing } from './camera/qrBrowser.mjs';
 import {
@@ -14,6 +17,8 @@ import {
   signIn,
   startService,
 } from './service.mjs';
+
+extend([a11yPlugin]);
 
 const CAFE = { latitude: 31.5204, longitude: 74.3587 };
 const GREEN = 'rgb(0, 128, 0)';
@@ -68,6 +73,14 @@ async function okColour(page) {
     .evaluate((el) => getComputedStyle(el).backgroundColor);
 }
 
+/** How well the words on "ok" stand out from the button, as the browser draws them. */
+async function okContrast(page) {
+  const ok = page.getByRole('button', { name: 'ok' });
+  const background = await ok.evaluate((el) => getComputedStyle(el).backgroundColor);
+  const text = await ok.getByText('ok').evaluate((el) => getComputedStyle(el).color);
+  return colord(text).contrast(background);
+}
+
 async function database(path) {
   return (await fetchService(`rtdb/${path}.json`)).json();
 }
@@ -118,6 +131,7 @@ describe('marking with the code of Corner Cafe', () => {
         'You have already started your shift today',
       );
       assert.equal(await okColour(page), LIGHT_YELLOW);
+      assert.ok((await okContrast(page)) >= 4.5, 'the words on the warning button read');
       await page.getByRole('button', { name: 'ok' }).click();
       assert.deepEqual(problems, []);
     } finally {

@@ -76,7 +76,7 @@ function signedInState(path: string, options: Options): State | undefined {
   const state = stateFromPath(path, options);
   const top = state?.routes.at(-1);
   if (!state || !top || top.name === 'home') return state;
-  if (top.name === 'users' && !hasStaffList(top)) return signedInState('maps', options);
+  if (top.name === 'users' && !hasStaffList(top)) return signedInState('/maps', options);
   const below = signedInState(parentOf(path), options);
   if (!below) return state;
   return { ...below, routes: [...below.routes, top], index: below.routes.length };

@@ -3,6 +3,10 @@ import { useState } from 'react';
 import { Dialog, SECONDARY_BUTTON } from '../components/Dialog';
 import type { DatePickerProps } from './datePickerTypes';
 
+// The face react-native-web draws all text in; a bare <input> would take the browser's own.
+const SYSTEM_FONT =
+  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
 const pad = (n: number) => String(n).padStart(2, '0');
 const inputValue = (date: Date) =>
   `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
@@ -38,7 +42,7 @@ function DateDialog({ initial, onConfirm, onCancel }: Omit<DatePickerProps, 'vis
         onKeyDown={(event) => {
           if (event.key === 'Enter') confirm();
         }}
-        style={{ fontSize: 18, padding: 8, marginTop: 8 }}
+        style={{ fontSize: 18, padding: 8, marginTop: 8, fontFamily: SYSTEM_FONT }}
       />
     </Dialog>
   );
