@@ -86,7 +86,7 @@ test('Back, Forward and reload move inside the app; Enter signs in; Escape close
     await page.getByText('Employee ID').waitFor();
   }));
 
-test('tabs and period buttons as a screen reader hears them, and no serious fault on six screens', () =>
+test('tabs and period buttons as a screen reader hears them, no serious fault on six screens, Escape closes a dialog', () =>
   journey(async (page) => {
     await page.goto(BASE);
     await page.getByPlaceholder('Your Email Adress...').waitFor();
@@ -118,6 +118,12 @@ test('tabs and period buttons as a screen reader hears them, and no serious faul
     await page.getByRole('radio', { name: 'Monthly', checked: true }).waitFor();
     assert.equal(await page.getByRole('radio', { checked: true }).count(), 1);
     assert.deepEqual(await accessibilityFaults(page), [], 'Filter');
+    // Escape puts a dialog away, as Cancel does.
+    await page.getByRole('button', { name: /^Select date, / }).click();
+    // Keys reach the dialog once it holds the focus, when it has faded in.
+    await page.waitForFunction(() => document.activeElement?.closest('[aria-modal="true"]'));
+    await page.keyboard.press('Escape');
+    await page.getByText('Select a date').waitFor({ state: 'detached' });
 
     await page.getByRole('tab', { name: 'Profile', exact: true }).click();
     await page.getByText('Employee ID').waitFor();

@@ -32,8 +32,10 @@ export function Dialog({ visible, title, message, children, buttons, onDismiss, 
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
         {onDismiss ? (
+          // Not a stop of the keyboard's Tab: focus opens on the dialog's own controls.
           <Pressable
             style={StyleSheet.absoluteFill}
+            focusable={false}
             onPress={onDismiss}
             accessibilityRole="button"
             accessibilityLabel="Close dialog"
