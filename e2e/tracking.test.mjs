@@ -104,10 +104,12 @@ test('an open tracked shift is tracked again after a reload, and sign-out ends i
     await waitFor(async () => (await samples()) === before + 1, 'the first sample');
 
     // A new page is a new process: the runner starts empty and the open shift brings it back.
+    // The reload stays on the Leave tab.
     await page.reload();
-    await page.getByText('Bussiness Rules').waitFor();
+    await page.getByText('Application for leave').waitFor();
     await waitFor(async () => (await samples()) === before + 2, 'the sample after the reload');
 
+    await page.getByRole('tab', { name: 'Home', exact: true }).click();
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('menuitem', { name: 'Logout' }).click();
     await page.getByPlaceholder('Your Email Adress...').waitFor();
