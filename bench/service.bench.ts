@@ -1,10 +1,20 @@
 // Loads the attendance service on loopback and prints throughput and latency figures.
 // The service runs on the main thread; the clients run on a worker thread, so that waiting
 // for the service's event loop is not confused with waiting for the clients' own.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import { gzipSync } from 'node:zlib';
 
 import { buildApp, SERVICE_PATH } from '../server/src/app';
 import { type DB, openDatabase } from '../server/src/db';
@@ -13,25 +23,35 @@ import { seed } from '../server/src/seed';
 import { readSettings } from '../server/src/settings';
 import { localDay } from '../server/src/time';
 
+const ROOT = resolve(__dirname, '..');
 const CAFE = { id: 3, lat: 31.5204, lon: 74.3587 };
-const BENCH_USERS = 200;
-const FIRST_BENCH_ID = 1001;
-const TIME_CAP_MS = 20_000;
+const MARK_CLIENTS = 200;
+/** Bench staff per mark client and scenario: more than any run can use up in its time. */
+const USERS_PER_CLIENT = 40;
+const FIRST_BENCH_ID = 100_001;
+const SCENARIO_MS = 5_000;
 const SHIFTS = ['Start_shift', 'Start_break', 'End_break', 'End_shift'];
+const STATIC_FILE = '/promotions/banner-coffee.png';
+const BUNDLE_PATH = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 
 type Figures = {
   name: string;
-  planned: number;
   latencies: number[];
   errors: number;
   elapsedMs: number;
-  capped: boolean;
-  /** How many answers carried each `sts`. */
-  answers: Map<string, number>;
+  /** How many answers carried each `sts` (or the HTTP status, for files). */
+  answers: Record<string, number>;
 };
 
-const benchId = (n: number) => FIRST_BENCH_ID + n;
-const benchEmail = (n: number) => `bench-${String(n).padStart(3, '0')}@vorlani.example`;
+type Users = { first: number; count: number };
+const scenarioUsers = (scenario: number): Users => ({
+  first: FIRST_BENCH_ID + scenario * MARK_CLIENTS * USERS_PER_CLIENT,
+  count: MARK_CLIENTS * USERS_PER_CLIENT,
+});
+const LOGIN_USERS = scenarioUsers(0);
+const ONE_PROCESS_USERS = scenarioUsers(1);
+const TWO_PROCESS_USERS = scenarioUsers(2);
+const benchEmail = (id: number) => `bench-${id}@vorlani.example`;
 
 function addBenchStaff(db: DB, passwordHash: string) {
   const user = db.prepare(
@@ -41,82 +61,86 @@ function addBenchStaff(db: DB, passwordHash: string) {
     "INSERT INTO employments (user_id, business_id, staff_tracking) VALUES (?, ?, 'no')",
   );
   db.transaction(() => {
-    for (let n = 0; n < BENCH_USERS; n += 1) {
-      user.run(benchId(n), benchEmail(n), passwordHash, 'bench', String(n));
-      job.run(benchId(n), CAFE.id);
+    for (const users of [LOGIN_USERS, ONE_PROCESS_USERS, TWO_PROCESS_USERS]) {
+      for (let id = users.first; id < users.first + users.count; id += 1) {
+        user.run(id, benchEmail(id), passwordHash, 'bench', String(id));
+        job.run(id, CAFE.id);
+      }
     }
   })();
-}
-
-/**
- * Runs one client per plan; each client sends its requests in order, waiting for each answer,
- * and stops early once the time cap has passed.
- */
-async function load(base: string, name: string, plans: string[][]): Promise<Figures> {
-  const figures: Figures = {
-    name,
-    planned: plans.reduce((sum, plan) => sum + plan.length, 0),
-    latencies: [],
-    errors: 0,
-    elapsedMs: 0,
-    capped: false,
-    answers: new Map(),
-  };
-  const started = performance.now();
-  const deadline = started + TIME_CAP_MS;
-
-  const client = async (plan: string[]) => {
-    for (const query of plan) {
-      if (performance.now() >= deadline) {
-        figures.capped = true;
-        return;
-      }
-      const sent = performance.now();
-      let sts = 'error';
-      try {
-        const response = await fetch(`${base}${SERVICE_PATH}?${query}`);
-        const body = JSON.parse(await response.text()) as { sts?: unknown };
-        if (response.ok) sts = String(body.sts);
-      } catch {
-        // A refused connection or a body that is not JSON.
-      }
-      figures.latencies.push(performance.now() - sent);
-      if (sts === 'error') figures.errors += 1;
-      figures.answers.set(sts, (figures.answers.get(sts) ?? 0) + 1);
-    }
-  };
-  await Promise.all(plans.map(client));
-  figures.elapsedMs = performance.now() - started;
-  return figures;
-}
-
-/** Splits `total` requests over `clients` clients, request i of all going to client i % clients. */
-function spread(total: number, clients: number, query: (i: number) => string): string[][] {
-  const plans: string[][] = Array.from({ length: clients }, () => []);
-  for (let i = 0; i < total; i += 1) plans[i % clients].push(query(i));
-  return plans;
 }
 
 const params = (fields: Record<string, string | number>) =>
   new URLSearchParams(
     Object.entries(fields).map(([key, value]) => [key, String(value)]),
   ).toString();
+const action = (fields: Record<string, string | number>) => `${SERVICE_PATH}?${params(fields)}`;
+
+/** A client's next request path, or null when it has no more. */
+type Plan = (client: number, n: number) => string | null;
+
+/**
+ * Runs `clients` clients, each sending its plan's requests in order and waiting for each
+ * answer, until the plan ends or `untilMs` has passed (or `until` resolves).
+ */
+async function load(
+  bases: string[],
+  name: string,
+  clients: number,
+  plan: Plan,
+  until: number | Promise<unknown>,
+): Promise<Figures> {
+  const figures: Figures = { name, latencies: [], errors: 0, elapsedMs: 0, answers: {} };
+  const started = performance.now();
+  let stopped = false;
+  if (typeof until === 'number') {
+    setTimeout(() => (stopped = true), until);
+  } else {
+    void until.then(() => (stopped = true));
+  }
+  const client = async (c: number) => {
+    for (let n = 0; !stopped; n += 1) {
+      const path = plan(c, n);
+      if (path === null) return;
+      const sent = performance.now();
+      let answer = 'error';
+      try {
+        const response = await fetch(`${bases[c % bases.length]}${path}`);
+        const body = await response.arrayBuffer();
+        if (!path.startsWith(SERVICE_PATH)) answer = String(response.status);
+        else if (response.ok)
+          answer = String((JSON.parse(Buffer.from(body).toString()) as { sts?: unknown }).sts);
+      } catch {
+        // A refused connection or a body that is not JSON.
+      }
+      figures.latencies.push(performance.now() - sent);
+      if (answer === 'error') figures.errors += 1;
+      figures.answers[answer] = (figures.answers[answer] ?? 0) + 1;
+    }
+  };
+  await Promise.all(Array.from({ length: clients }, (_, c) => client(c)));
+  figures.elapsedMs = performance.now() - started;
+  return figures;
+}
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
+const quantiles = (f: Figures) => {
+  const sorted = [...f.latencies].sort((a, b) => a - b);
+  return { p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
+};
 
 function printTable(all: Figures[]) {
   const header = ['scenario', 'done', 'errors', 'req/s', 'p50 ms', 'p90 ms', 'p99 ms', 'max ms'];
   const rows = all.map((f) => {
     const sorted = [...f.latencies].sort((a, b) => a - b);
-    const done = f.latencies.length;
     return [
       f.name,
-      `${done}/${f.planned}`,
+      String(f.latencies.length),
       String(f.errors),
-      ((done * 1000) / f.elapsedMs).toFixed(0),
+      ((f.latencies.length * 1000) / f.elapsedMs).toFixed(0),
       ...[50, 90, 99, 100].map((p) => percentile(sorted, p).toFixed(1)),
     ];
   });
@@ -126,74 +150,103 @@ function printTable(all: Figures[]) {
   console.log(line(header));
   for (const row of rows) console.log(line(row));
   for (const f of all) {
-    const answers = [...f.answers].map(([sts, n]) => `${sts} ${n}`).join(', ');
-    const cap = f.capped ? `; stopped at the ${TIME_CAP_MS / 1000} s cap` : '';
-    console.log(`  ${f.name}: ${answers}; ${(f.elapsedMs / 1000).toFixed(1)} s${cap}`);
+    const answers = Object.entries(f.answers)
+      .map(([sts, n]) => `${sts} ${n}`)
+      .join(', ');
+    console.log(`  ${f.name}: ${answers}; ${(f.elapsedMs / 1000).toFixed(1)} s`);
   }
 }
 
-/** Every accepted mark must be in the database, and every bench user must have its 4 marks. */
-function checkMarks(db: DB, marking: Figures): boolean {
-  const rows = db
+/** Each client marks whole days for its own users, one user after the other. */
+const markPlan =
+  (users: Users): Plan =>
+  (client, n) => {
+    const user = Math.floor(n / SHIFTS.length) * MARK_CLIENTS + client;
+    if (user >= users.count) return null;
+    return action({
+      action: 'mark_attendance_geolocation',
+      emp_id: users.first + user,
+      business_id: CAFE.id,
+      lat: CAFE.lat,
+      lon: CAFE.lon,
+      shift: SHIFTS[n % SHIFTS.length],
+    });
+  };
+
+/** Every accepted mark must be stored once, and no mark may be refused or fail. */
+function checkMarks(db: DB, marking: Figures, users: Users): boolean {
+  const { stored, people } = db
     .prepare(
-      `SELECT user_id, COUNT(*) AS n FROM marks WHERE business_id = ? AND user_id BETWEEN ? AND ?
-       GROUP BY user_id`,
+      `SELECT COUNT(*) AS stored, COUNT(DISTINCT user_id) AS people FROM marks
+       WHERE business_id = ? AND user_id BETWEEN ? AND ?`,
     )
-    .all(CAFE.id, benchId(0), benchId(BENCH_USERS - 1)) as { user_id: number; n: number }[];
-  const stored = rows.reduce((sum, row) => sum + row.n, 0);
-  const accepted = marking.answers.get('success') ?? 0;
-  const complete = rows.filter((row) => row.n === SHIFTS.length).length;
-  const ok = accepted === stored && complete === BENCH_USERS;
+    .get(CAFE.id, users.first, users.first + users.count - 1) as { stored: number; people: number };
+  const accepted = marking.answers.success ?? 0;
+  const sent = marking.latencies.length;
+  const ok = accepted === stored && accepted === sent;
   console.log(
-    `marks check: ${accepted} accepted, ${stored} stored, ` +
-      `${complete}/${BENCH_USERS} users with all ${SHIFTS.length} marks: ${ok ? 'OK' : 'FAILED'}`,
+    `  ${marking.name} check: ${sent} sent, ${accepted} accepted, ${stored} stored for ` +
+      `${people} users: ${ok ? 'OK' : 'FAILED'}`,
   );
   return ok;
 }
 
-type ClientJob = { base: string; password: string };
-type Results = { login: Figures; marking: Figures; viewing: Figures };
+type ClientJob = { bases: string[]; password: string };
+type Results = Record<string, Figures>;
 
-/** The scenarios, in order: logins, a day of marks for every bench user, month views. */
-async function drive({ base, password }: ClientJob): Promise<Results> {
-  const login = await load(
-    base,
-    'login',
-    spread(3000, 50, (i) =>
-      params({ action: 'login', user_email: benchEmail(i % BENCH_USERS), user_password: password }),
-    ),
+const loginPlan =
+  (password: string): Plan =>
+  (client, n) =>
+    action({
+      action: 'login',
+      user_email: benchEmail(LOGIN_USERS.first + ((client * 7919 + n) % LOGIN_USERS.count)),
+      user_password: password,
+    });
+const filePlan: Plan = () => STATIC_FILE;
+const getuserPlan: Plan = (_client, n) => action({ action: 'getuser', user_id: n % 2 ? 12 : 21 });
+
+/** The scenarios, in order. `bases[0]` is the service in this process, `bases[1]` another. */
+async function drive({ bases, password }: ClientJob): Promise<Results> {
+  const [one] = bases;
+  const results: Results = {};
+  const keep = (f: Figures) => (results[f.name] = f);
+
+  keep(await load([one], 'static file, idle', 1, filePlan, SCENARIO_MS / 2));
+  keep(await load([one], 'getuser, idle', 1, getuserPlan, SCENARIO_MS / 2));
+  for (const storm of [50, 200]) {
+    const logins = load([one], `login x${storm}`, storm, loginPlan(password), SCENARIO_MS);
+    const [, file, getuser] = await Promise.all([
+      logins.then(keep),
+      load([one], `static file, ${storm} logins`, 1, filePlan, logins),
+      load([one], `getuser, ${storm} logins`, 1, getuserPlan, logins),
+    ]);
+    keep(file);
+    keep(getuser);
+  }
+  keep(
+    await load([one], 'mark, 1 process', MARK_CLIENTS, markPlan(ONE_PROCESS_USERS), SCENARIO_MS),
   );
-  const marking = await load(
-    base,
-    'mark_attendance_geolocation',
-    Array.from({ length: BENCH_USERS }, (_, n) =>
-      SHIFTS.map((shift) =>
-        params({
-          action: 'mark_attendance_geolocation',
-          emp_id: benchId(n),
-          business_id: CAFE.id,
-          lat: CAFE.lat,
-          lon: CAFE.lon,
-          shift,
-        }),
-      ),
-    ),
+  keep(
+    await load(bases, 'mark, 2 processes', MARK_CLIENTS, markPlan(TWO_PROCESS_USERS), SCENARIO_MS),
   );
   const today = localDay(new Date());
-  const viewing = await load(
-    base,
-    'view_attendance',
-    spread(5000, 50, (i) =>
-      params({
-        action: 'view_attendance',
-        emp_id: i % 2 === 0 ? 12 : 21,
-        dated: today,
-        business: CAFE.id,
-        filter: 'bymonth',
-      }),
+  keep(
+    await load(
+      [one],
+      'view_attendance',
+      50,
+      (_client, n) =>
+        action({
+          action: 'view_attendance',
+          emp_id: n % 2 === 0 ? 12 : 21,
+          dated: today,
+          business: CAFE.id,
+          filter: 'bymonth',
+        }),
+      SCENARIO_MS,
     ),
   );
-  return { login, marking, viewing };
+  return results;
 }
 
 /** Runs `drive` on a worker thread, which loads this file again through tsx. */
@@ -212,27 +265,143 @@ function runClients(job: ClientJob): Promise<Results> {
   });
 }
 
+/** A second service process on the same database file, as a second instance would run. */
+async function startSecondService(
+  env: NodeJS.ProcessEnv,
+): Promise<{ base: string; child: ChildProcess }> {
+  const child = spawn(
+    process.execPath,
+    [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/src/main.ts')],
+    {
+      env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  child.stdout!.on('data', (chunk) => (output += chunk));
+  child.stderr!.on('data', (chunk) => (output += chunk));
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const match = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
+    if (match) return { base: match[1], child };
+    if (child.exitCode !== null || Date.now() > deadline) {
+      child.kill();
+      throw new Error(`The second service did not start:\n${output}`);
+    }
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
+/**
+ * A web build to serve: the real one when `dist/` holds it, else the service's own sources
+ * standing in for a bundle of the same size (JavaScript compresses alike).
+ */
+function makeWebRoot(dir: string): string {
+  const webRoot = join(dir, 'web');
+  const bundleDir = join(webRoot, '_expo/static/js/web');
+  mkdirSync(bundleDir, { recursive: true });
+  writeFileSync(join(webRoot, 'index.html'), '<!doctype html><html><body>app</body></html>');
+  const built = join(ROOT, 'dist/_expo/static/js/web');
+  const real = existsSync(built) && readdirSync(built).find((name) => name.endsWith('.js'));
+  let bundle: Buffer;
+  if (real) {
+    bundle = readFileSync(join(built, real));
+  } else {
+    const sources = readdirSync(join(ROOT, 'server/src'), { recursive: true, encoding: 'utf8' })
+      .filter((name) => name.endsWith('.ts'))
+      .map((name) => readFileSync(join(ROOT, 'server/src', name)));
+    const one = Buffer.concat(sources);
+    bundle = Buffer.concat(Array.from({ length: Math.ceil(2_000_000 / one.length) }, () => one));
+  }
+  writeFileSync(join(webRoot, BUNDLE_PATH), bundle);
+  return webRoot;
+}
+
+/** What the bundle costs over the wire, and how long a browser may keep it. */
+async function printBundle(base: string) {
+  const plain = await fetch(`${base}${BUNDLE_PATH}`, {
+    headers: { 'accept-encoding': 'identity' },
+  });
+  const raw = Buffer.from(await plain.arrayBuffer());
+  // fetch undoes the compression; a raw socket would see the bytes sent, so count those.
+  const { request } = await import('node:http');
+  const sent = await new Promise<{ bytes: number; encoding: string }>((done, fail) => {
+    request(`${base}${BUNDLE_PATH}`, { headers: { 'accept-encoding': 'br, gzip' } }, (res) => {
+      let bytes = 0;
+      res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      res.on('end', () =>
+        done({ bytes, encoding: String(res.headers['content-encoding'] ?? 'none') }),
+      );
+    })
+      .on('error', fail)
+      .end();
+  });
+  const mb = (n: number) => (n / 1e6).toFixed(2);
+  console.log(
+    `bundle: ${mb(raw.length)} MB, ${mb(sent.bytes)} MB over the wire (${sent.encoding}; ` +
+      `gzip -6 would send ${mb(gzipSync(raw).length)} MB); ` +
+      `Cache-Control: ${plain.headers.get('cache-control') ?? 'none'}`,
+  );
+  const page = await fetch(`${base}/`);
+  await page.arrayBuffer();
+  console.log(`index.html Cache-Control: ${page.headers.get('cache-control') ?? 'none'}`);
+}
+
+function printRatios(results: Results) {
+  const idleFile = quantiles(results['static file, idle']);
+  const idleAction = quantiles(results['getuser, idle']);
+  for (const storm of [50, 200]) {
+    const file = quantiles(results[`static file, ${storm} logins`]);
+    const getuser = quantiles(results[`getuser, ${storm} logins`]);
+    console.log(
+      `during ${storm} concurrent logins: static file p50 ${(file.p50 / idleFile.p50).toFixed(1)}x, ` +
+        `p99 ${(file.p99 / idleFile.p99).toFixed(1)}x idle; getuser p50 ` +
+        `${(getuser.p50 / idleAction.p50).toFixed(1)}x, p99 ${(getuser.p99 / idleAction.p99).toFixed(1)}x idle (goal: at most 3x)`,
+    );
+  }
+}
+
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'vorlani-bench-'));
-  const settings = readSettings({
+  const env = {
     DB_FILE: join(dir, 'bench.sqlite'),
     UPLOAD_DIR: join(dir, 'uploads'),
-    WEB_ROOT: join(dir, 'no-web-build'),
-  });
+    WEB_ROOT: makeWebRoot(dir),
+  };
+  const settings = readSettings(env);
   const db = openDatabase(settings.dbFile);
   let app: Awaited<ReturnType<typeof buildApp>> | undefined;
+  let second: ChildProcess | undefined;
   try {
     seed(db, settings);
-    // One hash for all bench users: hashing is deliberately slow and not what is measured here.
+    // One hash for all bench users: each login still verifies it at full cost.
     addBenchStaff(db, hashPassword(settings.demoPassword));
     app = await buildApp({ db, settings });
     const base = await app.listen({ host: '127.0.0.1', port: 0 });
-    console.log(`service at ${base}, Node ${process.version}, ${cpus().length} cores`);
+    const other = await startSecondService(env);
+    second = other.child;
+    console.log(
+      `service at ${base} and ${other.base}, Node ${process.version}, ${cpus().length} cores`,
+    );
+    await printBundle(base);
 
-    const results = await runClients({ base, password: settings.demoPassword });
+    const results = await runClients({
+      bases: [base, other.base],
+      password: settings.demoPassword,
+    });
     printTable(Object.values(results));
-    if (!checkMarks(db, results.marking)) process.exitCode = 1;
+    printRatios(results);
+    const ok = [
+      checkMarks(db, results['mark, 1 process'], ONE_PROCESS_USERS),
+      checkMarks(db, results['mark, 2 processes'], TWO_PROCESS_USERS),
+    ];
+    if (!ok.every(Boolean)) process.exitCode = 1;
   } finally {
+    if (second && second.exitCode === null) {
+      const exited = new Promise((done) => second!.once('exit', done));
+      second.kill('SIGTERM');
+      await exited;
+    }
     await app?.close();
     db.close();
     rmSync(dir, { recursive: true, force: true });
