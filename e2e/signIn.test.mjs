@@ -51,18 +51,17 @@ test('sign-in: empty fields, a wrong password, then Home; sign-out returns to Lo
     assert.equal(await page.getByPlaceholder('Your Email Adress...').inputValue(), '');
   }));
 
-test('forgot password for a known and an unknown e-mail', () =>
+test('forgot password answers alike for an unknown and a known e-mail', () =>
   journey(async (page) => {
-    await page.goto(BASE);
-    await page.getByText('Forgot password?').click();
-    await page.getByPlaceholder('Enter Your Email').fill('nobody@vorlani.example');
-    await page.getByRole('button', { name: 'Forget Password' }).click();
-    await page.getByText('This email is not registered with us').waitFor();
-
-    await page.getByPlaceholder('Enter Your Email').fill('ali@vorlani.example');
-    await page.getByRole('button', { name: 'Forget Password' }).click();
-    await page.getByText('A link to reset your password has been sent to your email').waitFor();
-    await page.getByText('This email is not registered with us').waitFor({ state: 'detached' });
+    const sent = 'A reset link is sent if this email is registered';
+    for (const email of ['nobody@vorlani.example', 'ali@vorlani.example']) {
+      await page.goto(BASE);
+      await page.getByText('Forgot password?').click();
+      await page.getByPlaceholder('Enter Your Email').fill(email);
+      await page.getByRole('button', { name: 'Forget Password' }).click();
+      await page.getByText(sent).waitFor();
+      assert.equal(await page.getByText('This email is not registered with us').count(), 0);
+    }
   }));
 
 test('an account bound to another phone gets the Invalid Device alert', () =>

@@ -1,55 +1,181 @@
+import fastifyCompress from '@fastify/compress';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 
-import { ACTIONS, POSTED_ACTIONS } from './actions';
-import type { Ctx } from './context';
+import { ACTIONS } from './actions';
+import type { ActionRoute, Ctx } from './context';
 import type { DB } from './db';
-import { BadRequest, type Query } from './params';
-import { noticesPage, offerPage, qrPage } from './pages';
-import { type Json, orderChildren, parsePath, RealtimeDatabase } from './rtdb';
+import { BadRequest, querySchema, schemaErrorMessage } from './params';
+import { createPasswords, type Passwords } from './passwords';
+import { noticesPage, offerPage, qrPage, shortToken } from './pages';
+import { registerDatabase } from './rtdbRoutes';
+import { helmetOptions, ownHostNames } from './security';
 import type { ServiceSettings } from './settings';
+import { sweepUploads } from './uploads';
 
 export const SERVICE_PATH = '/dashboard/api/index.php';
 const BODY_LIMIT = 1_000_000;
 /** Base64 text of a picture just under 2 MB, with room for line breaks. */
 const PICTURE_FIELD_LIMIT = 2_800_000;
 
-export type AppOptions = { db: DB; settings: ServiceSettings; now?: () => Date };
+export type AppOptions = {
+  db: DB;
+  settings: ServiceSettings;
+  now?: () => Date;
+  /** Password hashing; by default threads of the service's own, closed with it. */
+  passwords?: Passwords;
+};
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127(\.\d{1,3}){3}|localhost|\[::1\])(:\d+)?$/;
+/** File names that carry a hash of their content, as the web build writes them. */
+const CONTENT_HASHED = /[.-][0-9a-f]{32}(?=[.@])/;
+const COMPRESSIBLE = /^text\/(?!event-stream)|[/+](json|xml|javascript|wasm)(;|$)|^font\//;
 
 function fail(reply: FastifyReply, status: number, msg: string) {
   return reply.code(status).send({ sts: 'danger', msg });
 }
 
+/** The `action` named in a request's address, read as the query parser reads it. */
+function actionName(url: string): string | undefined {
+  const start = url.indexOf('?');
+  if (start < 0) return undefined;
+  try {
+    return new URLSearchParams(url.slice(start + 1)).get('action') ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Reads the text fields of a multipart form; a file or a field over the limit is refused. */
 async function readForm(request: FastifyRequest): Promise<Record<string, string>> {
-  const form: Record<string, string> = {};
-  for await (const part of request.parts({
-    limits: { fieldSize: PICTURE_FIELD_LIMIT, fields: 4, files: 0 },
-  })) {
-    if (part.type === 'file')
-      throw new BadRequest('Files are not taken here; send the picture as text');
-    if (part.valueTruncated) {
-      throw Object.assign(new Error('The picture must be smaller than 2 MB'), { statusCode: 413 });
+  const form: Record<string, string> = Object.create(null);
+  try {
+    for await (const part of request.parts({
+      limits: { fieldSize: PICTURE_FIELD_LIMIT, fields: 4, files: 0 },
+    })) {
+      if (part.type === 'file')
+        throw new BadRequest('Files are not taken here; send the picture as text');
+      if (part.valueTruncated) {
+        throw Object.assign(new Error('The picture must be smaller than 2 MB'), {
+          statusCode: 413,
+        });
+      }
+      form[part.fieldname] = String(part.value);
     }
-    form[part.fieldname] = String(part.value);
+  } catch (error) {
+    if ((error as { statusCode?: number }).statusCode) throw error;
+    // What the form reader says of a body it cannot take apart (a wrong boundary, a cut-off
+    // part) is the client's fault, not the service's.
+    throw new BadRequest('The form could not be read');
   }
   return form;
+}
+
+/** Lets the route of each action be chosen by the request's `action` parameter. */
+function routeByAction(app: FastifyInstance) {
+  app.addConstraintStrategy({
+    name: 'action',
+    storage() {
+      const routes = new Map<string, unknown>();
+      return {
+        get: (name: string) => routes.get(name) ?? null,
+        set: (name: string, store: unknown) => routes.set(name, store),
+      };
+    },
+    // Only the service address is routed by action; any other address keeps its own routes
+    // whatever its query says.
+    deriveConstraint: (request: { url: string }) =>
+      request.url.split('?')[0] === SERVICE_PATH ? actionName(request.url) : undefined,
+    mustMatchWhenDerived: true,
+  } as Parameters<FastifyInstance['addConstraintStrategy']>[0]);
+}
+
+function registerAction(
+  app: FastifyInstance,
+  name: string,
+  route: ActionRoute,
+  context: Omit<Ctx, 'query' | 'form'>,
+) {
+  const querystring = querySchema(route.params, name);
+  if (!route.form) {
+    app.get(
+      SERVICE_PATH,
+      { constraints: { action: name }, schema: { querystring } },
+      async (request) => route.run({ ...context, query: request.query as Record<string, string> }),
+    );
+    return;
+  }
+  app.post(
+    SERVICE_PATH,
+    {
+      constraints: { action: name },
+      schema: {
+        querystring,
+        body: {
+          type: 'object',
+          required: Object.keys(route.form),
+          properties: route.form,
+        },
+      },
+      // The form is read before validation, so the body schema checks its fields.
+      preValidation: async (request) => {
+        if (!request.isMultipart()) throw new BadRequest(`${name} takes a multipart form`);
+        request.body = await readForm(request);
+      },
+    },
+    async (request) =>
+      route.run({
+        ...context,
+        query: request.query as Record<string, string>,
+        form: request.body as Record<string, string>,
+      }),
+  );
 }
 
 export async function buildApp({
   db,
   settings,
   now = () => new Date(),
+  passwords,
 }: AppOptions): Promise<FastifyInstance> {
   // No request logger: some request addresses carry a password in their query.
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
-  const rtdb = new RealtimeDatabase(db);
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    ajv: {
+      // Parameters are checked as sent: a type is never guessed from text ("0x1F" is no
+      // number here), an unknown field is refused rather than dropped, and each error keeps
+      // its schema so the message can say what was expected.
+      customOptions: { coerceTypes: false, removeAdditional: false, verbose: true },
+    },
+    schemaErrorFormatter: (errors, dataVar) => new Error(schemaErrorMessage(errors, dataVar)),
+    // A malformed address (a lone "%") is the client's fault too.
+    frameworkErrors: (error, _request, reply) =>
+      fail(
+        reply,
+        400,
+        error.code === 'FST_ERR_BAD_URL' ? 'The address is malformed' : error.message,
+      ),
+  });
+  routeByAction(app);
+  const hashing = passwords ?? createPasswords();
+  if (!passwords) app.addHook('onClose', () => hashing.close());
 
+  await app.register(fastifyHelmet, helmetOptions(settings));
+  const ownHost = ownHostNames(settings);
   app.addHook('onRequest', async (request, reply) => {
+    if (!ownHost(request.hostname)) {
+      return fail(reply, 421, 'This service does not answer for that host name');
+    }
     const origin = request.headers.origin;
     if (origin && LOOPBACK_ORIGIN.test(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
@@ -60,7 +186,7 @@ export async function buildApp({
   });
   app.options('/*', async (_request, reply) => reply.code(204).send());
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500
         ? error.statusCode
@@ -73,94 +199,59 @@ export async function buildApp({
     );
   });
 
+  await app.register(fastifyCompress, {
+    customTypes: COMPRESSIBLE,
+    // Nothing here sends compressed bodies; taking them would only open a way around the
+    // body limits.
+    globalDecompression: false,
+  });
   await app.register(fastifyMultipart, { limits: { fieldSize: PICTURE_FIELD_LIMIT } });
 
-  const runAction = async (request: FastifyRequest, reply: FastifyReply, posted: boolean) => {
-    const query = request.query as Query;
-    const name = query.action;
-    if (typeof name !== 'string' || !(name in ACTIONS)) {
-      return fail(reply, 400, `Unknown action: ${typeof name === 'string' ? name : ''}`);
-    }
-    if (POSTED_ACTIONS.has(name) !== posted) {
-      return fail(reply, 405, `${name} must be sent with ${posted ? 'GET' : 'POST'}`);
-    }
-    const ctx: Ctx = { db, settings, now, query };
-    if (posted) {
-      if (!request.isMultipart()) throw new BadRequest(`${name} takes a multipart form`);
-      ctx.form = await readForm(request);
-    }
-    return ACTIONS[name](ctx);
-  };
-  app.get(SERVICE_PATH, (request, reply) => runAction(request, reply, false));
-  app.post(SERVICE_PATH, (request, reply) => runAction(request, reply, true));
+  const context = { db, settings, now, passwords: hashing };
+  for (const [name, route] of ACTIONS) registerAction(app, name, route, context);
 
   // The push relay: records each notice it is asked to pass on.
-  app.post('/notification', async (request, reply) => {
-    const body = request.body as Record<string, unknown> | null;
-    const fields = ['username', 'userclick', 'image', 'token'];
-    if (
-      !body ||
-      typeof body !== 'object' ||
-      fields.some((field) => typeof body[field] !== 'string')
-    ) {
-      return fail(reply, 400, `A notice is a JSON object with the texts ${fields.join(', ')}`);
-    }
-    const notice = Object.fromEntries(fields.map((field) => [field, body[field]]));
-    db.prepare('INSERT INTO notices (body, received_at) VALUES (?, ?)').run(
-      JSON.stringify(notice),
-      now().toISOString(),
-    );
-    return { success: true };
-  });
+  const NOTICE_FIELDS = ['username', 'userclick', 'image', 'token'];
+  app.post<{ Body: Record<string, string> }>(
+    '/notification',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: NOTICE_FIELDS,
+          properties: Object.fromEntries(
+            NOTICE_FIELDS.map((field) => [field, { type: 'string', maxLength: 4096 }]),
+          ),
+        },
+      },
+    },
+    async (request) => {
+      const notice = Object.fromEntries(NOTICE_FIELDS.map((field) => [field, request.body[field]]));
+      db.prepare('INSERT INTO notices (body, received_at) VALUES (?, ?)').run(
+        JSON.stringify(notice),
+        now().toISOString(),
+      );
+      return { success: true };
+    },
+  );
   app.get('/notices.json', async () =>
     (
       db.prepare('SELECT body, received_at FROM notices ORDER BY id').all() as {
         body: string;
         received_at: string;
       }[]
-    ).map((row) => ({ ...JSON.parse(row.body), received_at: row.received_at })),
+    ).map((row) => {
+      const notice = JSON.parse(row.body) as Record<string, unknown>;
+      return { ...notice, token: shortToken(notice.token), received_at: row.received_at };
+    }),
   );
   app.get('/notices', async (_request, reply) => reply.type('text/html').send(noticesPage(db)));
   app.get('/qr', async (_request, reply) => reply.type('text/html').send(await qrPage(db)));
 
-  // The realtime database: /rtdb/<path>.json
-  const databasePath = (request: FastifyRequest) => {
-    const raw = (request.params as { '*': string })['*'];
-    if (!raw.endsWith('.json')) throw new BadRequest('Database paths end in .json');
-    return parsePath(decodeURIComponent(raw.slice(0, -'.json'.length)));
-  };
-  const databaseValue = (request: FastifyRequest): Json => {
-    if (request.body === undefined) throw new BadRequest('A JSON value is needed');
-    return request.body as Json;
-  };
-  app.get('/rtdb/*', async (request) => {
-    const value = rtdb.read(databasePath(request));
-    const orderBy = (request.query as Query).orderBy;
-    if (orderBy === undefined) return value;
-    let key: unknown;
-    try {
-      key = JSON.parse(String(orderBy));
-    } catch {
-      key = undefined;
-    }
-    if (typeof key !== 'string' || key === '')
-      throw new BadRequest('orderBy must be a quoted child name');
-    return orderChildren(value, key);
-  });
-  app.put('/rtdb/*', async (request) => {
-    const value = databaseValue(request);
-    rtdb.write(databasePath(request), value);
-    return value;
-  });
-  app.post('/rtdb/*', async (request) => ({
-    name: rtdb.push(databasePath(request), databaseValue(request), now().getTime()),
-  }));
-  app.delete('/rtdb/*', async (request) => {
-    rtdb.write(databasePath(request), null);
-    return null;
-  });
+  registerDatabase(app, db, now);
 
   mkdirSync(settings.uploadDir, { recursive: true });
+  sweepUploads(db, settings.uploadDir);
   await app.register(fastifyStatic, {
     root: settings.uploadDir,
     prefix: '/uploads/',
@@ -175,14 +266,37 @@ export async function buildApp({
       index: false,
     });
   }
-  app.get('/offers/:name', async (request, reply) =>
-    reply.type('text/html').send(offerPage((request.params as { name: string }).name)),
+  app.get<{ Params: { name: string } }>(
+    '/offers/:name',
+    { schema: { params: { type: 'object', properties: { name: { type: 'string' } } } } },
+    async (request, reply) => reply.type('text/html').send(offerPage(request.params.name)),
   );
   const hasWebBuild = existsSync(join(settings.webRoot, 'index.html'));
   if (hasWebBuild) {
-    await app.register(fastifyStatic, { root: settings.webRoot, prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: settings.webRoot,
+      prefix: '/',
+      wildcard: true,
+      // A file named by its content never changes; every other one (the page first of all)
+      // is checked again at each start, so a new build is picked up at once.
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        reply.header(
+          'Cache-Control',
+          CONTENT_HASHED.test(basename(path)) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
   }
   app.setNotFoundHandler((request, reply) => {
+    if (request.url.split('?')[0] === SERVICE_PATH) {
+      const name = actionName(request.url) ?? '';
+      const route = ACTIONS.get(name);
+      if (route) {
+        return fail(reply, 405, `${name} must be sent with ${route.form ? 'POST' : 'GET'}`);
+      }
+      return fail(reply, 400, `Unknown action: ${name.slice(0, 64)}`);
+    }
     const wantsPage =
       request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
     if (hasWebBuild && wantsPage) return reply.sendFile('index.html');

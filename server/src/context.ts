@@ -1,18 +1,34 @@
 import type { DB } from './db';
-import type { Query } from './params';
+import type { ParamSchema } from './params';
+import type { Passwords } from './passwords';
 import type { ServiceSettings } from './settings';
 
 export type Ctx = {
   db: DB;
   settings: ServiceSettings;
   now: () => Date;
-  query: Query;
+  /** The action's parameters, each checked against its schema. */
+  query: Record<string, string>;
   /** Text fields of a multipart body, for the one action that posts one. */
   form?: Record<string, string>;
+  passwords: Passwords;
 };
 
 export type Answer = { sts: string; msg?: string; [field: string]: unknown };
 export type Action = (ctx: Ctx) => Answer | Promise<Answer>;
+
+/** An action with the schema of its parameters and, for a posted form, of its fields. */
+export type ActionRoute = {
+  params: Record<string, ParamSchema>;
+  form?: Record<string, ParamSchema>;
+  run: Action;
+};
+
+export const action = (
+  params: Record<string, ParamSchema>,
+  run: Action,
+  form?: Record<string, ParamSchema>,
+): ActionRoute => ({ params, run, form });
 
 export const success = (msg: string, fields: Record<string, unknown> = {}): Answer => ({
   sts: 'success',

@@ -103,19 +103,37 @@ const MIGRATIONS: string[] = [
     value TEXT NOT NULL
   );
   `,
+  `
+  CREATE TABLE password_attempts (
+    email TEXT NOT NULL COLLATE NOCASE,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX password_attempts_by_email ON password_attempts (email);
+  CREATE INDEX password_attempts_by_time ON password_attempts (at);
+  DELETE FROM password_resets WHERE id NOT IN (SELECT MAX(id) FROM password_resets GROUP BY user_id);
+  CREATE UNIQUE INDEX password_resets_one_per_user ON password_resets (user_id);
+  DELETE FROM rtdb WHERE instr('/' || path || '/', '/__proto__/') > 0
+    OR instr('/' || path || '/', '/constructor/') > 0
+    OR instr('/' || path || '/', '/prototype/') > 0;
+  `,
 ];
 
 export function migrate(db: DB): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
-  const row = db.prepare('SELECT version FROM schema_version').get() as
-    { version: number } | undefined;
-  let version = row?.version ?? 0;
-  if (!row) db.prepare('INSERT INTO schema_version (version) VALUES (0)').run();
-  for (; version < MIGRATIONS.length; version += 1) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[version]);
-      db.prepare('UPDATE schema_version SET version = ?').run(version + 1);
-    })();
+  // Each step reads the version inside its write transaction, so two processes starting on
+  // one file never run the same step twice.
+  const step = db.transaction((): boolean => {
+    const row = db.prepare('SELECT version FROM schema_version').get() as
+      { version: number } | undefined;
+    if (!row) db.prepare('INSERT INTO schema_version (version) VALUES (0)').run();
+    const version = row?.version ?? 0;
+    if (version >= MIGRATIONS.length) return false;
+    db.exec(MIGRATIONS[version]);
+    db.prepare('UPDATE schema_version SET version = ?').run(version + 1);
+    return true;
+  });
+  while (step.immediate()) {
+    // one step a transaction
   }
 }
 
@@ -123,7 +141,16 @@ export function openDatabase(file: string): DB {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // In WAL mode NORMAL cannot corrupt the file and loses nothing when the service process
+  // dies; only an operating-system crash or a power cut may undo the last commits. FULL would
+  // wait for the disk at every mark for that case alone.
+  db.pragma('synchronous = NORMAL');
+  // The log is folded into the database every 1000 pages (about 4 MB), and a log that a burst
+  // of writes grew is cut back to 8 MiB afterwards instead of keeping its largest size.
+  db.pragma('wal_autocheckpoint = 1000');
+  db.pragma('journal_size_limit = 8388608');
   db.pragma('foreign_keys = ON');
+  // A second process holding the write lock is waited for, up to 5 s, instead of failing.
   db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;

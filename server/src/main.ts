@@ -6,7 +6,10 @@ import { readSettings } from './settings';
 async function main() {
   const settings = readSettings();
   const db = openDatabase(settings.dbFile);
-  if (!isSeeded(db)) seed(db, settings);
+  // In one write transaction: of two processes starting on a new file, one seeds it.
+  db.transaction(() => {
+    if (!isSeeded(db)) seed(db, settings);
+  }).immediate();
   const app = await buildApp({ db, settings });
   await app.listen({ host: settings.host, port: settings.port });
   const { port } = app.server.address() as { port: number };

@@ -40,20 +40,20 @@ export function noticesPage(db: DB): string {
   );
 }
 
-// Push tokens address a phone; the page shows just enough of one to tell them apart.
-function shortToken(token: unknown): string {
+// Push tokens address a phone; the notices show just enough of one to tell them apart.
+export function shortToken(token: unknown): string {
   const text = String(token ?? '');
   return text.length > 10 ? `${text.slice(0, 10)}…` : text;
 }
 
-const OFFERS: Record<string, [string, string]> = {
-  coffee: ['Fresh Coffee', 'Every cup is 20% off before 11 in the morning at Corner Cafe.'],
-  bakery: ['Bakery Week', 'Buy one loaf at City Bakery and take a second one home free.'],
-  books: ['Book Fair', 'Harbor Books holds its book fair this Saturday from 10 to 6.'],
-};
+const OFFERS = new Map<string, [string, string]>([
+  ['coffee', ['Fresh Coffee', 'Every cup is 20% off before 11 in the morning at Corner Cafe.']],
+  ['bakery', ['Bakery Week', 'Buy one loaf at City Bakery and take a second one home free.']],
+  ['books', ['Book Fair', 'Harbor Books holds its book fair this Saturday from 10 to 6.']],
+]);
 
-/** The page a promotion banner leads to. */
+/** The page a promotion banner leads to; any other name finds an ended offer. */
 export function offerPage(name: string): string {
-  const [title, text] = OFFERS[name] ?? ['Offer', 'This offer has ended.'];
+  const [title, text] = OFFERS.get(name) ?? ['Offer', 'This offer has ended.'];
   return page(title, `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p>`);
 }

@@ -14,8 +14,12 @@ const MAX_KEY_BYTES = 768;
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
+// Names that would reach an object's prototype if a tree were ever built from plain objects.
+const RESERVED = new Set(['__proto__', 'constructor', 'prototype']);
+
 export function checkKey(key: string): void {
   if (key === '') throw new BadRequest('A path segment may not be empty');
+  if (RESERVED.has(key)) throw new BadRequest(`Path segment "${key}" is reserved`);
   if (Buffer.byteLength(key) > MAX_KEY_BYTES) throw new BadRequest('A path segment is too long');
   if (/[.$#[\]/\u0000-\u001f\u007f]/.test(key)) {
     throw new BadRequest(`Path segment "${key}" may not hold . $ # [ ] / or control characters`);
@@ -68,13 +72,14 @@ export class RealtimeDatabase {
     if (rows.length === 0) return null;
     const exact = rows.find((row) => row.path === path);
     if (exact && path !== '') return JSON.parse(exact.value) as Json;
-    const root: { [key: string]: Json } = {};
+    // Nodes without a prototype: a stored key can only ever be a key.
+    const root: { [key: string]: Json } = Object.create(null);
     const depth = segments.length;
     for (const row of rows) {
       const keys = row.path.split('/').slice(depth);
       let node = root;
       keys.slice(0, -1).forEach((key) => {
-        if (typeof node[key] !== 'object' || node[key] === null) node[key] = {};
+        if (typeof node[key] !== 'object' || node[key] === null) node[key] = Object.create(null);
         node = node[key] as { [key: string]: Json };
       });
       node[keys[keys.length - 1]] = JSON.parse(row.value) as Json;
@@ -87,18 +92,21 @@ export class RealtimeDatabase {
     const path = segments.join('/');
     const leaves: [string, string][] = [];
     flatten(segments, value, leaves, segments.length);
-    this.db.transaction(() => {
-      const { low, high } = subtree(path);
-      this.db
-        .prepare('DELETE FROM rtdb WHERE path = ? OR (path > ? AND path < ?)')
-        .run(path, low, high);
-      // A leaf standing where the new node's parents go is replaced by them.
-      for (let i = 1; i < segments.length; i += 1) {
-        this.db.prepare('DELETE FROM rtdb WHERE path = ?').run(segments.slice(0, i).join('/'));
-      }
-      const insert = this.db.prepare('INSERT INTO rtdb (path, value) VALUES (?, ?)');
-      leaves.forEach(([leafPath, leafValue]) => insert.run(leafPath, leafValue));
-    })();
+    // Nested in a caller's transaction this is a savepoint; on its own, a write transaction.
+    this.db
+      .transaction(() => {
+        const { low, high } = subtree(path);
+        this.db
+          .prepare('DELETE FROM rtdb WHERE path = ? OR (path > ? AND path < ?)')
+          .run(path, low, high);
+        // A leaf standing where the new node's parents go is replaced by them.
+        for (let i = 1; i < segments.length; i += 1) {
+          this.db.prepare('DELETE FROM rtdb WHERE path = ?').run(segments.slice(0, i).join('/'));
+        }
+        const insert = this.db.prepare('INSERT INTO rtdb (path, value) VALUES (?, ?)');
+        leaves.forEach(([leafPath, leafValue]) => insert.run(leafPath, leafValue));
+      })
+      .immediate();
   }
 
   push(segments: string[], value: Json, now: number): string {

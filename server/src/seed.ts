@@ -1,5 +1,5 @@
 import type { DB } from './db';
-import { hashPassword } from './passwords';
+import { type Cost, hashPassword, PASSWORD_COST } from './passwords';
 import { pictureUrl } from './records';
 import { pushKey, RealtimeDatabase } from './rtdb';
 import type { ServiceSettings } from './settings';
@@ -171,7 +171,13 @@ export function isSeeded(db: DB): boolean {
   return Boolean(db.prepare('SELECT 1 FROM users LIMIT 1').get());
 }
 
-export function seed(db: DB, settings: ServiceSettings, today = new Date()): void {
+/** Seeds the demo data; `cost` is the hashing cost of the demo accounts' passwords. */
+export function seed(
+  db: DB,
+  settings: ServiceSettings,
+  today = new Date(),
+  cost: Cost = PASSWORD_COST,
+): void {
   const next = random(42);
   db.transaction(() => {
     const user = db.prepare(
@@ -179,7 +185,7 @@ export function seed(db: DB, settings: ServiceSettings, today = new Date()): voi
        designation, picture, is_multiple, device_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     USERS.forEach(([id, email, ...rest]) =>
-      user.run(id, email, hashPassword(settings.demoPassword), ...rest),
+      user.run(id, email, hashPassword(settings.demoPassword, cost), ...rest),
     );
     const business = db.prepare(
       'INSERT INTO businesses (id, name, owner_id, latitude, longitude, radius_m, is_tracking) VALUES (?, ?, ?, ?, ?, ?, ?)',

@@ -10,7 +10,20 @@ export type ServiceSettings = {
   publicUrl: string;
   /** Password every demo account is seeded with. */
   demoPassword: string;
+  /** The service addresses the web build was given, which its pages may call. */
+  appAddresses: string[];
+  /** The web build's map tile address, whose pictures its pages may show. */
+  mapTilesUrl?: string;
 };
+
+// The web build's own settings, read here too: the service serves that build, and its pages
+// may only reach what the service's content policy names.
+const APP_ADDRESSES = [
+  'EXPO_PUBLIC_PRIMARY_URL',
+  'EXPO_PUBLIC_ALTERNATE_URL',
+  'EXPO_PUBLIC_PUSH_RELAY_URL',
+  'EXPO_PUBLIC_RTDB_URL',
+];
 
 const root = resolve(__dirname, '..', '..');
 
@@ -28,5 +41,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     webRoot: resolve(env.WEB_ROOT ?? resolve(root, 'dist')),
     publicUrl: (env.PUBLIC_URL ?? `http://${host}:${port}`).replace(/\/+$/, ''),
     demoPassword: env.DEMO_PASSWORD ?? 'vorlani-demo',
+    appAddresses: APP_ADDRESSES.map((name) => env[name]).filter((value): value is string =>
+      Boolean(value),
+    ),
+    mapTilesUrl: env.EXPO_PUBLIC_MAP_TILES_URL,
   };
 }

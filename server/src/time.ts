@@ -81,3 +81,10 @@ export function spanText(seconds: number): string {
   const minutes = Math.max(0, Math.floor(seconds / 60));
   return `${Math.floor(minutes / 60)}:${pad(minutes % 60)}`;
 }
+
+/** The day `days` days after a YYYY-MM-DD day (before, for a negative count). */
+export function shiftDay(day: string, days: number): string {
+  const date = new Date(`${day}T00:00:00Z`);
+  date.setUTCDate(date.getUTCDate() + days);
+  return date.toISOString().slice(0, 10);
+}

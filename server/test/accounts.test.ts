@@ -1,4 +1,8 @@
-import { count, startService, type Service } from './helpers';
+import { scryptSync } from 'node:crypto';
+
+import { MAX_ATTEMPTS, TOO_MANY_ATTEMPTS } from '../src/attempts';
+import { createPasswords, type Passwords } from '../src/passwords';
+import { count, NOW, startService, type Service } from './helpers';
 
 let service: Service;
 beforeEach(async () => {
@@ -40,14 +44,22 @@ describe('login', () => {
     expect(body).toEqual({ sts: 'danger', msg: 'Invalid email or password' });
   });
 
-  it('keeps passwords only as salted hashes', () => {
-    const rows = service.db.prepare('SELECT password_hash FROM users').all() as {
-      password_hash: string;
-    }[];
+  it('keeps passwords only as salted hashes that record their cost', async () => {
+    const hashes = () =>
+      (
+        service.db.prepare('SELECT password_hash FROM users ORDER BY id').all() as {
+          password_hash: string;
+        }[]
+      ).map((row) => row.password_hash);
     expect(
-      rows.every((row) => /^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/.test(row.password_hash)),
+      hashes().every((hash) => /^scrypt\$ln=10,r=8,p=1\$[0-9a-f]{32}\$[0-9a-f]{64}$/.test(hash)),
     ).toBe(true);
-    expect(new Set(rows.map((row) => row.password_hash)).size).toBe(rows.length);
+    expect(new Set(hashes()).size).toBe(hashes().length);
+    await service.call('login', {
+      user_email: 'owner@vorlani.example',
+      user_password: service.password,
+    });
+    expect(hashes()[0]).toMatch(/^scrypt\$ln=15,r=8,p=1\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
   });
 });
 
@@ -92,14 +104,13 @@ describe('getuser, password reset and change', () => {
     expect((await service.call('getuser', { user_id: '999' })).body.sts).toBe('danger');
   });
 
-  it('records a reset for a known e-mail only', async () => {
-    expect(
-      (await service.call('forgot_password_module', { user_email: 'ali@vorlani.example' })).body
-        .sts,
-    ).toBe('success');
-    expect(
-      (await service.call('forgot_password_module', { user_email: 'x@vorlani.example' })).body.sts,
-    ).toBe('danger');
+  it('answers a reset alike for known and unknown e-mails, and keeps one per account', async () => {
+    const ask = (email: string) => service.call('forgot_password_module', { user_email: email });
+    const known = await ask('ali@vorlani.example');
+    const unknown = await ask('x@vorlani.example');
+    expect(unknown).toEqual(known);
+    expect(known.body.sts).toBe('success');
+    await ask('ali@vorlani.example');
     expect(count(service.db, 'password_resets')).toBe(1);
   });
 
@@ -139,5 +150,121 @@ describe('getuser, password reset and change', () => {
       user_password: 'n3w & better',
     });
     expect([old.body.sts, fresh.body.sts]).toEqual(['danger', 'success']);
+  });
+});
+
+describe('password guesses', () => {
+  const login = (email: string, password: string) =>
+    service.call('login', { user_email: email, user_password: password });
+  const wrong = (email: string, n: number) =>
+    Promise.all(Array.from({ length: n }, () => login(email, 'wrong')));
+
+  it('stops an account after too many wrong passwords, and no other account', async () => {
+    const answers = await wrong('ali@vorlani.example', MAX_ATTEMPTS);
+    expect(answers.every(({ body }) => body.msg === 'Invalid email or password')).toBe(true);
+    expect((await login('ali@vorlani.example', service.password)).body).toEqual({
+      sts: 'danger',
+      msg: TOO_MANY_ATTEMPTS,
+    });
+    expect((await login('ALI@vorlani.example', 'wrong')).body.msg).toBe(TOO_MANY_ATTEMPTS);
+    expect((await login('hina@vorlani.example', service.password)).body.sts).toBe('success');
+  });
+
+  it('holds guesses sent side by side to the same limit', async () => {
+    const answers = await wrong('ali@vorlani.example', MAX_ATTEMPTS + 5);
+    const refused = answers.filter(({ body }) => body.msg === TOO_MANY_ATTEMPTS);
+    expect(refused).toHaveLength(5);
+  });
+
+  it('limits an unknown e-mail alike, and forgets old guesses after the window', async () => {
+    let clock = NOW.getTime();
+    await service.close();
+    service = await startService(() => new Date(clock));
+    await wrong('nobody@vorlani.example', MAX_ATTEMPTS);
+    expect((await login('nobody@vorlani.example', 'x')).body.msg).toBe(TOO_MANY_ATTEMPTS);
+    clock += 15 * 60_000 + 1;
+    expect((await login('nobody@vorlani.example', 'x')).body.msg).toBe('Invalid email or password');
+  });
+
+  it('counts a wrong old password at a change, and a right password clears the count', async () => {
+    const change = (old: string) =>
+      service.call('update_password', {
+        user_id: '12',
+        old_password: old,
+        new_password: 'newpass1',
+        confirm_password: 'newpass1',
+      });
+    await wrong('ali@vorlani.example', MAX_ATTEMPTS - 1);
+    expect((await login('ali@vorlani.example', service.password)).body.sts).toBe('success');
+    await wrong('ali@vorlani.example', MAX_ATTEMPTS - 1);
+    expect((await change('nope')).body).toEqual({
+      sts: 'warning',
+      msg: 'Old password is incorrect',
+    });
+    expect((await change(service.password)).body).toEqual({
+      sts: 'warning',
+      msg: TOO_MANY_ATTEMPTS,
+    });
+  });
+});
+
+describe('password hashing', () => {
+  let hashes: Passwords;
+  let scrypts: number;
+  beforeEach(async () => {
+    await service.close();
+    const real = createPasswords(1);
+    scrypts = 0;
+    const counted =
+      <A extends unknown[], R>(run: (...args: A) => Promise<R>) =>
+      (...args: A) => {
+        scrypts += 1;
+        return run(...args);
+      };
+    hashes = {
+      hash: counted(real.hash),
+      verify: counted(real.verify),
+      verifyNone: counted(real.verifyNone),
+      close: real.close,
+    };
+    service = await startService(undefined, hashes);
+  });
+  afterEach(() => hashes.close());
+
+  it.each([
+    ['an unknown e-mail', 'nobody@vorlani.example'],
+    ['a known e-mail', 'ali@vorlani.example'],
+  ])('spends one hash on a wrong login with %s', async (_name, email) => {
+    await service.call('login', { user_email: email, user_password: 'wrong' });
+    expect(scrypts).toBe(1);
+  });
+
+  it('still takes a hash of the older form, and stores it anew at the current cost', async () => {
+    const salt = Buffer.alloc(16, 7);
+    const legacy = `scrypt$${salt.toString('hex')}$${scryptSync(service.password, salt, 32).toString('hex')}`;
+    service.db.prepare('UPDATE users SET password_hash = ? WHERE id = 12').run(legacy);
+    const { body } = await service.call('login', {
+      user_email: 'ali@vorlani.example',
+      user_password: service.password,
+    });
+    expect(body.sts).toBe('success');
+    const { password_hash } = service.db
+      .prepare('SELECT password_hash FROM users WHERE id = 12')
+      .get() as { password_hash: string };
+    expect(password_hash).toMatch(/^scrypt\$ln=15,r=8,p=1\$/);
+    const again = await service.call('login', {
+      user_email: 'ali@vorlani.example',
+      user_password: service.password,
+    });
+    expect(again.body.sts).toBe('success');
+  });
+
+  it('refuses a login against a stored text that is no hash', async () => {
+    service.db.prepare("UPDATE users SET password_hash = 'plain' WHERE id = 12").run();
+    const { status, body } = await service.call('login', {
+      user_email: 'ali@vorlani.example',
+      user_password: 'plain',
+    });
+    expect([status, body.sts, scrypts]).toEqual([200, 'danger', 1]);
   });
 });

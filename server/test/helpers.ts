@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { buildApp } from '../src/app';
 import { openDatabase, type DB } from '../src/db';
+import type { Passwords } from '../src/passwords';
 import { seed } from '../src/seed';
 import { readSettings } from '../src/settings';
 
@@ -12,10 +13,16 @@ export const NOW = new Date(2026, 11, 7, 10, 0, 0);
 
 export const CAFE = { id: 3, lat: 31.5204, lon: 74.3587 };
 
+/**
+ * The demo accounts' hashing cost in tests: each hash records its cost, so these verify like
+ * any other, and a sign-in stores the password anew at the service's own cost.
+ */
+export const TEST_COST = { N: 2 ** 10, r: 8, p: 1 };
+
 export type Service = Awaited<ReturnType<typeof startService>>;
 
 /** The service on a fresh seeded SQLite file in a temp folder, answered through inject. */
-export async function startService(now = () => new Date(NOW)) {
+export async function startService(now = () => new Date(NOW), passwords?: Passwords) {
   const dir = mkdtempSync(join(tmpdir(), 'vorlani-service-'));
   const settings = readSettings({
     DB_FILE: join(dir, 'test.sqlite'),
@@ -24,8 +31,8 @@ export async function startService(now = () => new Date(NOW)) {
     PUBLIC_URL: 'http://127.0.0.1:8080',
   });
   const db: DB = openDatabase(settings.dbFile);
-  seed(db, settings, new Date(NOW));
-  const app = await buildApp({ db, settings, now });
+  seed(db, settings, new Date(NOW), TEST_COST);
+  const app = await buildApp({ db, settings, now, passwords });
 
   /** Sends an action with its parameters in order and returns status and body. */
   async function call(action: string, params: Record<string, string> = {}) {

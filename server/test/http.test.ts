@@ -1,5 +1,8 @@
+import type { InjectOptions } from 'fastify';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import { buildApp } from '../src/app';
 import { count, startService, type Service } from './helpers';
@@ -34,25 +37,37 @@ describe('bad requests', () => {
       'a coordinate that is no number',
       '?action=mark_attendance_geolocation&emp_id=12&business_id=3&lat=abc&lon=1&shift=Start_shift',
       400,
+      'Parameter lat must be a decimal number',
+    ],
+    [
+      'a coordinate off the globe',
+      '?action=mark_attendance_geolocation&emp_id=12&business_id=3&lat=91&lon=1&shift=Start_shift',
+      400,
       'Parameter lat must be a coordinate',
     ],
     [
       'an unknown shift',
       '?action=mark_attendance_geolocation&emp_id=12&business_id=3&lat=1&lon=1&shift=Nap',
       400,
-      'Unknown shift: Nap',
+      'Parameter shift must be one of Start_shift, End_shift, Start_break, End_break',
     ],
     [
       'an unknown filter',
       '?action=view_attendance&emp_id=12&dated=2026-12-01&business=3&filter=byyear',
       400,
-      'Unknown filter: byyear',
+      'Parameter filter must be one of byday, byweek, bymonth',
     ],
     [
       'a date that is no date',
       '?action=view_attendance&emp_id=12&dated=yesterday&business=3&filter=byday',
       400,
-      'Parameter dated must be a date (YYYY-MM-DD): yesterday',
+      'Parameter dated must be a date (YYYY-MM-DD)',
+    ],
+    [
+      'a day that is not in the calendar',
+      '?action=view_attendance&emp_id=12&dated=2026-02-30&business=3&filter=byday',
+      400,
+      'Parameter dated must be a date (YYYY-MM-DD): 2026-02-30',
     ],
     [
       'the picture action with GET',
@@ -66,6 +81,104 @@ describe('bad requests', () => {
     expect(response.statusCode).toBe(status);
     expect(response.json()).toEqual({ sts: 'danger', msg });
     expect(count(service.db, 'marks')).toBe(marks);
+  });
+
+  const api = '/dashboard/api/index.php';
+  const form = (boundary: string, sent = boundary) => ({
+    method: 'POST' as const,
+    url: `${api}?action=update_profile_pic&user_id=12`,
+    headers: { 'content-type': `multipart/form-data${boundary ? `; boundary=${boundary}` : ''}` },
+    payload: `--${sent}\r\nContent-Disposition: form-data; name="img"\r\n\r\nxx\r\n--${sent}--\r\n`,
+  });
+  it.each<[string, InjectOptions, number]>([
+    ...[
+      'constructor',
+      'toString',
+      'valueOf',
+      'hasOwnProperty',
+      '__lookupGetter__',
+      '__proto__',
+    ].map((name): [string, InjectOptions, number] => [
+      `the inherited name ${name}`,
+      { url: `${api}?action=${name}` },
+      400,
+    ]),
+    ['an action given twice', { url: `${api}?action=getuser&action=login&user_id=1` }, 400],
+    ['a hex id', { url: `${api}?action=getuser&user_id=0x1F` }, 400],
+    [
+      'a hex coordinate',
+      {
+        url: `${api}?action=mark_attendance_geolocation&emp_id=12&business_id=3&lat=0x1F&lon=74.3587&shift=Start_shift`,
+      },
+      400,
+    ],
+    [
+      'a date of birth with junk after it',
+      {
+        url: `${api}?action=update_user_profile&user_id=12&user_first_name=a&user_last_name=b&user_phone=1&user_address=x&user_dob=2000-01-01junk`,
+      },
+      400,
+    ],
+    ['a lone % in a parameter', { url: `${api}?action=getuser&user_id=%` }, 400],
+    ['a lone % in the path', { url: '/offers/%' }, 400],
+    ['a form with a boundary other than the one declared', form('aaa', 'bbb'), 400],
+    ['a form without a boundary', form(''), 400],
+    [
+      'a picture sent as JSON',
+      { method: 'POST', url: `${api}?action=update_profile_pic&user_id=12`, payload: { img: 'x' } },
+      400,
+    ],
+    [
+      'a form for an action that is a GET',
+      { ...form('b'), url: `${api}?action=getuser&user_id=12` },
+      405,
+    ],
+    [
+      'a notice that is no JSON',
+      {
+        method: 'POST',
+        url: '/notification',
+        headers: { 'content-type': 'application/json' },
+        payload: '{"a":',
+      },
+      400,
+    ],
+    [
+      'a notice over the body limit',
+      { method: 'POST', url: '/notification', payload: { username: 'x'.repeat(1_100_000) } },
+      413,
+    ],
+    ['a foreign host name', { url: '/qr', headers: { host: 'evil.example' } }, 421],
+    [
+      'a name that only starts like loopback',
+      { url: '/qr', headers: { host: '127.0.0.1.evil.example' } },
+      421,
+    ],
+    [
+      'a name that only ends like loopback',
+      { url: `${api}?action=promotion`, headers: { host: 'evil.localhost' } },
+      421,
+    ],
+  ])('answers %s with a 4xx and a short message', async (_name, options, status) => {
+    const response = await service.app.inject(options);
+    expect(response.statusCode).toBe(status);
+    const body = response.json();
+    expect(body).toEqual({ sts: 'danger', msg: expect.any(String) });
+    expect(body.msg.length).toBeLessThan(120);
+  });
+
+  it('answers the inherited names like any unknown action', async () => {
+    for (const name of ['constructor', '__proto__', 'toString']) {
+      expect(await service.call(name)).toEqual({
+        status: 400,
+        body: { sts: 'danger', msg: `Unknown action: ${name}` },
+      });
+    }
+  });
+
+  it('routes only the service address by its action parameter', async () => {
+    expect((await get('/qr?action=login')).statusCode).toBe(200);
+    expect((await get('/notices.json?action=getuser')).statusCode).toBe(200);
   });
 
   it('never answers with a stack trace', async () => {
@@ -84,6 +197,17 @@ describe('push relay', () => {
     image: 'http://p',
     token: 'tok',
   };
+
+  it('shows only the start of a token, on the page and in the list alike', async () => {
+    await service.app.inject({
+      method: 'POST',
+      url: '/notification',
+      payload: { ...notice, token: 'fcm-token-0123456789abcdef' },
+    });
+    const [listed] = (await get('/notices.json')).json();
+    expect(listed.token).toBe('fcm-token-…');
+    expect((await get('/notices')).body).not.toContain('0123456789abcdef');
+  });
 
   it('records a notice and lists it, escaped, on its page', async () => {
     const post = await service.app.inject({
@@ -153,5 +277,132 @@ describe('pages and files', () => {
     });
     expect(local.headers['access-control-allow-origin']).toBe('http://localhost:8081');
     expect(outside.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('host names', () => {
+  it.each([
+    ['127.0.0.2:1', 200],
+    ['localhost:8080', 200],
+    ['LOCALHOST', 200],
+    ['[::1]:9', 200],
+    ['vorlani.lan:8080', 200],
+    ['0.0.0.0:8080', 200],
+    ['other.lan', 421],
+    ['vorlani.lan.evil.example', 421],
+  ])('with the public address on vorlani.lan, answers %s with %i', async (host, status) => {
+    const app = await buildApp({
+      db: service.db,
+      settings: { ...service.settings, host: '0.0.0.0', publicUrl: 'http://vorlani.lan:8080' },
+    });
+    try {
+      expect((await app.inject({ url: '/qr', headers: { host } })).statusCode).toBe(status);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('headers and compression', () => {
+  const HASHED = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const bundle = Buffer.from('console.log("Vorlani");\n'.repeat(400));
+  let app: Awaited<ReturnType<typeof buildApp>>;
+  beforeEach(async () => {
+    const webRoot = join(service.settings.uploadDir, '..', 'web');
+    mkdirSync(join(webRoot, '_expo/static/js/web'), { recursive: true });
+    mkdirSync(join(webRoot, 'wasm'), { recursive: true });
+    writeFileSync(join(webRoot, 'index.html'), '<html>app</html>');
+    writeFileSync(join(webRoot, HASHED), bundle);
+    writeFileSync(join(webRoot, 'wasm/zxing_reader.wasm'), Buffer.alloc(4000, 1));
+    app = await buildApp({
+      db: service.db,
+      settings: {
+        ...service.settings,
+        webRoot,
+        appAddresses: ['https://api.vorlani.example/base'],
+        mapTilesUrl: 'https://{s}.tiles.example/{z}/{x}/{y}.png',
+      },
+    });
+  });
+  afterEach(() => app.close());
+
+  it('puts the security headers on pages, files, answers and errors', async () => {
+    for (const url of [
+      '/',
+      `/${HASHED}`,
+      '/dashboard/api/index.php?action=promotion',
+      '/nothing',
+    ]) {
+      const { headers } = await app.inject({ url });
+      const policy = String(headers['content-security-policy']);
+      expect(policy).toContain("default-src 'self'");
+      expect(policy).toContain("frame-ancestors 'self'");
+      expect(policy).toMatch(/script-src 'self' [^;]*'wasm-unsafe-eval'/);
+      expect(policy).toMatch(/img-src [^;]*data: blob: [^;]*https:\/\/\*\.tiles\.example/);
+      expect(policy).toMatch(/connect-src [^;]*https:\/\/api\.vorlani\.example/);
+      expect(policy).not.toContain('upgrade-insecure-requests');
+      expect(headers['x-content-type-options']).toBe('nosniff');
+      expect(headers['referrer-policy']).toBe('no-referrer');
+      expect(headers['strict-transport-security']).toBeUndefined();
+    }
+  });
+
+  it('keeps files named by their content for a year, and has the page checked each time', async () => {
+    const hashed = await app.inject({ url: `/${HASHED}` });
+    const page = await app.inject({ url: '/' });
+    const fallback = await app.inject({ url: '/Filter', headers: { accept: 'text/html' } });
+    const wasm = await app.inject({ url: '/wasm/zxing_reader.wasm' });
+    expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect([page, fallback, wasm].map((r) => r.headers['cache-control'])).toEqual([
+      'no-cache',
+      'no-cache',
+      'no-cache',
+    ]);
+    expect(page.headers.etag).toBeDefined();
+  });
+
+  it.each([
+    ['the bundle', `/${HASHED}`],
+    ['the QR decoder', '/wasm/zxing_reader.wasm'],
+  ])('sends %s compressed to a browser that takes it', async (_name, url) => {
+    const plain = await app.inject({ url });
+    const zipped = await app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
+    expect(gunzipSync(zipped.rawPayload).equals(plain.rawPayload)).toBe(true);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+  });
+});
+
+describe('the listening service', () => {
+  it('answers over real HTTP with its headers, compressed, and refuses a foreign host', async () => {
+    const app = await buildApp({ db: service.db, settings: service.settings });
+    try {
+      const base = await app.listen({ host: '127.0.0.1', port: 0 });
+      const answer = await fetch(
+        `${base}/dashboard/api/index.php?action=view_business_rules&business_id=3`,
+        {
+          headers: { 'accept-encoding': 'gzip' },
+        },
+      );
+      expect(answer.status).toBe(200);
+      expect((await answer.json()).sts).toBe('success');
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+      const { port } = new URL(base);
+      const foreign = await new Promise<number>((resolve, reject) => {
+        httpRequest(
+          { host: '127.0.0.1', port, path: '/qr', headers: { host: 'evil.example' } },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          },
+        )
+          .on('error', reject)
+          .end();
+      });
+      expect(foreign).toBe(421);
+    } finally {
+      await app.close();
+    }
   });
 });

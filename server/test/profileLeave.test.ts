@@ -1,7 +1,8 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { count, startService, type Service } from './helpers';
+import { buildApp } from '../src/app';
+import { count, NOW, startService, type Service } from './helpers';
 
 let service: Service;
 beforeEach(async () => {
@@ -113,6 +114,33 @@ describe('profile', () => {
     expect(result).toEqual({ status, body: { sts: 'danger', msg: expect.any(String) } });
   });
 
+  it('leaves no file behind when the user cannot be pointed at the new picture', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    service.db.exec(
+      "CREATE TRIGGER no_pictures BEFORE UPDATE OF picture ON users BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    expect((await upload(PNG.toString('base64'))).status).toBe(500);
+    expect(readdirSync(service.settings.uploadDir)).toEqual([]);
+  });
+
+  it('clears away at start the pictures an interrupted upload left, and only those', async () => {
+    const { body } = await upload(PNG.toString('base64'));
+    const kept = body.img_path.split('/').pop();
+    const dir = service.settings.uploadDir;
+    const write = (name: string, ageMs: number) => {
+      writeFileSync(join(dir, name), PNG);
+      const at = (Date.now() - ageMs) / 1000;
+      utimesSync(join(dir, name), at, at);
+    };
+    write('12-00000000000000aa.png', 3_600_000);
+    write('12-00000000000000bb.png', 1_000);
+    write('notes.txt', 3_600_000);
+    utimesSync(join(dir, kept), 0, 0);
+    const restarted = await buildApp({ db: service.db, settings: service.settings });
+    await restarted.close();
+    expect(readdirSync(dir).sort()).toEqual([kept, '12-00000000000000bb.png', 'notes.txt'].sort());
+  });
+
   it('takes a picture just under 2 MB', async () => {
     const img = Buffer.concat([PNG, Buffer.alloc(1_999_999 - PNG.length)]).toString('base64');
     expect((await upload(img)).body.sts).toBe('success');
@@ -156,10 +184,24 @@ describe('leave', () => {
     ['an empty reason', '2026-12-20', '2026-12-20', ' ', '3'],
     ['days already asked for', '2026-12-12', '2026-12-12', 'Again', '3'],
     ['a business the user does not work at', '2026-12-20', '2026-12-20', 'Trip', '8'],
+    ['a leave from 2000 to 9999', '2000-01-01', '9999-12-31', 'Forever', '3'],
+    ['a leave that starts two months ago', '2026-10-01', '2026-10-02', 'Trip', '3'],
+    ['a leave over a year long', '2026-12-20', '2027-12-21', 'Trip', '3'],
+    ['a leave that starts over a year ahead', '2027-12-09', '2027-12-10', 'Trip', '3'],
   ])('refuses %s and stores nothing', async (_name, from, to, description, business) => {
     const before = count(service.db, 'leave_requests');
     expect((await request(from, to, description, business)).body.sts).toBe('danger');
     expect(count(service.db, 'leave_requests')).toBe(before);
+  });
+
+  it.each([
+    ['a day last month', NOW, '2026-11-10', '2026-11-10'],
+    ['a whole year', NOW, '2027-01-01', '2027-12-31'],
+    ['a leap year whole', new Date(2027, 11, 20), '2028-01-01', '2028-12-31'],
+  ])('takes %s', async (_name, today, from, to) => {
+    await service.close();
+    service = await startService(() => new Date(today));
+    expect((await request(from, to)).body.sts).toBe('success');
   });
 
   it('answers no requests with a null list', async () => {

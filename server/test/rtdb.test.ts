@@ -1,4 +1,4 @@
-import { pushKey } from '../src/rtdb';
+import { pushKey, RealtimeDatabase } from '../src/rtdb';
 import { count, startService, type Service } from './helpers';
 
 let service: Service;
@@ -18,80 +18,165 @@ const send = (method: 'GET' | 'PUT' | 'POST' | 'DELETE', path: string, payload?:
   });
 const read = async (path: string) => (await send('GET', path)).json();
 
-const sample = (time: number) => ({
+const DAY = '3/locationHistory/12/07-12-2026';
+const KEY = pushKey(1_800_000_000_000);
+/** A location record as the tracker writes it. */
+const sample = (time: number, key = '12') => ({
   latitude: 31.5,
   longitude: 74.3,
   time,
-  key: 'k',
+  key,
   UserID: '12',
 });
 
 describe('realtime database', () => {
-  it('sets a node whole, replacing what stood there', async () => {
+  it('sets a current position whole, replacing what stood there', async () => {
     await send('PUT', '3/CurrentLocation/12.json', { ...sample(1), UserPic: 'p' });
     await send('PUT', '3/CurrentLocation/12.json', sample(2));
     expect(await read('3/CurrentLocation/12.json')).toEqual(sample(2));
     expect(await read('3/CurrentLocation.json')).toEqual({ '12': sample(2) });
-    expect(await read('3/CurrentLocation/12/time.json')).toBe(2);
   });
 
   it('answers a push with a new key, and the keys sort in the order they were made', async () => {
     const names: string[] = [];
     for (const time of [30, 10, 20]) {
-      const response = await send('POST', '3/locationHistory/12/07-12-2026.json', sample(time));
+      const response = await send('POST', `${DAY}.json`, sample(time, 'k'));
       names.push(response.json().name);
     }
     expect([...names].sort()).toEqual(names);
-    expect(Object.keys(await read('3/locationHistory/12/07-12-2026.json'))).toEqual(
-      [...names].sort(),
-    );
+    expect(Object.keys(await read(`${DAY}.json`))).toEqual([...names].sort());
   });
 
-  it('orders children by a child value', async () => {
-    for (const time of [30, 10, 20]) await send('POST', 'h.json', sample(time));
-    const ordered = (await send('GET', 'h.json?orderBy=%22time%22')).json();
+  it('orders a day by a child value', async () => {
+    for (const time of [30, 10, 20]) {
+      const key = pushKey(time);
+      await send('PUT', `${DAY}/${key}.json`, sample(time, key));
+    }
+    const ordered = (await send('GET', `${DAY}.json?orderBy=%22time%22`)).json();
     expect(Object.values(ordered).map((s) => (s as { time: number }).time)).toEqual([10, 20, 30]);
   });
 
-  it('answers null for a node that is not there, and deletes with null', async () => {
-    expect(await read('nothing/here.json')).toBeNull();
-    await send('PUT', 'a/b.json', { c: 1 });
-    await send('PUT', 'a/b.json', null);
-    expect(await read('a.json')).toBeNull();
+  it('answers null for a node that is not there, and deletes a current position', async () => {
+    expect(await read(`${DAY}.json`)).toBeNull();
+    await send('PUT', '3/CurrentLocation/12.json', sample(1));
+    await send('PUT', '3/CurrentLocation/12.json', null);
+    expect(await read('3/CurrentLocation.json')).toBeNull();
+    await send('PUT', '3/CurrentLocation/12.json', sample(1));
+    expect((await send('DELETE', '3/CurrentLocation/12.json')).statusCode).toBe(200);
+    expect(await read('3/CurrentLocation/12.json')).toBeNull();
   });
 
-  it('replaces a leaf that stood where a new node goes', async () => {
-    await send('PUT', 'a.json', 5);
-    await send('PUT', 'a/b.json', 6);
-    expect(await read('a.json')).toEqual({ b: 6 });
+  it('writes a sample of the history once; the same sample again is no error', async () => {
+    const first = await send('PUT', `${DAY}/${KEY}.json`, sample(1, KEY));
+    const again = await send('PUT', `${DAY}/${KEY}.json`, { ...sample(1, KEY) });
+    const other = await send('PUT', `${DAY}/${KEY}.json`, sample(2, KEY));
+    expect([first.statusCode, again.statusCode, other.statusCode]).toEqual([200, 200, 403]);
+    expect(await read(`${DAY}/${KEY}.json`)).toEqual(sample(1, KEY));
   });
 
+  const record = sample(1);
   it.each([
-    ['a dot in a segment', 'a.b/c.json'],
-    ['a dollar sign', 'a/%24b.json'],
-    ['a bracket', 'a/%5Bb%5D.json'],
-    ['a hash', 'a/%23b.json'],
-    ['an empty segment', 'a//b.json'],
-    ['a control character', 'a/%01.json'],
-    ['no .json ending', 'a/b'],
-  ])('refuses a path with %s and stores nothing', async (_name, path) => {
-    const response = await send('PUT', path, { x: 1 });
-    expect(response.statusCode).toBe(400);
-    expect(response.json().sts).toBe('danger');
+    // Paths outside what the app writes and reads.
+    ['the root', 'GET', '.json', undefined, 403],
+    ['a whole business', 'GET', '3.json', undefined, 403],
+    ['all histories of a business', 'GET', '3/locationHistory.json', undefined, 403],
+    ['a path of its own', 'PUT', 'a/b.json', { x: 1 }, 403],
+    ['a day deleted whole', 'DELETE', `${DAY}.json`, undefined, 403],
+    ['a sample deleted', 'DELETE', `${DAY}/${KEY}.json`, undefined, 403],
+    ['a prototype path', 'PUT', 'pp/__proto__/statusCode.json', 400, 403],
+    ['no .json ending', 'PUT', '3/CurrentLocation/12', record, 403],
+    // Segments that are not what the app puts there.
+    ['a user named __proto__', 'PUT', '3/CurrentLocation/__proto__.json', record, 400],
+    ['a user named constructor', 'GET', '3/CurrentLocation/constructor.json', undefined, 400],
+    ['an encoded % in a user', 'GET', '3/CurrentLocation/1%25.json', undefined, 400],
+    ['a lone % in the address', 'GET', '3/CurrentLocation/1%.json', undefined, 400],
+    ['a dot in a segment', 'PUT', '3/CurrentLocation/1.2.json', record, 400],
+    ['a dollar sign', 'PUT', '3/CurrentLocation/%24b.json', record, 400],
+    ['a bracket', 'PUT', '3/CurrentLocation/%5Bb%5D.json', record, 400],
+    ['a hash', 'PUT', '3/CurrentLocation/%23b.json', record, 400],
+    ['a control character', 'PUT', '3/CurrentLocation/%01.json', record, 400],
+    ['an empty segment', 'PUT', '3//CurrentLocation/12.json', record, 403],
+    ['a day that is no day', 'POST', '3/locationHistory/12/2026-12-07.json', record, 400],
+    ['a key that is no push key', 'PUT', `${DAY}/abc.json`, sample(1, 'abc'), 400],
+    // Values that are not a location record.
+    ['a text latitude', 'PUT', '3/CurrentLocation/12.json', { ...record, latitude: '31.5' }, 400],
+    [
+      'a latitude off the globe',
+      'PUT',
+      '3/CurrentLocation/12.json',
+      { ...record, latitude: 91 },
+      400,
+    ],
+    ['a number for a name', 'PUT', '3/CurrentLocation/12.json', { ...record, UserFname: 5 }, 400],
+    ['a field of its own', 'PUT', '3/CurrentLocation/12.json', { ...record, admin: true }, 400],
+    ['a key with a slash', 'PUT', '3/CurrentLocation/12.json', { ...record, 'a/b': 1 }, 400],
+    ['a nested value', 'PUT', '3/CurrentLocation/12.json', { ...record, key: { a: 1 } }, 400],
+    ['a missing time', 'PUT', '3/CurrentLocation/12.json', { ...record, time: undefined }, 400],
+    ['a list', 'PUT', '3/CurrentLocation/12.json', [record], 400],
+    ['a plain number', 'POST', `${DAY}.json`, 5, 400],
+    ['another user in UserID', 'PUT', '3/CurrentLocation/12.json', { ...record, UserID: '7' }, 403],
+    ['another key', 'PUT', '3/CurrentLocation/12.json', { ...record, key: '7' }, 403],
+    ['a sample of another user', 'POST', `${DAY}.json`, { ...record, UserID: '7' }, 403],
+    ['a sample under another key', 'PUT', `${DAY}/${KEY}.json`, sample(1, pushKey(5)), 403],
+    ['a null sample', 'PUT', `${DAY}/${KEY}.json`, null, 400],
+    [
+      'a name over 200 characters',
+      'PUT',
+      '3/CurrentLocation/12.json',
+      { ...record, UserLname: 'x'.repeat(201) },
+      400,
+    ],
+    [
+      'a body over 16 KB',
+      'PUT',
+      '3/CurrentLocation/12.json',
+      { ...record, UserPic: 'x'.repeat(17_000) },
+      413,
+    ],
+  ] as const)('refuses %s and stores nothing', async (_name, method, path, payload, status) => {
+    const response = await send(method, path, payload);
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual({ sts: 'danger', msg: expect.any(String) });
     expect(count(service.db, 'rtdb')).toBe(0);
   });
 
-  it.each([
-    ['a key with a slash', { 'a/b': 1 }],
-    ['a key with a dot', { 'a.b': 1 }],
-    ['a value nested too deep', JSON.parse('{"a":'.repeat(40) + '1' + '}'.repeat(40))],
-  ])('refuses a value with %s and stores nothing', async (_name, value) => {
-    expect((await send('PUT', 'x.json', value)).statusCode).toBe(400);
-    expect(count(service.db, 'rtdb')).toBe(0);
+  it('takes the records the tracker writes, its names and picture included', async () => {
+    const full = {
+      ...sample(1_765_000_000_123, KEY),
+      UserFname: 'ali',
+      UserLname: 'khan',
+      UserPic: 'http://127.0.0.1:8080/avatars/ali.png',
+    };
+    expect((await send('PUT', `${DAY}/${KEY}.json`, full)).statusCode).toBe(200);
+    expect(await read(`${DAY}.json`)).toEqual({ [KEY]: full });
+  });
+
+  it('never changes what every object inherits, whatever the stored paths hold', async () => {
+    // Rows an older service could have stored before prototype names were refused.
+    service.db
+      .prepare(
+        "INSERT INTO rtdb (path, value) VALUES ('3/CurrentLocation/__proto__/statusCode', '400')",
+      )
+      .run();
+    const response = await send('GET', '3/CurrentLocation.json');
+    expect(response.statusCode).toBe(200);
+    expect(({} as { statusCode?: unknown }).statusCode).toBeUndefined();
+    const unknown = await service.call('no_such_action');
+    expect(unknown).toEqual({
+      status: 400,
+      body: { sts: 'danger', msg: 'Unknown action: no_such_action' },
+    });
   });
 
   it('refuses an orderBy that is not a quoted child name', async () => {
-    expect((await send('GET', 'x.json?orderBy=time')).statusCode).toBe(400);
+    expect((await send('GET', `${DAY}.json?orderBy=time`)).statusCode).toBe(400);
+  });
+
+  it('replaces a leaf that stood where a new node goes', () => {
+    const rtdb = new RealtimeDatabase(service.db);
+    rtdb.write(['a'], 5);
+    rtdb.write(['a', 'b'], 6);
+    expect(rtdb.read(['a'])).toEqual({ b: 6 });
   });
 
   it('makes distinct increasing keys within one millisecond', () => {

@@ -1,6 +1,6 @@
-import { type Action, danger, success } from '../context';
+import { action, danger, success } from '../context';
 import type { DB } from '../db';
-import { BadRequest, coordinate, id, optionalId, text } from '../params';
+import { BadRequest, DAY, DECIMAL, ID, oneOf, OPTIONAL_ID } from '../params';
 import { employment, findBusiness, findUser, pictureUrl } from '../records';
 import {
   clockText,
@@ -73,48 +73,62 @@ function onLeave(db: DB, userId: number, businessId: number, day: string): boole
   );
 }
 
-export const mark_attendance_geolocation: Action = ({ db, query, now }) => {
-  const userId = id(query, 'emp_id');
-  const businessId = id(query, 'business_id');
-  const lat = coordinate(query, 'lat', 90);
-  const lon = coordinate(query, 'lon', 180);
-  const shift = text(query, 'shift') as Shift;
-  if (!SHIFTS.includes(shift)) throw new BadRequest(`Unknown shift: ${shift}`);
-
-  const business = findBusiness(db, businessId);
-  const job = business && employment(db, userId, businessId);
-  if (!business || !job) return danger('You are not an employee of this business');
-  const away = distanceMetres(lat, lon, business.latitude, business.longitude);
-  if (away > business.radius_m) {
-    return danger(`You are not at ${business.name}: you are ${Math.round(away)} m away`);
+function coordinate(value: string, name: string, limit: number): number {
+  const number = Number(value);
+  if (!Number.isFinite(number) || Math.abs(number) > limit) {
+    throw new BadRequest(`Parameter ${name} must be a coordinate`);
   }
-  const moment = now();
-  const day = localDay(moment);
-  if (onLeave(db, userId, businessId, day)) return danger('You are on leave today');
+  return number;
+}
 
-  // Checking and writing in one transaction keeps the day's marks in order under load.
-  return db.transaction(() => {
-    const done = new Set(
-      (
-        db
-          .prepare('SELECT shift FROM marks WHERE user_id = ? AND business_id = ? AND day = ?')
-          .all(userId, businessId, day) as { shift: string }[]
-      ).map((row) => row.shift),
-    );
-    const refusal = outOfOrder(done, shift);
-    if (refusal) return { sts: 'warning', msg: refusal };
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO marks (user_id, business_id, day, shift, at, latitude, longitude)
+export const mark_attendance_geolocation = action(
+  { emp_id: ID, business_id: ID, lat: DECIMAL, lon: DECIMAL, shift: oneOf(SHIFTS) },
+  ({ db, query, now }) => {
+    const userId = Number(query.emp_id);
+    const businessId = Number(query.business_id);
+    const lat = coordinate(query.lat, 'lat', 90);
+    const lon = coordinate(query.lon, 'lon', 180);
+    const shift = query.shift as Shift;
+
+    const business = findBusiness(db, businessId);
+    const job = business && employment(db, userId, businessId);
+    if (!business || !job) return danger('You are not an employee of this business');
+    const away = distanceMetres(lat, lon, business.latitude, business.longitude);
+    if (away > business.radius_m) {
+      return danger(`You are not at ${business.name}: you are ${Math.round(away)} m away`);
+    }
+    const moment = now();
+    const day = localDay(moment);
+    if (onLeave(db, userId, businessId, day)) return danger('You are on leave today');
+
+    // Checking and writing in one write transaction keeps the day's marks in order under load,
+    // also with a second service process on the same file: IMMEDIATE takes the write lock
+    // before the read, where a plain transaction would fail to take it after.
+    return db
+      .transaction(() => {
+        const done = new Set(
+          (
+            db
+              .prepare('SELECT shift FROM marks WHERE user_id = ? AND business_id = ? AND day = ?')
+              .all(userId, businessId, day) as { shift: string }[]
+          ).map((row) => row.shift),
+        );
+        const refusal = outOfOrder(done, shift);
+        if (refusal) return { sts: 'warning', msg: refusal };
+        const { lastInsertRowid } = db
+          .prepare(
+            `INSERT INTO marks (user_id, business_id, day, shift, at, latitude, longitude)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(userId, businessId, day, shift, localTime(moment), lat, lon);
-    return success(DONE[shift], {
-      att_id: String(lastInsertRowid),
-      tracking: { business_tracking: business.is_tracking, staff_tracking: job.staff_tracking },
-    });
-  })();
-};
+          )
+          .run(userId, businessId, day, shift, localTime(moment), lat, lon);
+        return success(DONE[shift], {
+          att_id: String(lastInsertRowid),
+          tracking: { business_tracking: business.is_tracking, staff_tracking: job.staff_tracking },
+        });
+      })
+      .immediate();
+  },
+);
 
 type MarkRow = { day: string; shift: Shift; at: string };
 
@@ -181,26 +195,28 @@ export function attendanceRows(
 
 const FILTERS = ['byday', 'byweek', 'bymonth'] as const;
 
-export const view_attendance: Action = ({ db, query }) => {
-  const userId = id(query, 'emp_id');
-  const dated = text(query, 'dated');
-  const businessId = optionalId(query, 'business');
-  const filter = text(query, 'filter') as (typeof FILTERS)[number];
-  if (!FILTERS.includes(filter)) throw new BadRequest(`Unknown filter: ${filter}`);
-  const day = parseDay(dated);
-  if (!day) throw new BadRequest(`Parameter dated must be a date (YYYY-MM-DD): ${dated}`);
-  const none = { data: { details: [] } };
-  if (businessId === null) return danger('Please select a business', none);
-  if (!employment(db, userId, businessId))
-    return danger('You are not an employee of this business', none);
-  const { from, to } = windowOf(filter, day.year, day.month, day.day);
-  const details = attendanceRows(db, userId, businessId, from, to);
-  if (details.length === 0) return danger('No attendance found', none);
-  return success('Attendance found', { data: { details } });
-};
+export const view_attendance = action(
+  { emp_id: ID, dated: DAY, business: OPTIONAL_ID, filter: oneOf(FILTERS) },
+  ({ db, query }) => {
+    const userId = Number(query.emp_id);
+    const dated = query.dated;
+    const businessId = query.business === '' ? null : Number(query.business);
+    const filter = query.filter as (typeof FILTERS)[number];
+    const day = parseDay(dated);
+    if (!day) throw new BadRequest(`Parameter dated must be a date (YYYY-MM-DD): ${dated}`);
+    const none = { data: { details: [] } };
+    if (businessId === null) return danger('Please select a business', none);
+    if (!employment(db, userId, businessId))
+      return danger('You are not an employee of this business', none);
+    const { from, to } = windowOf(filter, day.year, day.month, day.day);
+    const details = attendanceRows(db, userId, businessId, from, to);
+    if (details.length === 0) return danger('No attendance found', none);
+    return success('Attendance found', { data: { details } });
+  },
+);
 
-export const getAttendanceRecord: Action = ({ db, query, settings }) => {
-  const markId = id(query, 'att_id');
+export const getAttendanceRecord = action({ att_id: ID }, ({ db, query, settings }) => {
+  const markId = Number(query.att_id);
   const mark = db.prepare('SELECT * FROM marks WHERE id = ?').get(markId) as
     (MarkRow & { id: number; user_id: number; business_id: number }) | undefined;
   if (!mark) return danger('Attendance record not found');
@@ -229,10 +245,10 @@ export const getAttendanceRecord: Action = ({ db, query, settings }) => {
       user_extra: { end_time: job?.end_time ?? '18:00:00' },
     },
   });
-};
+});
 
-export const view_business_rules: Action = ({ db, query }) => {
-  const business = findBusiness(db, id(query, 'business_id'));
+export const view_business_rules = action({ business_id: ID }, ({ db, query }) => {
+  const business = findBusiness(db, Number(query.business_id));
   if (!business) return danger('Business not found', { business_rules: 'Business not found' });
   const rules = (
     db.prepare('SELECT text FROM rules WHERE business_id = ? ORDER BY id').all(business.id) as {
@@ -243,4 +259,4 @@ export const view_business_rules: Action = ({ db, query }) => {
     return danger('No rules found', { business_rules: 'No rules have been set for this business' });
   }
   return success('Rules found', { business_rules: rules });
-};
+});

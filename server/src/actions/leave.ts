@@ -1,54 +1,72 @@
-import { type Action, danger, success } from '../context';
-import { id, text } from '../params';
+import { action, danger, success } from '../context';
+import { DAY, ID, TEXT } from '../params';
 import { employment, findBusiness } from '../records';
-import { dayText, parseDay } from '../time';
+import { dayText, localDay, parseDay, shiftDay } from '../time';
 
 const MAX_REASON = 500;
+/** The longest leave asked for at once, in days (a year, leap day included). */
+const MAX_DAYS = 366;
+/** How far back leave may start, in days: time off already taken can still be put down. */
+const MAX_DAYS_BACK = 31;
 
 function day(value: string): string | null {
   const parsed = parseDay(value);
   return parsed && dayText(parsed.year, parsed.month, parsed.day);
 }
 
-export const request_leave: Action = ({ db, query, now }) => {
-  const businessId = id(query, 'business_id');
-  const reason = text(query, 'description').trim();
-  const userId = id(query, 'user_id');
-  const from = day(text(query, 'from'));
-  const to = day(text(query, 'to'));
-  if (!findBusiness(db, businessId) || !employment(db, userId, businessId)) {
-    return danger('You are not an employee of this business');
-  }
-  if (reason === '') return danger('Please give a reason for the leave');
-  if (reason.length > MAX_REASON)
-    return danger(`The reason may have at most ${MAX_REASON} characters`);
-  if (!from || !to) return danger('Please give the first and the last day as dates');
-  if (to < from) return danger('The last day of leave cannot be before the first day');
-  const overlapping = db
-    .prepare(
-      `SELECT 1 FROM leave_requests WHERE user_id = ? AND business_id = ? AND status != 'rejected'
-       AND from_date <= ? AND to_date >= ?`,
-    )
-    .get(userId, businessId, to, from);
-  if (overlapping) return danger('You have already asked for leave on some of these days');
-  db.prepare(
-    `INSERT INTO leave_requests (user_id, business_id, from_date, to_date, description, status, created_at)
-     VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
-  ).run(userId, businessId, from, to, reason, now().toISOString());
-  return success('Your leave request has been sent');
-};
+export const request_leave = action(
+  { business_id: ID, description: TEXT, user_id: ID, from: DAY, to: DAY },
+  ({ db, query, now }) => {
+    const businessId = Number(query.business_id);
+    const userId = Number(query.user_id);
+    const reason = query.description.trim();
+    const from = day(query.from);
+    const to = day(query.to);
+    if (!findBusiness(db, businessId) || !employment(db, userId, businessId)) {
+      return danger('You are not an employee of this business');
+    }
+    if (reason === '') return danger('Please give a reason for the leave');
+    if (reason.length > MAX_REASON)
+      return danger(`The reason may have at most ${MAX_REASON} characters`);
+    if (!from || !to) return danger('Please give the first and the last day as dates');
+    if (to < from) return danger('The last day of leave cannot be before the first day');
+    const today = localDay(now());
+    if (from < shiftDay(today, -MAX_DAYS_BACK)) {
+      return danger(`Leave cannot start more than ${MAX_DAYS_BACK} days ago`);
+    }
+    if (from > shiftDay(today, MAX_DAYS))
+      return danger('Leave cannot start more than a year ahead');
+    if (to > shiftDay(from, MAX_DAYS - 1)) return danger('Leave may last at most a year');
+    // Checking for overlaps and storing in one write transaction: two requests sent at once
+    // cannot both pass the check.
+    return db
+      .transaction(() => {
+        const overlapping = db
+          .prepare(
+            `SELECT 1 FROM leave_requests WHERE user_id = ? AND business_id = ? AND status != 'rejected'
+             AND from_date <= ? AND to_date >= ?`,
+          )
+          .get(userId, businessId, to, from);
+        if (overlapping) return danger('You have already asked for leave on some of these days');
+        db.prepare(
+          `INSERT INTO leave_requests (user_id, business_id, from_date, to_date, description, status, created_at)
+           VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
+        ).run(userId, businessId, from, to, reason, now().toISOString());
+        return success('Your leave request has been sent');
+      })
+      .immediate();
+  },
+);
 
-export const view_request_leave: Action = ({ db, query }) => {
-  const userId = id(query, 'user_id');
-  const businessId = id(query, 'business_id');
+export const view_request_leave = action({ user_id: ID, business_id: ID }, ({ db, query }) => {
   const rows = db
     .prepare(
       `SELECT id, status, from_date, to_date, description, created_at FROM leave_requests
        WHERE user_id = ? AND business_id = ? ORDER BY id`,
     )
-    .all(userId, businessId) as { id: number }[];
+    .all(Number(query.user_id), Number(query.business_id)) as { id: number }[];
   if (rows.length === 0) return danger('No leave requests found', { data: null });
   return success('Leave requests', {
     data: rows.map((row) => ({ ...row, id: String(row.id) })),
   });
-};
+});

@@ -1,40 +1,57 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, fsyncSync, mkdirSync, openSync, rmSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type Action, danger, success } from '../context';
-import { BadRequest, id, text } from '../params';
+import { action, danger, success } from '../context';
+import { ID, TEXT, type ParamSchema } from '../params';
 import { findUser, pictureUrl } from '../records';
-import { localDay, parseDay } from '../time';
+import { dayText, localDay, parseDay } from '../time';
+import { uploadName } from '../uploads';
 
 export const MAX_PICTURE_BYTES = 2_000_000;
 const MAX_FIELD = 200;
 
-export const update_user_profile: Action = ({ db, query, now }) => {
-  const userId = id(query, 'user_id');
-  const fields = {
-    first_name: text(query, 'user_first_name').trim(),
-    last_name: text(query, 'user_last_name').trim(),
-    phone: text(query, 'user_phone').trim(),
-    address: text(query, 'user_address').trim(),
-  };
-  const dobText = text(query, 'user_dob').trim();
-  if (!findUser(db, userId)) return danger('User not found');
-  if (fields.first_name === '') return danger('The first name cannot be empty');
-  if (Object.values(fields).some((value) => value.length > MAX_FIELD)) {
-    return danger(`Each field may have at most ${MAX_FIELD} characters`);
-  }
-  const dob = dobText === '' ? null : parseDay(dobText.slice(0, 10));
-  if (dobText !== '' && !dob) return danger('The date of birth must be a date');
-  const dobDay =
-    dob && `${dob.year}-${String(dob.month).padStart(2, '0')}-${String(dob.day).padStart(2, '0')}`;
-  if (dobDay && dobDay > localDay(now()))
-    return danger('The date of birth cannot be in the future');
-  db.prepare(
-    `UPDATE users SET first_name = ?, last_name = ?, phone = ?, address = ?, dob = ? WHERE id = ?`,
-  ).run(fields.first_name, fields.last_name, fields.phone, fields.address, dobDay, userId);
-  return success('Profile updated successfully');
+/** A date of birth: a day, or empty for none. */
+const DOB: ParamSchema = {
+  type: 'string',
+  pattern: '^\\s*([0-9]{4}-[0-9]{1,2}-[0-9]{1,2})?\\s*$',
+  description: 'a date (YYYY-MM-DD) or empty',
 };
+
+export const update_user_profile = action(
+  {
+    user_id: ID,
+    user_first_name: TEXT,
+    user_last_name: TEXT,
+    user_phone: TEXT,
+    user_address: TEXT,
+    user_dob: DOB,
+  },
+  ({ db, query, now }) => {
+    const userId = Number(query.user_id);
+    const fields = {
+      first_name: query.user_first_name.trim(),
+      last_name: query.user_last_name.trim(),
+      phone: query.user_phone.trim(),
+      address: query.user_address.trim(),
+    };
+    const dobText = query.user_dob.trim();
+    if (!findUser(db, userId)) return danger('User not found');
+    if (fields.first_name === '') return danger('The first name cannot be empty');
+    if (Object.values(fields).some((value) => value.length > MAX_FIELD)) {
+      return danger(`Each field may have at most ${MAX_FIELD} characters`);
+    }
+    const dob = dobText === '' ? null : parseDay(dobText);
+    if (dobText !== '' && !dob) return danger('The date of birth must be a date');
+    const dobDay = dob && dayText(dob.year, dob.month, dob.day);
+    if (dobDay && dobDay > localDay(now()))
+      return danger('The date of birth cannot be in the future');
+    db.prepare(
+      `UPDATE users SET first_name = ?, last_name = ?, phone = ?, address = ?, dob = ? WHERE id = ?`,
+    ).run(fields.first_name, fields.last_name, fields.phone, fields.address, dobDay, userId);
+    return success('Profile updated successfully');
+  },
+);
 
 /** What the picture's first bytes say it is, or null when it is none of the kinds taken. */
 export function pictureKind(bytes: Buffer): 'jpg' | 'png' | 'gif' | null {
@@ -47,35 +64,67 @@ export function pictureKind(bytes: Buffer): 'jpg' | 'png' | 'gif' | null {
   return head === 'GIF87a' || head === 'GIF89a' ? 'gif' : null;
 }
 
-export const update_profile_pic: Action = ({ db, query, form, settings }) => {
-  const userId = id(query, 'user_id');
-  const field = form?.img;
-  if (field === undefined) throw new BadRequest('Missing form field: img');
-  const user = findUser(db, userId);
-  if (!user) return danger('User not found');
-  const base64 = field.replace(/^data:[^;,]*;base64,/, '').replace(/\s+/g, '');
-  if (base64 === '' || !/^[A-Za-z0-9+/]+={0,2}$/.test(base64) || base64.length % 4 === 1) {
-    return danger('The picture is not Base64 text');
+/** Writes a new file and waits until it is on disk; never replaces one. */
+function writeDurably(path: string, bytes: Buffer) {
+  const fd = openSync(path, 'wx');
+  try {
+    writeSync(fd, bytes);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
   }
-  const bytes = Buffer.from(base64, 'base64');
-  if (bytes.length >= MAX_PICTURE_BYTES) return danger('The picture must be smaller than 2 MB');
-  const kind = pictureKind(bytes);
-  if (!kind) return danger('The picture must be a JPEG, PNG or GIF image');
+}
 
-  mkdirSync(settings.uploadDir, { recursive: true });
-  const name = `${userId}-${randomBytes(8).toString('hex')}.${kind}`;
-  writeFileSync(join(settings.uploadDir, name), bytes);
-  const picture = `uploads/${name}`;
-  db.prepare('UPDATE users SET picture = ? WHERE id = ?').run(picture, userId);
-  if (user.picture.startsWith('uploads/')) {
-    rmSync(join(settings.uploadDir, user.picture.slice('uploads/'.length)), { force: true });
-  }
-  return success('Profile picture updated', { img_path: pictureUrl(settings.publicUrl, picture) });
-};
+export const update_profile_pic = action(
+  { user_id: ID },
+  ({ db, query, form, settings }) => {
+    const userId = Number(query.user_id);
+    const field = form!.img;
+    if (!findUser(db, userId)) return danger('User not found');
+    const base64 = field.replace(/^data:[^;,]*;base64,/, '').replace(/\s+/g, '');
+    if (base64 === '' || !/^[A-Za-z0-9+/]+={0,2}$/.test(base64) || base64.length % 4 === 1) {
+      return danger('The picture is not Base64 text');
+    }
+    const bytes = Buffer.from(base64, 'base64');
+    if (bytes.length >= MAX_PICTURE_BYTES) return danger('The picture must be smaller than 2 MB');
+    const kind = pictureKind(bytes);
+    if (!kind) return danger('The picture must be a JPEG, PNG or GIF image');
 
-export const feedback: Action = ({ db, query, now }) => {
-  const userId = id(query, 'user_id');
-  const body = text(query, 'feedback').trim();
+    // The file goes to disk before the user points at it, and the old one goes only once the
+    // user no longer does. A crash in between leaves a file nobody points at, which the next
+    // start clears away (see uploads.ts); it never leaves the user pointing at nothing.
+    mkdirSync(settings.uploadDir, { recursive: true });
+    const name = uploadName(userId, randomBytes(8).toString('hex'), kind);
+    writeDurably(join(settings.uploadDir, name), bytes);
+    const picture = `uploads/${name}`;
+    let previous: string;
+    try {
+      previous = db
+        .transaction(() => {
+          const { picture: old } = db
+            .prepare('SELECT picture FROM users WHERE id = ?')
+            .get(userId) as { picture: string };
+          db.prepare('UPDATE users SET picture = ? WHERE id = ?').run(picture, userId);
+          return old;
+        })
+        .immediate();
+    } catch (error) {
+      rmSync(join(settings.uploadDir, name), { force: true });
+      throw error;
+    }
+    if (previous.startsWith('uploads/')) {
+      rmSync(join(settings.uploadDir, previous.slice('uploads/'.length)), { force: true });
+    }
+    return success('Profile picture updated', {
+      img_path: pictureUrl(settings.publicUrl, picture),
+    });
+  },
+  { img: TEXT },
+);
+
+export const feedback = action({ user_id: ID, feedback: TEXT }, ({ db, query, now }) => {
+  const userId = Number(query.user_id);
+  const body = query.feedback.trim();
   if (!findUser(db, userId)) return danger('User not found');
   if (body === '') return danger('Feedback cannot be empty');
   if (body.length > 1000) return danger('Feedback may have at most 1000 characters');
@@ -85,4 +134,4 @@ export const feedback: Action = ({ db, query, now }) => {
     now().toISOString(),
   );
   return success('Thank you for your feedback');
-};
+});

@@ -1,7 +1,7 @@
-import { type Action, danger, success } from '../context';
-import { id, text } from '../params';
+import { action, danger, success } from '../context';
+import { ID, TEXT } from '../params';
 
-export const promotion: Action = ({ db, settings }) => {
+export const promotion = action({}, ({ db, settings }) => {
   const rows = db.prepare('SELECT pic, link FROM promotions ORDER BY id').all() as {
     pic: string;
     link: string;
@@ -13,24 +13,28 @@ export const promotion: Action = ({ db, settings }) => {
     image_path: `${settings.publicUrl}/promotions/`,
     promotion_data: rows.map((row) => ({ pic: row.pic, link: absolute(row.link) })),
   });
-};
+});
 
-export const visitor_history: Action = ({ db, query, now }) => {
-  const empId = id(query, 'emp_id');
-  const device = text(query, 'user_device');
-  const link = text(query, 'banner_link');
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(device);
-  } catch {
-    return danger('user_device must be a JSON object');
-  }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-    return danger('user_device must be a JSON object');
-  }
-  if (device.length > 2000 || link.length > 2000) return danger('The visit is too long to record');
-  db.prepare(
-    'INSERT INTO visits (emp_id, user_device, banner_link, created_at) VALUES (?, ?, ?, ?)',
-  ).run(String(empId), device, link, now().toISOString());
-  return success('Visit recorded');
-};
+export const visitor_history = action(
+  { emp_id: ID, user_device: TEXT, banner_link: TEXT },
+  ({ db, query, now }) => {
+    const empId = Number(query.emp_id);
+    const device = query.user_device;
+    const link = query.banner_link;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(device);
+    } catch {
+      return danger('user_device must be a JSON object');
+    }
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+      return danger('user_device must be a JSON object');
+    }
+    if (device.length > 2000 || link.length > 2000)
+      return danger('The visit is too long to record');
+    db.prepare(
+      'INSERT INTO visits (emp_id, user_device, banner_link, created_at) VALUES (?, ?, ?, ?)',
+    ).run(String(empId), device, link, now().toISOString());
+    return success('Visit recorded');
+  },
+);

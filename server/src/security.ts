@@ -1,0 +1,89 @@
+import type { FastifyHelmetOptions } from '@fastify/helmet';
+
+import type { ServiceSettings } from './settings';
+
+const LOOPBACK_NAME = /^(127(\.\d{1,3}){3}|localhost|\[::1\])$/;
+
+const hostNameOf = (address: string) => {
+  try {
+    return new URL(address).hostname.toLowerCase();
+  } catch {
+    return null;
+  }
+};
+
+/**
+ * The host names the service answers to: loopback names on any port, the host of its public
+ * address and the host it listens on. A page of another site that points its own name at
+ * this machine sends that name, and is refused.
+ */
+export function ownHostNames(settings: ServiceSettings): (hostname: string) => boolean {
+  const listen = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const own = new Set(
+    [hostNameOf(settings.publicUrl), listen.toLowerCase()].filter(
+      (name): name is string => name !== null && name !== '',
+    ),
+  );
+  return (hostname) => {
+    const name = hostname.toLowerCase().replace(/\.$/, '');
+    return LOOPBACK_NAME.test(name) || own.has(name);
+  };
+}
+
+// A source for a policy: scheme, host (a leading "*." allowed) and port, nothing else.
+const SOURCE = /^https?:\/\/(\*\.)?[a-z0-9.-]+(:\d{1,5})?$/;
+
+/** The scheme, host and port of an address (or of a tile address template), as a source. */
+export function sourceOf(address: string | undefined): string | null {
+  const match = /^(https?:\/\/[^/?#]+)/i.exec((address ?? '').trim());
+  if (!match) return null;
+  const source = match[1].toLowerCase().replace('{s}.', '*.');
+  return SOURCE.test(source) ? source : null;
+}
+
+// The app may be opened on one loopback name and call the service on another (localhost and
+// 127.0.0.1) or on another port; CSP host sources cannot name an IPv6 address.
+const LOOPBACK_SOURCES = ['http://127.0.0.1:*', 'http://localhost:*'];
+
+/**
+ * The headers every answer carries. The policy lets the web build run: its own scripts and
+ * WebAssembly (the QR decoder), the styles it injects, pictures from the service and from
+ * data: and blob: addresses, map tiles from the build's tile server, calls to the addresses
+ * the build was given; and no site but this one may frame it.
+ */
+export function helmetOptions(settings: ServiceSettings): FastifyHelmetOptions {
+  const sources = (addresses: (string | undefined)[]) =>
+    addresses.map(sourceOf).filter((source): source is string => source !== null);
+  // The service's own content, as reached here and at its public address (which a proxy in
+  // front may make differ).
+  const self = ["'self'", ...sources([settings.publicUrl])];
+  const services = sources(settings.appAddresses);
+  const tiles = sources([settings.mapTilesUrl]);
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: self,
+        scriptSrc: [...self, "'wasm-unsafe-eval'"],
+        // react-native-web and the map write their styles into the page at run time.
+        styleSrc: [...self, "'unsafe-inline'"],
+        imgSrc: [...self, 'data:', 'blob:', ...LOOPBACK_SOURCES, ...services, ...tiles],
+        connectSrc: [...self, ...LOOPBACK_SOURCES, ...services],
+        fontSrc: [...self, 'data:'],
+        mediaSrc: [...self, 'data:', 'blob:'],
+        workerSrc: [...self, 'blob:'],
+        // The report is printed from a frame of the app's own page.
+        frameSrc: self,
+        frameAncestors: self,
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+      },
+    },
+    // Pictures are shown by the app wherever it is opened, also from another loopback port.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // The service speaks plain HTTP; a TLS front would set its own.
+    strictTransportSecurity: false,
+    referrerPolicy: { policy: 'no-referrer' },
+  };
+}
