@@ -268,7 +268,7 @@ function runClients(job: ClientJob): Promise<Results> {
 /** A second service process on the same database file, as a second instance would run. */
 async function startSecondService(
   env: NodeJS.ProcessEnv,
-): Promise<{ base: string; child: ChildProcess }> {
+): Promise<{ base: string; child: ChildProcess; output: () => string }> {
   const child = spawn(
     process.execPath,
     [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/src/main.ts')],
@@ -283,7 +283,7 @@ async function startSecondService(
   const deadline = Date.now() + 30_000;
   for (;;) {
     const match = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
-    if (match) return { base: match[1], child };
+    if (match) return { base: match[1], child, output: () => output };
     if (child.exitCode !== null || Date.now() > deadline) {
       child.kill();
       throw new Error(`The second service did not start:\n${output}`);
@@ -391,13 +391,18 @@ async function main() {
     });
     printTable(Object.values(results));
     printRatios(results);
+    if (other.child.exitCode !== null || other.child.signalCode !== null) {
+      const how = other.child.signalCode ?? `code ${other.child.exitCode}`;
+      console.log(`the second service stopped during the run (${how}):\n${other.output()}`);
+      process.exitCode = 1;
+    }
     const ok = [
       checkMarks(db, results['mark, 1 process'], ONE_PROCESS_USERS),
       checkMarks(db, results['mark, 2 processes'], TWO_PROCESS_USERS),
     ];
     if (!ok.every(Boolean)) process.exitCode = 1;
   } finally {
-    if (second && second.exitCode === null) {
+    if (second && second.exitCode === null && second.signalCode === null) {
       const exited = new Promise((done) => second!.once('exit', done));
       second.kill('SIGTERM');
       await exited;
