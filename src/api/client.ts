@@ -1,4 +1,5 @@
 import { logDebug } from '../platform/log';
+import { asText } from './checks';
 import type { Envelope } from './records';
 import { settings } from './settings';
 
@@ -33,7 +34,19 @@ export function requestUrl(action: string, params: Params, address: Address = 'p
   return `${base}${SERVICE_PATH}?${formQuery(action, params)}`;
 }
 
-async function readEnvelope(action: string, response: Response): Promise<Envelope> {
+/**
+ * How an answer must look to count as one. Every action's answer carries its status, except
+ * the promotions, which are read at the top level whatever the status says.
+ */
+export type AnswerForm = { status: boolean };
+
+const ENVELOPE: AnswerForm = { status: true };
+
+async function readEnvelope(
+  action: string,
+  response: Response,
+  form: AnswerForm,
+): Promise<Envelope> {
   if (!response.ok) throw new RequestFailed(action, `HTTP status ${response.status}`);
   const text = await response.text();
   let body: unknown;
@@ -45,10 +58,21 @@ async function readEnvelope(action: string, response: Response): Promise<Envelop
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
     throw new RequestFailed(action, 'the answer is not a JSON object');
   }
-  return body as Envelope;
+  const envelope = body as Envelope;
+  // Without a status an answer says nothing: it is neither an acceptance nor a refusal.
+  if (form.status && typeof envelope.sts !== 'string') {
+    throw new RequestFailed(action, 'the answer has no status');
+  }
+  if ('msg' in envelope) envelope.msg = asText(envelope.msg);
+  return envelope;
 }
 
-async function send(action: string, url: string, init: RequestInit): Promise<Envelope> {
+async function send(
+  action: string,
+  url: string,
+  init: RequestInit,
+  form: AnswerForm = ENVELOPE,
+): Promise<Envelope> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIME_LIMIT_MS);
   try {
@@ -61,7 +85,7 @@ async function send(action: string, url: string, init: RequestInit): Promise<Env
         controller.signal.aborted ? 'no answer in time' : 'no answer',
       );
     }
-    return await readEnvelope(action, response);
+    return await readEnvelope(action, response, form);
   } catch (error) {
     // Only the action name is logged: some request addresses carry a password.
     logDebug('request failed:', error instanceof Error ? error.message : action);
@@ -76,8 +100,9 @@ export function callService(
   action: string,
   params: Params,
   address: Address = 'primary',
+  form: AnswerForm = ENVELOPE,
 ): Promise<Envelope> {
-  return send(action, requestUrl(action, params, address), { method: 'GET' });
+  return send(action, requestUrl(action, params, address), { method: 'GET' }, form);
 }
 
 /** POST a multipart form to an action of the service. */

@@ -21,10 +21,12 @@ function readEntry(value: unknown): PromotionEntry | null {
  * read whatever `sts` says. A failed request rejects.
  */
 export async function fetchPromotions(): Promise<Promotions> {
-  const answer = await callService('promotion', {});
+  const answer = await callService('promotion', {}, 'primary', { status: false });
   const imageBase = typeof answer.image_path === 'string' ? answer.image_path : '';
   const data = Array.isArray(answer.promotion_data) ? answer.promotion_data : [];
+  if (imageBase === '' || data.length === 0) logDebug('the promotions answer holds no banner');
   const entries = data.map(readEntry).filter((entry): entry is PromotionEntry => entry !== null);
+  if (entries.length < data.length) logDebug('promotion entries without a picture dropped');
   return { imageBase, entries };
 }
 
@@ -77,11 +79,12 @@ async function reportVisit(link: string): Promise<void> {
   const userDevice = await describeDevice();
   const userId = await storedUserId();
   if (userId === null) throw new Error('no signed-in user to credit the visit to');
-  await callService('visitor_history', {
+  const answer = await callService('visitor_history', {
     emp_id: userId,
     user_device: userDevice,
     banner_link: link,
   });
+  if (answer.sts !== 'success') logDebug('banner visit not recorded:', answer.msg);
 }
 
 /**

@@ -75,15 +75,20 @@ describe('doLogin', () => {
     expect(store.getState().AuthReducer.token).toBe('12');
   });
 
-  it('stays signed out with no message when binding is refused', async () => {
+  it.each([
+    ['its reason', { sts: 'danger', msg: 'This account is already bound to another device' }],
+    ['a plain reason when it gives none', { sts: 'danger', msg: { text: 'no' } }],
+  ])('stays signed out with %s when binding is refused', async (_name, answer) => {
     fetchFake.on('login', fetchFake.json(loginAnswer({ device_id: null })));
-    fetchFake.on('update_device_code', fetchFake.json({ sts: 'danger', msg: 'no' }));
+    fetchFake.on('update_device_code', fetchFake.json(answer));
     const store = makeStore();
     const loading = loadingSpy();
     await store.dispatch(doLogin(loading.set, 'a', 'b'));
     const state = store.getState().AuthReducer;
     expect(state.token).toBeNull();
-    expect(state.invalid_user_email_password).toBeNull();
+    expect(state.invalid_user_email_password).toBe(
+      typeof answer.msg === 'string' ? answer.msg : 'The request was not accepted',
+    );
     expect(noticeFake.alerts()).toEqual([]);
     expect(loading.calls).toEqual([true, false]);
   });
@@ -169,7 +174,9 @@ describe('doLogin', () => {
     ];
     fetchFake.on('login', fetchFake.json(loginAnswer({}, owned)));
     fetchFake.on('push_token', (request) =>
-      request.query.get('business_id') === '3' ? fetchFake.fail() : fetchFake.json({}),
+      request.query.get('business_id') === '3'
+        ? fetchFake.fail()
+        : fetchFake.json({ sts: 'success' }),
     );
     await makeStore().dispatch(doLogin(() => {}, 'a', 'b'));
     await flush();
@@ -309,7 +316,8 @@ describe('forgetpassword', () => {
   it.each([
     ['success', 'Mail sent', null, [{ kind: 'toast', text: 'Mail sent', length: 'long' }]],
     ['danger', 'Email not found', 'Email not found', []],
-    ['warning', 'odd', null, []],
+    ['warning', 'odd', 'odd', []],
+    ['info', '', 'The request was not accepted', []],
   ])('on "%s" sets the message and toasts as it should', async (sts, msg, message, toasts) => {
     fetchFake.on('forgot_password_module', fetchFake.json({ sts, msg }));
     const store = makeStore();
@@ -324,14 +332,14 @@ describe('forgetpassword', () => {
     ]);
   });
 
-  it('shows nothing and keeps the old message after a failed request', async () => {
+  it('asks for a connection and keeps the old message after a failed request', async () => {
     fetchFake.on('forgot_password_module', fetchFake.fail());
     const store = makeStore();
     store.dispatch({ type: 'FORGETPASSWORD', payload: 'left over' });
     const loading = loadingSpy();
     await store.dispatch(forgetpassword(loading.set, 'x'));
     expect(store.getState().AuthReducer.wrongemail).toBe('left over');
-    expect(noticeFake.toasts()).toEqual([]);
+    expect(noticeFake.toasts().map((toast) => toast.text)).toEqual([CONNECTION_TOAST]);
     expect(loading.calls).toEqual([true, false]);
   });
 });
@@ -344,7 +352,7 @@ describe('UpdateuserPassword', () => {
     const alerts: boolean[] = [];
     const messages: string[] = [];
     const loading = loadingSpy();
-    await store.dispatch(
+    const refusal = await store.dispatch(
       UpdateuserPassword(
         alerts.push.bind(alerts),
         messages.push.bind(messages),
@@ -355,7 +363,14 @@ describe('UpdateuserPassword', () => {
       ),
     );
     const { old_password_incorrect, new_old_pass_wrong } = store.getState().AuthReducer;
-    return { alerts, messages, loading: loading.calls, old_password_incorrect, new_old_pass_wrong };
+    return {
+      alerts,
+      messages,
+      loading: loading.calls,
+      old_password_incorrect,
+      new_old_pass_wrong,
+      refusal,
+    };
   }
 
   it('sends the user and the three passwords in order', async () => {
@@ -368,13 +383,44 @@ describe('UpdateuserPassword', () => {
   it.each([
     [
       'success',
-      { alerts: [true], messages: ['M'], old_password_incorrect: null, new_old_pass_wrong: null },
+      {
+        alerts: [true],
+        messages: ['M'],
+        old_password_incorrect: null,
+        new_old_pass_wrong: null,
+        refusal: null,
+      },
     ],
     [
       'warning',
-      { alerts: [], messages: [], old_password_incorrect: 'M', new_old_pass_wrong: null },
+      {
+        alerts: [],
+        messages: [],
+        old_password_incorrect: 'M',
+        new_old_pass_wrong: null,
+        refusal: null,
+      },
     ],
-    ['info', { alerts: [], messages: [], old_password_incorrect: null, new_old_pass_wrong: 'M' }],
+    [
+      'info',
+      {
+        alerts: [],
+        messages: [],
+        old_password_incorrect: null,
+        new_old_pass_wrong: 'M',
+        refusal: null,
+      },
+    ],
+    [
+      'danger',
+      {
+        alerts: [],
+        messages: [],
+        old_password_incorrect: null,
+        new_old_pass_wrong: null,
+        refusal: 'M',
+      },
+    ],
   ])('on "%s" reports through the right field', async (sts, expected) => {
     expect(await change(fetchFake.json({ sts, msg: 'M' }))).toEqual({
       ...expected,

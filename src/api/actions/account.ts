@@ -16,12 +16,13 @@ import {
   type RestoreRecord,
 } from '../../store/actionTypes';
 import type { AppDispatch, AppThunk } from '../../store/makeStore';
+import { businessesOf, ownedBusinessesOf, usableId, userRecordOf } from '../checks';
 import { callService } from '../client';
 import type { BusinessEntry, Envelope, OwnedBusinessEntry, UserRecord } from '../records';
 import {
   asText,
   DEVICE_TOKEN_KEY,
-  isRecord,
+  REFUSED_WITHOUT_REASON,
   storedUserId,
   USER_KEY,
   withLoading,
@@ -59,10 +60,6 @@ async function forgetAccount(): Promise<void> {
   await storage.clear();
 }
 
-function businessList(answer: Envelope): BusinessEntry[] {
-  return Array.isArray(answer.user_business) ? (answer.user_business as BusinessEntry[]) : [];
-}
-
 function pictureOf(user: UserRecord): string {
   return asText(user.profile_img_path);
 }
@@ -85,11 +82,12 @@ async function registerPushTokens(owned: OwnedBusinessEntry[], userId: string): 
     owned.map(async (entry) => {
       const businessId = asText(entry.business_id);
       try {
-        await callService('push_token', {
+        const answer = await callService('push_token', {
           token_id: token,
           business_id: businessId,
           user_id: userId,
         });
+        if (answer.sts !== 'success') logDebug('push_token refused for', businessId, answer.msg);
         if (stillSignedIn()) await storage.setItem(businessId, asText(entry.is_tracking));
       } catch (error) {
         logDebug('push_token not registered for', businessId, error);
@@ -105,41 +103,36 @@ type SignIn = {
   businesses: BusinessEntry[];
 };
 
-// The service's ids are numbers or texts; an empty or missing one names nobody, and every later
-// request would carry it.
-function usableId(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
-  if (typeof value === 'string') return value.trim() === '' ? null : value;
-  return null;
-}
-
 function signInOf(answer: Envelope): SignIn {
-  const user = answer.user_data;
-  const owned = answer.user_created_business;
-  if (!isRecord(user) || !Array.isArray(owned)) throw new MalformedAnswer('login answer');
+  const user = userRecordOf(answer.user_data);
+  const owned = ownedBusinessesOf(answer.user_created_business);
+  if (user === null || owned === null) throw new MalformedAnswer('login answer');
   const userId = usableId(user.user_id);
   if (userId === null) throw new MalformedAnswer('the login answer names no user');
-  return {
-    user: user as UserRecord,
-    userId,
-    owned: owned as OwnedBusinessEntry[],
-    businesses: businessList(answer),
-  };
+  return { user, userId, owned, businesses: businessesOf(answer.user_business) };
 }
 
-async function phoneAccepted(user: UserRecord, userId: string): Promise<boolean> {
-  if (user.is_multiple === 'yes') return true;
+/** The text a refusal shows: the service's reason, or a plain one when it gives none. */
+const refusalText = (answer: Envelope) => asText(answer.msg) || REFUSED_WITHOUT_REASON;
+
+type PhoneCheck = { accepted: true } | { accepted: false; refusal: string | null };
+
+async function phoneAccepted(user: UserRecord, userId: string): Promise<PhoneCheck> {
+  if (user.is_multiple === 'yes') return { accepted: true };
   const phoneId = await device.getUniqueId();
   if (user.device_id === null || user.device_id === undefined) {
     const bound = await callService('update_device_code', { emp_id: userId, device_id: phoneId });
-    return bound.sts === 'success';
+    // A refused binding says why on the Login screen, like a refused sign-in.
+    return bound.sts === 'success'
+      ? { accepted: true }
+      : { accepted: false, refusal: refusalText(bound) };
   }
-  if (asText(user.device_id) === phoneId) return true;
+  if (asText(user.device_id) === phoneId) return { accepted: true };
   notice.showAlert(INVALID_DEVICE_TITLE, INVALID_DEVICE_MESSAGE, [
     { text: 'Cancel', style: 'cancel' },
     { text: 'OK' },
   ]);
-  return false;
+  return { accepted: false, refusal: null };
 }
 
 // Only an accepted account reaches the phone's store, and only once whatever an earlier account
@@ -162,7 +155,10 @@ export const doLogin =
       const answer = await callService('login', { user_email: email, user_password: password });
       if (answer.sts === 'success') {
         const signIn = signInOf(answer);
-        if (await phoneAccepted(signIn.user, signIn.userId)) {
+        const phone = await phoneAccepted(signIn.user, signIn.userId);
+        if (!phone.accepted) {
+          record.invalid_email_password = phone.refusal;
+        } else {
           await storeSignIn(signIn.userId);
           if (signIn.owned.length > 0) void registerPushTokens(signIn.owned, signIn.userId);
           record.usertoken = signIn.userId;
@@ -170,8 +166,8 @@ export const doLogin =
           record.userbussiness = signIn.businesses;
           record.profile_pic = pictureOf(signIn.user);
         }
-      } else if (answer.sts === 'danger') {
-        record.invalid_email_password = asText(answer.msg);
+      } else {
+        record.invalid_email_password = refusalText(answer);
       }
     } catch (error) {
       logDebug('login failed:', error instanceof Error ? error.message : error);
@@ -203,10 +199,20 @@ export const forgetpassword =
   (setLoading: LoadingCallback, email: string): AppThunk =>
   (dispatch) =>
     withLoading(setLoading, async () => {
-      const answer = await callService('forgot_password_module', { user_email: email });
+      let answer: Envelope;
+      try {
+        answer = await callService('forgot_password_module', { user_email: email });
+      } catch {
+        notice.showToast(CONNECTION_TOAST);
+        return;
+      }
       let message: string | null = null;
-      if (answer.sts === 'success') notice.showToast(asText(answer.msg), 'long');
-      else if (answer.sts === 'danger') message = asText(answer.msg);
+      if (answer.sts === 'success') {
+        const sent = asText(answer.msg);
+        if (sent !== '') notice.showToast(sent, 'long');
+      } else {
+        message = refusalText(answer);
+      }
       dispatch({ type: FORGETPASSWORD, payload: message });
     });
 
@@ -218,33 +224,42 @@ export const UpdateuserPassword =
     oldPassword: string,
     newPassword: string,
     confirmPassword: string,
-  ): AppThunk =>
+  ): AppThunk<string | null> =>
   (dispatch) =>
-    withLoading(setLoading, async () => {
-      const userId = asText(await storedUserId());
-      const record = newPasswordCheckRecord();
-      let answer: Envelope;
-      try {
-        answer = await callService('update_password', {
-          user_id: userId,
-          old_password: oldPassword,
-          new_password: newPassword,
-          confirm_password: confirmPassword,
-        });
-      } catch {
-        notice.showToast(CONNECTION_TOAST);
-        return;
-      }
-      if (answer.sts === 'success') {
-        setAlert(true);
-        setMessage(asText(answer.msg));
-      } else if (answer.sts === 'warning') {
-        record.oldpasswordincorrect = asText(answer.msg);
-      } else if (answer.sts === 'info') {
-        record.new_confiem_pass_not_matched = asText(answer.msg);
-      }
-      dispatch({ type: UPDATEPASSWORD, payload: record });
-    });
+    withLoading(
+      setLoading,
+      async () => {
+        const userId = asText(await storedUserId());
+        const record = newPasswordCheckRecord();
+        let answer: Envelope;
+        try {
+          answer = await callService('update_password', {
+            user_id: userId,
+            old_password: oldPassword,
+            new_password: newPassword,
+            confirm_password: confirmPassword,
+          });
+        } catch {
+          notice.showToast(CONNECTION_TOAST);
+          return null;
+        }
+        // Resolves to the reason of a refusal that has no place of its own on the screen.
+        let refusal: string | null = null;
+        if (answer.sts === 'success') {
+          setAlert(true);
+          setMessage(asText(answer.msg));
+        } else if (answer.sts === 'warning') {
+          record.oldpasswordincorrect = refusalText(answer);
+        } else if (answer.sts === 'info') {
+          record.new_confiem_pass_not_matched = refusalText(answer);
+        } else {
+          refusal = refusalText(answer);
+        }
+        dispatch({ type: UPDATEPASSWORD, payload: record });
+        return refusal;
+      },
+      null,
+    );
 
 type Restore =
   { kind: 'restored'; record: RestoreRecord } | { kind: 'refused' } | { kind: 'failed' };
@@ -256,10 +271,10 @@ async function restoreUser(storedId: string): Promise<Restore> {
   try {
     const answer = await callService('getuser', { user_id: storedId });
     if (answer.sts !== 'success') return { kind: 'refused' };
-    if (!isRecord(answer.user_data)) throw new MalformedAnswer('getuser answer');
-    const user = answer.user_data as UserRecord;
+    const user = userRecordOf(answer.user_data);
+    if (user === null) throw new MalformedAnswer('getuser answer');
     record.userdata = user;
-    record.userbussiness = businessList(answer);
+    record.userbussiness = businessesOf(answer.user_business);
     record.profile_pic = pictureOf(user);
     return { kind: 'restored', record };
   } catch (error) {

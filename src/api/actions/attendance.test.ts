@@ -13,6 +13,7 @@ import { fetchFake } from '../../test/fetchFake';
 import { employee } from '../../test/fixtures';
 import type { AttendanceRow } from '../records';
 import { settings } from '../settings';
+import { CONNECTION_TOAST } from './account';
 import {
   AttendanceByDay,
   bussiness_rules,
@@ -28,6 +29,7 @@ const RELAY = '';
 const OWNER_TOKEN = 'owner-token-9';
 
 const earlier: AttendanceRow[] = [{ date: '2027-01-08', shifts: ['Leave'] }];
+const NOTHING = 'Nothing found';
 const todayRows: AttendanceRow[] = [
   { date: '2027-01-09', shifts: { start_shift: '10:00 AM', end_shift: '', totalBreak: '0' } },
 ];
@@ -142,13 +144,13 @@ describe('getattendance', () => {
     expect(noticeFake.toasts()).toEqual([]);
   });
 
-  it('only ends loading on any other status', async () => {
+  it('shows the reason of any other status as a refusal, and goes no further', async () => {
     answerTheMark({ mark: fetchFake.json({ sts: 'info', msg: 'odd' }) });
     expect(await mark()).toEqual({
       loading: [true, false],
-      colours: [],
-      messages: [],
-      alerts: [],
+      colours: ['#5E0D14'],
+      messages: ['odd'],
+      alerts: [true],
       today: earlier,
     });
     expect(fetchFake.actions()).toEqual(['mark_attendance_geolocation']);
@@ -390,7 +392,7 @@ describe('Filteritem', () => {
     store.dispatch({ type: 'FILTERITEMS', payload: earlier });
     const results: boolean[] = [];
     const loading: boolean[] = [];
-    await store.dispatch(
+    const emptyText = await store.dispatch(
       Filteritem(
         (value) => results.push(value),
         (value) => loading.push(value),
@@ -399,7 +401,7 @@ describe('Filteritem', () => {
         kind,
       ),
     );
-    return { results, loading, list: store.getState().AuthReducer.filter_data };
+    return { results, loading, list: store.getState().AuthReducer.filter_data, emptyText };
   }
 
   it.each([
@@ -412,6 +414,7 @@ describe('Filteritem', () => {
       results: [],
       loading: [true, false],
       list: [],
+      emptyText: null,
     });
     expect(noticeFake.toasts()).toEqual([
       { kind: 'toast', text: FILL_ALL_FIELDS_TOAST, length: 'long' },
@@ -428,26 +431,39 @@ describe('Filteritem', () => {
   });
 
   it.each([
-    ['a success', { sts: 'success', data: { details: todayRows } }, [true], todayRows],
-    ['a success without a list', { sts: 'success' }, [true], []],
-    ['a refusal', { sts: 'danger', data: { details: todayRows } }, [], []],
-  ])('after %s shows the right list', async (_name, answer, results, list) => {
+    ['a success', { sts: 'success', data: { details: todayRows } }, [true], todayRows, NOTHING],
+    ['a success without a list', { sts: 'success' }, [true], [], NOTHING],
+    ['a success without days', { sts: 'success', data: {} }, [true], [], NOTHING],
+    [
+      'a refusal',
+      { sts: 'danger', msg: 'No attendance found', data: { details: todayRows } },
+      [],
+      [],
+      'No attendance found',
+    ],
+    ['a refusal without a reason', { sts: 'danger', msg: ['x'] }, [], [], NOTHING],
+  ])('after %s shows the right list', async (_name, answer, results, list, emptyText) => {
     fetchFake.on('view_attendance', fetchFake.json(answer));
     expect(await filter('3', '2027-01-05', 'week')).toEqual({
       results,
       loading: [true, false],
       list,
+      emptyText,
     });
   });
 
-  it('keeps the old list after a failed request and ends loading', async () => {
-    fetchFake.on('view_attendance', fetchFake.fail());
+  it.each([
+    ['a failed request', fetchFake.fail()],
+    ['days that are no list', fetchFake.json({ sts: 'success', data: { details: 'none' } })],
+  ])('keeps the old list after %s, ends loading and asks for a connection', async (_n, reply) => {
+    fetchFake.on('view_attendance', reply);
     expect(await filter('3', '2027-01-05', 'day')).toEqual({
       results: [],
       loading: [true, false],
       list: earlier,
+      emptyText: null,
     });
-    expect(noticeFake.toasts()).toEqual([]);
+    expect(noticeFake.toasts().map((toast) => toast.text)).toEqual([CONNECTION_TOAST]);
   });
 });
 
@@ -465,7 +481,12 @@ describe('bussiness_rules', () => {
       { sts: 'success', business_rules: ['Be on time', 'Wear the badge'] },
       ['Be on time', 'Wear the badge'],
     ],
-    ['a success without a list', { sts: 'success', business_rules: 'none' }, []],
+    ['a success without rules', { sts: 'success' }, []],
+    [
+      'a success dropping what is no rule',
+      { sts: 'success', business_rules: [null, 'Be kind', {}] },
+      ['Be kind'],
+    ],
     [
       'a refusal',
       { sts: 'danger', msg: 'No rules found', business_rules: 'No rules set' },
@@ -487,10 +508,16 @@ describe('bussiness_rules', () => {
   });
 
   it.each([
-    ['an empty business id', '', []],
-    ['a failed request', '3', ['view_business_rules']],
-  ])('keeps the old rules after %s', async (_name, businessId, actions) => {
-    fetchFake.on('view_business_rules', fetchFake.fail());
+    ['an empty business id', '', fetchFake.fail(), []],
+    ['a failed request', '3', fetchFake.fail(), ['view_business_rules']],
+    [
+      'rules that are no list',
+      '3',
+      fetchFake.json({ sts: 'success', business_rules: 'none' }),
+      ['view_business_rules'],
+    ],
+  ])('keeps the old rules after %s', async (_name, businessId, reply, actions) => {
+    fetchFake.on('view_business_rules', reply);
     expect(await rulesAfter(businessId)).toEqual(['earlier rule']);
     expect(fetchFake.actions()).toEqual(actions);
   });

@@ -7,12 +7,16 @@ import { reminder, RemoveReminder } from '../../services/notifications';
 import { closeTrackedShift, openTrackedShift, trackShiftEnd } from '../../services/trackingSession';
 import { ATTENDANCE_DAY, ATTENDENCE, BUSINESSRULE, FILTERITEMS } from '../../store/actionTypes';
 import type { AppDispatch, AppThunk } from '../../store/makeStore';
+import { attendanceRowsOf, rulesListOf } from '../checks';
 import { callService, postJson } from '../client';
 import type { AttendanceRow, BusinessRule, Envelope } from '../records';
 import { settings } from '../settings';
+import { CONNECTION_TOAST } from './account';
 import {
   asText,
   isRecord,
+  NOTHING_FOUND,
+  REFUSED_WITHOUT_REASON,
   storedUserId,
   withLoading,
   type AlertCallback,
@@ -39,6 +43,21 @@ export type ResultCallback = (found: boolean) => void;
 
 class MalformedAnswer extends Error {}
 
+// Counts the Home screen's business steps. Today's attendance and the rules are dispatched only
+// while the count is the one their request started under, so an answer for the business chosen
+// before (or for an earlier person's) never stands as the new one's.
+let businessStep = 0;
+
+/**
+ * Starts the Home screen's lists afresh for a newly chosen business: today's attendance and the
+ * rules of the business before are put away, and answers still on their way for it are dropped.
+ */
+export const forgetBusinessLists = (): AppThunk => async (dispatch) => {
+  businessStep += 1;
+  dispatch({ type: ATTENDANCE_DAY, payload: [] });
+  dispatch({ type: BUSINESSRULE, payload: [] });
+};
+
 /** Screens hand over what their fields hold: an unset field may be '', null or NaN. */
 function isBlank(value: unknown): boolean {
   return (
@@ -49,9 +68,17 @@ function isBlank(value: unknown): boolean {
   );
 }
 
-function detailsOf(answer: Envelope): AttendanceRow[] | null {
+const detailsOf = (answer: Envelope) => attendanceRowsOf(answer.data);
+
+// A filter's days: none at all are an empty list, but days that are there and no list are
+// unreadable.
+function filteredDaysOf(answer: Envelope): AttendanceRow[] {
   const { data } = answer;
-  return isRecord(data) && Array.isArray(data.details) ? (data.details as AttendanceRow[]) : null;
+  if (data === undefined || data === null) return [];
+  if (isRecord(data) && (data.details === undefined || data.details === null)) return [];
+  const days = detailsOf(answer);
+  if (days === null) throw new MalformedAnswer('view_attendance answer has no list of days');
+  return days;
 }
 
 function field(record: Record<string, unknown>, name: string): Record<string, unknown> {
@@ -138,6 +165,7 @@ async function followUpMark(
   businessId: string,
   shift: string,
 ): Promise<void> {
+  const step = businessStep;
   const refreshed = followUp("today's attendance", async () => {
     const today = await callService('view_attendance', {
       emp_id: userId,
@@ -147,7 +175,8 @@ async function followUpMark(
     });
     const list = detailsOf(today);
     if (!list) throw new MalformedAnswer('view_attendance answer has no details');
-    dispatch({ type: ATTENDENCE, payload: list });
+    // A business chosen since then has its own day.
+    if (step === businessStep) dispatch({ type: ATTENDENCE, payload: list });
   });
   const record = markRecordOf(answer);
   const steps = [
@@ -191,11 +220,10 @@ export const getattendance =
         },
         'alternate',
       );
-      const colour = VERDICT_COLOURS.get(asText(answer.sts));
       setLoading(false);
-      if (colour === undefined) return;
-      setColour(colour);
-      setMessage(asText(answer.msg));
+      // A status the mark does not know is no acceptance: its reason shows as a refusal.
+      setColour(VERDICT_COLOURS.get(asText(answer.sts)) ?? DANGER_COLOUR);
+      setMessage(asText(answer.msg) || REFUSED_WITHOUT_REASON);
       setAlert(true);
       if (answer.sts !== 'success') return;
       await followUpMark(dispatch, answer, userId, businessId, shift);
@@ -213,38 +241,50 @@ export const Filteritem =
     businessId: string,
     dateText: string,
     kind: string,
-  ): AppThunk =>
+  ): AppThunk<string | null> =>
   (dispatch) =>
-    withLoading(setLoading, async () => {
-      let list: AttendanceRow[] = [];
-      if ([businessId, dateText, kind].some(isBlank)) {
-        notice.showToast(FILL_ALL_FIELDS_TOAST, 'long');
+    withLoading(
+      setLoading,
+      async () => {
+        let list: AttendanceRow[] = [];
+        if ([businessId, dateText, kind].some(isBlank)) {
+          notice.showToast(FILL_ALL_FIELDS_TOAST, 'long');
+          dispatch({ type: FILTERITEMS, payload: list });
+          return null;
+        }
+        const userId = asText(await storedUserId());
+        let answer: Envelope;
+        try {
+          answer = await callService('view_attendance', {
+            emp_id: userId,
+            dated: dateText,
+            business: businessId,
+            filter: `by${kind}`,
+          });
+          if (answer.sts === 'success') list = filteredDaysOf(answer);
+        } catch (error) {
+          logDebug('filter failed:', error instanceof Error ? error.message : error);
+          notice.showToast(CONNECTION_TOAST);
+          return null;
+        }
+        // Resolves to what stands in the list's place when no day comes back.
+        let emptyText = NOTHING_FOUND;
+        if (answer.sts === 'success') {
+          setResult(true);
+        } else {
+          emptyText = asText(answer.msg) || NOTHING_FOUND;
+        }
         dispatch({ type: FILTERITEMS, payload: list });
-        return;
-      }
-      const userId = asText(await storedUserId());
-      let answer: Envelope;
-      try {
-        answer = await callService('view_attendance', {
-          emp_id: userId,
-          dated: dateText,
-          business: businessId,
-          filter: `by${kind}`,
-        });
-      } catch (error) {
-        logDebug('filter failed:', error instanceof Error ? error.message : error);
-        return;
-      }
-      if (answer.sts === 'success') {
-        list = detailsOf(answer) ?? [];
-        setResult(true);
-      }
-      dispatch({ type: FILTERITEMS, payload: list });
-    });
+        return emptyText;
+      },
+      null,
+    );
 
+/** Resolves to whether the service answered, so a person who asked can be told it did not. */
 export const AttendanceByDay =
-  (businessId: string): AppThunk =>
+  (businessId: string): AppThunk<boolean> =>
   async (dispatch) => {
+    const step = businessStep;
     try {
       const userId = asText(await storedUserId());
       const now = new Date();
@@ -256,31 +296,42 @@ export const AttendanceByDay =
       });
       // The service sends an empty list with its refusals; that clears the day as well.
       const list = detailsOf(answer);
-      if (list) dispatch({ type: ATTENDANCE_DAY, payload: list });
+      if (list && step === businessStep) dispatch({ type: ATTENDANCE_DAY, payload: list });
+      if (!list) logDebug("today's attendance not loaded: the answer has no list of days");
+      return list !== null || answer.sts !== 'success';
     } catch (error) {
       logDebug("today's attendance not loaded:", error instanceof Error ? error.message : error);
+      return false;
     }
   };
 
 function rulesOf(answer: Envelope): BusinessRule[] {
   const rules = answer.business_rules;
-  if (answer.sts === 'success') return Array.isArray(rules) ? (rules as BusinessRule[]) : [];
+  if (answer.sts === 'success') {
+    if (rules === undefined || rules === null) return [];
+    const list = rulesListOf(rules);
+    if (list === null) throw new MalformedAnswer('view_business_rules answer has no list of rules');
+    return list;
+  }
   if (answer.sts !== 'danger') return [];
   // A refusal carries its reason in place of the rules; it is shown as the one rule.
-  const reason = rules ?? answer.msg;
-  return reason === undefined || reason === null ? [] : [asText(reason)];
+  const reason = asText(rules) || asText(answer.msg);
+  return reason === '' ? [] : [reason];
 }
 
+/** Resolves to whether the service answered with rules or a refusal. */
 export const bussiness_rules =
-  (businessId: string): AppThunk =>
+  (businessId: string): AppThunk<boolean> =>
   async (dispatch) => {
-    if (isBlank(businessId)) return;
-    let answer: Envelope;
+    if (isBlank(businessId)) return true;
+    const step = businessStep;
+    let rules: BusinessRule[];
     try {
-      answer = await callService('view_business_rules', { business_id: businessId });
+      rules = rulesOf(await callService('view_business_rules', { business_id: businessId }));
     } catch (error) {
       logDebug('business rules not loaded:', error instanceof Error ? error.message : error);
-      return;
+      return false;
     }
-    dispatch({ type: BUSINESSRULE, payload: rulesOf(answer) });
+    if (step === businessStep) dispatch({ type: BUSINESSRULE, payload: rules });
+    return true;
   };

@@ -14,28 +14,30 @@ export async function storedUserId(): Promise<string | null> {
   return storage.getItem(USER_KEY);
 }
 
-/** Text of a value the service sent, for sending back or storing. */
-export function asText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
+export { asText, isRecord } from '../checks';
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+/** Shown for a refusal that gives no reason of its own. */
+export const REFUSED_WITHOUT_REASON = 'The request was not accepted';
+
+/** Stands in a list's place when an answer brings nothing and says nothing of it. */
+export const NOTHING_FOUND = 'Nothing found';
 
 /**
  * Runs an action's body between its loading callback's true and false, so the flag always
- * ends false, whatever the body throws. Unexpected errors end up in the error log.
+ * ends false, whatever the body throws. Unexpected errors end up in the error log, and the
+ * action then resolves to `failed`.
  */
-export async function withLoading(
+export async function withLoading<Result = void>(
   setLoading: LoadingCallback,
-  body: () => Promise<void>,
-): Promise<void> {
+  body: () => Promise<Result>,
+  failed?: Result,
+): Promise<Result> {
   setLoading(true);
   try {
-    await body();
+    return await body();
   } catch (error) {
     logError('action failed:', error instanceof Error ? error.message : error);
+    return failed as Result;
   } finally {
     setLoading(false);
   }

@@ -1,3 +1,4 @@
+import { noticeFake } from '../../platform/notice.fake';
 import { storageFake } from '../../platform/storage.fake';
 import { makeStore } from '../../store/makeStore';
 import { fetchFake } from '../../test/fetchFake';
@@ -32,7 +33,7 @@ async function requestLeave(request: Reply, refresh: Reply = listed) {
   fetchFake.on('view_request_leave', refresh);
   const store = storeWithEarlierList();
   const seen = { messages: [] as string[], alerts: [] as boolean[], loading: [] as boolean[] };
-  await store.dispatch(
+  const refusal = await store.dispatch(
     doRequestLeave(
       (value) => seen.messages.push(value),
       (value) => seen.alerts.push(value),
@@ -43,23 +44,25 @@ async function requestLeave(request: Reply, refresh: Reply = listed) {
       '2027-02-05',
     ),
   );
-  return { ...seen, leave: store.getState().AuthReducer.leavedata };
+  return { ...seen, leave: store.getState().AuthReducer.leavedata, refusal, toasts: toasts() };
 }
 
 async function loadLeave(answer: Reply) {
   fetchFake.on('view_request_leave', answer);
   const store = storeWithEarlierList();
   const loading: boolean[] = [];
-  await store.dispatch(viewLeave((value) => loading.push(value), '5'));
-  return { loading, leave: store.getState().AuthReducer.leavedata };
+  const emptyText = await store.dispatch(viewLeave((value) => loading.push(value), '5'));
+  return { loading, leave: store.getState().AuthReducer.leavedata, emptyText, toasts: toasts() };
 }
+
+const toasts = () => noticeFake.toasts().map((toast) => toast.text);
 
 const unreadable: [string, Reply][] = [
   ['no answer', fetchFake.fail()],
   ['an HTTP error', fetchFake.text('down', 502)],
   ['an answer that is not JSON', fetchFake.text('<html>oops</html>')],
+  ['an answer without a status', fetchFake.json({})],
   ['a list that is not a list', fetchFake.json({ sts: 'success', data: { 0: older } })],
-  ['a list of texts', fetchFake.json({ sts: 'success', data: ['pending'] })],
 ];
 
 beforeEach(() => storageFake.seed({ user: '12' }));
@@ -71,6 +74,8 @@ describe('doRequestLeave', () => {
       alerts: [true],
       loading: [true, false],
       leave: [newer, older],
+      refusal: null,
+      toasts: [],
     });
     const service = `${settings.alternateUrl}/dashboard/api/index.php?action=`;
     expect(fetchFake.requests().map((request) => request.url)).toEqual([
@@ -86,24 +91,35 @@ describe('doRequestLeave', () => {
     expect((await requestLeave(sent, refresh)).leave).toEqual([]);
   });
 
-  it('empties the list and shows nothing when the request is refused', async () => {
-    expect(await requestLeave(refused)).toEqual({
+  it.each([
+    ['its reason', refused, 'You are not an employee of this business'],
+    [
+      'a plain reason when it gives none',
+      fetchFake.json({ sts: 'danger' }),
+      'The request was not accepted',
+    ],
+  ])('empties the list and resolves to %s when the request is refused', async (_n, reply, text) => {
+    expect(await requestLeave(reply)).toEqual({
       messages: [],
       alerts: [],
       loading: [true, false],
       leave: [],
+      refusal: text,
+      toasts: [],
     });
     expect(fetchFake.actions()).toEqual(['request_leave']);
   });
 
-  it.each(unreadable.slice(0, 3))(
-    'keeps the list and shows nothing after %s',
+  it.each(unreadable.slice(0, 4))(
+    'keeps the list and asks for a connection after %s',
     async (_name, reply) => {
       expect(await requestLeave(reply)).toEqual({
         messages: [],
         alerts: [],
         loading: [true, false],
         leave: earlier,
+        refusal: null,
+        toasts: ['Make sure you have a good Internet connection'],
       });
     },
   );
@@ -112,6 +128,12 @@ describe('doRequestLeave', () => {
     const seen = await requestLeave(sent, refresh);
     expect(seen.leave).toEqual(earlier);
     expect(seen.loading).toEqual([true, false]);
+    expect(seen.toasts).toEqual([]);
+  });
+
+  it('drops requests that are no record from the refreshed list', async () => {
+    const refresh = fetchFake.json({ sts: 'success', data: [older, 'pending', null] });
+    expect((await requestLeave(sent, refresh)).leave).toEqual([older]);
   });
 
   it('sends nothing and ends loading when the user id cannot be read', async () => {
@@ -124,7 +146,12 @@ describe('doRequestLeave', () => {
 
 describe('viewLeave', () => {
   it("asks for the user's list at the business and stores it newest first", async () => {
-    expect(await loadLeave(listed)).toEqual({ loading: [true, false], leave: [newer, older] });
+    expect(await loadLeave(listed)).toEqual({
+      loading: [true, false],
+      leave: [newer, older],
+      emptyText: 'Nothing found',
+      toasts: [],
+    });
     expect(fetchFake.requests().map((request) => request.url)).toEqual([
       `${settings.alternateUrl}/dashboard/api/index.php?action=view_request_leave&user_id=12&business_id=5`,
     ]);
@@ -134,15 +161,27 @@ describe('viewLeave', () => {
     [
       'a list of none',
       fetchFake.json({ sts: 'danger', msg: 'No leave requests found', data: null }),
+      'No leave requests found',
     ],
-    ['success with a null list', fetchFake.json({ sts: 'success', data: null })],
-    ['success with no list', fetchFake.json({ sts: 'success' })],
-    ['a refusal with a list', fetchFake.json({ sts: 'danger', data: [older] })],
-  ])('empties the list on %s', async (_name, answer) => {
-    expect(await loadLeave(answer)).toEqual({ loading: [true, false], leave: [] });
+    ['success with a null list', fetchFake.json({ sts: 'success', data: null }), 'Nothing found'],
+    ['success with no list', fetchFake.json({ sts: 'success' }), 'Nothing found'],
+    ['a refusal with a list', fetchFake.json({ sts: 'danger', data: [older] }), 'Nothing found'],
+    ['a list of texts', fetchFake.json({ sts: 'success', data: ['pending'] }), 'Nothing found'],
+  ])('empties the list on %s', async (_name, answer, emptyText) => {
+    expect(await loadLeave(answer)).toEqual({
+      loading: [true, false],
+      leave: [],
+      emptyText,
+      toasts: [],
+    });
   });
 
-  it.each(unreadable)('keeps the list after %s', async (_name, answer) => {
-    expect(await loadLeave(answer)).toEqual({ loading: [true, false], leave: earlier });
+  it.each(unreadable)('keeps the list and asks for a connection after %s', async (_n, answer) => {
+    expect(await loadLeave(answer)).toEqual({
+      loading: [true, false],
+      leave: earlier,
+      emptyText: null,
+      toasts: ['Make sure you have a good Internet connection'],
+    });
   });
 });

@@ -1,11 +1,15 @@
 import { logDebug } from '../../platform/log';
+import { notice } from '../../platform/notice';
 import { APPLYLEAVE, LEAVE } from '../../store/actionTypes';
 import type { AppThunk } from '../../store/makeStore';
+import { leaveRecordsOf } from '../checks';
 import { callService } from '../client';
 import type { Envelope, LeaveRecord } from '../records';
+import { CONNECTION_TOAST } from './account';
 import {
   asText,
-  isRecord,
+  NOTHING_FOUND,
+  REFUSED_WITHOUT_REASON,
   storedUserId,
   withLoading,
   type AlertCallback,
@@ -23,11 +27,14 @@ class MalformedAnswer extends Error {}
 function leaveListOf(answer: Envelope): LeaveRecord[] {
   const { data } = answer;
   if (answer.sts !== 'success' || data === null || data === undefined) return [];
-  if (!Array.isArray(data) || !data.every(isRecord)) {
-    throw new MalformedAnswer('view_request_leave answer has no list of requests');
-  }
-  return [...(data as LeaveRecord[])].reverse();
+  const list = leaveRecordsOf(data);
+  if (list === null) throw new MalformedAnswer('view_request_leave answer has no list of requests');
+  return list.reverse();
 }
+
+/** What stands in the list's place when an answer brings no request. */
+const emptyTextOf = (answer: Envelope) =>
+  (answer.sts !== 'success' && asText(answer.msg)) || NOTHING_FOUND;
 
 function fetchLeaveList(userId: string, businessId: string): Promise<Envelope> {
   return callService(
@@ -48,46 +55,69 @@ export const doRequestLeave =
     reason: string,
     firstDay: string,
     lastDay: string,
-  ): AppThunk =>
+  ): AppThunk<string | null> =>
   (dispatch) =>
-    withLoading(setLoading, async () => {
-      const userId = asText(await storedUserId());
-      let list: LeaveRecord[] = [];
-      try {
-        const answer = await callService(
-          'request_leave',
-          {
-            business_id: businessId,
-            description: reason,
-            user_id: userId,
-            from: firstDay,
-            to: lastDay,
-          },
-          'alternate',
-        );
-        if (answer.sts === 'success') {
-          setAlert(true);
-          setMessage(asText(answer.msg));
-          list = leaveListOf(await fetchLeaveList(userId, businessId));
+    withLoading(
+      setLoading,
+      async () => {
+        const userId = asText(await storedUserId());
+        let answer: Envelope;
+        try {
+          answer = await callService(
+            'request_leave',
+            {
+              business_id: businessId,
+              description: reason,
+              user_id: userId,
+              from: firstDay,
+              to: lastDay,
+            },
+            'alternate',
+          );
+        } catch (error) {
+          logDebug('leave request failed:', reasonOf(error));
+          notice.showToast(CONNECTION_TOAST);
+          return null;
         }
-      } catch (error) {
-        logDebug('leave request failed:', reasonOf(error));
-        return;
-      }
-      dispatch({ type: APPLYLEAVE, payload: list });
-    });
+        // Resolves to the reason of a refusal, which the screen shows under the fields.
+        if (answer.sts !== 'success') {
+          dispatch({ type: APPLYLEAVE, payload: [] });
+          return asText(answer.msg) || REFUSED_WITHOUT_REASON;
+        }
+        setAlert(true);
+        setMessage(asText(answer.msg));
+        // The request itself is made and was shown; a list that does not come keeps the old one.
+        try {
+          const list = leaveListOf(await fetchLeaveList(userId, businessId));
+          dispatch({ type: APPLYLEAVE, payload: list });
+        } catch (error) {
+          logDebug('leave list not reloaded:', reasonOf(error));
+        }
+        return null;
+      },
+      null,
+    );
 
+/** Resolves to the text for an empty list, or null when the list could not be loaded. */
 export const viewLeave =
-  (setLoading: LoadingCallback, businessId: string): AppThunk =>
+  (setLoading: LoadingCallback, businessId: string): AppThunk<string | null> =>
   (dispatch) =>
-    withLoading(setLoading, async () => {
-      const userId = asText(await storedUserId());
-      let list: LeaveRecord[];
-      try {
-        list = leaveListOf(await fetchLeaveList(userId, businessId));
-      } catch (error) {
-        logDebug('leave list not loaded:', reasonOf(error));
-        return;
-      }
-      dispatch({ type: LEAVE, payload: list });
-    });
+    withLoading(
+      setLoading,
+      async () => {
+        const userId = asText(await storedUserId());
+        let answer: Envelope;
+        let list: LeaveRecord[];
+        try {
+          answer = await fetchLeaveList(userId, businessId);
+          list = leaveListOf(answer);
+        } catch (error) {
+          logDebug('leave list not loaded:', reasonOf(error));
+          notice.showToast(CONNECTION_TOAST);
+          return null;
+        }
+        dispatch({ type: LEAVE, payload: list });
+        return emptyTextOf(answer);
+      },
+      null,
+    );

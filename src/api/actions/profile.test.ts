@@ -17,6 +17,7 @@ const failures: [string, Reply][] = [
   ['no answer', fetchFake.fail()],
   ['an HTTP error', fetchFake.text('down', 502)],
   ['an answer that is not JSON', fetchFake.text('<html>oops</html>')],
+  ['an answer without a status', fetchFake.json({})],
 ];
 
 function signedInStore() {
@@ -46,7 +47,7 @@ describe('updateuser', () => {
     fetchFake.on('getuser', refresh);
     const store = signedInStore();
     const { seen, setMessage, setAlert, setLoading } = callbacks();
-    await store.dispatch(
+    const refusal = await store.dispatch(
       updateuser(
         setMessage,
         setAlert,
@@ -59,7 +60,8 @@ describe('updateuser', () => {
       ),
     );
     const { data, UPmessage } = store.getState().AuthReducer;
-    return { ...seen, data, UPmessage, toasts: noticeFake.toasts().map((toast) => toast.text) };
+    const toasts = noticeFake.toasts().map((toast) => toast.text);
+    return { ...seen, data, UPmessage, toasts, refusal };
   }
 
   it('sends the five values, then stores the reloaded record and shows the message', async () => {
@@ -70,6 +72,7 @@ describe('updateuser', () => {
       data: updated,
       UPmessage: 'Profile updated',
       toasts: [],
+      refusal: null,
     });
     expect(fetchFake.queries('update_user_profile')).toEqual([
       'action=update_user_profile&user_id=12&user_first_name=alia&user_last_name=khan&user_phone=0300%207&user_address=Main%20%26%204&user_dob=1991-02-03',
@@ -77,7 +80,7 @@ describe('updateuser', () => {
     expect(fetchFake.queries('getuser')).toEqual(['action=getuser&user_id=12']);
   });
 
-  it('keeps the profile and shows nothing when the service refuses', async () => {
+  it('keeps the profile and resolves to the reason when the service refuses', async () => {
     expect(await update(fetchFake.json({ sts: 'danger', msg: 'Phone already used' }))).toEqual({
       messages: [],
       alerts: [],
@@ -85,6 +88,7 @@ describe('updateuser', () => {
       data: employee,
       UPmessage: null,
       toasts: [],
+      refusal: 'Phone already used',
     });
     expect(fetchFake.actions()).toEqual(['update_user_profile']);
   });
@@ -101,6 +105,7 @@ describe('updateuser', () => {
       data: employee,
       UPmessage: 'Profile updated',
       toasts: [],
+      refusal: null,
     });
   });
 
@@ -114,6 +119,7 @@ describe('updateuser', () => {
         data: employee,
         UPmessage: '',
         toasts: [CONNECTION_TOAST],
+        refusal: null,
       });
     },
   );
@@ -125,8 +131,11 @@ describe('feedback', () => {
     const store = signedInStore();
     const before = store.getState();
     const { seen, setMessage, setAlert, setLoading } = callbacks();
-    await store.dispatch(feedback(setLoading, setMessage, setAlert, 'the app & the QR  '));
-    return { ...seen, stateKept: store.getState() === before, toasts: noticeFake.toasts() };
+    const refusal = await store.dispatch(
+      feedback(setLoading, setMessage, setAlert, 'the app & the QR  '),
+    );
+    const toasts = noticeFake.toasts().map((toast) => toast.text);
+    return { ...seen, stateKept: store.getState() === before, toasts, refusal };
   }
 
   it('sends the text as typed and shows the service message on success', async () => {
@@ -136,22 +145,39 @@ describe('feedback', () => {
       loading: [true, false],
       stateKept: true,
       toasts: [],
+      refusal: null,
     });
     expect(fetchFake.queries('feedback')).toEqual([
       'action=feedback&user_id=12&feedback=the%20app%20%26%20the%20QR%20%20',
     ]);
   });
 
-  it.each<[string, Reply]>([
-    ...failures,
-    ['a refusal', fetchFake.json({ sts: 'danger', msg: 'Too long' })],
-  ])('shows nothing after %s', async (_name, reply) => {
+  it.each(failures)('asks for a connection after %s', async (_name, reply) => {
     expect(await send(reply)).toEqual({
       messages: [],
       alerts: [],
       loading: [true, false],
       stateKept: true,
+      toasts: [CONNECTION_TOAST],
+      refusal: null,
+    });
+  });
+
+  it.each([
+    ['its reason', { sts: 'danger', msg: 'Too long' }, 'Too long'],
+    [
+      'a plain reason when it gives none',
+      { sts: 'warning', msg: {} },
+      'The request was not accepted',
+    ],
+  ])('resolves a refusal to %s and opens no dialog', async (_name, answer, refusal) => {
+    expect(await send(fetchFake.json(answer))).toEqual({
+      messages: [],
+      alerts: [],
+      loading: [true, false],
+      stateKept: true,
       toasts: [],
+      refusal,
     });
   });
 });

@@ -2,12 +2,13 @@ import { logDebug } from '../../platform/log';
 import { notice } from '../../platform/notice';
 import { newProfileUpdateRecord, UPDATEPROFILE } from '../../store/actionTypes';
 import type { AppThunk } from '../../store/makeStore';
+import { userRecordOf } from '../checks';
 import { callService } from '../client';
-import type { UserRecord } from '../records';
+import type { Envelope, UserRecord } from '../records';
 import { CONNECTION_TOAST } from './account';
 import {
   asText,
-  isRecord,
+  REFUSED_WITHOUT_REASON,
   storedUserId,
   withLoading,
   type AlertCallback,
@@ -17,14 +18,16 @@ import {
 
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : error);
 
+const refusalText = (answer: Envelope) => asText(answer.msg) || REFUSED_WITHOUT_REASON;
+
 // The change is already saved when this runs, so a failure here only means the screens keep
 // the old values until the next restore; it must not undo the success the user was shown.
 async function reloadedUser(userId: string): Promise<UserRecord | null> {
   try {
     const answer = await callService('getuser', { user_id: userId });
-    if (answer.sts === 'success' && isRecord(answer.user_data)) {
-      return answer.user_data as UserRecord;
-    }
+    const user = answer.sts === 'success' ? userRecordOf(answer.user_data) : null;
+    if (user !== null) return user;
+    logDebug('updated profile not reloaded: the answer has no user record');
   } catch (error) {
     logDebug('updated profile not reloaded:', reasonOf(error));
   }
@@ -41,34 +44,42 @@ export const updateuser =
     phone: string,
     address: string,
     dob: string,
-  ): AppThunk =>
+  ): AppThunk<string | null> =>
   (dispatch) =>
-    withLoading(setLoading, async () => {
-      const record = newProfileUpdateRecord();
-      const userId = asText(await storedUserId());
-      try {
-        const answer = await callService('update_user_profile', {
-          user_id: userId,
-          user_first_name: firstName,
-          user_last_name: lastName,
-          user_phone: phone,
-          user_address: address,
-          user_dob: dob,
-        });
-        if (answer.sts === 'success') {
+    withLoading(
+      setLoading,
+      async () => {
+        const record = newProfileUpdateRecord();
+        const userId = asText(await storedUserId());
+        let answer: Envelope;
+        try {
+          answer = await callService('update_user_profile', {
+            user_id: userId,
+            user_first_name: firstName,
+            user_last_name: lastName,
+            user_phone: phone,
+            user_address: address,
+            user_dob: dob,
+          });
+        } catch (error) {
+          logDebug('profile not updated:', reasonOf(error));
+          notice.showToast(CONNECTION_TOAST);
+          return null;
+        }
+        // Resolves to the reason of a refusal, for the screen's result dialog.
+        const refusal = answer.sts === 'success' ? null : refusalText(answer);
+        if (refusal === null) {
           const message = asText(answer.msg);
           record.message = message;
           setAlert(true);
           setMessage(message);
           record.updatedata = await reloadedUser(userId);
         }
-      } catch (error) {
-        logDebug('profile not updated:', reasonOf(error));
-        notice.showToast(CONNECTION_TOAST);
-        return;
-      }
-      dispatch({ type: UPDATEPROFILE, payload: record });
-    });
+        dispatch({ type: UPDATEPROFILE, payload: record });
+        return refusal;
+      },
+      null,
+    );
 
 export const feedback =
   (
@@ -76,17 +87,25 @@ export const feedback =
     setMessage: MessageCallback,
     setAlert: AlertCallback,
     text: string,
-  ): AppThunk =>
+  ): AppThunk<string | null> =>
   () =>
-    withLoading(setLoading, async () => {
-      const userId = asText(await storedUserId());
-      try {
-        const answer = await callService('feedback', { user_id: userId, feedback: text });
-        if (answer.sts === 'success') {
-          setAlert(true);
-          setMessage(asText(answer.msg));
+    withLoading(
+      setLoading,
+      async () => {
+        const userId = asText(await storedUserId());
+        let answer: Envelope;
+        try {
+          answer = await callService('feedback', { user_id: userId, feedback: text });
+        } catch (error) {
+          logDebug('feedback not sent:', reasonOf(error));
+          notice.showToast(CONNECTION_TOAST);
+          return null;
         }
-      } catch (error) {
-        logDebug('feedback not sent:', reasonOf(error));
-      }
-    });
+        // Resolves to the reason of a refusal, which the screen shows under the text.
+        if (answer.sts !== 'success') return refusalText(answer);
+        setAlert(true);
+        setMessage(asText(answer.msg));
+        return null;
+      },
+      null,
+    );

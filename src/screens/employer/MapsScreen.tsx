@@ -1,38 +1,22 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { loadCurrentPositions } from '../../api/staff';
 import type { SignedInRoutes } from '../../app/routes';
 import { Map } from '../../platform/mapView';
-import { rtdb } from '../../platform/rtdb';
-import { databasePath, type Json } from '../../platform/rtdbTypes';
-import { storage } from '../../platform/storage';
+import { notice } from '../../platform/notice';
 import type { CurrentLocationEntry } from '../../services/locationRecords';
 import { colors, spacing } from '../../theme';
-import { calloutTime, samplesFrom, textOf } from './employerFormats';
+import { calloutTime, textOf } from './employerFormats';
 import { spreadMarkers } from './spreadMarkers';
 
 export const NO_STAFF = 'No tracked staff yet';
+export const POSITIONS_FAILED_TOAST = 'Could not load the positions of your staff';
 
 const LATITUDE_SPAN = 0.009;
 // Pictures nearer than this share of the span would cover each other on the screen.
 const PICTURE_GAP = 0.12 * LATITUDE_SPAN;
-
-/**
- * The current positions of the business of the latest tracked mark on this phone, in the order
- * the database gives the user ids; null when the read fails, so the caller keeps what it has.
- */
-export async function loadCurrentPositions(): Promise<CurrentLocationEntry[] | null> {
-  try {
-    const business = await storage.getItem('BussinessID');
-    if (!business) return [];
-    const node = await rtdb.read(databasePath(business, 'CurrentLocation'));
-    if (node === null || typeof node !== 'object' || Array.isArray(node)) return [];
-    return samplesFrom(Object.values(node as Record<string, Json>));
-  } catch {
-    return null;
-  }
-}
 
 type Props = NativeStackScreenProps<SignedInRoutes, 'Maps'>;
 
@@ -40,23 +24,36 @@ export function MapsScreen({ navigation }: Props) {
   const [entries, setEntries] = useState<CurrentLocationEntry[]>([]);
   // Until a read has answered, an empty list means nothing yet.
   const [answered, setAnswered] = useState(false);
+  const [loading, setLoading] = useState(true);
   const mounted = useRef(true);
 
-  const reload = useCallback(async () => {
-    const loaded = await loadCurrentPositions();
-    if (mounted.current && loaded) {
-      setEntries(loaded);
-      setAnswered(true);
-    }
-  }, []);
+  // A failed read keeps the positions shown and says so.
+  const load = useCallback(
+    () =>
+      loadCurrentPositions().then((loaded) => {
+        if (!mounted.current) return;
+        setLoading(false);
+        if (loaded) {
+          setEntries(loaded);
+          setAnswered(true);
+        } else {
+          notice.showToast(POSITIONS_FAILED_TOAST);
+        }
+      }),
+    [],
+  );
+  const reload = () => {
+    setLoading(true);
+    void load();
+  };
 
   useEffect(() => {
     mounted.current = true;
-    void reload();
+    void load();
     return () => {
       mounted.current = false;
     };
-  }, [reload]);
+  }, [load]);
 
   const first = entries[0];
   return (
@@ -83,9 +80,15 @@ export function MapsScreen({ navigation }: Props) {
         />
       ) : null}
       <View style={styles.row}>
-        <Pressable accessibilityRole="button" style={styles.button} onPress={() => void reload()}>
-          <Text style={styles.label}>Reload</Text>
-        </Pressable>
+        {loading ? (
+          <View style={styles.button}>
+            <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Loading" />
+          </View>
+        ) : (
+          <Pressable accessibilityRole="button" style={styles.button} onPress={reload}>
+            <Text style={styles.label}>Reload</Text>
+          </Pressable>
+        )}
         <Pressable
           accessibilityRole="button"
           style={styles.button}

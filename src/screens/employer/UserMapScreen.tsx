@@ -2,32 +2,15 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { loadDayHistory } from '../../api/staff';
 import type { SignedInRoutes } from '../../app/routes';
 import { DatePicker } from '../../platform/datePicker';
 import { Map } from '../../platform/mapView';
 import { notice } from '../../platform/notice';
-import { rtdb } from '../../platform/rtdb';
-import { databasePath } from '../../platform/rtdbTypes';
-import { storage } from '../../platform/storage';
 import type { LocationSample } from '../../services/locationRecords';
 import { colors, spacing } from '../../theme';
 import { buttonStyles } from './MapsScreen';
-import { dayLabel, dayMapTime, samplesFrom, textOf } from './employerFormats';
-
-/** One employee's samples of one day ordered by time; null when nothing is stored there. */
-export async function loadDayHistory(
-  userId: unknown,
-  day: string,
-): Promise<LocationSample[] | null> {
-  const business = await storage.getItem('BussinessID');
-  const user = textOf(userId);
-  if (!business || !user) return null;
-  const children = await rtdb.readOrderedByChild(
-    databasePath(business, 'locationHistory', user, day),
-    'time',
-  );
-  return children.length === 0 ? null : samplesFrom(children.map((child) => child.value));
-}
+import { dayLabel, dayMapTime, textOf } from './employerFormats';
 
 type Props = NativeStackScreenProps<SignedInRoutes, 'usermap'>;
 

@@ -6,7 +6,7 @@ import { rtdbFake } from '../../platform/rtdb.fake';
 import { databasePath } from '../../platform/rtdbTypes';
 import { storageFake } from '../../platform/storage.fake';
 import type { CurrentLocationEntry } from '../../services/locationRecords';
-import { MapsScreen } from './MapsScreen';
+import { MapsScreen, POSITIONS_FAILED_TOAST } from './MapsScreen';
 import { UserMapScreen } from './UserMapScreen';
 import { UsersScreen } from './UsersScreen';
 import { cardName, calloutTime, dayLabel, dayMapTime } from './employerFormats';
@@ -92,18 +92,18 @@ describe('Maps screen', () => {
     expect(open).toHaveBeenCalledWith('usermap', { item: three[2] });
   });
 
-  it('keeps the list on a failed read and shows the latest answer after quick reloads', async () => {
+  it('reads behind a spinner, and keeps the list with a message when a read fails', async () => {
     storageFake.seed({ BussinessID: '7' });
     seedCurrent([entry('u1', 'ali', 31.2)]);
     render(<MapsScreen {...props(undefined)} />);
     await screen.findByLabelText('Marker: ali 09:07 PM');
     rtdbFake.fail();
     fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
-    await act(async () => {});
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await screen.findByRole('button', { name: 'Reload' });
     expect(markers()).toEqual(['Marker: ali 09:07 PM']);
+    expect(noticeFake.toasts().map((toast) => toast.text)).toEqual([POSITIONS_FAILED_TOAST]);
     rtdbFake.fail(false);
-    seedCurrent([entry('u1', 'first', 31.2)]);
-    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
     seedCurrent([entry('u1', 'second', 31.2)]);
     fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
     await waitFor(() => expect(markers()).toEqual(['Marker: second 09:07 PM']));

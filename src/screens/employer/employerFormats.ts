@@ -1,8 +1,5 @@
 import dayjs from 'dayjs';
 
-import type { Json } from '../../platform/rtdbTypes';
-import type { LocationSample } from '../../services/locationRecords';
-
 const validTime = (time: unknown): time is number =>
   typeof time === 'number' && Number.isFinite(time);
 
@@ -31,24 +28,6 @@ const capitalise = (text: string) =>
 export function cardName(firstName: unknown, lastName: unknown): string {
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
   return `${capitalise(text(firstName))}  ${capitalise(text(lastName))}`;
-}
-
-/**
- * The positions among a node's values, in the given order. The tracker writes these, but the
- * node is shared, so anything without a usable latitude and longitude is left out rather than
- * put on a map.
- */
-export function samplesFrom(values: Json[]): LocationSample[] {
-  return values.filter(
-    (value): value is Json & LocationSample =>
-      value !== null &&
-      typeof value === 'object' &&
-      !Array.isArray(value) &&
-      typeof value.latitude === 'number' &&
-      Number.isFinite(value.latitude) &&
-      typeof value.longitude === 'number' &&
-      Number.isFinite(value.longitude),
-  );
 }
 
 /** Text fields that may be missing or of the wrong type, as a string to show. */

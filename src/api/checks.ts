@@ -1,0 +1,134 @@
+// Records from the service are checked here, where they enter the app: a field that should be
+// text but is not reads as empty, and a list entry of the wrong shape is dropped (and logged)
+// rather than drawn. Fields the app does not read pass through untouched.
+import { logDebug } from '../platform/log';
+import type {
+  AttendanceRow,
+  BusinessEntry,
+  BusinessRule,
+  LeaveRecord,
+  OwnedBusinessEntry,
+  UserRecord,
+} from './records';
+
+/** Text of a value the service sent: a number reads as its digits, anything else as empty. */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * An id the service gave, as text; null when it names nothing (absent, empty, only spaces, or
+ * not a number or text), since every later request would carry it.
+ */
+export function usableId(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  if (typeof value === 'string') return value.trim() === '' ? null : value;
+  return null;
+}
+
+// Only fields that are present are rewritten: an absent field stays absent.
+function withTextFields<T extends Record<string, unknown>>(record: T, fields: string[]): T {
+  const checked: Record<string, unknown> = { ...record };
+  for (const name of fields) {
+    if (name in checked && checked[name] !== null && checked[name] !== undefined) {
+      checked[name] = asText(checked[name]);
+    }
+  }
+  return checked as T;
+}
+
+function entriesOf<T>(
+  what: string,
+  value: unknown,
+  read: (entry: unknown) => T | null,
+): T[] | null {
+  if (!Array.isArray(value)) return null;
+  const kept: T[] = [];
+  value.forEach((entry, index) => {
+    const checked = read(entry);
+    if (checked === null) logDebug(`${what}: entry ${index} dropped, it is not one`);
+    else kept.push(checked);
+  });
+  return kept;
+}
+
+const USER_TEXT_FIELDS = [
+  'user_first_name',
+  'user_last_name',
+  'user_email',
+  'user_phone',
+  'user_address',
+  'user_dob',
+  'user_join_date',
+  'designation',
+  'profile_img_path',
+  'is_multiple',
+];
+
+/** The user record of a `login` or `getuser` answer; null when there is none. */
+export function userRecordOf(value: unknown): UserRecord | null {
+  if (!isRecord(value)) return null;
+  return withTextFields(value, USER_TEXT_FIELDS) as UserRecord;
+}
+
+/** The businesses a user works at; an entry without a usable id could never be picked. */
+export function businessesOf(value: unknown): BusinessEntry[] {
+  return (
+    entriesOf('user_business', value, (entry) =>
+      isRecord(entry) && usableId(entry.business_id) !== null
+        ? (withTextFields(entry, ['business_name']) as BusinessEntry)
+        : null,
+    ) ?? []
+  );
+}
+
+/** The businesses a user owns; null when the answer holds no list of them. */
+export function ownedBusinessesOf(value: unknown): OwnedBusinessEntry[] | null {
+  return entriesOf('user_created_business', value, (entry) =>
+    isRecord(entry) && usableId(entry.business_id) !== null ? (entry as OwnedBusinessEntry) : null,
+  );
+}
+
+const SHIFT_FIELDS = [
+  'start_shift',
+  'end_shift',
+  'start_break',
+  'end_break',
+  'totalHours',
+  'totalBreak',
+];
+
+function attendanceRowOf(entry: unknown): AttendanceRow | null {
+  if (!isRecord(entry)) return null;
+  const row = withTextFields(entry, ['date']);
+  if (isRecord(row.shifts)) row.shifts = withTextFields(row.shifts, SHIFT_FIELDS);
+  return row as AttendanceRow;
+}
+
+/** The days of a `view_attendance` answer (`details` under `data`); null when it has none. */
+export function attendanceRowsOf(data: unknown): AttendanceRow[] | null {
+  return isRecord(data) ? entriesOf('details', data.details, attendanceRowOf) : null;
+}
+
+/** The leave requests of a `view_request_leave` answer, as sent; null when `data` is no list. */
+export function leaveRecordsOf(value: unknown): LeaveRecord[] | null {
+  return entriesOf('leave', value, (entry) =>
+    isRecord(entry)
+      ? (withTextFields(entry, ['status', 'from_date', 'to_date', 'description']) as LeaveRecord)
+      : null,
+  );
+}
+
+/** A business's rules; each is one line of text. */
+export function rulesListOf(value: unknown): BusinessRule[] | null {
+  return entriesOf('business_rules', value, (entry) => {
+    const rule = asText(entry);
+    return rule === '' && typeof entry !== 'string' ? null : rule;
+  });
+}

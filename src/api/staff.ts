@@ -1,0 +1,70 @@
+// The tracked staff's positions, as the employer screens read them from the realtime database.
+// The nodes are shared, so what comes back is checked here before any of it reaches a map.
+import { logDebug } from '../platform/log';
+import { rtdb } from '../platform/rtdb';
+import { databasePath, type Json } from '../platform/rtdbTypes';
+import { storage } from '../platform/storage';
+import type { LocationSample } from '../services/locationRecords';
+import { asText, isRecord } from './checks';
+
+const TRACKED_BUSINESS_KEY = 'BussinessID';
+
+const TEXT_FIELDS = ['key', 'UserID', 'UserFname', 'UserLname', 'UserPic'] as const;
+
+const isCoordinate = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * The positions among a node's values, in the given order. Anything without a usable latitude
+ * and longitude is left out rather than put on a map; a name or picture that is not text reads
+ * as empty.
+ */
+export function samplesFrom(values: Json[]): LocationSample[] {
+  const samples: LocationSample[] = [];
+  values.forEach((value, index) => {
+    if (!isRecord(value) || !isCoordinate(value.latitude) || !isCoordinate(value.longitude)) {
+      logDebug(`position ${index} dropped, it is not one`);
+      return;
+    }
+    const sample = { ...value } as Record<string, unknown>;
+    TEXT_FIELDS.forEach((field) => {
+      if (field in sample) sample[field] = asText(sample[field]);
+    });
+    samples.push(sample as LocationSample);
+  });
+  return samples;
+}
+
+/**
+ * The current positions of the business of the latest tracked mark on this phone, in the order
+ * the database gives the user ids; null when the read fails or brings something that is no
+ * node of positions, so the caller keeps what it has.
+ */
+export async function loadCurrentPositions(): Promise<LocationSample[] | null> {
+  try {
+    const business = await storage.getItem(TRACKED_BUSINESS_KEY);
+    if (!business) return [];
+    const node = await rtdb.read(databasePath(business, 'CurrentLocation'));
+    if (node === null) return [];
+    if (!isRecord(node)) throw new Error('the positions node is not a node');
+    return samplesFrom(Object.values(node));
+  } catch (error) {
+    logDebug('staff positions not loaded:', error instanceof Error ? error.message : error);
+    return null;
+  }
+}
+
+/** One employee's samples of one day ordered by time; null when nothing is stored there. */
+export async function loadDayHistory(
+  userId: unknown,
+  day: string,
+): Promise<LocationSample[] | null> {
+  const business = await storage.getItem(TRACKED_BUSINESS_KEY);
+  const user = asText(userId);
+  if (!business || !user) return null;
+  const children = await rtdb.readOrderedByChild(
+    databasePath(business, 'locationHistory', user, day),
+    'time',
+  );
+  return children.length === 0 ? null : samplesFrom(children.map((child) => child.value));
+}
