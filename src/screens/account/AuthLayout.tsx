@@ -116,8 +116,13 @@ export function FieldRow({ icon, trailing, inputRef, email = false, ...input }: 
   );
 }
 
+/** A refusal or a missing field, read out when it appears. */
 export function RedMessage({ text }: { text: string | null }) {
-  return <Text style={styles.message}>{text ?? ''}</Text>;
+  return (
+    <Text style={styles.message} accessibilityLiveRegion="polite">
+      {text ?? ''}
+    </Text>
+  );
 }
 
 /** A spring-in that plays once when the screen shows. */

@@ -1,5 +1,6 @@
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import { noticeFake } from '../../platform/notice.fake';
 import { fetchFake } from '../../test/fetchFake';
 import { renderSignedIn } from '../../test/signedIn';
 
@@ -7,6 +8,7 @@ type Reply = ReturnType<typeof fetchFake.json>;
 
 const PLACEHOLDER = 'Suggestion / Problem...';
 const EMPTY = 'Field could not be empty';
+const CONNECTION = 'Make sure you have a good Internet connection';
 
 async function openScreen() {
   await renderSignedIn();
@@ -49,17 +51,28 @@ describe('Feedback screen', () => {
     expect(fetchFake.queries('feedback')).toHaveLength(2);
   });
 
-  it.each<[string, Reply]>([
-    ['a refusal', fetchFake.json({ sts: 'danger', msg: 'Could not save' })],
-    ['no answer', fetchFake.fail()],
-    ['an answer that is not JSON', fetchFake.text('<html>oops</html>')],
-  ])('shows nothing after %s and keeps the text', async (_name, reply) => {
+  it.each<[string, Reply, string, string[]]>([
+    [
+      'the reason of a refusal under the text',
+      fetchFake.json({ sts: 'danger', msg: 'Feedback may have at most 1000 characters' }),
+      'Feedback may have at most 1000 characters',
+      [],
+    ],
+    ['the connection toast after no answer', fetchFake.fail(), '', [CONNECTION]],
+    [
+      'the connection toast after an answer that is not JSON',
+      fetchFake.text('<html>oops</html>'),
+      '',
+      [CONNECTION],
+    ],
+  ])('shows %s, no dialog, and keeps the text', async (_name, reply, red, toasts) => {
     fetchFake.on('feedback', reply);
     const area = await openScreen();
     fireEvent.changeText(area, 'Late checkout reminder');
     await submit();
     expect(screen.queryByText('Feedback submitted')).toBeNull();
-    expect(screen.queryByText('Could not save')).toBeNull();
+    if (red !== '') expect(await screen.findByText(red)).toBeOnTheScreen();
+    expect(noticeFake.toasts().map((toast) => toast.text)).toEqual(toasts);
     expect(area.props.value).toBe('Late checkout reminder');
   });
 

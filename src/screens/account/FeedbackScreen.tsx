@@ -20,10 +20,15 @@ export function FeedbackScreen() {
   const [dialogMessage, setDialogMessage] = useState('');
 
   // The text stays after sending, whatever the outcome, so a failed send can simply be retried.
-  const submit = () => {
+  // A refusal's reason shows in red under the text.
+  const submit = async () => {
     setMessage('');
-    if (text !== '') dispatch(feedback(setLoading, setDialogMessage, setDialogShown, text));
-    else setMessage(EMPTY_FEEDBACK_MESSAGE);
+    if (text === '') {
+      setMessage(EMPTY_FEEDBACK_MESSAGE);
+      return;
+    }
+    const refusal = await dispatch(feedback(setLoading, setDialogMessage, setDialogShown, text));
+    if (refusal !== null) setMessage(refusal);
   };
 
   return (
@@ -45,7 +50,7 @@ export function FeedbackScreen() {
         onChangeText={setText}
       />
       <RedMessage text={message} />
-      <DarkButton title="Submit" busy={loading} onPress={submit} />
+      <DarkButton title="Submit" busy={loading} onPress={() => void submit()} />
       <ResultDialog
         visible={dialogShown}
         title="Feedback submitted"

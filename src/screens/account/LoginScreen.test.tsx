@@ -200,12 +200,15 @@ describe('Forgot password screen', () => {
     expect(await screen.findByText('No such e-mail')).toBeOnTheScreen();
   });
 
-  it('ends the busy state after a failed request and keeps the e-mail', async () => {
+  it('ends the busy state after a failed request with a message, and keeps the e-mail', async () => {
     fetchFake.on('forgot_password_module', fetchFake.fail());
     await openForgot();
     type('Enter Your Email', 'x@example.com');
     request();
     await waitFor(() => expect(screen.getByText('Forget Password')).toBeOnTheScreen());
     expect(screen.getByPlaceholderText('Enter Your Email').props.value).toBe('x@example.com');
+    expect(noticeFake.toasts().map((toast) => toast.text)).toEqual([
+      'Make sure you have a good Internet connection',
+    ]);
   });
 });

@@ -85,8 +85,12 @@ describe('Update password screen', () => {
     ],
     [
       'another status',
-      fetchFake.json({ sts: 'danger', msg: 'Something else' }),
-      { dialog: false, shown: [], gone: [NOT_SAME, OLD_WRONG, 'Something else'] },
+      fetchFake.json({ sts: 'danger', msg: 'The new password needs at least 6 characters' }),
+      {
+        dialog: false,
+        shown: ['The new password needs at least 6 characters'],
+        gone: [NOT_SAME, OLD_WRONG],
+      },
     ],
   ])('after an earlier mismatch, shows the answer %s', async (_name, reply, seen) => {
     await openScreen(fetchFake.json({ sts: 'info', msg: NOT_SAME }), reply);
@@ -95,7 +99,7 @@ describe('Update password screen', () => {
     expect(screen.getByText(NOT_SAME)).toBeOnTheScreen();
     fill();
     await submit();
-    seen.shown.forEach((text) => expect(screen.getByText(text)).toBeOnTheScreen());
+    for (const text of seen.shown) expect(await screen.findByText(text)).toBeOnTheScreen();
     seen.gone.forEach((text) => expect(screen.queryByText(text)).toBeNull());
     expect(screen.queryByRole('button', { name: 'ok' }) !== null).toBe(seen.dialog);
   });

@@ -84,11 +84,12 @@ export function UpdatePasswordScreen() {
   const confirmationField = useRef<TextInputInstance>(null);
 
   // The fields are emptied on every press so no password lingers on screen after an attempt.
+  // A refusal that belongs to neither field shows its reason in the screen's own red line.
   const submit = () => {
     if (loading) return;
     setMessage('');
     if (oldPassword !== '' && newPassword !== '' && confirmation !== '') {
-      dispatch(
+      void dispatch(
         UpdateuserPassword(
           setDialogShown,
           setDialogMessage,
@@ -97,7 +98,9 @@ export function UpdatePasswordScreen() {
           newPassword,
           confirmation,
         ),
-      );
+      ).then((refusal) => {
+        if (refusal !== null) setMessage(refusal);
+      });
     } else {
       setMessage(EMPTY_PASSWORD_MESSAGE);
     }

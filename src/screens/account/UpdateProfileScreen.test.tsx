@@ -144,18 +144,33 @@ describe('Update profile screen', () => {
     expect(shownFields()).toEqual({ ...loadedFields, first: 'alia', phone: '0311 7654321' });
   });
 
-  it.each([
-    ['refused', fetchFake.json({ sts: 'danger', msg: 'The first name cannot be empty' }), []],
-    ['unanswered', fetchFake.fail(), ['Make sure you have a good Internet connection']],
-  ])('shows no dialog and ends busy when the update is %s', async (_name, reply, toasts) => {
+  it('shows the reason of a refused update in the dialog with a dark red button', async () => {
     await openUpdateProfile();
-    fetchFake.on('update_user_profile', reply);
+    fetchFake.on(
+      'update_user_profile',
+      fetchFake.json({ sts: 'danger', msg: 'The first name cannot be empty' }),
+    );
     fireEvent.changeText(screen.getByLabelText('First Name'), '');
     fireEvent.press(screen.getByRole('button', { name: 'Update Profile' }));
-    await waitFor(() => expect(fetchFake.queries('update_user_profile')).toHaveLength(1));
+    const dialog = await screen.findByRole('alert');
+    expect(within(dialog).getByText('The first name cannot be empty')).toBeOnTheScreen();
+    expect(within(dialog).getByRole('button', { name: 'ok' })).toHaveStyle({
+      backgroundColor: '#5E0D14',
+    });
     expect(fetchFake.queries('update_user_profile')[0]).toContain('&user_first_name=&');
+    expect(screen.getByRole('button', { name: 'Update Profile' })).toBeOnTheScreen();
+    expect(noticeFake.toasts()).toEqual([]);
+  });
+
+  it('shows no dialog and ends busy when the update is unanswered', async () => {
+    await openUpdateProfile();
+    fetchFake.on('update_user_profile', fetchFake.fail());
+    fireEvent.press(screen.getByRole('button', { name: 'Update Profile' }));
+    await waitFor(() => expect(fetchFake.queries('update_user_profile')).toHaveLength(1));
     expect(await screen.findByRole('button', { name: 'Update Profile' })).toBeOnTheScreen();
-    expect(noticeFake.toasts().map((toast) => toast.text)).toEqual(toasts);
+    expect(noticeFake.toasts().map((toast) => toast.text)).toEqual([
+      'Make sure you have a good Internet connection',
+    ]);
     expect(screen.queryByRole('button', { name: 'ok' })).toBeNull();
   });
 

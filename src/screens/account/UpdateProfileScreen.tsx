@@ -1,8 +1,18 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { updateuser, uploadImage } from '../../api/actions';
+import { DANGER_COLOUR, SUCCESS_COLOUR } from '../../api/actions/attendance';
 import { calendarDayText } from '../../components/calendarDay';
 import { DarkButton } from '../../components/DarkButton';
 import { DarkStatusBar } from '../../components/DarkStatusBar';
@@ -50,7 +60,10 @@ export function UpdateProfileScreen() {
   const [busy, setBusy] = useState(false);
   const [resultShown, setResultShown] = useState(false);
   const [resultMessage, setResultMessage] = useState('');
+  const [resultColour, setResultColour] = useState(SUCCESS_COLOUR);
   const [pickingDate, setPickingDate] = useState(false);
+  // Uploads still under way; the picture shows a spinner until the last one ends.
+  const [uploads, setUploads] = useState(0);
 
   const choosePicture = async () => {
     let picked;
@@ -68,7 +81,10 @@ export function UpdateProfileScreen() {
       return;
     }
     setPicture(picked.uri);
-    const saved = await dispatch(uploadImage(picked.base64));
+    setUploads((count) => count + 1);
+    const saved = await dispatch(uploadImage(picked.base64)).finally(() =>
+      setUploads((count) => count - 1),
+    );
     // An upload that did not save brings back the picture the account has now (an earlier
     // upload may have saved one meanwhile), unless another picture was chosen since.
     if (!saved) {
@@ -77,8 +93,11 @@ export function UpdateProfileScreen() {
     }
   };
 
-  const send = () => {
-    dispatch(
+  // A success opens the dialog from the action; a refusal opens it here, with its reason and
+  // a dark red button.
+  const send = async () => {
+    setResultColour(SUCCESS_COLOUR);
+    const refusal = await dispatch(
       updateuser(
         setResultMessage,
         setResultShown,
@@ -90,6 +109,10 @@ export function UpdateProfileScreen() {
         dob,
       ),
     );
+    if (refusal === null) return;
+    setResultColour(DANGER_COLOUR);
+    setResultMessage(refusal);
+    setResultShown(true);
   };
 
   return (
@@ -111,6 +134,15 @@ export function UpdateProfileScreen() {
           ) : (
             <Ionicons name="person-circle" size={100} color={colors.white} />
           )}
+          {uploads > 0 && (
+            <View style={styles.uploading}>
+              <ActivityIndicator
+                size="large"
+                color={colors.white}
+                accessibilityLabel="Uploading the picture"
+              />
+            </View>
+          )}
         </Pressable>
       </View>
       <View style={styles.fields}>
@@ -128,7 +160,7 @@ export function UpdateProfileScreen() {
           <Text style={styles.label}>DOB</Text>
           <Text style={styles.value}>{dob}</Text>
         </Pressable>
-        <DarkButton title="Update Profile" onPress={send} busy={busy} />
+        <DarkButton title="Update Profile" onPress={() => void send()} busy={busy} />
       </View>
       <DatePicker
         visible={pickingDate}
@@ -143,7 +175,7 @@ export function UpdateProfileScreen() {
         visible={resultShown}
         title="Update Profile"
         message={resultMessage}
-        buttonColour="green"
+        buttonColour={resultColour}
         onClose={() => setResultShown(false)}
       />
     </ScrollView>
@@ -154,6 +186,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   band: { backgroundColor: colors.dark, alignItems: 'center', paddingVertical: 24 },
   photo: { width: 100, height: 100, borderRadius: 50, overflow: 'hidden' },
+  uploading: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
   fields: { paddingHorizontal: 20, paddingBottom: 30 },
   row: {
     flexDirection: 'row',

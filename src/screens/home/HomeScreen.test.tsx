@@ -6,11 +6,12 @@ import { noticeFake } from '../../platform/notice.fake';
 import { storageFake } from '../../platform/storage.fake';
 import { fetchFake } from '../../test/fetchFake';
 import { businesses, employee } from '../../test/fixtures';
+import { makeStore } from '../../store/makeStore';
 import { renderApp } from '../../test/renderApp';
 
 const details = (rows: unknown[]) => fetchFake.json({ sts: 'success', data: { details: rows } });
 
-async function openHome(stored: Record<string, string> = {}) {
+async function openHome(stored: Record<string, string> = {}, store = makeStore()) {
   storageFake.seed({ user: '12', ...stored });
   fetchFake.on(
     'getuser',
@@ -22,7 +23,7 @@ async function openHome(stored: Record<string, string> = {}) {
     'view_business_rules',
     fetchFake.json({ sts: 'success', business_rules: ['be on time'] }),
   );
-  renderApp();
+  renderApp(store);
   await screen.findByText('Bussiness Rules');
 }
 
@@ -127,5 +128,41 @@ describe('Home screen', () => {
     expect(screen.queryByLabelText('Sending')).toBeNull();
     answer(fetchFake.json({ sts: 'danger', msg: 'You are not at Corner Cafe' }));
     expect(await screen.findByText('You are not at Corner Cafe')).toBeOnTheScreen();
+  });
+
+  it("never shows an earlier person's day or the business before as the one chosen", async () => {
+    const store = makeStore();
+    const cafeDay = { date: '2027-01-08', shifts: { start_shift: '09:01 AM' } };
+    store.dispatch({ type: 'ATTENDANCE_DAY', payload: [{ ...cafeDay, shifts: ['Leave'] }] });
+    fetchFake.on('view_attendance', fetchFake.fail());
+    await openHome({}, store);
+    // The earlier person's day off, still in the state, is not this person's.
+    expect(screen.queryByText('Time Off')).toBeNull();
+
+    let lateBakery: (reply: ReturnType<typeof fetchFake.json>) => void = () => {};
+    fetchFake.on(
+      'view_attendance',
+      details([cafeDay]),
+      () => new Promise((resolve) => (lateBakery = resolve)),
+      fetchFake.fail(),
+    );
+    await choose('Corner Cafe');
+    expect(await screen.findByText('09:01 AM')).toBeOnTheScreen();
+    expect(await screen.findByText('be on time')).toBeOnTheScreen();
+    await choose('City Bakery');
+    expect(screen.queryByText('09:01 AM')).toBeNull();
+    fetchFake.on('view_business_rules', fetchFake.fail());
+    await choose('Corner Cafe');
+    await waitFor(() => expect(noticeFake.toasts()).toHaveLength(1));
+    // The answer for the business chosen before comes too late to stand as this one's.
+    await act(async () =>
+      lateBakery(details([{ date: '2027-01-08', shifts: { start_shift: '07:07 AM' } }])),
+    );
+    expect(screen.queryByText('07:07 AM')).toBeNull();
+    expect(screen.queryByText('09:01 AM')).toBeNull();
+    expect(screen.queryByText('be on time')).toBeNull();
+    expect(noticeFake.toasts().map((toast) => toast.text)).toEqual([
+      'Make sure you have a good Internet connection',
+    ]);
   });
 });

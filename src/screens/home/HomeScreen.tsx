@@ -1,10 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AttendanceByDay, bussiness_rules, doLogout } from '../../api/actions';
+import { CONNECTION_TOAST } from '../../api/actions/account';
+import { forgetBusinessLists } from '../../api/actions/attendance';
 import { bannerLists, fetchPromotions, pressBanner } from '../../api/promotions';
 import type { PromotionEntry } from '../../api/records';
 import type { SignedInRoutes } from '../../app/routes';
@@ -15,6 +17,7 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { ResultDialog } from '../../components/ResultDialog';
 import { TodayAttendanceCards } from '../../components/TodayAttendanceCards';
 import { logDebug } from '../../platform/log';
+import { notice } from '../../platform/notice';
 import { storage } from '../../platform/storage';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
 import { colors } from '../../theme';
@@ -69,15 +72,24 @@ export function HomeScreen() {
   }, []);
 
   // The business step, at first show and whenever another business is chosen (which also
-  // clears the error text).
-  useEffect(() => {
+  // clears the error text). The lists of the business before go first, before anything is
+  // drawn, so neither it nor an earlier person's day ever stands as this business's. A person
+  // who chose a business, and still has it chosen, is told when its lists could not be loaded.
+  useLayoutEffect(() => {
+    void dispatch(forgetBusinessLists());
     storage
       .getItem(businessId)
       .catch(() => null)
-      .then((owned) => {
+      .then(async (owned) => {
         setShowMap(owned !== null);
-        dispatch(AttendanceByDay(businessId));
-        dispatch(bussiness_rules(businessId));
+        const loaded = await Promise.all([
+          dispatch(AttendanceByDay(businessId)),
+          dispatch(bussiness_rules(businessId)),
+        ]);
+        const current = businessId === chosen.current;
+        if (businessId !== '' && current && loaded.includes(false)) {
+          notice.showToast(CONNECTION_TOAST);
+        }
       });
   }, [businessId, dispatch]);
 
@@ -86,7 +98,9 @@ export function HomeScreen() {
   const refresh = () => {
     setRefreshing(true);
     refreshTimer.current = setTimeout(() => {
-      dispatch(AttendanceByDay(chosen.current));
+      void dispatch(AttendanceByDay(chosen.current)).then((loaded) => {
+        if (!loaded) notice.showToast(CONNECTION_TOAST);
+      });
       setRefreshing(false);
     }, REFRESH_MS);
   };

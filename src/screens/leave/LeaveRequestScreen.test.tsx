@@ -3,6 +3,7 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 import type { LeaveRecord } from '../../api/records';
 import { datePickerFake } from '../../platform/datePicker.fake';
 import { foregroundServiceFake } from '../../platform/foregroundService.fake';
+import { noticeFake } from '../../platform/notice.fake';
 import { storageFake } from '../../platform/storage.fake';
 import { FgService } from '../../services/fgService';
 import { onStop, TRACKER_TASK_ID } from '../../services/locationTracker';
@@ -11,6 +12,7 @@ import { renderLeaveTabs } from '../../test/renderLeaveTabs';
 
 const MISSING = 'All field are require';
 const SENT = 'Your leave request has been sent';
+const CONNECTION = 'Make sure you have a good Internet connection';
 
 const leaveAt = (businessId: string): LeaveRecord[] => [
   {
@@ -141,9 +143,26 @@ describe('Leave request screen', () => {
   });
 
   it.each([
-    ['a refusal', fetchFake.json({ sts: 'danger', msg: 'You are not an employee' }), []],
-    ['no answer', fetchFake.fail(), ['old 9']],
-  ])('after %s, shows no dialog and gives the buttons back', async (_name, answer, left) => {
+    [
+      'a refusal',
+      fetchFake.json({
+        sts: 'danger',
+        msg: 'The last day of leave cannot be before the first day',
+      }),
+      [],
+      'The last day of leave cannot be before the first day',
+    ],
+    [
+      'a refusal of days already asked for',
+      fetchFake.json({
+        sts: 'danger',
+        msg: 'You have already asked for leave on some of these days',
+      }),
+      [],
+      'You have already asked for leave on some of these days',
+    ],
+    ['no answer', fetchFake.fail(), ['old 9'], null],
+  ])('after %s, shows no dialog and gives the buttons back', async (_name, answer, left, red) => {
     let answerNow: (reply: typeof answer) => void = () => {};
     fetchFake.on('request_leave', () => new Promise((resolve) => (answerNow = resolve)));
     const { store } = await renderLeaveTabs([leaveAt('9')[0]]);
@@ -155,10 +174,14 @@ describe('Leave request screen', () => {
     answerNow(answer);
     expect(await screen.findByRole('button', { name: 'Request' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'start' })).toBeOnTheScreen();
-    expect(screen.queryByText('You are not an employee')).toBeNull();
+    expect(screen.queryByText(SENT)).toBeNull();
+    if (red) expect(screen.getByText(red)).toBeOnTheScreen();
+    else expect(noticeFake.toasts().map((toast) => toast.text)).toEqual([CONNECTION]);
     expect(store.getState().AuthReducer.leavedata.map((record) => record.description)).toEqual(
       left,
     );
+    press('Request');
+    await waitFor(() => expect(red && screen.queryByText(red)).toBeFalsy());
   });
 
   it('starts the tracker task once however often "start" is pressed, and "end" stops it', async () => {

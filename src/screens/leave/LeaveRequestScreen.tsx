@@ -35,13 +35,14 @@ export function LeaveRequestScreen() {
   const [dialogShown, setDialogShown] = useState(false);
   const [dialogMessage, setDialogMessage] = useState('');
 
-  const request = () => {
+  // A refusal's reason shows in red under the reason field, where the person can fix it.
+  const request = async () => {
     setMessage('');
     if ([reason, businessId, fromDay, toDay].some((field) => field === '')) {
       setMessage(MISSING_FIELD_MESSAGE);
       return;
     }
-    dispatch(
+    const refusal = await dispatch(
       doRequestLeave(
         setDialogMessage,
         setDialogShown,
@@ -52,6 +53,7 @@ export function LeaveRequestScreen() {
         toDay,
       ),
     );
+    if (refusal !== null) setMessage(refusal);
   };
 
   return (
@@ -87,7 +89,7 @@ export function LeaveRequestScreen() {
         maxLength={REASON_LIMIT}
       />
       <Text style={styles.message}>{message}</Text>
-      <DarkButton title="Request" onPress={request} busy={loading} />
+      <DarkButton title="Request" onPress={() => void request()} busy={loading} />
       <DarkButton title="start" onPress={startTracking} busy={loading} />
       <DarkButton title="end" onPress={stopTracking} busy={loading} />
       <ResultDialog

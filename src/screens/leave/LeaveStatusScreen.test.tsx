@@ -2,11 +2,13 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import type { LeaveRecord } from '../../api/records';
 import { logFake } from '../../platform/log.fake';
+import { noticeFake } from '../../platform/notice.fake';
 import { storageFake } from '../../platform/storage.fake';
-import { fetchFake } from '../../test/fetchFake';
+import { fetchFake, type Recorded } from '../../test/fetchFake';
 import { renderLeaveTabs } from '../../test/renderLeaveTabs';
 
 const HINT = 'please select business first';
+const CONNECTION = 'Make sure you have a good Internet connection';
 
 const leave = (status: string, description = `${status} leave`): LeaveRecord => ({
   status,
@@ -66,22 +68,45 @@ describe('Leave status screen', () => {
   });
 
   it.each([
-    ['a success with no list', 'empties', fetchFake.json({ sts: 'success', data: null })],
-    ['a refusal', 'empties', fetchFake.json({ sts: 'danger', msg: 'No leave requests found' })],
-    ['no answer', 'keeps', fetchFake.fail()],
-    ['an unreadable answer', 'keeps', fetchFake.text('<html>')],
-  ])('after %s, the screen %s the list', async (_name, outcome, answer) => {
+    ['a success with no list', fetchFake.json({ sts: 'success', data: null }), 'Nothing found'],
+    [
+      'a refusal',
+      fetchFake.json({ sts: 'danger', msg: 'No leave requests found' }),
+      'No leave requests found',
+    ],
+  ])('after %s, shows what the service says in place of the list', async (_n, answer, text) => {
     fetchFake.on('view_request_leave', answer);
     await openView([leave('pending', 'dentist')]);
     await choose('Corner Cafe');
-    if (outcome === 'empties') {
-      await waitFor(() => expect(screen.queryByText('dentist')).not.toBeOnTheScreen());
-    } else {
-      await waitFor(() => expect(logFake.lines().at(-1)?.text).toMatch(/^leave list not loaded/));
-      expect(screen.getByText('dentist')).toBeOnTheScreen();
-    }
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('dentist')).toBeNull();
     expect(screen.queryByText(HINT)).toBeNull();
   });
+
+  it.each([
+    ['no answer', fetchFake.fail()],
+    ['an unreadable answer', fetchFake.text('<html>')],
+  ])(
+    'after %s, keeps the same business list but never shows it as another one',
+    async (_n, bad) => {
+      fetchFake.on('view_request_leave', (request: Recorded) =>
+        request.query.get('business_id') === '3' && fetchFake.requests().length === 1
+          ? fetchFake.json({ sts: 'success', data: [leave('pending', 'dentist')] })
+          : bad,
+      );
+      await openView();
+      await choose('Corner Cafe');
+      expect(await screen.findByText('dentist')).toBeOnTheScreen();
+      pullDown();
+      await waitFor(() => expect(logFake.lines().at(-1)?.text).toMatch(/^leave list not loaded/));
+      expect(screen.getByText('dentist')).toBeOnTheScreen();
+      await choose('City Bakery');
+      await waitFor(() => expect(fetchFake.requests()).toHaveLength(3));
+      await waitFor(() => expect(screen.queryByText('dentist')).toBeNull());
+      expect(noticeFake.toasts().map((toast) => toast.text)).toEqual([CONNECTION, CONNECTION]);
+      expect(screen.queryByText('Nothing found')).toBeNull();
+    },
+  );
 
   it.each([
     ['pending', 'Pending', '#000000', '#FFFDAF'],

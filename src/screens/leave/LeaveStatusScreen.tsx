@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Platform, StyleSheet, View } from 'react-native';
 
 import { viewLeave } from '../../api/actions';
 import { BusinessPicker, type PickerEntry } from '../../components/BusinessPicker';
+import { EmptyState } from '../../components/EmptyState';
+import { LEAVE } from '../../store/actionTypes';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
 import { colors } from '../../theme';
 import { LeaveCard } from './LeaveCard';
@@ -20,12 +22,27 @@ export function LeaveStatusScreen() {
   const [businessId, setBusinessId] = useState('');
   const [pickerOpen, setPickerOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  // What stands in the list's place when the last answer brought no request.
+  const [emptyText, setEmptyText] = useState('');
+  // The business this screen last loaded a list for.
+  const listedFor = useRef<string | null>(null);
   // The picker only ever sets a business, so the hint stands exactly while none is chosen.
   const message = businessId === '' ? CHOOSE_BUSINESS_MESSAGE : '';
 
+  // A failed load keeps the list only when it is the same business's: another business's
+  // requests must not stand as this one's.
   const load = useCallback(
     (id: string) => {
-      if (id !== '') dispatch(viewLeave(setRefreshing, id));
+      if (id === '') return;
+      void dispatch(viewLeave(setRefreshing, id)).then((answered) => {
+        if (answered !== null) {
+          listedFor.current = id;
+          setEmptyText(answered);
+        } else if (id !== listedFor.current) {
+          dispatch({ type: LEAVE, payload: [] });
+          setEmptyText('');
+        }
+      });
     },
     [dispatch],
   );
@@ -54,6 +71,21 @@ export function LeaveStatusScreen() {
         accessibilityLabel="Leave requests"
         refreshing={refreshing}
         onRefresh={() => load(businessId)}
+        // The browser draws no pull-to-refresh spinner, so a load shows one of its own there.
+        ListHeaderComponent={
+          refreshing && Platform.OS === 'web' ? (
+            <ActivityIndicator
+              style={styles.busy}
+              color={colors.dark}
+              accessibilityLabel="Loading"
+            />
+          ) : undefined
+        }
+        ListEmptyComponent={
+          businessId !== '' && !refreshing && emptyText !== '' ? (
+            <EmptyState text={emptyText} />
+          ) : undefined
+        }
       />
     </View>
   );
@@ -63,4 +95,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, paddingTop: 60, backgroundColor: colors.page },
   list: { flex: 1 },
   content: { paddingBottom: 30 },
+  busy: { marginTop: 16 },
 });

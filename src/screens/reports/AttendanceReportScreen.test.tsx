@@ -126,6 +126,35 @@ describe('Attendance report screen', () => {
     expect(exportButton()).toBeNull();
   });
 
+  it("says what the service says when no day comes back, and drops another business's days on a failure", async () => {
+    await openReport();
+    await choose('Corner Cafe');
+    fetchFake.on(
+      'view_attendance',
+      fetchFake.json({ sts: 'danger', msg: 'No attendance found', data: { details: [] } }),
+      details([]),
+      details([worked]),
+      fetchFake.fail(),
+    );
+    pressFilter();
+    expect(await screen.findByText('No attendance found')).toBeOnTheScreen();
+    pressFilter();
+    expect(await screen.findByText('Nothing found')).toBeOnTheScreen();
+    pressFilter();
+    expect(await screen.findByText('2026-03-02')).toBeOnTheScreen();
+    expect(screen.queryByText('Nothing found')).toBeNull();
+    pressFilter();
+    await waitFor(() => expect(noticeFake.toasts()).toHaveLength(1));
+    expect(screen.getByText('2026-03-02')).toBeOnTheScreen();
+    await choose('City Bakery');
+    pressFilter();
+    await waitFor(() => expect(screen.queryByText('2026-03-02')).toBeNull());
+    expect(noticeFake.toasts().map((toast) => toast.text)).toEqual([
+      'Make sure you have a good Internet connection',
+      'Make sure you have a good Internet connection',
+    ]);
+  });
+
   it('sets the picked day, keeps it on cancel, and always opens the picker on today', async () => {
     await openReport();
     const today = dateText(new Date());

@@ -1,14 +1,16 @@
 import { Ionicons } from '@expo/vector-icons';
 import dayjs from 'dayjs';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Filteritem } from '../../api/actions';
 import { BusinessPicker, type PickerEntry } from '../../components/BusinessPicker';
 import { DarkButton } from '../../components/DarkButton';
+import { EmptyState } from '../../components/EmptyState';
 import { RadioGroup, type RadioOption } from '../../components/RadioGroup';
 import { DatePicker } from '../../platform/datePicker';
+import { FILTERITEMS } from '../../store/actionTypes';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
 import { colors, fontSizes, spacing } from '../../theme';
 import { exportReport } from './exportReport';
@@ -44,10 +46,24 @@ export function AttendanceReportScreen() {
   const [period, setPeriod] = useState<Period>('day');
   const [loading, setLoading] = useState(false);
   const [exportOffered, setExportOffered] = useState(false);
+  // What stands in the list's place when the last answer brought no day.
+  const [emptyText, setEmptyText] = useState('');
+  // The business of the listed days, once a filter of this screen has listed them.
+  const listedFor = useRef<string | null>(null);
 
-  const filter = () => {
+  // A failed filter keeps the days listed only when they are the same business's: another
+  // business's days must not stand as this one's.
+  const filter = async () => {
     setExportOffered(false);
-    void dispatch(Filteritem(setExportOffered, setLoading, businessId, date, period));
+    const asked = businessId;
+    const answered = await dispatch(Filteritem(setExportOffered, setLoading, asked, date, period));
+    if (answered !== null) {
+      listedFor.current = asked;
+      setEmptyText(answered);
+    } else if (asked !== listedFor.current) {
+      dispatch({ type: FILTERITEMS, payload: [] });
+      setEmptyText('');
+    }
   };
 
   return (
@@ -77,7 +93,7 @@ export function AttendanceReportScreen() {
             <Text style={styles.dateText}>{date}</Text>
           </Pressable>
           <RadioGroup options={PERIODS} value={period} onChange={setPeriod} />
-          <DarkButton title="Filter" onPress={filter} busy={loading} />
+          <DarkButton title="Filter" onPress={() => void filter()} busy={loading} />
           {exportOffered && (
             <Pressable
               accessibilityRole="button"
@@ -90,6 +106,7 @@ export function AttendanceReportScreen() {
           )}
         </View>
         <ReportDayCards rows={rows} />
+        {rows.length === 0 && emptyText !== '' && !loading ? <EmptyState text={emptyText} /> : null}
       </ScrollView>
       <DatePicker
         visible={datePickerShown}
