@@ -1,11 +1,10 @@
 import { useEffect } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
 import { AlertHost } from '../components/AlertHost';
-import { toastConfig } from '../components/FlashMessage';
+import { MessageHost } from '../components/MessageHost';
 import { logDebug } from '../platform/log';
 import {
   CreateOwnChannel,
@@ -38,7 +37,7 @@ export function Root({ store = appStore }: { store?: AppStore }) {
       <Provider store={store}>
         <Routing />
         <AlertHost />
-        <Toast config={toastConfig} />
+        <MessageHost />
       </Provider>
     </SafeAreaProvider>
   );

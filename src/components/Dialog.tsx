@@ -3,6 +3,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { colors, fontSizes, spacing } from '../theme';
 import { readableTextOn } from '../theme/contrast';
+import { ModalMessages } from './MessageHost';
 
 export type DialogButton = { text: string; onPress: () => void; colour?: string };
 
@@ -65,6 +66,7 @@ export function Dialog({ visible, title, message, children, buttons, onDismiss, 
           </View>
         </View>
       </View>
+      <ModalMessages />
     </Modal>
   );
 }

@@ -4,6 +4,7 @@ import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message'
 
 import type { FlashMessage as FlashLook } from '../platform/types';
 import { colors, fontSizes, spacing } from '../theme';
+import { MESSAGE_TOAST_TYPE, ToastMessage } from './ToastMessage';
 
 /** The toast type the flash layer shows its messages with. */
 export const FLASH_TOAST_TYPE = 'flash';
@@ -16,8 +17,17 @@ const TYPE_BACKGROUND: Record<FlashLook['type'], string> = {
   danger: colors.offlineRed,
 };
 
-/** The message that drops in at the top of the screen; a tap puts it away early. */
-export function FlashMessage({ text1, text2, props, hide }: ToastConfigParams<FlashToastProps>) {
+/**
+ * The message that drops in at the top of the screen; a tap puts it away early. Its texts wrap
+ * over as many lines as they need, and once it has gone it leaves the accessibility tree.
+ */
+export function FlashMessage({
+  text1,
+  text2,
+  props,
+  hide,
+  isVisible,
+}: ToastConfigParams<FlashToastProps>) {
   const type = props?.type ?? 'default';
   const backgroundColor = props?.backgroundColor ?? TYPE_BACKGROUND[type];
   const color = props?.color ?? colors.white;
@@ -27,6 +37,8 @@ export function FlashMessage({ text1, text2, props, hide }: ToastConfigParams<Fl
       accessibilityLabel={[text1, text2].filter(Boolean).join(', ')}
       accessibilityHint="Hides the message"
       onPress={() => hide()}
+      aria-hidden={!isVisible}
+      importantForAccessibility={isVisible ? 'yes' : 'no-hide-descendants'}
       style={[styles.box, { backgroundColor }]}
     >
       {props?.icon === 'success' ? (
@@ -34,19 +46,16 @@ export function FlashMessage({ text1, text2, props, hide }: ToastConfigParams<Fl
       ) : null}
       <View style={styles.texts}>
         {text1 ? <Text style={[styles.title, { color }]}>{text1}</Text> : null}
-        {text2 ? (
-          <Text style={[styles.description, { color }]} numberOfLines={4}>
-            {text2}
-          </Text>
-        ) : null}
+        {text2 ? <Text style={[styles.description, { color }]}>{text2}</Text> : null}
       </View>
     </Pressable>
   );
 }
 
-/** Pass to the `<Toast />` host as its `config`; the library's own types stay available. */
+/** Pass to the `<Toast />` host as its `config`: the flash message and the toasts. */
 export const toastConfig: ToastConfig = {
   [FLASH_TOAST_TYPE]: (params) => <FlashMessage {...params} />,
+  [MESSAGE_TOAST_TYPE]: (params) => <ToastMessage {...params} />,
 };
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
+import { ModalMessages } from './MessageHost';
 
 type Props = { visible: boolean; onBack: () => void };
 
@@ -11,6 +12,7 @@ export function LoadingOverlay({ visible, onBack }: Props) {
       <View style={styles.layer} accessibilityLabel="Sending" accessibilityRole="progressbar">
         <ActivityIndicator size="large" color={colors.white} />
       </View>
+      <ModalMessages />
     </Modal>
   );
 }

@@ -2,6 +2,7 @@ import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { ModalMessages } from '../../components/MessageHost';
 import { QrCamera, useCameraAccess } from '../../platform/camera';
 import { colors } from '../../theme';
 import { SHIFTS, type Shift } from './shifts';
@@ -83,6 +84,7 @@ export function QrScanner({ visible, onClose, onRead, selector }: Props) {
           <Ionicons name="close" size={32} color={colors.white} />
         </Pressable>
       </View>
+      <ModalMessages />
     </Modal>
   );
 }
