@@ -1,16 +1,24 @@
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
 import { ModalMessages } from './MessageHost';
 
-type Props = { visible: boolean; onBack: () => void };
+type Props = { visible: boolean; onBack: () => void; label?: string };
 
-/** Dims the whole screen with a large white spinner while a mark is being sent. */
-export function LoadingOverlay({ visible, onBack }: Props) {
+/**
+ * Dims the whole screen with a large white spinner while a mark is being sent, or, with a
+ * label, while something else is waited for.
+ */
+export function LoadingOverlay({ visible, onBack, label }: Props) {
   return (
     <Modal transparent animationType="slide" visible={visible} onRequestClose={onBack}>
-      <View style={styles.layer} accessibilityLabel="Sending" accessibilityRole="progressbar">
+      <View
+        style={styles.layer}
+        accessibilityLabel={label ?? 'Sending'}
+        accessibilityRole="progressbar"
+      >
         <ActivityIndicator size="large" color={colors.white} />
+        {label ? <Text style={styles.label}>{label}</Text> : null}
       </View>
       <ModalMessages />
     </Modal>
@@ -24,4 +32,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  label: { color: colors.white, fontSize: 18, marginTop: 14 },
 });

@@ -27,8 +27,10 @@ const WHY = {
   title: 'We need to access your location',
   message: 'We use your location to mark your attendance',
 };
-const HERE: Fix = { latitude: 31.5204, longitude: 74.3587, time: 1_765_000_000_000 };
-const EARLIER: Fix = { latitude: 31.5, longitude: 74.3, time: 1_764_999_000_000 };
+const NOW = Date.now();
+const HERE: Fix = { latitude: 31.5204, longitude: 74.3587, time: NOW - 5_000 };
+const EARLIER: Fix = { latitude: 31.5, longitude: 74.3, time: NOW - 90_000 };
+const HOURS_AGO: Fix = { latitude: 31.4, longitude: 74.2, time: NOW - 3 * 3_600_000 };
 const positionOf = (fix: Fix) => ({
   coords: { latitude: fix.latitude, longitude: fix.longitude, accuracy: 20 },
   timestamp: fix.time,
@@ -97,7 +99,10 @@ function fakeDriver(): Driver {
       answers = { level, ...more };
       apply();
     },
-    position: (value) => locationFake.setFix(typeof value === 'string' ? null : value),
+    position: (value) => {
+      locationFake.setFix(typeof value === 'string' ? null : value);
+      locationFake.setServicesEnabled(value !== 'off');
+    },
     lastKnown: (value) => locationFake.setLastKnown(value),
     explained: () => [...locationFake.positionRequests(), ...locationFake.backgroundRationales()],
   };
@@ -180,6 +185,21 @@ describeContract<Driver>(
       expect(await withinAMinute(driver.service.latestPosition(100))).toEqual(HERE);
       driver.position('off');
       expect(await withinAMinute(driver.service.latestPosition(100))).toBeNull();
+    },
+    'a mark passes over a last known position older than two minutes': async (driver) => {
+      driver.hold('fine');
+      driver.position(HERE);
+      driver.lastKnown(HOURS_AGO);
+      expect(await withinAMinute(driver.service.latestPosition(100))).toEqual(HERE);
+      driver.position('never');
+      expect(await withinAMinute(driver.service.latestPosition(100))).toBeNull();
+    },
+    'location switched off is told apart from a fix still to come': async (driver) => {
+      driver.hold('fine');
+      driver.position('never');
+      expect(await driver.service.servicesEnabled()).toBe(true);
+      driver.position('off');
+      expect(await driver.service.servicesEnabled()).toBe(false);
     },
     'the position off screen, once held, is reported': async (driver) => {
       driver.hold('fine', true);

@@ -1,4 +1,9 @@
-import type { Fix, LocationConfig, LocationService } from './locationTypes';
+import {
+  MAX_FIX_AGE_MS,
+  type Fix,
+  type LocationConfig,
+  type LocationService,
+} from './locationTypes';
 
 let permission: 'granted' | 'denied' = 'granted';
 let grantOnRequest = true;
@@ -16,6 +21,13 @@ let rationaleAnswer: 'OK' | 'Cancel' = 'OK';
 let grantBackgroundOnRequest = true;
 let backgroundRationales: { title: string; message: string }[] = [];
 let backgroundRequests = 0;
+let fixDelayMs = 0;
+let servicesOn = true;
+let settingsPage = true;
+
+// The fix comes `fixDelayMs` after it is asked for; a wait shorter than that gets none. The
+// answer itself comes at once, so tests need no timers.
+const fixWithin = (timeoutMs: number) => (fixDelayMs <= timeoutMs ? fix : null);
 
 export const location = {
   hasTrackingPermission: async () => permission === 'granted',
@@ -29,12 +41,12 @@ export const location = {
   },
   latestFix: async (timeoutMs) => {
     fixRequests.push(timeoutMs);
-    return fix;
+    return fixWithin(timeoutMs);
   },
   latestPosition: async (timeoutMs) => {
-    if (lastKnown) return lastKnown;
+    if (lastKnown && Date.now() - lastKnown.time <= MAX_FIX_AGE_MS) return lastKnown;
     fixRequests.push(timeoutMs);
-    return fix;
+    return fixWithin(timeoutMs);
   },
   hasBackgroundPermission: async () => background,
   requestBackgroundPermission: async (rationale) => {
@@ -44,6 +56,7 @@ export const location = {
     if (grantBackgroundOnRequest) background = true;
     return background;
   },
+  servicesEnabled: async () => servicesOn,
   mayUsePosition: async () => positionAllowed,
   requestPosition: async (rationale) => {
     positionRequests.push(rationale);
@@ -51,6 +64,7 @@ export const location = {
     return positionAllowed;
   },
   openLocationSettings: async () => {
+    if (!settingsPage) throw new Error('this platform has no location settings page to open');
     settingsOpened += 1;
   },
 } satisfies LocationService;
@@ -60,9 +74,13 @@ export const locationFake = {
     permission = value;
     grantOnRequest = grantsWhenAsked;
   },
-  /** The current position, or null for none in time (or location turned off). */
-  setFix: (value: Fix | null) => {
+  setFix: (value: Fix | null, delayMs = 0) => {
     fix = value;
+    fixDelayMs = delayMs;
+  },
+  setServicesEnabled: (on: boolean, hasSettingsPage = true) => {
+    servicesOn = on;
+    settingsPage = hasSettingsPage;
   },
   /** The position the phone last knew, which a mark may take at once. */
   setLastKnown: (value: Fix | null) => {
@@ -105,6 +123,9 @@ export const locationFake = {
     grantBackgroundOnRequest = true;
     backgroundRationales = [];
     backgroundRequests = 0;
+    fixDelayMs = 0;
+    servicesOn = true;
+    settingsPage = true;
   },
 };
 

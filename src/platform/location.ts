@@ -1,7 +1,12 @@
 import * as Location from 'expo-location';
 import { Alert, Linking, PermissionsAndroid, Platform } from 'react-native';
 
-import type { Fix, LocationConfig, LocationService } from './locationTypes';
+import {
+  MAX_FIX_AGE_MS,
+  type Fix,
+  type LocationConfig,
+  type LocationService,
+} from './locationTypes';
 import { logDebug } from './log';
 
 // The configured accuracy names, as the location library grades accuracy.
@@ -38,6 +43,13 @@ function agreed({ title, message }: { title: string; message: string }): Promise
   });
 }
 
+// A cached fix of any age would send a position hours old as the phone's.
+const freshFix = (position: Location.LocationObject | null): Fix | null =>
+  position && Date.now() - position.timestamp <= MAX_FIX_AGE_MS ? fixOf(position) : null;
+
+// Browsers answer from their cache of any age unless told otherwise.
+const CURRENT_OPTIONS = { maximumAge: MAX_FIX_AGE_MS };
+
 export const location: LocationService = {
   hasTrackingPermission: async () => {
     if (Platform.OS === 'ios') return (await Location.getBackgroundPermissionsAsync()).granted;
@@ -54,8 +66,8 @@ export const location: LocationService = {
   },
   latestPosition: async (timeoutMs) => {
     try {
-      const known = await Location.getLastKnownPositionAsync();
-      if (known) return fixOf(known);
+      const known = freshFix(await Location.getLastKnownPositionAsync({ maxAge: MAX_FIX_AGE_MS }));
+      if (known) return known;
     } catch {
       // Not every platform keeps a last position; a fresh one may still come in time.
     }
@@ -65,6 +77,7 @@ export const location: LocationService = {
     if (Platform.OS === 'web') return true;
     return (await Location.getBackgroundPermissionsAsync()).granted;
   },
+  servicesEnabled: () => Location.hasServicesEnabledAsync(),
   requestBackgroundPermission: async (rationale) => {
     if (Platform.OS === 'web') return true;
     // The system's own question (or, from Android 11, its settings page) says nothing of why.
@@ -96,17 +109,19 @@ export const location: LocationService = {
   },
   latestFix: async (timeoutMs) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const fresh = Location.getCurrentPositionAsync({ accuracy }).catch((error: unknown) => {
-      // Location turned off or unavailable: no fix, as when none comes in time.
-      logDebug('no current position:', error instanceof Error ? error.message : error);
-      return null;
-    });
+    const fresh = Location.getCurrentPositionAsync({ accuracy, ...CURRENT_OPTIONS }).catch(
+      (error: unknown) => {
+        // Location turned off or unavailable: no fix, as when none comes in time.
+        logDebug('no current position:', error instanceof Error ? error.message : error);
+        return null;
+      },
+    );
     const position = await Promise.race([
       fresh,
       new Promise<null>((resolve) => {
         timer = setTimeout(() => resolve(null), timeoutMs);
       }),
     ]).finally(() => clearTimeout(timer));
-    return position ? fixOf(position) : null;
+    return freshFix(position);
   },
 };

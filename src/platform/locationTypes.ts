@@ -1,5 +1,8 @@
 export type Fix = { latitude: number; longitude: number; time: number };
 
+/** A fix older than this no longer says where the phone is. */
+export const MAX_FIX_AGE_MS = 120_000;
+
 export type LocationConfig = {
   distanceFilter: number;
   desiredAccuracy: { android: string; ios: string };
@@ -21,9 +24,12 @@ export type LocationService = {
   /** Asks for fine location on Android, "when in use" on iOS; true when granted. */
   requestTrackingPermission(): Promise<boolean>;
   configure(config: LocationConfig): Promise<void>;
-  /** The latest fix, or null when none comes within the time-out. */
+  /** A fix at most `MAX_FIX_AGE_MS` old, or null when none comes within the time-out. */
   latestFix(timeoutMs: number): Promise<Fix | null>;
-  /** The last known position, or a fresh one if it comes within the time-out; else null. */
+  /**
+   * The last known position if it is at most `MAX_FIX_AGE_MS` old, or else a fresh one if it
+   * comes within the time-out; null otherwise.
+   */
   latestPosition(timeoutMs: number): Promise<Fix | null>;
   /**
    * Whether the position may be used while the app is off screen; true where the platform has
@@ -35,6 +41,8 @@ export type LocationService = {
    * position while off screen; true when granted.
    */
   requestBackgroundPermission(rationale: { title: string; message: string }): Promise<boolean>;
+  /** Whether the phone's location is switched on at all. */
+  servicesEnabled(): Promise<boolean>;
   /** Whether the precise position may be used while the app is in use. */
   mayUsePosition(): Promise<boolean>;
   /** The system's permission request, with an explanation where the platform shows one. */

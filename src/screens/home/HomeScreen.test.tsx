@@ -7,6 +7,7 @@ import { storageFake } from '../../platform/storage.fake';
 import { fetchFake } from '../../test/fetchFake';
 import { businesses, employee } from '../../test/fixtures';
 import { makeStore } from '../../store/makeStore';
+import { NO_POSITION, POSITION_REFUSED } from './useMarkFlow';
 import { renderApp } from '../../test/renderApp';
 
 const details = (rows: unknown[]) => fetchFake.json({ sts: 'success', data: { details: rows } });
@@ -74,12 +75,49 @@ describe('Home screen', () => {
     expect(locationFake.fixRequests()).toEqual([100]);
   });
 
-  it('opens the location settings when there is no position', async () => {
+  it('opens the scanner on the first press when the fix takes a while, waiting behind "Locating…"', async () => {
     await openHome();
     await choose('Corner Cafe');
-    locationFake.setFix(null);
+    locationFake.setFix({ latitude: 31.5, longitude: 74.3, time: Date.now() }, 1500);
     fireEvent.press(screen.getByRole('button', { name: 'Check In' }));
-    await waitFor(() => expect(locationFake.settingsOpened()).toBe(1));
+    expect(await screen.findByText('QR CODE SCANNER')).toBeOnTheScreen();
+    expect(locationFake.fixRequests()).toEqual([100, 15_000]);
+    expect(locationFake.settingsOpened()).toBe(0);
+  });
+
+  it.each([
+    ['no fix comes in 15 s', { fix: null, servicesOn: true, page: true }, NO_POSITION, 0],
+    ['location is off', { fix: null, servicesOn: false, page: true }, null, 1],
+    [
+      'location is off and no page opens',
+      { fix: null, servicesOn: false, page: false },
+      NO_POSITION,
+      0,
+    ],
+  ])(
+    'opens no scanner when %s, and says why or opens the settings',
+    async (_n, setup, text, opened) => {
+      await openHome();
+      await choose('Corner Cafe');
+      locationFake.setFix(setup.fix);
+      locationFake.setServicesEnabled(setup.servicesOn, setup.page);
+      fireEvent.press(screen.getByRole('button', { name: 'Check In' }));
+      if (text) expect(await screen.findByText(text)).toBeOnTheScreen();
+      else await waitFor(() => expect(locationFake.settingsOpened()).toBe(1));
+      expect(locationFake.settingsOpened()).toBe(opened);
+      expect(screen.queryByText('QR CODE SCANNER')).toBeNull();
+    },
+  );
+
+  it('says so when the position may not be used, and asks again at the next press', async () => {
+    await openHome();
+    await choose('Corner Cafe');
+    locationFake.setPositionAllowed(false, false);
+    fireEvent.press(screen.getByRole('button', { name: 'Check In' }));
+    expect(await screen.findByText(POSITION_REFUSED)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'ok' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Check In' }));
+    await waitFor(() => expect(locationFake.positionRequests()).toHaveLength(2));
     expect(screen.queryByText('QR CODE SCANNER')).toBeNull();
   });
 

@@ -24,7 +24,7 @@ import { colors } from '../../theme';
 import { HomeHeader } from './HomeHeader';
 import { FeedbackButton, MarkButtons, RulesBox } from './HomeParts';
 import { QrScanner } from './QrScanner';
-import { useMarkFlow } from './useMarkFlow';
+import { LOCATING, useMarkFlow } from './useMarkFlow';
 
 export const REFRESH_MS = 3000;
 
@@ -161,7 +161,11 @@ export function HomeScreen() {
         onClose={mark.closeButtonScanner}
         onRead={mark.read}
       />
-      <LoadingOverlay visible={mark.loading} onBack={mark.leaveOverlay} />
+      <LoadingOverlay
+        visible={mark.loading || mark.locating}
+        label={mark.locating ? LOCATING : undefined}
+        onBack={mark.leaveOverlay}
+      />
       <ResultDialog
         visible={mark.alertVisible}
         title="Attendance"

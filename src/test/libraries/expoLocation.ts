@@ -57,10 +57,13 @@ export const library = {
     }
     return Promise.resolve(current);
   },
-  getLastKnownPositionAsync: async () => {
+  getLastKnownPositionAsync: async (options: { maxAge?: number } = {}) => {
     if (state.level === 'none') throw new Error('Not authorized to use location services');
-    return state.lastKnown;
+    const { lastKnown } = state;
+    const tooOld = lastKnown && Date.now() - lastKnown.timestamp > (options.maxAge ?? Infinity);
+    return tooOld ? null : lastKnown;
   },
+  hasServicesEnabledAsync: async () => state.current !== 'off',
   startLocationUpdatesAsync: async (name: string, options: TaskOptions) => {
     if (state.level === 'none')
       throw new Error('Not authorized to use background location services');
