@@ -12,6 +12,7 @@ import {
   requestUserPermission,
 } from '../services/notifications';
 import type { AppStore } from '../store/makeStore';
+import { ErrorBoundary } from './ErrorBoundary';
 import { Routing } from './Routing';
 import { store as appStore } from './store';
 
@@ -35,7 +36,9 @@ export function Root({ store = appStore }: { store?: AppStore }) {
   return (
     <SafeAreaProvider>
       <Provider store={store}>
-        <Routing />
+        <ErrorBoundary>
+          <Routing />
+        </ErrorBoundary>
         <AlertHost />
         <MessageHost />
       </Provider>

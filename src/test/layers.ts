@@ -24,6 +24,7 @@ export const FAKED_LAYERS = [
   'imagePicker',
   'mapView',
   'appState',
+  'appReload',
 ] as const;
 
 /** Whether src/platform/<layer>.fake.ts(x) exists yet. */

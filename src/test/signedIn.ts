@@ -8,11 +8,14 @@ import { businesses, employee } from './fixtures';
 import { renderApp } from './renderApp';
 
 /** The whole app with `user` restored from the store, once the Home tab shows. */
-export async function renderSignedIn(user: UserRecord = employee) {
+export async function renderSignedIn(
+  user: UserRecord = employee,
+  userBusiness: unknown[] = businesses,
+) {
   storageFake.seed({ user: String(user.user_id) });
   fetchFake.on(
     'getuser',
-    fetchFake.json({ sts: 'success', user_data: user, user_business: businesses }),
+    fetchFake.json({ sts: 'success', user_data: user, user_business: userBusiness }),
   );
   fetchFake.on('promotion', fetchFake.json({ image_path: '', promotion_data: [] }));
   fetchFake.on('view_attendance', fetchFake.json({ sts: 'success', data: { details: [] } }));
