@@ -1,6 +1,7 @@
 import Toast from 'react-native-toast-message';
 
 import { toastConfig } from './FlashMessage';
+import { MESSAGE_TOAST_TYPE } from './ToastMessage';
 
 /**
  * Draws the flash message and the toasts. The root component holds one; on a phone every modal
@@ -8,7 +9,7 @@ import { toastConfig } from './FlashMessage';
  * of the window below can be drawn over. The latest host to appear is the one that shows.
  */
 export function MessageHost() {
-  return <Toast config={toastConfig} />;
+  return <Toast config={toastConfig} type={MESSAGE_TOAST_TYPE} />;
 }
 
 /** The message host of a modal's window. */

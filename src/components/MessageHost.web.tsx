@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import Toast from 'react-native-toast-message';
 
 import { toastConfig } from './FlashMessage';
+import { MESSAGE_TOAST_TYPE } from './ToastMessage';
 
 // The browser draws each modal in a layer of its own at the end of the page. Messages get one
 // layer above them all, fixed to the window: they are drawn over every modal, scanner and
@@ -25,7 +26,7 @@ function messageLayer(): HTMLElement {
 export function MessageHost() {
   const [layer] = useState(messageLayer);
   useEffect(() => () => layer.remove(), [layer]);
-  return createPortal(<Toast config={toastConfig} />, layer);
+  return createPortal(<Toast config={toastConfig} type={MESSAGE_TOAST_TYPE} />, layer);
 }
 
 /** The one host in the top layer already draws over modals. */

@@ -152,9 +152,8 @@ describe('Update profile screen', () => {
     );
     fireEvent.changeText(screen.getByLabelText('First Name'), '');
     fireEvent.press(screen.getByRole('button', { name: 'Update Profile' }));
-    const dialog = await screen.findByRole('alert');
-    expect(within(dialog).getByText('The first name cannot be empty')).toBeOnTheScreen();
-    expect(within(dialog).getByRole('button', { name: 'ok' })).toHaveStyle({
+    expect(await screen.findByText('The first name cannot be empty')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'ok' })).toHaveStyle({
       backgroundColor: '#5E0D14',
     });
     expect(fetchFake.queries('update_user_profile')[0]).toContain('&user_first_name=&');
