@@ -262,7 +262,9 @@ export const UpdateuserPassword =
     );
 
 type Restore =
-  { kind: 'restored'; record: RestoreRecord } | { kind: 'refused' } | { kind: 'failed' };
+  | { kind: 'restored'; record: RestoreRecord }
+  | { kind: 'refused'; reason: string }
+  | { kind: 'failed' };
 
 // Asks the service for the stored user. A refusal means the account is gone or no longer
 // valid here: there is no user record to show, so the caller signs out.
@@ -270,7 +272,7 @@ async function restoreUser(storedId: string): Promise<Restore> {
   const record = { ...newRestoreRecord(), usertoken: storedId };
   try {
     const answer = await callService('getuser', { user_id: storedId });
-    if (answer.sts !== 'success') return { kind: 'refused' };
+    if (answer.sts !== 'success') return { kind: 'refused', reason: asText(answer.msg) };
     const user = userRecordOf(answer.user_data);
     if (user === null) throw new MalformedAnswer('getuser answer');
     record.userdata = user;
@@ -303,6 +305,8 @@ async function restoreOrGoOffline(dispatch: AppDispatch, storedId: string): Prom
     return;
   }
   if (result.kind === 'refused') {
+    // The person is signed out; the service's reason says why.
+    if (result.reason !== '') notice.showToast(result.reason, 'long');
     await signOutRefused(dispatch);
     return;
   }

@@ -1,0 +1,389 @@
+// Every request the app sends to the service, through every kind of bad answer it may get. For
+// each: the busy indicator ends; the person is told (or, for work nobody waits on, the debug log
+// says so); and what the store and the phone's storage held is still there.
+import { foregroundServiceFake } from '../platform/foregroundService.fake';
+import { logFake } from '../platform/log.fake';
+import { noticeFake } from '../platform/notice.fake';
+import { storageFake } from '../platform/storage.fake';
+import { FgService } from '../services/fgService';
+import { onStop } from '../services/locationTracker';
+import { newLoginRecord } from '../store/actionTypes';
+import { makeStore, type AppStore, type RootState } from '../store/makeStore';
+import { fetchFake } from '../test/fetchFake';
+import { businesses, employee, loginAnswer } from '../test/fixtures';
+import {
+  AttendanceByDay,
+  bussiness_rules,
+  doLogin,
+  doRequestLeave,
+  feedback,
+  Filteritem,
+  forgetpassword,
+  getattendance,
+  getuserfromstorage,
+  offfline,
+  UpdateuserPassword,
+  updateuser,
+  uploadImage,
+  viewLeave,
+} from './actions';
+import { fetchPromotions, pressBanner } from './promotions';
+
+type Reply = ReturnType<typeof fetchFake.json>;
+type State = RootState['AuthReducer'];
+
+const REFUSAL = 'Refused by the service for a reason of its own';
+
+/** What a run let the person see and what it called back. */
+type Seen = { loading: boolean[]; texts: string[] };
+
+type Row = {
+  /** The service action that answers badly. */
+  action: string;
+  /** Runs the app's code; the good answers of the other actions are set up before. */
+  run: (store: AppStore, seen: Seen) => Promise<unknown>;
+  /** A body whose fields are there but of the wrong type. */
+  wrongTyped: unknown;
+  /** Nobody waits on it: a debug line is enough. */
+  background?: boolean;
+  /** Signed out, as for a sign-in or the start-up restore. */
+  signedOut?: boolean;
+  /** Fields a refusal may change because the refusal itself is shown or empties a list. */
+  refusalChanges?: (keyof State | 'storage')[];
+  /** What must be kept, where it is not the whole store and storage. */
+  kept?: (store: AppStore) => unknown;
+  /** What a refusal must keep, where it is not `kept`. */
+  refusalKept?: (store: AppStore) => unknown;
+  /** A refusal of a step that follows what the person asked for; its reason need not show. */
+  quietRefusal?: boolean;
+  setUp?: () => void;
+};
+
+const callbacks = (seen: Seen) => ({
+  setLoading: (on: boolean) => seen.loading.push(on),
+  setText: (text: string) => seen.texts.push(text),
+  ignore: () => {},
+});
+
+const owned = [{ business_id: '3', is_tracking: 'yes' }];
+const markRecord = {
+  attendance: { emp_id: '12', business_id: '3', description: 'ali started a break' },
+  employee: { user_first_name: 'ali', user_last_name: 'khan' },
+  profile_img_path: employee.profile_img_path,
+  notification_token: { token_id: 'owner-token' },
+  user_extra: { end_time: '18:30:00' },
+};
+const today = [{ date: '2027-01-09', shifts: { start_shift: '09:00 AM' } }];
+const earlierLeave = [{ status: 'pending', from_date: 'a', to_date: 'b', description: 'earlier' }];
+const userOnly = (store: AppStore) => ({
+  data: store.getState().AuthReducer.data,
+  storage: storageFake.contents(),
+});
+
+function answerTheMark() {
+  fetchFake.on(
+    'mark_attendance_geolocation',
+    fetchFake.json({
+      sts: 'success',
+      msg: 'Break started successfully',
+      att_id: '77',
+      tracking: { business_tracking: 'yes', staff_tracking: 'yes' },
+    }),
+  );
+  fetchFake.on('view_attendance', fetchFake.json({ sts: 'success', data: { details: today } }));
+  fetchFake.on('getAttendanceRecord', fetchFake.json({ sts: 'success', data: markRecord }));
+  fetchFake.on('', fetchFake.json({ delivered: true }));
+}
+
+const mark = (store: AppStore, seen: Seen) => {
+  const { setLoading, setText, ignore } = callbacks(seen);
+  return store.dispatch(
+    getattendance(setLoading, ignore, 31.52, 74.35, setText, ignore, '3', 'Start_break'),
+  );
+};
+
+const ROWS: Record<string, Row> = {
+  'sign-in': {
+    action: 'login',
+    signedOut: true,
+    wrongTyped: { sts: 'success', user_data: 'ali', user_created_business: {} },
+    refusalChanges: ['invalid_user_email_password'],
+    run: (store, seen) => store.dispatch(doLogin(callbacks(seen).setLoading, 'a@x.com', 'pw')),
+  },
+  'binding the phone at sign-in': {
+    action: 'update_device_code',
+    signedOut: true,
+    setUp: () => fetchFake.on('login', fetchFake.json(loginAnswer({ device_id: null }))),
+    wrongTyped: { sts: 200, msg: {} },
+    refusalChanges: ['invalid_user_email_password'],
+    run: (store, seen) => store.dispatch(doLogin(callbacks(seen).setLoading, 'a@x.com', 'pw')),
+  },
+  "an owner's push registration": {
+    action: 'push_token',
+    signedOut: true,
+    background: true,
+    setUp: () => fetchFake.on('login', fetchFake.json(loginAnswer({}, owned))),
+    wrongTyped: { sts: ['success'] },
+    // The sign-in itself goes through; the business's key is written only once registered.
+    kept: () => storageFake.contents()['3'],
+    // A refused registration still records the business, as a registered one does.
+    refusalKept: () => null,
+    run: (store) => store.dispatch(doLogin(() => {}, 'a@x.com', 'pw')),
+  },
+  'the start-up restore': {
+    action: 'getuser',
+    signedOut: true,
+    wrongTyped: { sts: 'success', user_data: ['ali'], user_business: {} },
+    // A failure leads to the offline screen with the stored user kept; a refusal signs out.
+    kept: userOnly,
+    refusalKept: (store) => store.getState().AuthReducer.data,
+    run: (store) => store.dispatch(getuserfromstorage()),
+  },
+  'the offline retry': {
+    action: 'getuser',
+    signedOut: true,
+    wrongTyped: { sts: 'success', user_data: 5 },
+    kept: userOnly,
+    refusalKept: (store) => store.getState().AuthReducer.data,
+    run: (store, seen) => store.dispatch(offfline(callbacks(seen).setLoading)),
+  },
+  'the password reset': {
+    action: 'forgot_password_module',
+    signedOut: true,
+    wrongTyped: { sts: null, msg: 'sent' },
+    refusalChanges: ['wrongemail'],
+    run: (store, seen) => store.dispatch(forgetpassword(callbacks(seen).setLoading, 'a@x.com')),
+  },
+  'the password change': {
+    action: 'update_password',
+    wrongTyped: { sts: 7, msg: 'changed' },
+    run: (store, seen) => {
+      const { setLoading, setText, ignore } = callbacks(seen);
+      return store.dispatch(UpdateuserPassword(ignore, setText, setLoading, 'o', 'n', 'n'));
+    },
+  },
+  'a mark': {
+    action: 'mark_attendance_geolocation',
+    setUp: answerTheMark,
+    wrongTyped: { sts: { ok: true }, msg: ['x'] },
+    run: mark,
+  },
+  "a mark's refresh of today": {
+    action: 'view_attendance',
+    setUp: answerTheMark,
+    wrongTyped: { sts: 'success', data: { details: 'today' } },
+    kept: (store) => store.getState().AuthReducer.todayAttendance,
+    quietRefusal: true,
+    run: mark,
+  },
+  "a mark's record": {
+    action: 'getAttendanceRecord',
+    setUp: answerTheMark,
+    background: true,
+    wrongTyped: { sts: 'success', data: 'record' },
+    // Nothing is stored for the tracker on the strength of a record that did not come.
+    kept: () => storageFake.contents(),
+    run: mark,
+  },
+  'the report filter': {
+    action: 'view_attendance',
+    wrongTyped: { sts: 'success', data: { details: 'week' } },
+    refusalChanges: ['filter_data'],
+    run: (store, seen) => {
+      const { setLoading, ignore } = callbacks(seen);
+      return store.dispatch(Filteritem(ignore, setLoading, '3', '2027-01-09', 'week'));
+    },
+  },
+  "today's attendance": {
+    action: 'view_attendance',
+    background: true,
+    wrongTyped: { sts: 'success', data: { details: {} } },
+    run: (store) => store.dispatch(AttendanceByDay('3')),
+  },
+  "a business's rules": {
+    action: 'view_business_rules',
+    background: true,
+    wrongTyped: { sts: 'success', business_rules: 'Be on time' },
+    refusalChanges: ['business_rules'],
+    run: (store) => store.dispatch(bussiness_rules('3')),
+  },
+  'the profile update': {
+    action: 'update_user_profile',
+    wrongTyped: { sts: false },
+    refusalChanges: ['UPmessage'],
+    run: (store, seen) => {
+      const { setLoading, setText, ignore } = callbacks(seen);
+      return store.dispatch(updateuser(setText, ignore, setLoading, 'a', 'b', 'c', 'd', 'e'));
+    },
+  },
+  "the profile update's reload": {
+    action: 'getuser',
+    background: true,
+    setUp: () =>
+      fetchFake.on('update_user_profile', fetchFake.json({ sts: 'success', msg: 'Saved' })),
+    wrongTyped: { sts: 'success', user_data: 'ali' },
+    kept: userOnly,
+    run: (store, seen) => {
+      const { setLoading, setText, ignore } = callbacks(seen);
+      return store.dispatch(updateuser(setText, ignore, setLoading, 'a', 'b', 'c', 'd', 'e'));
+    },
+  },
+  'the picture upload': {
+    action: 'update_profile_pic',
+    wrongTyped: { sts: 'success', img_path: { url: 'x' } },
+    run: (store) => store.dispatch(uploadImage('aGVsbG8=')),
+  },
+  'a leave request': {
+    action: 'request_leave',
+    wrongTyped: { sts: ['success'] },
+    refusalChanges: ['leavedata'],
+    run: (store, seen) => {
+      const { setLoading, setText, ignore } = callbacks(seen);
+      return store.dispatch(
+        doRequestLeave(setText, ignore, setLoading, '3', 'trip', '2027-02-01', '2027-02-02'),
+      );
+    },
+  },
+  "a leave request's refresh": {
+    action: 'view_request_leave',
+    background: true,
+    setUp: () => fetchFake.on('request_leave', fetchFake.json({ sts: 'success', msg: 'Sent' })),
+    wrongTyped: { sts: 'success', data: 'none' },
+    kept: (store) => store.getState().AuthReducer.leavedata,
+    // A refused refresh empties the list, as the service then has none to give.
+    refusalKept: () => null,
+    run: (store, seen) => {
+      const { setLoading, setText, ignore } = callbacks(seen);
+      return store.dispatch(
+        doRequestLeave(setText, ignore, setLoading, '3', 'trip', '2027-02-01', '2027-02-02'),
+      );
+    },
+  },
+  'the leave list': {
+    action: 'view_request_leave',
+    wrongTyped: { sts: 'success', data: { 0: 'pending' } },
+    refusalChanges: ['leavedata'],
+    run: (store, seen) => store.dispatch(viewLeave(callbacks(seen).setLoading, '3')),
+  },
+  feedback: {
+    action: 'feedback',
+    wrongTyped: { sts: 1 },
+    run: (store, seen) => {
+      const { setLoading, setText, ignore } = callbacks(seen);
+      return store.dispatch(feedback(setLoading, setText, ignore, 'more shade'));
+    },
+  },
+  'the promotions': {
+    action: 'promotion',
+    background: true,
+    wrongTyped: { image_path: 5, promotion_data: 'banners' },
+    run: () => fetchPromotions().catch(() => null),
+  },
+  'a banner visit': {
+    action: 'visitor_history',
+    background: true,
+    wrongTyped: { sts: {} },
+    run: () => pressBanner(0, ['https://shop.example/offer']),
+  },
+};
+
+const BAD: [string, (row: Row) => Reply][] = [
+  ['HTTP 500', () => fetchFake.text('Internal Server Error', 500)],
+  ['a dropped connection', () => fetchFake.fail()],
+  ['a body that is not JSON', () => fetchFake.text('<html><body>Bad gateway</body></html>')],
+  ['{}', () => fetchFake.json({})],
+  ['fields of the wrong type', (row) => fetchFake.json(row.wrongTyped)],
+  ['a refusal with a msg', () => fetchFake.json({ sts: 'danger', msg: REFUSAL })],
+  ['the 60 s time limit', () => fetchFake.hang()],
+];
+
+function signedInStore(): AppStore {
+  const store = makeStore();
+  store.dispatch({
+    type: 'LOGIN',
+    payload: {
+      ...newLoginRecord(),
+      usertoken: '12',
+      user_data_info: employee,
+      userbussiness: businesses,
+      profile_pic: employee.profile_img_path ?? '',
+    },
+  });
+  store.dispatch({ type: 'ATTENDANCE_DAY', payload: [{ date: 'earlier', shifts: ['Leave'] }] });
+  store.dispatch({ type: 'BUSINESSRULE', payload: ['earlier rule'] });
+  store.dispatch({ type: 'FILTERITEMS', payload: [{ date: 'earlier', shifts: ['Leave'] }] });
+  store.dispatch({ type: 'LEAVE', payload: earlierLeave });
+  return store;
+}
+
+const MESSAGE_FIELDS = [
+  'invalid_user_email_password',
+  'wrongemail',
+  'old_password_incorrect',
+  'new_old_pass_wrong',
+] as const;
+
+/** Every text the person could read after the run. */
+function shownTexts(store: AppStore, seen: Seen, resolved: unknown): string[] {
+  const state = store.getState().AuthReducer;
+  return [
+    ...noticeFake.toasts().map((toast) => toast.text),
+    ...noticeFake.alerts().flatMap((alert) => [alert.title, alert.message]),
+    ...seen.texts,
+    ...(typeof resolved === 'string' ? [resolved] : []),
+    ...MESSAGE_FIELDS.map((field) => state[field]).filter((text) => typeof text === 'string'),
+    ...state.business_rules.filter((rule) => rule !== 'earlier rule'),
+  ].filter((text): text is string => text !== '');
+}
+
+/** What the run must leave as it was: all of the store and storage unless the row says. */
+function snapshot(row: Row, store: AppStore, refused: boolean) {
+  if (refused && row.refusalKept) return row.refusalKept(store);
+  if (row.kept) return row.kept(store);
+  const state: Record<string, unknown> = { ...store.getState().AuthReducer };
+  if (refused) row.refusalChanges?.forEach((field) => delete state[field]);
+  return { state, storage: storageFake.contents() };
+}
+
+beforeEach(async () => {
+  await onStop();
+  FgService.remove_all_tasks();
+  foregroundServiceFake.reset();
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+});
+afterEach(() => jest.useRealTimers());
+
+describe.each(Object.entries(ROWS))('%s', (_name, row) => {
+  it.each(BAD)('after %s', async (bad, reply) => {
+    // Only a sign-in starts from a phone with no user stored.
+    storageFake.seed(
+      row.action === 'login' || (row.signedOut && row.action !== 'getuser') ? {} : { user: '12' },
+    );
+    const store = row.signedOut ? makeStore() : signedInStore();
+    fetchFake.on('getuser', fetchFake.json({ sts: 'success', user_data: employee }));
+    row.setUp?.();
+    fetchFake.on(row.action, reply(row));
+    const refused = bad === 'a refusal with a msg';
+    const before = snapshot(row, store, refused);
+    const seen: Seen = { loading: [], texts: [] };
+
+    const running = row.run(store, seen);
+    // Long enough for the time limit, and for the offline screen that follows a failed restore.
+    await jest.advanceTimersByTimeAsync(61_000);
+    await jest.advanceTimersByTimeAsync(61_000);
+    const resolved = await running;
+
+    expect(fetchFake.actions()).toContain(row.action);
+    if (seen.loading.length > 0) expect(seen.loading.at(-1)).toBe(false);
+    const shown = shownTexts(store, seen, resolved);
+    shown.forEach((text) => expect(text).not.toMatch(/\[object |^null$|^undefined$/i));
+    if (row.background) {
+      const told = shown.length > 0 || logFake.lines().some((line) => line.level === 'debug');
+      expect(told).toBe(true);
+    } else {
+      expect(shown.length).toBeGreaterThan(0);
+      if (refused && !row.quietRefusal) expect(shown).toContain(REFUSAL);
+    }
+    expect(snapshot(row, store, refused)).toEqual(before);
+  });
+});
