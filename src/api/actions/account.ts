@@ -20,7 +20,9 @@ import { businessesOf, ownedBusinessesOf, usableId, userRecordOf } from '../chec
 import { callService } from '../client';
 import type { BusinessEntry, Envelope, OwnedBusinessEntry, UserRecord } from '../records';
 import {
+  answerOrToast,
   asText,
+  CONNECTION_TOAST,
   DEVICE_TOKEN_KEY,
   REFUSED_WITHOUT_REASON,
   storedUserId,
@@ -32,7 +34,7 @@ import {
 } from './common';
 
 export const LOGIN_CONNECTION_TOAST = 'make sure your have a good internet connection';
-export const CONNECTION_TOAST = 'Make sure you have a good Internet connection';
+export { CONNECTION_TOAST } from './common';
 export const OFFLINE_DELAY_MS = 3000;
 
 export const SIGN_IN_STORE_TOAST = 'Could not save the sign-in on this phone, please try again';
@@ -199,13 +201,10 @@ export const forgetpassword =
   (setLoading: LoadingCallback, email: string): AppThunk =>
   (dispatch) =>
     withLoading(setLoading, async () => {
-      let answer: Envelope;
-      try {
-        answer = await callService('forgot_password_module', { user_email: email });
-      } catch {
-        notice.showToast(CONNECTION_TOAST);
-        return;
-      }
+      const answer = await answerOrToast('password reset not asked', () =>
+        callService('forgot_password_module', { user_email: email }),
+      );
+      if (answer === null) return;
       let message: string | null = null;
       if (answer.sts === 'success') {
         const sent = asText(answer.msg);
@@ -231,18 +230,15 @@ export const UpdateuserPassword =
       async () => {
         const userId = asText(await storedUserId());
         const record = newPasswordCheckRecord();
-        let answer: Envelope;
-        try {
-          answer = await callService('update_password', {
+        const answer = await answerOrToast('password not changed', () =>
+          callService('update_password', {
             user_id: userId,
             old_password: oldPassword,
             new_password: newPassword,
             confirm_password: confirmPassword,
-          });
-        } catch {
-          notice.showToast(CONNECTION_TOAST);
-          return null;
-        }
+          }),
+        );
+        if (answer === null) return null;
         // Resolves to the reason of a refusal that has no place of its own on the screen.
         let refusal: string | null = null;
         if (answer.sts === 'success') {

@@ -11,9 +11,9 @@ import { attendanceRowsOf, rulesListOf } from '../checks';
 import { callService, postJson } from '../client';
 import type { AttendanceRow, BusinessRule, Envelope } from '../records';
 import { settings } from '../settings';
-import { CONNECTION_TOAST } from './account';
 import {
   asText,
+  CONNECTION_TOAST,
   isRecord,
   NOTHING_FOUND,
   REFUSED_WITHOUT_REASON,

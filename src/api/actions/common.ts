@@ -1,5 +1,7 @@
-import { logError } from '../../platform/log';
+import { logDebug, logError } from '../../platform/log';
+import { notice } from '../../platform/notice';
 import { storage } from '../../platform/storage';
+import type { Envelope } from '../records';
 
 /** A screen's busy flag setter, handed to an action as its loading callback. */
 export type LoadingCallback = (loading: boolean) => void;
@@ -15,6 +17,26 @@ export async function storedUserId(): Promise<string | null> {
 }
 
 export { asText, isRecord } from '../checks';
+
+/** A request a person waits on that got no readable answer. */
+export const CONNECTION_TOAST = 'Make sure you have a good Internet connection';
+
+/**
+ * The answer to a request a person waits on, or null once a failed request (no answer, none in
+ * time, an unreadable one) has been shown as the connection toast. `what` names it in the log.
+ */
+export async function answerOrToast(
+  what: string,
+  send: () => Promise<Envelope>,
+): Promise<Envelope | null> {
+  try {
+    return await send();
+  } catch (error) {
+    logDebug(`${what}:`, error instanceof Error ? error.message : error);
+    notice.showToast(CONNECTION_TOAST);
+    return null;
+  }
+}
 
 /** Shown for a refusal that gives no reason of its own. */
 export const REFUSED_WITHOUT_REASON = 'The request was not accepted';

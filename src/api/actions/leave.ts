@@ -5,9 +5,10 @@ import type { AppThunk } from '../../store/makeStore';
 import { leaveRecordsOf } from '../checks';
 import { callService } from '../client';
 import type { Envelope, LeaveRecord } from '../records';
-import { CONNECTION_TOAST } from './account';
 import {
+  answerOrToast,
   asText,
+  CONNECTION_TOAST,
   NOTHING_FOUND,
   REFUSED_WITHOUT_REASON,
   storedUserId,
@@ -61,9 +62,8 @@ export const doRequestLeave =
       setLoading,
       async () => {
         const userId = asText(await storedUserId());
-        let answer: Envelope;
-        try {
-          answer = await callService(
+        const answer = await answerOrToast('leave request failed', () =>
+          callService(
             'request_leave',
             {
               business_id: businessId,
@@ -73,12 +73,9 @@ export const doRequestLeave =
               to: lastDay,
             },
             'alternate',
-          );
-        } catch (error) {
-          logDebug('leave request failed:', reasonOf(error));
-          notice.showToast(CONNECTION_TOAST);
-          return null;
-        }
+          ),
+        );
+        if (answer === null) return null;
         // Resolves to the reason of a refusal, which the screen shows under the fields.
         if (answer.sts !== 'success') {
           dispatch({ type: APPLYLEAVE, payload: [] });

@@ -3,8 +3,7 @@ import { notice } from '../../platform/notice';
 import { IMAGE } from '../../store/actionTypes';
 import type { AppThunk } from '../../store/makeStore';
 import { postService } from '../client';
-import { CONNECTION_TOAST } from './account';
-import { asText, storedUserId } from './common';
+import { asText, CONNECTION_TOAST, storedUserId } from './common';
 
 export const PICTURE_REFUSED_TOAST = 'The picture was not saved';
 

@@ -1,12 +1,11 @@
 import { logDebug } from '../../platform/log';
-import { notice } from '../../platform/notice';
 import { newProfileUpdateRecord, UPDATEPROFILE } from '../../store/actionTypes';
 import type { AppThunk } from '../../store/makeStore';
 import { userRecordOf } from '../checks';
 import { callService } from '../client';
 import type { Envelope, UserRecord } from '../records';
-import { CONNECTION_TOAST } from './account';
 import {
+  answerOrToast,
   asText,
   REFUSED_WITHOUT_REASON,
   storedUserId,
@@ -51,21 +50,17 @@ export const updateuser =
       async () => {
         const record = newProfileUpdateRecord();
         const userId = asText(await storedUserId());
-        let answer: Envelope;
-        try {
-          answer = await callService('update_user_profile', {
+        const answer = await answerOrToast('profile not updated', () =>
+          callService('update_user_profile', {
             user_id: userId,
             user_first_name: firstName,
             user_last_name: lastName,
             user_phone: phone,
             user_address: address,
             user_dob: dob,
-          });
-        } catch (error) {
-          logDebug('profile not updated:', reasonOf(error));
-          notice.showToast(CONNECTION_TOAST);
-          return null;
-        }
+          }),
+        );
+        if (answer === null) return null;
         // Resolves to the reason of a refusal, for the screen's result dialog.
         const refusal = answer.sts === 'success' ? null : refusalText(answer);
         if (refusal === null) {
@@ -93,14 +88,10 @@ export const feedback =
       setLoading,
       async () => {
         const userId = asText(await storedUserId());
-        let answer: Envelope;
-        try {
-          answer = await callService('feedback', { user_id: userId, feedback: text });
-        } catch (error) {
-          logDebug('feedback not sent:', reasonOf(error));
-          notice.showToast(CONNECTION_TOAST);
-          return null;
-        }
+        const answer = await answerOrToast('feedback not sent', () =>
+          callService('feedback', { user_id: userId, feedback: text }),
+        );
+        if (answer === null) return null;
         // Resolves to the reason of a refusal, which the screen shows under the text.
         if (answer.sts !== 'success') return refusalText(answer);
         setAlert(true);
