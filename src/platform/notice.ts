@@ -1,9 +1,9 @@
-import { Alert, ToastAndroid } from 'react-native';
+import { Alert } from 'react-native';
 
+import { showAppToast } from './appToast';
 import type { Notice } from './types';
 
 export const notice = {
-  showToast: (text, length = 'short') =>
-    ToastAndroid.show(text, length === 'long' ? ToastAndroid.LONG : ToastAndroid.SHORT),
+  showToast: showAppToast,
   showAlert: (title, message, buttons = [{ text: 'OK' }]) => Alert.alert(title, message, buttons),
 } satisfies Notice;

@@ -1,0 +1,15 @@
+import Toast from 'react-native-toast-message';
+
+import { MESSAGE_TOAST_TYPE } from '../components/ToastMessage';
+import type { Notice } from './types';
+
+// The app draws its own toasts on every platform. A system toast on Android 12 and later is cut
+// at two lines, and the service's messages are often longer; the app's toast wraps whole and is
+// drawn in the top window, over any modal that holds a message host.
+export const showAppToast: Notice['showToast'] = (text, length = 'short') =>
+  Toast.show({
+    type: MESSAGE_TOAST_TYPE,
+    text1: text,
+    position: 'bottom',
+    visibilityTime: length === 'long' ? 3500 : 2000,
+  });
