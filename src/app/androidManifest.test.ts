@@ -34,10 +34,13 @@ afterAll(() => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
+// The permissions the app asks for; one marked for removal is taken out of every merged manifest.
 const permissions = (xml: string) =>
-  [...xml.matchAll(/<uses-permission android:name="android\.permission\.(\w+)"([^>]*)\/>/g)].map(
-    ([, name, rest]) => (rest.includes('maxSdkVersion="32"') ? `${name} (to Android 12)` : name),
-  );
+  [...xml.matchAll(/<uses-permission android:name="android\.permission\.(\w+)"([^>]*)\/>/g)]
+    .filter(([, , rest]) => !rest.includes('tools:node="remove"'))
+    .map(([, name, rest]) =>
+      rest.includes('maxSdkVersion="32"') ? `${name} (to Android 12)` : name,
+    );
 
 it('asks for what marking, tracking, reminders and the report need', () => {
   expect(permissions(manifest)).toEqual(
@@ -59,6 +62,15 @@ it('asks for what marking, tracking, reminders and the report need', () => {
       'WRITE_EXTERNAL_STORAGE (to Android 12)',
     ]),
   );
+});
+
+it('leaves out what the app never uses: the microphone and drawing over other apps', () => {
+  // The camera only reads QR codes; the template's overlay permission is for debug builds.
+  const granted = permissions(manifest);
+  for (const name of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW']) {
+    expect(granted).not.toContain(name);
+    expect(manifest).toContain(`android:name="android.permission.${name}" tools:node="remove"`);
+  }
 });
 
 it('runs tracking in a foreground service of the location type', () => {
