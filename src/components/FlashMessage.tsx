@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
@@ -42,7 +42,7 @@ export function FlashMessage({
       style={[styles.box, { backgroundColor }]}
     >
       {props?.icon === 'success' ? (
-        <MaterialIcons name="check-circle" size={24} color={color} style={styles.icon} />
+        <Feather name="check-circle" size={24} color={color} style={styles.icon} />
       ) : null}
       <View style={styles.texts}>
         {text1 ? <Text style={[styles.title, { color }]}>{text1}</Text> : null}

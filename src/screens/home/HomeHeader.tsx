@@ -1,4 +1,4 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserRecord } from '../../api/records';
@@ -43,7 +43,7 @@ export function HomeHeader({ user, picture, showMap, onScan, onMap, menu }: Prop
         onPress={onScan}
         hitSlop={8}
       >
-        <MaterialCommunityIcons name="qrcode-scan" size={26} color={colors.white} />
+        <Ionicons name="qr-code-outline" size={26} color={colors.white} />
       </Pressable>
       {showMap && (
         <Pressable

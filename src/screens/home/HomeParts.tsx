@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BusinessRule } from '../../api/records';
@@ -17,7 +17,7 @@ export function MarkButtons({ onMark }: { onMark: (shift: Shift) => void }) {
           style={styles.mark}
           onPress={() => onMark(shift.name)}
         >
-          <MaterialCommunityIcons name={shift.icon} size={30} color={colors.dark} />
+          <Feather name={shift.icon} size={30} color={colors.dark} />
           <Text style={styles.markLabel}>{shift.label}</Text>
         </Pressable>
       ))}

@@ -1,4 +1,5 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -106,7 +107,7 @@ function ShiftButtons({ shift, onShift }: { shift: Shift; onShift: (shift: Shift
               { backgroundColor: current ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.7)' },
             ]}
           >
-            <MaterialCommunityIcons
+            <Feather
               name={item.icon}
               size={26}
               color={current ? 'rgba(0,0,0,0.9)' : 'rgba(255,255,255,0.5)'}

@@ -1,16 +1,16 @@
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import type Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 
 export type Shift = 'Start_shift' | 'End_shift' | 'Start_break' | 'End_break';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = ComponentProps<typeof Feather>['name'];
 
 /** The four marks, in the order the buttons show them. */
 export const SHIFTS: { name: Shift; label: string; icon: IconName }[] = [
-  { name: 'Start_shift', label: 'Check In', icon: 'login-variant' },
-  { name: 'End_shift', label: 'Check out', icon: 'logout-variant' },
-  { name: 'Start_break', label: 'Break Start', icon: 'bell-outline' },
-  { name: 'End_break', label: 'Break End', icon: 'bell-off-outline' },
+  { name: 'Start_shift', label: 'Check In', icon: 'log-in' },
+  { name: 'End_shift', label: 'Check out', icon: 'log-out' },
+  { name: 'Start_break', label: 'Break Start', icon: 'bell' },
+  { name: 'End_break', label: 'Break End', icon: 'bell-off' },
 ];
 
 /** Whether a scanned code is for the business: its first field, split at "|" and ",". */
