@@ -1,15 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { MenuProvider } from 'react-native-popup-menu';
 
-import { getuserfromstorage } from '../api/actions';
+import { getuserfromstorage } from '../api/actions/account';
+import { lazyComponent } from '../components/lazyComponent';
 import { OfflineScreen } from '../screens/shell/OfflineScreen';
 import { SplashScreen } from '../screens/shell/SplashScreen';
 import { useAppDispatch, useAuthField } from '../store/hooks';
 import { signedInLinking, signedOutLinking } from './linking';
 import { navigationTheme } from './navigationTheme';
-import { SignedInStack } from './navigators/SignedInStack';
 import { SignedOutStack } from './navigators/SignedOutStack';
+
+// The signed-in world is fetched only once someone is signed in; the splash stays up meanwhile.
+const SignedInWorld = lazyComponent(
+  () => import('./navigators/SignedInStack').then((m) => m.SignedInWorld),
+  { placeholder: () => <SplashScreen />, tone: 'dark' },
+);
 
 export function Routing() {
   const dispatch = useAppDispatch();
@@ -22,26 +27,16 @@ export function Routing() {
   }, [dispatch]);
 
   if (loading) return <SplashScreen />;
-  if (offline) {
-    return (
-      <MenuProvider>
-        <OfflineScreen />
-      </MenuProvider>
-    );
-  }
+  if (offline) return <OfflineScreen />;
   // Each world gets its own container, so signing in or out starts from a fresh first route;
   // each maps the browser's address (and the app's links) onto its own screens only.
-  return (
-    <MenuProvider>
-      {token !== null ? (
-        <NavigationContainer key="signed-in" linking={signedInLinking} theme={navigationTheme}>
-          <SignedInStack />
-        </NavigationContainer>
-      ) : (
-        <NavigationContainer key="signed-out" linking={signedOutLinking} theme={navigationTheme}>
-          <SignedOutStack />
-        </NavigationContainer>
-      )}
-    </MenuProvider>
+  return token !== null ? (
+    <NavigationContainer key="signed-in" linking={signedInLinking} theme={navigationTheme}>
+      <SignedInWorld />
+    </NavigationContainer>
+  ) : (
+    <NavigationContainer key="signed-out" linking={signedOutLinking} theme={navigationTheme}>
+      <SignedOutStack />
+    </NavigationContainer>
   );
 }

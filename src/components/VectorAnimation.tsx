@@ -1,6 +1,5 @@
 import { useEffect, useMemo } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 type Shape = {
   kind: 'ring' | 'dot';
@@ -51,17 +50,26 @@ export function VectorAnimation({ data, width, height }: Props) {
   return (
     <View style={{ width, height }} accessibilityElementsHidden importantForAccessibility="no">
       {data.shapes.map((shape, index) => {
-        const box = (shape.r + (shape.width ?? 0)) * 2;
+        // Every shape is a circle, which a rounded view draws as well as a vector image would:
+        // the splash shows first, so it takes no drawing library along. A ring's stroke is
+        // centred on its radius.
+        const ring = shape.kind === 'ring';
+        const stroke = ring ? (shape.width ?? 0) : 0;
+        const diameter = (shape.r * 2 + stroke) * scale;
         return (
           <Animated.View
             key={index}
             style={[
               styles.shape,
               {
-                left: (shape.cx - box / 2) * scale,
-                top: (shape.cy - box / 2) * scale,
-                width: box * scale,
-                height: box * scale,
+                left: shape.cx * scale - diameter / 2,
+                top: shape.cy * scale - diameter / 2,
+                width: diameter,
+                height: diameter,
+                borderRadius: diameter / 2,
+                borderWidth: stroke * scale,
+                borderColor: ring ? shape.stroke : undefined,
+                backgroundColor: ring ? undefined : shape.fill,
                 opacity: values[index].interpolate({ inputRange: [0, 1], outputRange: [0.35, 1] }),
                 transform: [
                   {
@@ -73,18 +81,7 @@ export function VectorAnimation({ data, width, height }: Props) {
                 ],
               },
             ]}
-          >
-            <Svg width="100%" height="100%" viewBox={`0 0 ${box} ${box}`}>
-              <Circle
-                cx={box / 2}
-                cy={box / 2}
-                r={shape.r}
-                fill={shape.kind === 'dot' ? shape.fill : 'none'}
-                stroke={shape.stroke}
-                strokeWidth={shape.width}
-              />
-            </Svg>
-          </Animated.View>
+          />
         );
       })}
     </View>

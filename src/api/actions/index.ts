@@ -1,3 +1,5 @@
+// The signed-out screens import './account' itself: the first screen's download then leaves out
+// the other actions and the tracker and location library that they bring.
 export {
   doLogin,
   doLogout,

@@ -1,15 +1,20 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 
-import { ProfileScreen } from '../../screens/account/ProfileScreen';
+import { lazyComponent } from '../../components/lazyComponent';
 import { HomeScreen } from '../../screens/home/HomeScreen';
 import { AttendanceReportScreen } from '../../screens/reports/AttendanceReportScreen';
 import { colors } from '../../theme';
 import type { MainTabRoutes } from '../routes';
-import { LeaveTabs } from './LeaveTabs';
 
 const Tabs = createBottomTabNavigator<MainTabRoutes>();
+
+// The top tabs and the QR drawing are fetched when their tab is first opened.
+const LeaveTabs = lazyComponent(() => import('./LeaveTabs').then((m) => m.LeaveTabs));
+const ProfileScreen = lazyComponent(() =>
+  import('../../screens/account/ProfileScreen').then((m) => m.ProfileScreen),
+);
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

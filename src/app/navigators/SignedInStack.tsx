@@ -4,18 +4,25 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
+import { MenuProvider } from 'react-native-popup-menu';
 
-import { UpdateProfileScreen } from '../../screens/account/UpdateProfileScreen';
+import { lazyComponent } from '../../components/lazyComponent';
 import { FeedbackScreen } from '../../screens/account/FeedbackScreen';
 import { UpdatePasswordScreen } from '../../screens/account/UpdatePasswordScreen';
-import { MapsScreen } from '../../screens/employer/MapsScreen';
-import { UserMapScreen } from '../../screens/employer/UserMapScreen';
-import { UsersScreen } from '../../screens/employer/UsersScreen';
 import { colors } from '../../theme';
 import type { SignedInRoutes } from '../routes';
 import { MainTabs } from './MainTabs';
 
 const Stack = createNativeStackNavigator<SignedInRoutes>();
+
+// The maps and the picture editor carry large libraries of their own: fetched when opened.
+const employerScreens = () => import('../../screens/employer/employerScreens');
+const MapsScreen = lazyComponent(() => employerScreens().then((m) => m.MapsScreen));
+const UsersScreen = lazyComponent(() => employerScreens().then((m) => m.UsersScreen));
+const UserMapScreen = lazyComponent(() => employerScreens().then((m) => m.UserMapScreen));
+const UpdateProfileScreen = lazyComponent(() =>
+  import('../../screens/account/UpdateProfileScreen').then((m) => m.UpdateProfileScreen),
+);
 
 /** The employee's first name in capitals, or nothing when the entry has none. */
 export function userMapTitle(firstName: string | undefined): string {
@@ -69,5 +76,14 @@ export function SignedInStack() {
         options={{ title: 'Update Password' }}
       />
     </Stack.Navigator>
+  );
+}
+
+/** The signed-in stack inside the popup-menu host: only signed-in screens have popup menus. */
+export function SignedInWorld() {
+  return (
+    <MenuProvider>
+      <SignedInStack />
+    </MenuProvider>
   );
 }

@@ -1,10 +1,10 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, type TextInputInstance } from 'react-native';
 
-import { doLogin } from '../../api/actions';
+import { doLogin } from '../../api/actions/account';
 import type { SignedOutRoutes } from '../../app/routes';
 import { GradientButton } from '../../components/GradientButton';
 import { useAppDispatch, useAuthField } from '../../store/hooks';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { offfline } from '../../api/actions';
+import { offfline } from '../../api/actions/account';
 import { useAppDispatch } from '../../store/hooks';
 import { colors } from '../../theme';
 import { readableTextOn } from '../../theme/contrast';
