@@ -23,7 +23,7 @@ import { useAppDispatch, useAuthField } from '../../store/hooks';
 import { colors } from '../../theme';
 import { HomeHeader } from './HomeHeader';
 import { FeedbackButton, MarkButtons, RulesBox } from './HomeParts';
-import { LazyQrScanner as QrScanner } from './LazyQrScanner';
+import { QrScanner } from './QrScanner';
 import { LOCATING, useMarkFlow } from './useMarkFlow';
 
 export const REFRESH_MS = 3000;
