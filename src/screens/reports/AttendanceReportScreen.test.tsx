@@ -7,7 +7,18 @@ import { storageFake } from '../../platform/storage.fake';
 import { fetchFake } from '../../test/fetchFake';
 import { businesses, employee } from '../../test/fixtures';
 import { renderApp } from '../../test/renderApp';
-import { dateText } from './AttendanceReportScreen';
+import { ShiftTimesGrid } from '../../components/ShiftTimesGrid';
+import {
+  dateText,
+  EXPORT_LOAD_FAILED_MESSAGE,
+  EXPORT_LOAD_FAILED_TITLE,
+} from './AttendanceReportScreen';
+
+// Counts how often a worked day's times are drawn.
+jest.mock('../../components/ShiftTimesGrid', () => {
+  const actual = jest.requireActual('../../components/ShiftTimesGrid');
+  return { ...actual, ShiftTimesGrid: jest.fn(actual.ShiftTimesGrid) };
+});
 
 const details = (rows: unknown[]) => fetchFake.json({ sts: 'success', data: { details: rows } });
 
@@ -171,5 +182,41 @@ describe('Attendance report screen', () => {
     await choose('Corner Cafe');
     pressFilter();
     await waitFor(() => expect(reportQueries()[0]).toContain('&dated=2026-01-15&'));
+  });
+
+  it('keeps the listed cards as drawn when another period is picked', async () => {
+    await openReport();
+    await choose('Corner Cafe');
+    const month = Array.from({ length: 31 }, (_, day) => ({ ...worked, date: `day ${day + 1}` }));
+    fetchFake.on('view_attendance', details(month));
+    pressFilter();
+    expect(await screen.findByText('day 1')).toBeOnTheScreen();
+    const drawn = jest.mocked(ShiftTimesGrid).mock.calls.length;
+    fireEvent.press(screen.getByRole('radio', { name: 'Monthly' }));
+    expect(screen.getByRole('radio', { name: 'Monthly' })).toBeChecked();
+    expect(jest.mocked(ShiftTimesGrid).mock.calls.length).toBe(drawn);
+  });
+
+  it('says so when the export cannot be loaded, and writes nothing', async () => {
+    jest.doMock('./exportReport', () => {
+      throw new Error('no connection');
+    });
+    try {
+      await openReport();
+      await choose('City Bakery');
+      pressFilter();
+      fireEvent.press(await screen.findByRole('button', { name: 'Export as pdf' }));
+      await waitFor(() =>
+        expect(noticeFake.alerts()).toEqual([
+          expect.objectContaining({
+            title: EXPORT_LOAD_FAILED_TITLE,
+            message: EXPORT_LOAD_FAILED_MESSAGE,
+          }),
+        ]),
+      );
+      expect(pdfFake.written()).toEqual([]);
+    } finally {
+      jest.dontMock('./exportReport');
+    }
   });
 });

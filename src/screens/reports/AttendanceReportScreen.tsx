@@ -1,20 +1,22 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import dayjs from 'dayjs';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Filteritem } from '../../api/actions';
+import type { AttendanceRow } from '../../api/records';
 import { BusinessPicker, type PickerEntry } from '../../components/BusinessPicker';
 import { DarkButton } from '../../components/DarkButton';
 import { EmptyState } from '../../components/EmptyState';
 import { RadioGroup, type RadioOption } from '../../components/RadioGroup';
 import { DatePicker } from '../../platform/datePicker';
+import { logError } from '../../platform/log';
+import { notice } from '../../platform/notice';
 import { FILTERITEMS } from '../../store/actionTypes';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
 import { colors, fontSizes, spacing } from '../../theme';
-import { exportReport } from './exportReport';
-import { ReportDayCards } from './ReportDayCards';
+import { dayCardKey, renderDayCard } from './ReportDayCards';
 
 type Period = 'day' | 'week' | 'month';
 
@@ -24,13 +26,19 @@ const PERIODS: RadioOption<Period>[] = [
   { label: 'Monthly', value: 'month' },
 ];
 
+const NO_ROWS: AttendanceRow[] = [];
+
+export const EXPORT_LOAD_FAILED_TITLE = 'Export failed';
+export const EXPORT_LOAD_FAILED_MESSAGE =
+  'The PDF export could not be loaded. Check your connection and try again.';
+
 /** The calendar day of `instant` in the phone's time zone, as YYYY-MM-DD. */
 export const dateText = (instant: Date) => dayjs(instant).format('YYYY-MM-DD');
 
 export function AttendanceReportScreen() {
   const dispatch = useAppDispatch();
   const businesses = useAuthField('user_bussines');
-  const rows = useAuthField('filter_data') ?? [];
+  const rows = useAuthField('filter_data') ?? NO_ROWS;
 
   const [businessId, setBusinessId] = useState('');
   // Built once: businesses that arrive later do not join this picker.
@@ -66,48 +74,71 @@ export function AttendanceReportScreen() {
     }
   };
 
-  return (
-    <SafeAreaView style={styles.safe} edges={['top']}>
-      <ScrollView contentContainerStyle={styles.page} nestedScrollEnabled>
-        <View style={styles.header}>
-          <Text style={styles.title} accessibilityRole="header">
-            Check Your Attendance
-          </Text>
-        </View>
-        <BusinessPicker
-          entries={entries}
-          value={businessId}
-          onChange={setBusinessId}
-          open={pickerOpen}
-          setOpen={setPickerOpen}
-        />
-        <View style={styles.controls}>
-          <Text style={styles.label}>Select Date :</Text>
+  // The PDF code is fetched on the first press of "Export as pdf".
+  const exportPdf = () =>
+    import('./exportReport').then(
+      ({ exportReport }) => dispatch(exportReport()),
+      (error: unknown) => {
+        logError('could not load the export:', error);
+        notice.showAlert(EXPORT_LOAD_FAILED_TITLE, EXPORT_LOAD_FAILED_MESSAGE, [{ text: 'OK' }]);
+      },
+    );
+
+  // The controls scroll with the cards, as the list's header.
+  const controls = (
+    <>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          Check Your Attendance
+        </Text>
+      </View>
+      <BusinessPicker
+        entries={entries}
+        value={businessId}
+        onChange={setBusinessId}
+        open={pickerOpen}
+        setOpen={setPickerOpen}
+      />
+      <View style={styles.controls}>
+        <Text style={styles.label}>Select Date :</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Select date, ${date}`}
+          onPress={() => setDatePickerShown(true)}
+          style={styles.dateRow}
+        >
+          <Ionicons name="calendar-outline" size={28} color={colors.dark} />
+          <Text style={styles.dateText}>{date}</Text>
+        </Pressable>
+        <RadioGroup options={PERIODS} value={period} onChange={setPeriod} />
+        <DarkButton title="Filter" onPress={() => void filter()} busy={loading} />
+        {exportOffered && (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Select date, ${date}`}
-            onPress={() => setDatePickerShown(true)}
-            style={styles.dateRow}
+            accessibilityLabel="Export as pdf"
+            onPress={() => void exportPdf()}
+            style={styles.exportButton}
           >
-            <Ionicons name="calendar-outline" size={28} color={colors.dark} />
-            <Text style={styles.dateText}>{date}</Text>
+            <Text style={styles.exportText}>Export as pdf</Text>
           </Pressable>
-          <RadioGroup options={PERIODS} value={period} onChange={setPeriod} />
-          <DarkButton title="Filter" onPress={() => void filter()} busy={loading} />
-          {exportOffered && (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Export as pdf"
-              onPress={() => void dispatch(exportReport())}
-              style={styles.exportButton}
-            >
-              <Text style={styles.exportText}>Export as pdf</Text>
-            </Pressable>
-          )}
-        </View>
-        <ReportDayCards rows={rows} />
-        {rows.length === 0 && emptyText !== '' && !loading ? <EmptyState text={emptyText} /> : null}
-      </ScrollView>
+        )}
+      </View>
+    </>
+  );
+
+  return (
+    <SafeAreaView style={styles.safe} edges={['top']}>
+      <FlatList
+        data={rows}
+        keyExtractor={dayCardKey}
+        renderItem={renderDayCard}
+        ListHeaderComponent={controls}
+        ListEmptyComponent={
+          emptyText !== '' && !loading ? <EmptyState text={emptyText} /> : undefined
+        }
+        contentContainerStyle={styles.page}
+        nestedScrollEnabled
+      />
       <DatePicker
         visible={datePickerShown}
         initial={new Date()}

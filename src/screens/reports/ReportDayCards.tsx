@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { AttendanceRow } from '../../api/records';
 import { ShiftTimesGrid, shownValue } from '../../components/ShiftTimesGrid';
@@ -7,8 +8,9 @@ import { isDayOff } from './reportPage';
 
 export const TIME_OFF_COLOUR = '#A2A8B5';
 
-// A row without `shifts` is drawn as a worked day with nothing recorded.
-function DayCard({ row }: { row: AttendanceRow }) {
+// A row without `shifts` is drawn as a worked day with nothing recorded. A card draws again only
+// when its row changes, not whenever the screen around it does.
+const DayCard = memo(function DayCard({ row }: { row: AttendanceRow }) {
   const shifts: unknown = row?.shifts;
   return (
     <View style={styles.card}>
@@ -22,19 +24,13 @@ function DayCard({ row }: { row: AttendanceRow }) {
       )}
     </View>
   );
-}
+});
 
-/** One card a day, in the order the service sent them. */
-export function ReportDayCards({ rows }: { rows: AttendanceRow[] }) {
-  return (
-    <>
-      {rows.map((row, index) => (
-        // Rows carry no id of their own, and two may share a date.
-        <DayCard key={index} row={row} />
-      ))}
-    </>
-  );
-}
+/** The list's card for one day; the list shows them in the order the service sent them. */
+export const renderDayCard: ListRenderItem<AttendanceRow> = ({ item }) => <DayCard row={item} />;
+
+// Rows carry no id of their own, and two may share a date: a card keeps its place in the list.
+export const dayCardKey = (_row: AttendanceRow, index: number) => String(index);
 
 const styles = StyleSheet.create({
   card: {
