@@ -1,7 +1,16 @@
-import { Feather } from '@expo/vector-icons';
-import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import Feather from '@expo/vector-icons/Feather';
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import {
   Animated,
+  Easing,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -19,16 +28,27 @@ import { colors } from '../../theme';
 
 const useNativeDriver = Platform.OS !== 'web';
 
+/** How long the panel takes to come in: short, so that it never holds the screen back. */
+export const ENTRANCE_MS = 200;
+
 type LayoutProps = { header: ReactNode; children: ReactNode; onBack?: () => void };
 
 /**
  * The signed-out screens' frame: dark header above a white panel that slides up and fades in;
- * with `onBack`, a back arrow at the header's top left.
+ * with `onBack`, a back arrow at the header's top left. The panel takes input from its first
+ * frame on.
  */
 export function AuthLayout({ header, children, onBack }: LayoutProps) {
   const [entrance] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(entrance, { toValue: 1, duration: 700, useNativeDriver }).start();
+  // Started as the panel is laid out, so that its first frame on screen is the first of the
+  // entrance; it slows down as it lands.
+  useLayoutEffect(() => {
+    Animated.timing(entrance, {
+      toValue: 1,
+      duration: ENTRANCE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver,
+    }).start();
   }, [entrance]);
 
   return (
@@ -125,11 +145,16 @@ export function RedMessage({ text }: { text: string | null }) {
   );
 }
 
-/** A spring-in that plays once when the screen shows. */
+/** A spring-in that plays once when the screen shows, while the panel is still coming in. */
 export function useBounceIn() {
   const [scale] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.spring(scale, { toValue: 1, friction: 3, delay: 400, useNativeDriver }).start();
+    Animated.spring(scale, {
+      toValue: 1,
+      friction: 3,
+      delay: ENTRANCE_MS / 2,
+      useNativeDriver,
+    }).start();
   }, [scale]);
   return scale;
 }
