@@ -1,5 +1,6 @@
 // Serves the web build alone, on its own port, so a journey can stop the service while the
-// page stays reachable. It listens on a free port; the browser reaches it as `visiblePort`.
+// page stays reachable. It listens on a free port; the browser reaches it as `visiblePort`,
+// or at the port itself when none is given.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -31,9 +32,10 @@ export function startStaticServer(root, visiblePort) {
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      forwardPort(visiblePort, server.address().port);
+      const { port } = server.address();
+      if (visiblePort !== undefined) forwardPort(visiblePort, port);
       resolvePromise({
-        url: `http://127.0.0.1:${visiblePort}/`,
+        url: `http://127.0.0.1:${visiblePort ?? port}/`,
         stop: () => new Promise((done) => server.close(done)),
       });
     });
