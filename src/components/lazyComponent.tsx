@@ -12,7 +12,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { logError } from '../platform/log';
 import { colors, fontSizes, spacing } from '../theme';
 
-export const LOAD_FAILED_MESSAGE = 'This screen could not be loaded. Check your connection.';
+export const LOAD_FAILED_MESSAGE = 'This could not be loaded. Check your connection and try again.';
 
 type Options<P> = {
   /** Drawn while the code loads; a spinner filling the space by default. */
