@@ -30,6 +30,9 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /** How long the panel takes to come in: short, so that it never holds the screen back. */
 export const ENTRANCE_MS = 200;
+// The panel fades in from nearly opaque, so that its texts stay readable (their contrast
+// above the AA minimum) on every frame of the entrance.
+const ENTRANCE_OPACITY = 0.9;
 
 type LayoutProps = { header: ReactNode; children: ReactNode; onBack?: () => void };
 
@@ -81,7 +84,10 @@ export function AuthLayout({ header, children, onBack }: LayoutProps) {
           style={[
             styles.panel,
             {
-              opacity: entrance,
+              opacity: entrance.interpolate({
+                inputRange: [0, 1],
+                outputRange: [ENTRANCE_OPACITY, 1],
+              }),
               transform: [
                 { translateY: entrance.interpolate({ inputRange: [0, 1], outputRange: [300, 0] }) },
               ],
