@@ -1,5 +1,5 @@
 import * as Location from 'expo-location';
-import { Alert, Linking, PermissionsAndroid, Platform } from 'react-native';
+import { Alert, Linking, Platform } from 'react-native';
 
 import {
   MAX_FIX_AGE_MS,
@@ -8,6 +8,7 @@ import {
   type LocationService,
 } from './locationTypes';
 import { logDebug } from './log';
+import { requestPreciseLocation } from './preciseLocation';
 
 // The configured accuracy names, as the location library grades accuracy.
 const ACCURACY: Record<string, Location.Accuracy> = {
@@ -88,13 +89,7 @@ export const location: LocationService = {
   requestPosition: async (rationale) => {
     if (Platform.OS === 'android') {
       if (!(await agreed(rationale))) return false;
-      // Android 12 and later ignore a request for precise location made alone.
-      const { ACCESS_FINE_LOCATION, ACCESS_COARSE_LOCATION } = PermissionsAndroid.PERMISSIONS;
-      const answers = await PermissionsAndroid.requestMultiple([
-        ACCESS_FINE_LOCATION,
-        ACCESS_COARSE_LOCATION,
-      ]);
-      return answers[ACCESS_FINE_LOCATION] === PermissionsAndroid.RESULTS.GRANTED;
+      return requestPreciseLocation();
     }
     return (await Location.requestForegroundPermissionsAsync()).granted;
   },
