@@ -3,6 +3,15 @@ import { render } from '@testing-library/react-native';
 import { Root } from '../app/Root';
 import { makeStore } from '../store/makeStore';
 
+// The app fetches these when they first show. Loaded here with the test file, a test's waits
+// never include compiling them; the app still goes through its placeholders to reach them.
+import '../app/navigators/SignedInStack';
+import '../app/navigators/LeaveTabs';
+import '../screens/account/ProfileScreen';
+import '../screens/account/UpdateProfileScreen';
+import '../screens/employer/employerScreens';
+import '../screens/reports/exportReport';
+
 /** Renders the whole app, as it starts, on a fresh store. */
 export function renderApp(store = makeStore()) {
   const view = render(<Root store={store} />);

@@ -159,7 +159,8 @@ describe('Attendance report screen', () => {
     expect(screen.getByText('2026-03-02')).toBeOnTheScreen();
     await choose('City Bakery');
     pressFilter();
-    await waitFor(() => expect(screen.queryByText('2026-03-02')).toBeNull());
+    // A failed check prints what it found, and the list's tree takes seconds to print whole.
+    await waitFor(() => expect(screen.queryByText('2026-03-02')).not.toBeOnTheScreen());
     expect(noticeFake.toasts().map((toast) => toast.text)).toEqual([
       'Make sure you have a good Internet connection',
       'Make sure you have a good Internet connection',
