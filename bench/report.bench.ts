@@ -1,7 +1,7 @@
 // Prints how long building the attendance report page takes for a month and for a year of
 // days, the two sizes a person can ask for; the page is built anew on every export.
 import type { AttendanceRow } from '../src/api/records';
-import { reportPage } from '../src/screens/reports/reportPage';
+import { reportPage } from '../src/services/reportPage';
 import { employee } from '../src/test/fixtures';
 
 const RUNS = 2_000;

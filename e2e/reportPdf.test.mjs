@@ -37,7 +37,7 @@ const rows = [
 // The page is built by the app's own TypeScript function, run through tsx.
 function buildPage() {
   const script = `
-    import { reportPage } from './src/screens/reports/reportPage.ts';
+    import { reportPage } from './src/services/reportPage.ts';
     process.stdout.write(reportPage(${JSON.stringify(user)}, ${JSON.stringify(rows)}));
   `;
   return execFileSync('npx', ['tsx', '--eval', script], { cwd: ROOT, encoding: 'utf8' });

@@ -1,7 +1,7 @@
 import { logDebug } from '../platform/log';
 import { asText } from './checks';
 import type { Envelope } from './records';
-import { settings } from './settings';
+import { settings } from '../config/settings';
 
 export const SERVICE_PATH = '/dashboard/api/index.php';
 
@@ -67,33 +67,40 @@ async function readEnvelope(
   return envelope;
 }
 
-async function send(
-  action: string,
-  url: string,
-  init: RequestInit,
-  form: AnswerForm = ENVELOPE,
-): Promise<Envelope> {
+/**
+ * Calls `fetch` with a signal that aborts it after the time limit. No answer, or none in time,
+ * rejects as a failed request named `action`.
+ */
+async function fetchInTime(action: string, url: string, init: RequestInit): Promise<Response> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIME_LIMIT_MS);
   try {
-    let response: Response;
-    try {
-      response = await fetch(url, { ...init, signal: controller.signal });
-    } catch {
-      throw new RequestFailed(
-        action,
-        controller.signal.aborted ? 'no answer in time' : 'no answer',
-      );
-    }
-    return await readEnvelope(action, response, form);
-  } catch (error) {
-    // Only the action name is logged: some request addresses carry a password.
-    logDebug('request failed:', error instanceof Error ? error.message : action);
-    throw error;
+    return await fetch(url, { ...init, signal: controller.signal });
+  } catch {
+    throw new RequestFailed(action, controller.signal.aborted ? 'no answer in time' : 'no answer');
   } finally {
     clearTimeout(timer);
   }
 }
+
+// Only the action name is logged: some request addresses carry a password, and some bodies
+// carry tokens.
+async function logFailure<T>(action: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    logDebug('request failed:', error instanceof Error ? error.message : action);
+    throw error;
+  }
+}
+
+const send = (
+  action: string,
+  url: string,
+  init: RequestInit,
+  form: AnswerForm = ENVELOPE,
+): Promise<Envelope> =>
+  logFailure(action, async () => readEnvelope(action, await fetchInTime(action, url, init), form));
 
 /** GET an action of the attendance web service and return its envelope. */
 export function callService(
@@ -121,23 +128,11 @@ export function postService(
  * says of the request, since such bodies carry tokens.
  */
 export async function postJson(name: string, url: string, body: unknown): Promise<void> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIME_LIMIT_MS);
-  try {
-    await fetch(url, {
+  await logFailure(name, () =>
+    fetchInTime(name, url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
-      signal: controller.signal,
-    });
-  } catch {
-    const failure = new RequestFailed(
-      name,
-      controller.signal.aborted ? 'no answer in time' : 'no answer',
-    );
-    logDebug('request failed:', failure.message);
-    throw failure;
-  } finally {
-    clearTimeout(timer);
-  }
+    }),
+  );
 }

@@ -1,7 +1,7 @@
 import { device } from '../platform/device';
 import { logDebug } from '../platform/log';
 import { urlOpener } from '../platform/urlOpener';
-import { isRecord, storedUserId } from './actions/common';
+import { isRecord, reasonOf, storedUserId } from './actions/common';
 import { callService } from './client';
 import type { PromotionEntry } from './records';
 
@@ -46,14 +46,12 @@ export function bannerLists(imageBase: string, entries: PromotionEntry[]): Banne
 // into the phone when handed to the system, so only web pages are opened.
 const WEB_LINK = /^https?:\/\//i;
 
-const reason = (error: unknown) => (error instanceof Error ? error.message : error);
-
 // The press does not wait for the page: the visit is reported whether or not it opens.
 async function openLink(link: string): Promise<void> {
   try {
     await urlOpener.openUrl(link);
   } catch (error) {
-    logDebug('banner link did not open:', reason(error));
+    logDebug('banner link did not open:', reasonOf(error));
   }
 }
 
@@ -105,6 +103,6 @@ export async function pressBanner(index: number, links: string[]): Promise<void>
   try {
     await reportVisit(link);
   } catch (error) {
-    logDebug('banner visit not reported:', reason(error));
+    logDebug('banner visit not reported:', reasonOf(error));
   }
 }

@@ -1,13 +1,15 @@
 // The tracked staff's positions, as the employer screens read them from the realtime database.
 // The nodes are shared, so what comes back is checked here before any of it reaches a map.
+import { ownedBusinessKey, TRACKED_IDENTITY_KEYS } from '../config/storageKeys';
 import { logDebug } from '../platform/log';
 import { rtdb } from '../platform/rtdb';
 import { databasePath, type Json } from '../platform/rtdbTypes';
 import { storage } from '../platform/storage';
 import type { LocationSample } from '../services/locationRecords';
+import { reasonOf } from './actions/common';
 import { asText, isRecord } from './checks';
 
-const TRACKED_BUSINESS_KEY = 'BussinessID';
+const TRACKED_BUSINESS_KEY = TRACKED_IDENTITY_KEYS.businessId;
 
 const TEXT_FIELDS = ['key', 'UserID', 'UserFname', 'UserLname', 'UserPic'] as const;
 
@@ -49,7 +51,7 @@ export async function loadCurrentPositions(): Promise<LocationSample[] | null> {
     if (!isRecord(node)) throw new Error('the positions node is not a node');
     return samplesFrom(Object.values(node));
   } catch (error) {
-    logDebug('staff positions not loaded:', error instanceof Error ? error.message : error);
+    logDebug('staff positions not loaded:', reasonOf(error));
     return null;
   }
 }
@@ -67,4 +69,16 @@ export async function loadDayHistory(
     'time',
   );
   return children.length === 0 ? null : samplesFrom(children.map((child) => child.value));
+}
+
+/**
+ * Whether the signed-in user owns `businessId`: sign-in stores a key for each business the user
+ * owns. A store that cannot be read counts as not owning it.
+ */
+export async function ownsBusiness(businessId: string): Promise<boolean> {
+  try {
+    return (await storage.getItem(ownedBusinessKey(businessId))) !== null;
+  } catch {
+    return false;
+  }
 }

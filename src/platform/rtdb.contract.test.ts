@@ -1,4 +1,4 @@
-import { settings } from '../api/settings';
+import { settings } from '../config/settings';
 import { describeContract } from '../test/contract';
 import { firebaseModel } from '../test/libraries/firebaseDatabase';
 import { restDatabase, restModel } from '../test/libraries/restDatabase';

@@ -1,4 +1,4 @@
-import { settings } from '../api/settings';
+import { settings } from '../config/settings';
 import { logDebug } from './log';
 import { pushKey } from './pushKey';
 import { orderByChild, type DatabasePath, type Json, type RealtimeDatabase } from './rtdbTypes';

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 
+import { TRACKED_IDENTITY_KEYS } from '../config/storageKeys';
 import { location } from '../platform/location';
 import type { LocationConfig } from '../platform/locationTypes';
 import { logDebug } from '../platform/log';
@@ -46,8 +47,9 @@ export const GRANT_SETTINGS: LocationConfig = {
   maxWaitTime: 10000,
 };
 
+const { userId, businessId, firstName, lastName, picture } = TRACKED_IDENTITY_KEYS;
 /** The storage keys of the tracked employee, in the order they are read. */
-const IDENTITY_KEYS = ['userID', 'BussinessID', 'UserFName', 'UserLName', 'UserPic'] as const;
+const IDENTITY_KEYS = [userId, businessId, firstName, lastName, picture];
 
 const noted = (what: string) => [
   () => logDebug(what, 'written'),

@@ -1,3 +1,4 @@
+import { TRACKED_SHIFT_KEY } from '../config/storageKeys';
 import { appStateFake } from '../platform/appState.fake';
 import { foregroundServiceFake } from '../platform/foregroundService.fake';
 import { localNotificationsFake } from '../platform/localNotifications.fake';
@@ -15,7 +16,6 @@ import {
   endTracking,
   openTrackedShift,
   resumeTracking,
-  TRACKED_SHIFT_KEY,
   watchTracking,
 } from './trackingSession';
 

@@ -1,3 +1,4 @@
+import { TRACKED_SHIFT_KEY } from '../config/storageKeys';
 import { appState } from '../platform/appState';
 import { location } from '../platform/location';
 import { logDebug } from '../platform/log';
@@ -7,12 +8,9 @@ import { FgService } from './fgService';
 import { onStart, onStop, TRACKER_TASK_ID } from './locationTracker';
 import { RemoveReminder } from './notifications';
 
-/**
- * Set while a tracked shift is open (a tracked mark, or "start"), so tracking that could not
- * start, or whose process was killed, is started again; cleared at the shift's end, "end" and
- * sign-out.
- */
-export const TRACKED_SHIFT_KEY = 'trackedShift';
+// Set while a tracked shift is open (a tracked mark, or "start"), so tracking that could not
+// start, or whose process was killed, is started again; cleared at the shift's end, "end" and
+// sign-out.
 const OPEN = 'open';
 
 export const BACKGROUND_RATIONALE = {

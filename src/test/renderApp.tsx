@@ -10,7 +10,7 @@ import '../app/navigators/LeaveTabs';
 import '../screens/account/ProfileScreen';
 import '../screens/account/UpdateProfileScreen';
 import '../screens/employer/employerScreens';
-import '../screens/reports/exportReport';
+import '../services/exportReport';
 
 /** Renders the whole app, as it starts, on a fresh store. */
 export function renderApp(store = makeStore()) {

@@ -1,3 +1,4 @@
+import { DEVICE_TOKEN_KEY, ownedBusinessKey, USER_KEY } from '../../config/storageKeys';
 import { device } from '../../platform/device';
 import { logDebug, logError } from '../../platform/log';
 import { notice } from '../../platform/notice';
@@ -23,10 +24,10 @@ import {
   answerOrToast,
   asText,
   CONNECTION_TOAST,
-  DEVICE_TOKEN_KEY,
+  MalformedAnswer,
+  reasonOf,
   REFUSED_WITHOUT_REASON,
   storedUserId,
-  USER_KEY,
   withLoading,
   type AlertCallback,
   type LoadingCallback,
@@ -44,7 +45,6 @@ export const INVALID_DEVICE_TITLE = 'Invalid Device';
 export const INVALID_DEVICE_MESSAGE =
   'You have no access to login in this device please contact the admin';
 
-class MalformedAnswer extends Error {}
 class StoreFailure extends Error {}
 
 // Counts the times this phone was cleared of an account. What an account set going (its push
@@ -75,7 +75,7 @@ async function registerPushTokens(owned: OwnedBusinessEntry[], userId: string): 
   try {
     token = await push.getToken();
   } catch (error) {
-    logError('no push token:', error instanceof Error ? error.message : error);
+    logError('no push token:', reasonOf(error));
     return;
   }
   if (!stillSignedIn()) return;
@@ -90,7 +90,9 @@ async function registerPushTokens(owned: OwnedBusinessEntry[], userId: string): 
           user_id: userId,
         });
         if (answer.sts !== 'success') logDebug('push_token refused for', businessId, answer.msg);
-        if (stillSignedIn()) await storage.setItem(businessId, asText(entry.is_tracking));
+        if (stillSignedIn()) {
+          await storage.setItem(ownedBusinessKey(businessId), asText(entry.is_tracking));
+        }
       } catch (error) {
         logDebug('push_token not registered for', businessId, error);
       }
@@ -172,7 +174,7 @@ export const doLogin =
         record.invalid_email_password = refusalText(answer);
       }
     } catch (error) {
-      logDebug('login failed:', error instanceof Error ? error.message : error);
+      logDebug('login failed:', reasonOf(error));
       notice.showToast(
         error instanceof StoreFailure ? SIGN_IN_STORE_TOAST : LOGIN_CONNECTION_TOAST,
       );
@@ -276,7 +278,7 @@ async function restoreUser(storedId: string): Promise<Restore> {
     record.profile_pic = pictureOf(user);
     return { kind: 'restored', record };
   } catch (error) {
-    logDebug('restore failed:', error instanceof Error ? error.message : error);
+    logDebug('restore failed:', reasonOf(error));
     return { kind: 'failed' };
   }
 }

@@ -12,7 +12,7 @@ import { makeStore } from '../../store/makeStore';
 import { fetchFake } from '../../test/fetchFake';
 import { employee } from '../../test/fixtures';
 import type { AttendanceRow } from '../records';
-import { settings } from '../settings';
+import { settings } from '../../config/settings';
 import { CONNECTION_TOAST } from './account';
 import {
   AttendanceByDay,

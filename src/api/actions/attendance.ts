@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 
+import { TRACKED_IDENTITY_KEYS } from '../../config/storageKeys';
 import { logDebug } from '../../platform/log';
 import { notice } from '../../platform/notice';
 import { storage } from '../../platform/storage';
@@ -10,12 +11,14 @@ import type { AppDispatch, AppThunk } from '../../store/makeStore';
 import { attendanceRowsOf, rulesListOf } from '../checks';
 import { callService, postJson } from '../client';
 import type { AttendanceRow, BusinessRule, Envelope } from '../records';
-import { settings } from '../settings';
+import { settings } from '../../config/settings';
 import {
   asText,
   CONNECTION_TOAST,
   isRecord,
+  MalformedAnswer,
   NOTHING_FOUND,
+  reasonOf,
   REFUSED_WITHOUT_REASON,
   storedUserId,
   withLoading,
@@ -40,8 +43,6 @@ const VERDICT_COLOURS = new Map([
 
 export type ColourCallback = (colour: string) => void;
 export type ResultCallback = (found: boolean) => void;
-
-class MalformedAnswer extends Error {}
 
 // Counts the Home screen's business steps. Today's attendance and the rules are dispatched only
 // while the count is the one their request started under, so an answer for the business chosen
@@ -104,11 +105,12 @@ function isTracked(answer: Envelope): boolean {
 async function track(record: Record<string, unknown>, shift: string): Promise<void> {
   const attendance = field(record, 'attendance');
   const employee = field(record, 'employee');
-  await storage.setItem('userID', asText(attendance.emp_id));
-  await storage.setItem('BussinessID', asText(attendance.business_id));
-  await storage.setItem('UserFName', asText(employee.user_first_name));
-  await storage.setItem('UserLName', asText(employee.user_last_name));
-  await storage.setItem('UserPic', asText(record.profile_img_path));
+  const keys = TRACKED_IDENTITY_KEYS;
+  await storage.setItem(keys.userId, asText(attendance.emp_id));
+  await storage.setItem(keys.businessId, asText(attendance.business_id));
+  await storage.setItem(keys.firstName, asText(employee.user_first_name));
+  await storage.setItem(keys.lastName, asText(employee.user_last_name));
+  await storage.setItem(keys.picture, asText(record.profile_img_path));
   // The mark is already recorded by the service; a tracker that fails to start must not turn
   // it into an error for the person.
   if (shift === 'End_shift') await trackShiftEnd();
@@ -148,7 +150,7 @@ async function followUp(what: string, work: () => Promise<unknown>): Promise<boo
     await work();
     return true;
   } catch (error) {
-    logDebug(`${what} after the mark failed:`, error instanceof Error ? error.message : error);
+    logDebug(`${what} after the mark failed:`, reasonOf(error));
     return false;
   }
 }
@@ -228,7 +230,7 @@ export const getattendance =
       if (answer.sts !== 'success') return;
       await followUpMark(dispatch, answer, userId, businessId, shift);
     } catch (error) {
-      logDebug('marking failed:', error instanceof Error ? error.message : error);
+      logDebug('marking failed:', reasonOf(error));
       notice.showToast(MARK_CONNECTION_TOAST);
       setLoading(false);
     }
@@ -263,7 +265,7 @@ export const Filteritem =
           });
           if (answer.sts === 'success') list = filteredDaysOf(answer);
         } catch (error) {
-          logDebug('filter failed:', error instanceof Error ? error.message : error);
+          logDebug('filter failed:', reasonOf(error));
           notice.showToast(CONNECTION_TOAST);
           return null;
         }
@@ -300,7 +302,7 @@ export const AttendanceByDay =
       if (!list) logDebug("today's attendance not loaded: the answer has no list of days");
       return list !== null || answer.sts !== 'success';
     } catch (error) {
-      logDebug("today's attendance not loaded:", error instanceof Error ? error.message : error);
+      logDebug("today's attendance not loaded:", reasonOf(error));
       return false;
     }
   };
@@ -329,7 +331,7 @@ export const bussiness_rules =
     try {
       rules = rulesOf(await callService('view_business_rules', { business_id: businessId }));
     } catch (error) {
-      logDebug('business rules not loaded:', error instanceof Error ? error.message : error);
+      logDebug('business rules not loaded:', reasonOf(error));
       return false;
     }
     if (step === businessStep) dispatch({ type: BUSINESSRULE, payload: rules });

@@ -1,3 +1,4 @@
+import { USER_KEY } from '../../config/storageKeys';
 import { logDebug, logError } from '../../platform/log';
 import { notice } from '../../platform/notice';
 import { storage } from '../../platform/storage';
@@ -8,15 +9,18 @@ export type LoadingCallback = (loading: boolean) => void;
 export type MessageCallback = (message: string) => void;
 export type AlertCallback = (open: boolean) => void;
 
-export const USER_KEY = 'user';
-export const DEVICE_TOKEN_KEY = 'devicetoken';
-
 /** The signed-in user's id, as every request that names the user sends it. */
 export async function storedUserId(): Promise<string | null> {
   return storage.getItem(USER_KEY);
 }
 
 export { asText, isRecord } from '../checks';
+
+/** An answer that came back but holds nothing the action can use: handled as a failed request. */
+export class MalformedAnswer extends Error {}
+
+/** What the log says of a failure: an error's message, or the value as it was thrown. */
+export const reasonOf = (error: unknown) => (error instanceof Error ? error.message : error);
 
 /** A request a person waits on that got no readable answer. */
 export const CONNECTION_TOAST = 'Make sure you have a good Internet connection';
@@ -32,7 +36,7 @@ export async function answerOrToast(
   try {
     return await send();
   } catch (error) {
-    logDebug(`${what}:`, error instanceof Error ? error.message : error);
+    logDebug(`${what}:`, reasonOf(error));
     notice.showToast(CONNECTION_TOAST);
     return null;
   }
@@ -58,7 +62,7 @@ export async function withLoading<Result = void>(
   try {
     return await body();
   } catch (error) {
-    logError('action failed:', error instanceof Error ? error.message : error);
+    logError('action failed:', reasonOf(error));
     return failed as Result;
   } finally {
     setLoading(false);

@@ -3,7 +3,7 @@ import { storageFake } from '../../platform/storage.fake';
 import { makeStore } from '../../store/makeStore';
 import { fetchFake } from '../../test/fetchFake';
 import type { LeaveRecord } from '../records';
-import { settings } from '../settings';
+import { settings } from '../../config/settings';
 import { doRequestLeave, viewLeave } from './leave';
 
 const leave = (status: string, from_date: string): LeaveRecord => ({

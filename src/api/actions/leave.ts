@@ -9,7 +9,9 @@ import {
   answerOrToast,
   asText,
   CONNECTION_TOAST,
+  MalformedAnswer,
   NOTHING_FOUND,
+  reasonOf,
   REFUSED_WITHOUT_REASON,
   storedUserId,
   withLoading,
@@ -17,8 +19,6 @@ import {
   type LoadingCallback,
   type MessageCallback,
 } from './common';
-
-class MalformedAnswer extends Error {}
 
 /**
  * The leave list of a `view_request_leave` answer, newest first. The service lists the oldest
@@ -44,8 +44,6 @@ function fetchLeaveList(userId: string, businessId: string): Promise<Envelope> {
     'alternate',
   );
 }
-
-const reasonOf = (error: unknown) => (error instanceof Error ? error.message : error);
 
 export const doRequestLeave =
   (

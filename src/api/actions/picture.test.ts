@@ -3,7 +3,7 @@ import { noticeFake } from '../../platform/notice.fake';
 import { storageFake } from '../../platform/storage.fake';
 import { makeStore } from '../../store/makeStore';
 import { fetchFake } from '../../test/fetchFake';
-import { settings } from '../settings';
+import { settings } from '../../config/settings';
 import { CONNECTION_TOAST } from './account';
 import { PICTURE_REFUSED_TOAST, uploadImage } from './picture';
 

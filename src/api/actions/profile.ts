@@ -7,6 +7,7 @@ import type { Envelope, UserRecord } from '../records';
 import {
   answerOrToast,
   asText,
+  reasonOf,
   REFUSED_WITHOUT_REASON,
   storedUserId,
   withLoading,
@@ -14,8 +15,6 @@ import {
   type LoadingCallback,
   type MessageCallback,
 } from './common';
-
-const reasonOf = (error: unknown) => (error instanceof Error ? error.message : error);
 
 const refusalText = (answer: Envelope) => asText(answer.msg) || REFUSED_WITHOUT_REASON;
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { settings } from '../../api/settings';
+import { settings } from '../../config/settings';
 import { employee } from '../../test/fixtures';
 import { chooseFromMenu, renderSignedIn } from '../../test/signedIn';
 

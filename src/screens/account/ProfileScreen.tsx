@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { doLogout } from '../../api/actions';
 import { asText } from '../../api/actions/common';
 import type { SignedInRoutes } from '../../app/routes';
-import { settings } from '../../api/settings';
+import { settings } from '../../config/settings';
 import { DarkStatusBar } from '../../components/DarkStatusBar';
 import { ThreeDotMenu } from '../../components/ThreeDotMenu';
 import { useAppDispatch, useAuthField } from '../../store/hooks';

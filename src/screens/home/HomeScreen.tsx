@@ -9,6 +9,7 @@ import { CONNECTION_TOAST } from '../../api/actions/account';
 import { forgetBusinessLists } from '../../api/actions/attendance';
 import { bannerLists, fetchPromotions, pressBanner } from '../../api/promotions';
 import type { PromotionEntry } from '../../api/records';
+import { ownsBusiness } from '../../api/staff';
 import type { SignedInRoutes } from '../../app/routes';
 import { BannerSlider } from '../../components/BannerSlider';
 import { BusinessPicker, type PickerEntry } from '../../components/BusinessPicker';
@@ -18,7 +19,6 @@ import { ResultDialog } from '../../components/ResultDialog';
 import { TodayAttendanceCards } from '../../components/TodayAttendanceCards';
 import { logDebug } from '../../platform/log';
 import { notice } from '../../platform/notice';
-import { storage } from '../../platform/storage';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
 import { colors } from '../../theme';
 import { HomeHeader } from './HomeHeader';
@@ -77,20 +77,17 @@ export function HomeScreen() {
   // who chose a business, and still has it chosen, is told when its lists could not be loaded.
   useLayoutEffect(() => {
     void dispatch(forgetBusinessLists());
-    storage
-      .getItem(businessId)
-      .catch(() => null)
-      .then(async (owned) => {
-        setShowMap(owned !== null);
-        const loaded = await Promise.all([
-          dispatch(AttendanceByDay(businessId)),
-          dispatch(bussiness_rules(businessId)),
-        ]);
-        const current = businessId === chosen.current;
-        if (businessId !== '' && current && loaded.includes(false)) {
-          notice.showToast(CONNECTION_TOAST);
-        }
-      });
+    void ownsBusiness(businessId).then(async (owned) => {
+      setShowMap(owned);
+      const loaded = await Promise.all([
+        dispatch(AttendanceByDay(businessId)),
+        dispatch(bussiness_rules(businessId)),
+      ]);
+      const current = businessId === chosen.current;
+      if (businessId !== '' && current && loaded.includes(false)) {
+        notice.showToast(CONNECTION_TOAST);
+      }
+    });
   }, [businessId, dispatch]);
 
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

@@ -199,7 +199,7 @@ describe('Attendance report screen', () => {
   });
 
   it('says so when the export cannot be loaded, and writes nothing', async () => {
-    jest.doMock('./exportReport', () => {
+    jest.doMock('../../services/exportReport', () => {
       throw new Error('no connection');
     });
     try {
@@ -217,7 +217,7 @@ describe('Attendance report screen', () => {
       );
       expect(pdfFake.written()).toEqual([]);
     } finally {
-      jest.dontMock('./exportReport');
+      jest.dontMock('../../services/exportReport');
     }
   });
 });

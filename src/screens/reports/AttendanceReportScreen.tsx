@@ -76,7 +76,7 @@ export function AttendanceReportScreen() {
 
   // The PDF code is fetched on the first press of "Export as pdf".
   const exportPdf = () =>
-    import('./exportReport').then(
+    import('../../services/exportReport').then(
       ({ exportReport }) => dispatch(exportReport()),
       (error: unknown) => {
         logError('could not load the export:', error);

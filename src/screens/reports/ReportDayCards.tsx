@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import type { AttendanceRow } from '../../api/records';
 import { ShiftTimesGrid, shownValue } from '../../components/ShiftTimesGrid';
 import { colors, fontSizes, spacing } from '../../theme';
-import { isDayOff } from './reportPage';
+import { isDayOff } from '../../services/reportPage';
 
 export const TIME_OFF_COLOUR = '#A2A8B5';
 

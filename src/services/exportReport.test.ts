@@ -1,9 +1,9 @@
-import { noticeFake } from '../../platform/notice.fake';
-import { pdfFake } from '../../platform/pdf.fake';
-import { permissionsFake } from '../../platform/permissions.fake';
-import type { PermissionStatus } from '../../platform/permissionsTypes';
-import { FILTERITEMS } from '../../store/actionTypes';
-import { makeStore } from '../../store/makeStore';
+import { noticeFake } from '../platform/notice.fake';
+import { pdfFake } from '../platform/pdf.fake';
+import { permissionsFake } from '../platform/permissions.fake';
+import type { PermissionStatus } from '../platform/permissionsTypes';
+import { FILTERITEMS } from '../store/actionTypes';
+import { makeStore } from '../store/makeStore';
 import {
   EXPORT_FAILED_MESSAGE,
   exportReport,

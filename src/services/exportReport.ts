@@ -1,9 +1,9 @@
-import { logDebug } from '../../platform/log';
-import { notice } from '../../platform/notice';
-import { pdf } from '../../platform/pdf';
-import { permissions } from '../../platform/permissions';
-import type { AndroidPermission, PermissionAnswers } from '../../platform/permissionsTypes';
-import type { AppThunk } from '../../store/makeStore';
+import { logDebug } from '../platform/log';
+import { notice } from '../platform/notice';
+import { pdf } from '../platform/pdf';
+import { permissions } from '../platform/permissions';
+import type { AndroidPermission, PermissionAnswers } from '../platform/permissionsTypes';
+import type { AppThunk } from '../store/makeStore';
 import { reportPage } from './reportPage';
 
 export const REPORT_DIRECTORY = 'Documents';

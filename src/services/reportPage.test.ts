@@ -1,5 +1,5 @@
-import type { AttendanceRow } from '../../api/records';
-import { employee } from '../../test/fixtures';
+import type { AttendanceRow } from '../api/records';
+import { employee } from '../test/fixtures';
 import { reportPage } from './reportPage';
 
 const HEADINGS = [

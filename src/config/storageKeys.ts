@@ -1,0 +1,28 @@
+// The keys the app keeps on the phone, named once. Sign-out clears every one of them.
+
+/** The signed-in user's id, as every request that names the user sends it. */
+export const USER_KEY = 'user';
+
+/** This phone's push token, as registered for the businesses the user owns. */
+export const DEVICE_TOKEN_KEY = 'devicetoken';
+
+/**
+ * The employee of the latest tracked mark, as the location tracker writes them into the
+ * realtime database; the business is also the one whose staff the employer maps show.
+ */
+export const TRACKED_IDENTITY_KEYS = {
+  userId: 'userID',
+  businessId: 'BussinessID',
+  firstName: 'UserFName',
+  lastName: 'UserLName',
+  picture: 'UserPic',
+} as const;
+
+/** Set while a tracked shift is open, so tracking that stopped is started again. */
+export const TRACKED_SHIFT_KEY = 'trackedShift';
+
+/**
+ * A business the user owns is stored under its own id, holding whether it tracks its staff;
+ * the key being there at all is what says the user owns it.
+ */
+export const ownedBusinessKey = (businessId: string) => businessId;
