@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appReload } from '../platform/appReload';
 import { logError } from '../platform/log';
-import { colors, fontSizes, spacing } from '../theme';
+import { colors, fontSizes, radii, spacing } from '../theme';
 
 type State = { failed: boolean };
 
@@ -59,8 +59,8 @@ const styles = StyleSheet.create({
   button: {
     marginTop: spacing.lg,
     backgroundColor: colors.white,
-    borderRadius: 6,
-    paddingVertical: spacing.sm + 2,
+    borderRadius: radii.button,
+    paddingVertical: spacing.snug,
     paddingHorizontal: spacing.xl,
   },
   buttonText: { color: colors.dark, fontSize: fontSizes.label, fontWeight: 'bold' },

@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, radii, spacing } from '../theme';
 
 type Props = { pictures: string[]; onPress: (index: number) => void };
 
@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   box: {
     height: HEIGHT,
     marginHorizontal: INSET,
-    borderRadius: 10,
+    borderRadius: radii.card,
     overflow: 'hidden',
     backgroundColor: colors.iconGray,
   },
@@ -145,6 +145,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     pointerEvents: 'none',
   },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3, backgroundColor: colors.gray },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginHorizontal: spacing.xxs + 1,
+    backgroundColor: colors.gray,
+  },
   dotCurrent: { backgroundColor: colors.white },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import DropDownPicker from 'react-native-dropdown-picker';
 
-import { colors } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 
 export type PickerEntry = { label: string; value: string };
 
@@ -55,8 +55,8 @@ export function BusinessPicker({
 }
 
 const styles = StyleSheet.create({
-  wrap: { marginTop: 12 },
-  picker: { borderColor: '#ccc', minHeight: 48 },
-  list: { borderColor: '#ccc' },
-  error: { marginTop: 4, fontSize: 14 },
+  wrap: { marginTop: spacing.cozy },
+  picker: { borderColor: colors.border, minHeight: 48 },
+  list: { borderColor: colors.border },
+  error: { marginTop: spacing.xs, fontSize: fontSizes.detail },
 });

@@ -1,26 +1,20 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, fontSizes, radii, spacing } from '../theme';
+import { BusyButton } from './BusyButton';
 
 type Props = { title: string; onPress: () => void; busy?: boolean };
 
 /** A wide dark button; while busy it shows a small white spinner in the same box instead. */
 export function DarkButton({ title, onPress, busy = false }: Props) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={busy ? `${title}, busy` : title}
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
+    <BusyButton
+      title={title}
       onPress={onPress}
+      busy={busy}
       style={styles.button}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={colors.white} />
-      ) : (
-        <Text style={styles.text}>{title}</Text>
-      )}
-    </Pressable>
+      textStyle={styles.text}
+    />
   );
 }
 
@@ -28,11 +22,11 @@ const styles = StyleSheet.create({
   button: {
     height: 48,
     alignSelf: 'stretch',
-    borderRadius: 6,
+    borderRadius: radii.button,
     backgroundColor: colors.dark,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 14,
+    marginTop: spacing.gutter,
   },
-  text: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  text: { color: colors.white, fontSize: fontSizes.field, fontWeight: 'bold' },
 });

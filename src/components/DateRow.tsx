@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { DatePicker } from '../platform/datePicker';
-import { colors } from '../theme';
+import { colors, fontSizes, radii, spacing } from '../theme';
 import { calendarDayText, parseCalendarDay } from './calendarDay';
 
 type Props = { label: string; value: string; onChange: (day: string) => void };
@@ -45,14 +45,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
-    marginTop: 14,
-    paddingHorizontal: 12,
+    marginTop: spacing.gutter,
+    paddingHorizontal: spacing.cozy,
     borderWidth: 1,
-    borderColor: '#ccc',
-    borderRadius: 6,
+    borderColor: colors.border,
+    borderRadius: radii.button,
     backgroundColor: colors.white,
   },
-  label: { width: 50, fontSize: 16, fontWeight: 'bold', color: colors.text },
-  icon: { marginRight: 12 },
-  value: { fontSize: 16, color: colors.text },
+  label: { width: 50, fontSize: fontSizes.field, fontWeight: 'bold', color: colors.text },
+  icon: { marginRight: spacing.cozy },
+  value: { fontSize: fontSizes.field, color: colors.text },
 });

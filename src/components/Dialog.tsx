@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, spacing } from '../theme';
+import { colors, fontSizes, radii, spacing } from '../theme';
 import { readableTextOn } from '../theme/contrast';
 import { ModalMessages } from './MessageHost';
 
@@ -72,7 +72,7 @@ export function Dialog({ visible, title, message, children, buttons, onDismiss, 
 }
 
 /** The quiet colour of a dialog's second button ("Cancel"). */
-export const SECONDARY_BUTTON = '#e4e4e4';
+export const SECONDARY_BUTTON = colors.secondaryButton;
 
 const styles = StyleSheet.create({
   backdrop: {
@@ -83,27 +83,32 @@ const styles = StyleSheet.create({
   },
   box: {
     backgroundColor: colors.white,
-    borderRadius: 8,
-    padding: 22,
+    borderRadius: radii.box,
+    padding: spacing.roomy + spacing.xxs,
     width: '85%',
     maxWidth: 420,
     alignItems: 'center',
   },
   title: {
-    fontSize: 20,
+    fontSize: fontSizes.subtitle,
     fontWeight: 'bold',
     color: colors.text,
-    marginBottom: 10,
+    marginBottom: spacing.snug,
     textAlign: 'center',
   },
-  message: { fontSize: 16, color: colors.muted, textAlign: 'center' },
+  message: { fontSize: fontSizes.field, color: colors.muted, textAlign: 'center' },
   buttons: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
     gap: spacing.md,
-    marginTop: 20,
+    marginTop: spacing.roomy,
   },
-  button: { borderRadius: 6, paddingVertical: 10, paddingHorizontal: 32, minWidth: 96 },
-  buttonText: { fontSize: fontSizes.body + 1, fontWeight: 'bold', textAlign: 'center' },
+  button: {
+    borderRadius: radii.button,
+    paddingVertical: spacing.snug,
+    paddingHorizontal: spacing.xl,
+    minWidth: 96,
+  },
+  buttonText: { fontSize: fontSizes.field, fontWeight: 'bold', textAlign: 'center' },
 });

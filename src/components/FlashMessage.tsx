@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
 import type { FlashMessage as FlashLook } from '../platform/types';
-import { colors, fontSizes, spacing } from '../theme';
+import { colors, fontSizes, radii, spacing } from '../theme';
 import { MESSAGE_TOAST_TYPE, ToastMessage } from './ToastMessage';
 
 /** The toast type the flash layer shows its messages with. */
@@ -64,12 +64,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     width: '94%',
     maxWidth: 560,
-    borderRadius: 6,
-    paddingVertical: spacing.sm + 2,
+    borderRadius: radii.button,
+    paddingVertical: spacing.snug,
     paddingHorizontal: spacing.md,
   },
-  icon: { marginRight: spacing.sm + 4 },
+  icon: { marginRight: spacing.cozy },
   texts: { flex: 1 },
   title: { fontSize: fontSizes.body, fontWeight: 'bold' },
-  description: { fontSize: fontSizes.small + 1, marginTop: 2 },
+  description: { fontSize: fontSizes.caption, marginTop: spacing.xxs },
 });

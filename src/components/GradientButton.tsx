@@ -1,40 +1,39 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, fontSizes, radii, spacing } from '../theme';
+import { BusyButton } from './BusyButton';
 
 type Props = { title: string; busy: boolean; onPress: () => void };
+
+const GRADIENT = [colors.gradientTop, colors.dark] as const;
 
 /** The account screens' wide button; while busy it shows a white spinner and takes no taps. */
 export function GradientButton({ title, busy, onPress }: Props) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={busy ? `${title}, busy` : title}
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
+    <BusyButton
+      title={title}
       onPress={onPress}
+      busy={busy}
       style={styles.touch}
-    >
-      <LinearGradient colors={[colors.gradientTop, colors.dark]} style={styles.bar}>
-        {busy ? (
-          <ActivityIndicator size="small" color={colors.white} />
-        ) : (
-          <Text style={styles.text}>{title}</Text>
-        )}
-      </LinearGradient>
-    </Pressable>
+      textStyle={styles.text}
+      face={(content) => (
+        <LinearGradient colors={GRADIENT} style={styles.bar}>
+          {content}
+        </LinearGradient>
+      )}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  touch: { width: '100%', marginTop: 30 },
+  touch: { width: '100%', marginTop: spacing.loose },
   bar: {
     height: 50,
     width: '100%',
-    borderRadius: 10,
+    borderRadius: radii.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
+  text: { color: colors.white, fontSize: fontSizes.heading, fontWeight: 'bold' },
 });

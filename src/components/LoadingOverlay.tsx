@@ -1,6 +1,6 @@
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { ModalMessages } from './MessageHost';
 
 type Props = { visible: boolean; onBack: () => void; label?: string };
@@ -28,9 +28,9 @@ export function LoadingOverlay({ visible, onBack, label }: Props) {
 const styles = StyleSheet.create({
   layer: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: colors.loadingOverlay,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: colors.white, fontSize: 18, marginTop: 14 },
+  label: { color: colors.white, fontSize: fontSizes.heading, marginTop: spacing.gutter },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, spacing } from '../theme';
+import { colors, fontSizes, radii, spacing } from '../theme';
 
 export type RadioOption<T extends string> = { label: string; value: T };
 
@@ -46,6 +46,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dot: { width: 11, height: 11, borderRadius: 6, backgroundColor: colors.dark },
+  dot: { width: 11, height: 11, borderRadius: radii.button, backgroundColor: colors.dark },
   label: { marginLeft: spacing.sm, fontSize: fontSizes.body, color: colors.text },
 });

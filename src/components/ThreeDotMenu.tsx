@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 
-import { colors } from '../theme';
+import { colors, fontSizes, radii, spacing } from '../theme';
 
 export type MenuItem = { label: string; onSelect: () => void };
 
@@ -55,8 +55,8 @@ export function ThreeDotMenu({
 }
 
 const styles = StyleSheet.create({
-  trigger: { padding: 6 },
-  options: { borderRadius: 6, paddingVertical: 4, width: 170 },
-  option: { fontSize: 16, color: colors.text, padding: 8 },
-  divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ccc' },
+  trigger: { padding: spacing.tight },
+  options: { borderRadius: radii.button, paddingVertical: spacing.xs, width: 170 },
+  option: { fontSize: fontSizes.field, color: colors.text, padding: spacing.sm },
+  divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
 });

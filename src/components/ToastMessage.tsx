@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { ToastConfigParams } from 'react-native-toast-message';
 
-import { colors, fontSizes, spacing } from '../theme';
+import { colors, fontSizes, radii, spacing } from '../theme';
 
 /** The toast type the notice layer shows its short and long toasts with. */
 export const MESSAGE_TOAST_TYPE = 'message';
@@ -28,9 +28,9 @@ const styles = StyleSheet.create({
   box: {
     maxWidth: 560,
     width: '92%',
-    borderRadius: 8,
-    backgroundColor: 'rgba(34,34,34,0.94)',
-    paddingVertical: spacing.sm + 4,
+    borderRadius: radii.box,
+    backgroundColor: colors.toast,
+    paddingVertical: spacing.cozy,
     paddingHorizontal: spacing.md,
   },
   text: { color: colors.white, fontSize: fontSizes.body, textAlign: 'center' },

@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { AttendanceRow } from '../api/records';
 import { colors, fontSizes, spacing } from '../theme';
-import { ShiftTimesGrid } from './ShiftTimesGrid';
+import { AttendanceCard } from './AttendanceCard';
 
 type Props = { rows: AttendanceRow[] };
 
@@ -16,40 +16,29 @@ function isDayOff(shifts: unknown): boolean {
   );
 }
 
-function Card({ row }: { row: AttendanceRow }) {
-  const shifts: unknown = row?.shifts;
-  return (
-    <View style={styles.card}>
-      <Text style={styles.title}>Today Attendance</Text>
-      {isDayOff(shifts) ? (
-        <Text style={styles.timeOff}>Time Off</Text>
-      ) : (
-        <ShiftTimesGrid shifts={shifts} />
-      )}
-    </View>
-  );
-}
-
 /** One card per row of today's attendance, in the order the service sent them. */
 export function TodayAttendanceCards({ rows }: Props) {
   return (
     <>
-      {rows.map((row, index) => (
-        // Rows carry no id of their own, and two may share a date.
-        <Card key={index} row={row} />
-      ))}
+      {rows.map((row, index) => {
+        const shifts: unknown = row?.shifts;
+        return (
+          // Rows carry no id of their own, and two may share a date.
+          <AttendanceCard
+            key={index}
+            title="Today Attendance"
+            shifts={shifts}
+            dayOff={isDayOff(shifts)}
+            timeOff={<Text style={styles.timeOff}>Time Off</Text>}
+            style={styles.card}
+          />
+        );
+      })}
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 10,
-    marginHorizontal: 10,
-    marginBottom: spacing.md,
-    padding: spacing.md,
-  },
-  title: { fontSize: fontSizes.label, fontWeight: 'bold', color: colors.text },
+  card: { marginBottom: spacing.md },
   timeOff: { fontSize: fontSizes.body, color: colors.text, marginTop: spacing.sm },
 });

@@ -10,7 +10,7 @@ import {
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logError } from '../platform/log';
-import { colors, fontSizes, spacing } from '../theme';
+import { colors, fontSizes, radii, spacing } from '../theme';
 
 export const LOAD_FAILED_MESSAGE = 'This could not be loaded. Check your connection and try again.';
 
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.lg,
-    borderRadius: 6,
+    borderRadius: radii.button,
     backgroundColor: colors.dark,
   },
   darkButton: { backgroundColor: colors.white },

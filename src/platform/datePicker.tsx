@@ -2,6 +2,7 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { useEffect } from 'react';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
 
+import { colors } from '../theme';
 import type { DatePickerProps } from './datePickerTypes';
 
 export function DatePicker({ visible, initial, onConfirm, onCancel }: DatePickerProps) {
@@ -38,5 +39,5 @@ export function DatePicker({ visible, initial, onConfirm, onCancel }: DatePicker
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { flex: 1, justifyContent: 'center', backgroundColor: colors.pickerBackdrop },
 });

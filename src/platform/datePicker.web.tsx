@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { Dialog, SECONDARY_BUTTON } from '../components/Dialog';
+import { fontSizes, spacing } from '../theme';
 import type { DatePickerProps } from './datePickerTypes';
 
 // The face react-native-web draws all text in; a bare <input> would take the browser's own.
@@ -42,7 +43,12 @@ function DateDialog({ initial, onConfirm, onCancel }: Omit<DatePickerProps, 'vis
         onKeyDown={(event) => {
           if (event.key === 'Enter') confirm();
         }}
-        style={{ fontSize: 18, padding: 8, marginTop: 8, fontFamily: SYSTEM_FONT }}
+        style={{
+          fontSize: fontSizes.heading,
+          padding: spacing.sm,
+          marginTop: spacing.sm,
+          fontFamily: SYSTEM_FONT,
+        }}
       />
     </Dialog>
   );

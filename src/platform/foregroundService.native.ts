@@ -2,6 +2,7 @@ import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { AppRegistry, AppState, NativeModules } from 'react-native';
 
+import { colors } from '../theme';
 import type { ForegroundServiceModule, ForegroundServicePlatform } from './foregroundServiceTypes';
 import { createJsForegroundHost } from './jsForegroundHost';
 import { logDebug } from './log';
@@ -32,7 +33,7 @@ const host = createJsForegroundHost({
       foregroundService: {
         notificationTitle: notification.title,
         notificationBody: notification.message,
-        notificationColor: '#494446',
+        notificationColor: colors.dark,
         killServiceOnDestroy: false,
       },
     });

@@ -2,6 +2,7 @@ import { divIcon } from 'leaflet';
 import { useMemo } from 'react';
 import { MapContainer, Marker, Pane, Polyline, Popup, TileLayer } from 'react-leaflet';
 
+import { colors } from '../theme';
 import { ROUTE_COLOURS, type MapMarker, type MapViewProps } from './mapViewTypes';
 
 // Tiles come only from an address this build was given; without one the map draws no tile
@@ -12,24 +13,24 @@ const tilesUrl = process.env.EXPO_PUBLIC_MAP_TILES_URL;
 // The few rules of leaflet's stylesheet that the panes, icons and popups need to stack and
 // sit in place; inlined because the bundler is not set up to load CSS files.
 const LEAFLET_RULES = `
-.leaflet-container{overflow:hidden;position:relative;background:#dde3e8;outline:0;font-family:sans-serif}
+.leaflet-container{overflow:hidden;position:relative;background:${colors.mapPane};outline:0;font-family:sans-serif}
 .leaflet-pane,.leaflet-tile,.leaflet-marker-icon,.leaflet-tile-container,.leaflet-pane>svg,.leaflet-zoom-box{position:absolute;left:0;top:0}
 .leaflet-tile{user-select:none}
 .leaflet-map-pane{z-index:100}.leaflet-tile-pane{z-index:200}.leaflet-marker-pane{z-index:600}
 .leaflet-popup-pane{z-index:700}
 .leaflet-marker-icon{display:block}
 .leaflet-popup{position:absolute;text-align:center;margin-bottom:20px}
-.leaflet-popup-content-wrapper{background:#fff;border-radius:8px;padding:1px;box-shadow:0 3px 14px rgba(0,0,0,.4)}
+.leaflet-popup-content-wrapper{background:${colors.white};border-radius:8px;padding:1px;box-shadow:0 3px 14px ${colors.mapShadow}}
 .leaflet-popup-content{margin:10px 16px;line-height:1.3}
 .leaflet-popup-tip-container,.leaflet-popup-close-button{display:none}
 .leaflet-control-container .leaflet-top,.leaflet-control-container .leaflet-bottom{position:absolute;z-index:800}
 .leaflet-top{top:0}.leaflet-left{left:0}.leaflet-bottom{bottom:0}.leaflet-right{right:0}
-.leaflet-control-zoom a{display:block;width:26px;height:26px;line-height:26px;text-align:center;background:#fff;color:#000;text-decoration:none;margin:10px}
-.vorlani-pin{width:18px;height:18px;border-radius:50% 50% 50% 0;background:#d33;transform:rotate(-45deg);border:2px solid #fff}
+.leaflet-control-zoom a{display:block;width:26px;height:26px;line-height:26px;text-align:center;background:${colors.white};color:${colors.black};text-decoration:none;margin:10px}
+.vorlani-pin{width:18px;height:18px;border-radius:50% 50% 50% 0;background:${colors.mapPin};transform:rotate(-45deg);border:2px solid ${colors.white}}
 .vorlani-pin-first{background:${ROUTE_COLOURS.first};width:24px;height:24px}
 .vorlani-pin-last{background:${ROUTE_COLOURS.last};width:24px;height:24px}
 .leaflet-overlay-pane{z-index:400}.leaflet-overlay-pane svg{position:absolute;pointer-events:none}
-.vorlani-picture{width:50px;height:50px;border-radius:25px;object-fit:cover;border:2px solid #fff}
+.vorlani-picture{width:50px;height:50px;border-radius:25px;object-fit:cover;border:2px solid ${colors.white}}
 `;
 
 function ensureLeafletRules() {

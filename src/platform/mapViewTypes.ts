@@ -1,3 +1,5 @@
+import { colors } from '../theme';
+
 /** The part of the map shown: its centre and how many degrees it spans each way. */
 export type MapRegion = {
   latitude: number;
@@ -30,4 +32,8 @@ export type MapViewProps = {
 };
 
 /** Pin colours of a route's first and last position, and of the line between. */
-export const ROUTE_COLOURS = { first: '#2e7d32', last: '#1a237e', line: '#494446' } as const;
+export const ROUTE_COLOURS = {
+  first: colors.routeFirst,
+  last: colors.routeLast,
+  line: colors.dark,
+} as const;

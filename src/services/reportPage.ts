@@ -1,4 +1,5 @@
 import type { AttendanceRow, ShiftTimes, UserRecord } from '../api/records';
+import { colors } from '../theme';
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -36,17 +37,17 @@ const HEADER_LINES: [string, keyof UserRecord][] = [
 ];
 
 const STYLE = `
-.tg { border-collapse: collapse; border-spacing: 0; border-color: #9ABAD9; }
+.tg { border-collapse: collapse; border-spacing: 0; border-color: ${colors.reportBorder}; }
 .tg td, .tg th {
-  border: 1px solid #9ABAD9;
+  border: 1px solid ${colors.reportBorder};
   font-family: Arial, sans-serif;
   font-size: 14px;
   padding: 10px 5px;
   overflow: hidden;
   word-break: normal;
 }
-.tg th { background-color: #409cff; color: #ffffff; font-weight: normal; }
-.tg td { background-color: #EBF5FF; color: #444; }
+.tg th { background-color: ${colors.reportHead}; color: ${colors.reportHeadText}; font-weight: normal; }
+.tg td { background-color: ${colors.reportCell}; color: ${colors.reportText}; }
 .header_text { font-size: 14px; }
 `;
 

@@ -1,14 +1,12 @@
-import { DANGER_COLOUR, SUCCESS_COLOUR, WARNING_COLOUR } from '../api/actions/attendance';
 import { SECONDARY_BUTTON } from '../components/Dialog';
 import { statusColours } from '../screens/leave/LeaveCard';
-import { DARK_RED } from '../screens/home/useMarkFlow';
 import { colors } from './index';
 import { contrastRatio, readableTextOn } from './contrast';
 
 type Pair = [where: string, text: string, background: string, size: number, bold?: 'bold'];
 
-const HOME_PAGE = '#f3f3f3';
-const RULES_BOX = '#fff8d6';
+const HOME_PAGE = colors.page;
+const RULES_BOX = colors.rulesBox;
 const onButton = (background: string) => readableTextOn(background);
 
 // Every pair of words and what they are drawn on. Words of 24 px, or 18.7 px in bold, count
@@ -30,10 +28,10 @@ const PAIRS: Pair[] = [
   ['red words under the Home picker', colors.error, HOME_PAGE, 14],
   ['the offline title', colors.offlineRed, colors.white, 30, 'bold'],
   ['"Reload App"', onButton(colors.offlineRed), colors.offlineRed, 18, 'bold'],
-  ['"ok" of an accepted mark', onButton(SUCCESS_COLOUR), SUCCESS_COLOUR, 17, 'bold'],
-  ['"ok" of a warning', onButton(WARNING_COLOUR), WARNING_COLOUR, 17, 'bold'],
-  ['"ok" of a refused mark', onButton(DANGER_COLOUR), DANGER_COLOUR, 17, 'bold'],
-  ['"ok" of a wrong code', onButton(DARK_RED), DARK_RED, 17, 'bold'],
+  ['"ok" of an accepted mark', onButton(colors.green), colors.green, 17, 'bold'],
+  ['"ok" of a warning', onButton(colors.warning), colors.warning, 17, 'bold'],
+  ['"ok" of a refused mark', onButton(colors.danger), colors.danger, 17, 'bold'],
+  ['"ok" of a wrong code', onButton(colors.danger), colors.danger, 17, 'bold'],
   ['"ok" of a changed password', onButton(colors.success), colors.success, 17, 'bold'],
   ['dialog buttons', onButton(colors.dark), colors.dark, 17, 'bold'],
   ['"Cancel" in dialogs', onButton(SECONDARY_BUTTON), SECONDARY_BUTTON, 17, 'bold'],
@@ -44,7 +42,7 @@ const PAIRS: Pair[] = [
   ['flash messages', colors.white, colors.dark, 15, 'bold'],
   ['flash messages of a success', colors.white, colors.success, 15, 'bold'],
   ['push messages', colors.white, colors.flash, 15, 'bold'],
-  ['the profile footer', colors.white, 'black', 13],
+  ['the profile footer', colors.white, colors.black, 13],
 ];
 
 // Words whose own colour the app is given and keeps as it is, on white: the red refusals
@@ -62,8 +60,8 @@ describe('readable colours', () => {
   });
 
   it('puts dark words on the light yellow warning button and white ones on dark colours', () => {
-    expect(readableTextOn(WARNING_COLOUR)).toBe(colors.text);
-    expect(readableTextOn(DANGER_COLOUR)).toBe(colors.white);
+    expect(readableTextOn(colors.warning)).toBe(colors.text);
+    expect(readableTextOn(colors.danger)).toBe(colors.white);
     expect(readableTextOn('green')).toBe(colors.white);
   });
 });

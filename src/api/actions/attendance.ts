@@ -8,6 +8,7 @@ import { reminder, RemoveReminder } from '../../services/notifications';
 import { closeTrackedShift, openTrackedShift, trackShiftEnd } from '../../services/trackingSession';
 import { ATTENDANCE_DAY, ATTENDENCE, BUSINESSRULE, FILTERITEMS } from '../../store/actionTypes';
 import type { AppDispatch, AppThunk } from '../../store/makeStore';
+import { colors } from '../../theme';
 import { attendanceRowsOf, rulesListOf } from '../checks';
 import { callService, postJson } from '../client';
 import type { AttendanceRow, BusinessRule, Envelope } from '../records';
@@ -30,15 +31,11 @@ import {
 export const MARK_CONNECTION_TOAST = 'Connection error please try again later ';
 export const FILL_ALL_FIELDS_TOAST = 'All Fields must be filled';
 
-export const SUCCESS_COLOUR = 'green';
-export const WARNING_COLOUR = '#ffee75';
-export const DANGER_COLOUR = '#5E0D14';
-
 /** The colour of the verdict dialog for each status the service gives a mark. */
-const VERDICT_COLOURS = new Map([
-  ['success', SUCCESS_COLOUR],
-  ['warning', WARNING_COLOUR],
-  ['danger', DANGER_COLOUR],
+const VERDICT_COLOURS = new Map<string, string>([
+  ['success', colors.green],
+  ['warning', colors.warning],
+  ['danger', colors.danger],
 ]);
 
 export type ColourCallback = (colour: string) => void;
@@ -224,7 +221,7 @@ export const getattendance =
       );
       setLoading(false);
       // A status the mark does not know is no acceptance: its reason shows as a refusal.
-      setColour(VERDICT_COLOURS.get(asText(answer.sts)) ?? DANGER_COLOUR);
+      setColour(VERDICT_COLOURS.get(asText(answer.sts)) ?? colors.danger);
       setMessage(asText(answer.msg) || REFUSED_WITHOUT_REASON);
       setAlert(true);
       if (answer.sts !== 'success') return;

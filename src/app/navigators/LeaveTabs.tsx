@@ -2,7 +2,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 
 import { LeaveRequestScreen } from '../../screens/leave/LeaveRequestScreen';
 import { LeaveStatusScreen } from '../../screens/leave/LeaveStatusScreen';
-import { colors } from '../../theme';
+import { colors, fontSizes, sizes } from '../../theme';
 import type { LeaveTabRoutes } from '../routes';
 
 const Tabs = createMaterialTopTabNavigator<LeaveTabRoutes>();
@@ -15,14 +15,18 @@ export function LeaveTabs() {
         swipeEnabled: true,
         tabBarActiveTintColor: colors.white,
         tabBarInactiveTintColor: colors.tabInactive,
-        tabBarLabelStyle: { fontSize: 18, fontWeight: 'bold', textTransform: 'none' },
+        tabBarLabelStyle: {
+          fontSize: fontSizes.heading,
+          fontWeight: 'bold',
+          textTransform: 'none',
+        },
         tabBarIndicatorStyle: { backgroundColor: colors.white },
         tabBarStyle: {
           position: 'absolute',
           top: 0,
           left: 0,
           right: 0,
-          height: 60,
+          height: sizes.tabBar,
           borderTopWidth: 0,
           backgroundColor: colors.dark,
         },

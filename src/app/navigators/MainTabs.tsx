@@ -5,7 +5,7 @@ import type { ComponentProps } from 'react';
 import { lazyComponent } from '../../components/lazyComponent';
 import { HomeScreen } from '../../screens/home/HomeScreen';
 import { AttendanceReportScreen } from '../../screens/reports/AttendanceReportScreen';
-import { colors } from '../../theme';
+import { colors, sizes } from '../../theme';
 import type { MainTabRoutes } from '../routes';
 
 const Tabs = createBottomTabNavigator<MainTabRoutes>();
@@ -34,7 +34,7 @@ export function MainTabs() {
         tabBarHideOnKeyboard: true,
         tabBarActiveTintColor: colors.white,
         tabBarInactiveTintColor: colors.tabInactive,
-        tabBarStyle: { height: 60, width: '100%', backgroundColor: colors.dark },
+        tabBarStyle: { height: sizes.tabBar, width: '100%', backgroundColor: colors.dark },
         // The icons are font glyphs; the tab's name is its plain word.
         tabBarIcon: ({ focused, color, size }) => (
           <Ionicons name={ICONS[route.name][focused ? 0 : 1]} size={size} color={color} />

@@ -24,7 +24,7 @@ import {
 } from 'react-native';
 
 import { DarkStatusBar } from '../../components/DarkStatusBar';
-import { colors } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -174,25 +174,31 @@ const styles = StyleSheet.create({
     minHeight: 180,
     justifyContent: 'flex-end',
     alignItems: 'center',
-    padding: 20,
+    padding: spacing.roomy,
   },
   panel: {
     flex: 3,
     backgroundColor: colors.white,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
-    paddingHorizontal: 20,
-    paddingVertical: 30,
+    paddingHorizontal: spacing.roomy,
+    paddingVertical: spacing.loose,
   },
-  label: { color: colors.dark, fontSize: 18, marginTop: 10 },
+  label: { color: colors.dark, fontSize: fontSizes.heading, marginTop: spacing.snug },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 10,
+    marginTop: spacing.snug,
     borderBottomWidth: 1,
-    borderBottomColor: '#f2f2f2',
-    paddingBottom: 5,
+    borderBottomColor: colors.fieldLine,
+    paddingBottom: spacing.xs + 1,
   },
-  input: { flex: 1, paddingLeft: 10, color: colors.dark, fontSize: 16, paddingVertical: 6 },
-  message: { color: colors.message, fontSize: 14, marginTop: 6 },
+  input: {
+    flex: 1,
+    paddingLeft: spacing.snug,
+    color: colors.dark,
+    fontSize: fontSizes.field,
+    paddingVertical: spacing.tight,
+  },
+  message: { color: colors.message, fontSize: fontSizes.detail, marginTop: spacing.tight },
 });

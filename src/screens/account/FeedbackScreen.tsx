@@ -4,8 +4,9 @@ import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { feedback } from '../../api/actions';
 import { DarkButton } from '../../components/DarkButton';
 import { ResultDialog } from '../../components/ResultDialog';
+import { useResultDialog } from '../../components/useResultDialog';
 import { useAppDispatch } from '../../store/hooks';
-import { colors } from '../../theme';
+import { colors, fontSizes, radii, spacing } from '../../theme';
 import { RedMessage } from './AuthLayout';
 
 export const EMPTY_FEEDBACK_MESSAGE = 'Field could not be empty';
@@ -16,8 +17,7 @@ export function FeedbackScreen() {
   const [text, setText] = useState('');
   const [message, setMessage] = useState('');
   const [loading, setLoading] = useState(false);
-  const [dialogShown, setDialogShown] = useState(false);
-  const [dialogMessage, setDialogMessage] = useState('');
+  const dialog = useResultDialog();
 
   // The text stays after sending, whatever the outcome, so a failed send can simply be retried.
   // A refusal's reason shows in red under the text.
@@ -27,7 +27,9 @@ export function FeedbackScreen() {
       setMessage(EMPTY_FEEDBACK_MESSAGE);
       return;
     }
-    const refusal = await dispatch(feedback(setLoading, setDialogMessage, setDialogShown, text));
+    const refusal = await dispatch(
+      feedback(setLoading, dialog.setMessage, dialog.setVisible, text),
+    );
     if (refusal !== null) setMessage(refusal);
   };
 
@@ -52,11 +54,11 @@ export function FeedbackScreen() {
       <RedMessage text={message} />
       <DarkButton title="Submit" busy={loading} onPress={() => void submit()} />
       <ResultDialog
-        visible={dialogShown}
+        visible={dialog.visible}
         title="Feedback submitted"
-        message={dialogMessage}
+        message={dialog.message}
         buttonColour={colors.success}
-        onClose={() => setDialogShown(false)}
+        onClose={dialog.close}
       />
     </ScrollView>
   );
@@ -64,16 +66,16 @@ export function FeedbackScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 20 },
-  label: { fontSize: 17, fontWeight: 'bold', color: colors.secondaryText },
+  content: { padding: spacing.roomy },
+  label: { fontSize: fontSizes.label, fontWeight: 'bold', color: colors.secondaryText },
   area: {
     height: 150,
-    marginTop: 10,
+    marginTop: spacing.snug,
     borderWidth: 1,
-    borderColor: '#dddddd',
-    borderRadius: 6,
-    padding: 10,
-    fontSize: 16,
+    borderColor: colors.areaBorder,
+    borderRadius: radii.button,
+    padding: spacing.snug,
+    fontSize: fontSizes.field,
     color: colors.dark,
   },
 });

@@ -8,7 +8,7 @@ import { forgetpassword } from '../../api/actions/account';
 import type { SignedOutRoutes } from '../../app/routes';
 import { GradientButton } from '../../components/GradientButton';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 import { AuthLayout, FieldLabel, FieldRow, RedMessage } from './AuthLayout';
 
 export const EMPTY_EMAIL_MESSAGE = 'Please enter your email first';
@@ -53,5 +53,5 @@ export function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  title: { color: colors.white, fontSize: 30, fontWeight: 'bold' },
+  title: { color: colors.white, fontSize: fontSizes.large, fontWeight: 'bold' },
 });

@@ -8,7 +8,7 @@ import { doLogin } from '../../api/actions/account';
 import type { SignedOutRoutes } from '../../app/routes';
 import { GradientButton } from '../../components/GradientButton';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
-import { colors } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 import { AuthLayout, FieldLabel, FieldRow, RedMessage, useBounceIn } from './AuthLayout';
 
 export const EMPTY_LOGIN_MESSAGE = 'Email or Password should not be empty';
@@ -55,7 +55,7 @@ export function LoginScreen() {
         onChangeText={setEmail}
         trailing={
           <Animated.View style={{ transform: [{ scale: checkScale }] }}>
-            <Feather name="check-circle" size={20} color="green" />
+            <Feather name="check-circle" size={20} color={colors.success} />
           </Animated.View>
         }
       />
@@ -97,6 +97,11 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   logo: { width: 75, height: 75, opacity: 0.8 },
-  brand: { color: colors.white, fontSize: 30, letterSpacing: 6, marginTop: 8 },
-  link: { color: colors.dark, marginTop: 15 },
+  brand: {
+    color: colors.white,
+    fontSize: fontSizes.large,
+    letterSpacing: 6,
+    marginTop: spacing.sm,
+  },
+  link: { color: colors.dark, marginTop: spacing.gutter + 1 },
 });

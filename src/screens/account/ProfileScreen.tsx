@@ -10,7 +10,7 @@ import { settings } from '../../config/settings';
 import { DarkStatusBar } from '../../components/DarkStatusBar';
 import { ThreeDotMenu } from '../../components/ThreeDotMenu';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
-import { colors } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 import { capitalizeWords, profileDate } from './profileDates';
 
 const PHOTO_SIZE = 150;
@@ -110,33 +110,33 @@ const styles = StyleSheet.create({
     marginTop: -PHOTO_SIZE / 2,
     alignSelf: 'center',
     overflow: 'hidden',
-    backgroundColor: '#eeeeee',
+    backgroundColor: colors.photoFrame,
     borderWidth: 3,
     borderColor: colors.white,
   },
   photo: { width: '100%', height: '100%' },
   name: {
-    fontSize: 26,
+    fontSize: fontSizes.headline,
     fontWeight: 'bold',
     color: colors.text,
     textAlign: 'center',
-    marginTop: 10,
+    marginTop: spacing.snug,
   },
-  designation: { fontSize: 16, color: colors.secondaryText, textAlign: 'center' },
-  columns: { flexDirection: 'row', marginTop: 24, paddingHorizontal: 10 },
+  designation: { fontSize: fontSizes.field, color: colors.secondaryText, textAlign: 'center' },
+  columns: { flexDirection: 'row', marginTop: spacing.lg, paddingHorizontal: spacing.snug },
   column: { flex: 1 },
   left: { alignItems: 'flex-end' },
-  qr: { width: 110, alignItems: 'center', paddingTop: 6 },
-  field: { marginBottom: 18 },
-  label: { fontSize: 16, fontWeight: 'bold', color: colors.text },
-  value: { fontSize: 15, color: colors.dark, marginTop: 2 },
-  centred: { alignItems: 'center', marginTop: 6 },
+  qr: { width: 110, alignItems: 'center', paddingTop: spacing.tight },
+  field: { marginBottom: spacing.md + spacing.xxs },
+  label: { fontSize: fontSizes.field, fontWeight: 'bold', color: colors.text },
+  value: { fontSize: fontSizes.body, color: colors.dark, marginTop: spacing.xxs },
+  centred: { alignItems: 'center', marginTop: spacing.tight },
   footer: {
     marginTop: 'auto',
-    backgroundColor: 'black',
+    backgroundColor: colors.black,
     alignItems: 'center',
-    paddingVertical: 14,
+    paddingVertical: spacing.gutter,
   },
-  contact: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
-  powered: { color: colors.white, fontSize: 13, marginTop: 4 },
+  contact: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.body },
+  powered: { color: colors.white, fontSize: fontSizes.caption, marginTop: spacing.xs },
 });

@@ -12,8 +12,9 @@ import {
 import { UpdateuserPassword } from '../../api/actions';
 import { DarkButton } from '../../components/DarkButton';
 import { ResultDialog } from '../../components/ResultDialog';
+import { useResultDialog } from '../../components/useResultDialog';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
-import { colors } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { FieldLabel, FieldRow, RedMessage } from './AuthLayout';
 
 export const EMPTY_PASSWORD_MESSAGE = 'All fields must be filled';
@@ -78,8 +79,7 @@ export function UpdatePasswordScreen() {
   const [confirmation, setConfirmation] = useState('');
   const [loading, setLoading] = useState(false);
   const [message, setMessage] = useState('');
-  const [dialogShown, setDialogShown] = useState(false);
-  const [dialogMessage, setDialogMessage] = useState('');
+  const dialog = useResultDialog();
   const newField = useRef<TextInputInstance>(null);
   const confirmationField = useRef<TextInputInstance>(null);
 
@@ -91,8 +91,8 @@ export function UpdatePasswordScreen() {
     if (oldPassword !== '' && newPassword !== '' && confirmation !== '') {
       void dispatch(
         UpdateuserPassword(
-          setDialogShown,
-          setDialogMessage,
+          dialog.setVisible,
+          dialog.setMessage,
           setLoading,
           oldPassword,
           newPassword,
@@ -146,11 +146,11 @@ export function UpdatePasswordScreen() {
         <DarkButton title="Update Password" busy={loading} onPress={submit} />
       </ScrollView>
       <ResultDialog
-        visible={dialogShown}
+        visible={dialog.visible}
         title="Update Password"
-        message={dialogMessage}
+        message={dialog.message}
         buttonColour={colors.success}
-        onClose={() => setDialogShown(false)}
+        onClose={dialog.close}
       />
     </KeyboardAvoidingView>
   );
@@ -158,5 +158,5 @@ export function UpdatePasswordScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 20 },
+  content: { padding: spacing.roomy },
 });

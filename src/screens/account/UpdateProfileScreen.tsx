@@ -12,17 +12,17 @@ import {
 } from 'react-native';
 
 import { updateuser, uploadImage } from '../../api/actions';
-import { DANGER_COLOUR, SUCCESS_COLOUR } from '../../api/actions/attendance';
 import { calendarDayText } from '../../components/calendarDay';
 import { DarkButton } from '../../components/DarkButton';
 import { DarkStatusBar } from '../../components/DarkStatusBar';
 import { ResultDialog } from '../../components/ResultDialog';
+import { useResultDialog } from '../../components/useResultDialog';
 import { DatePicker } from '../../platform/datePicker';
 import { imagePicker } from '../../platform/imagePicker';
 import { logDebug } from '../../platform/log';
 import { notice } from '../../platform/notice';
 import { useAppDispatch, useAppStore, useAuthField } from '../../store/hooks';
-import { colors } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 import { pictureProblem } from './pictureChecks';
 
 export const PICKER_FAILED_TOAST = 'The picture could not be opened';
@@ -58,9 +58,7 @@ export function UpdateProfileScreen() {
   const [dob, setDob] = useState(user?.user_dob ?? '');
   const [picture, setPicture] = useState(storedPicture);
   const [busy, setBusy] = useState(false);
-  const [resultShown, setResultShown] = useState(false);
-  const [resultMessage, setResultMessage] = useState('');
-  const [resultColour, setResultColour] = useState(SUCCESS_COLOUR);
+  const result = useResultDialog(colors.success);
   const [pickingDate, setPickingDate] = useState(false);
   // Uploads still under way; the picture shows a spinner until the last one ends.
   const [uploads, setUploads] = useState(0);
@@ -96,11 +94,11 @@ export function UpdateProfileScreen() {
   // A success opens the dialog from the action; a refusal opens it here, with its reason and
   // a dark red button.
   const send = async () => {
-    setResultColour(SUCCESS_COLOUR);
+    result.setColour(colors.success);
     const refusal = await dispatch(
       updateuser(
-        setResultMessage,
-        setResultShown,
+        result.setMessage,
+        result.setVisible,
         setBusy,
         firstName,
         lastName,
@@ -110,9 +108,7 @@ export function UpdateProfileScreen() {
       ),
     );
     if (refusal === null) return;
-    setResultColour(DANGER_COLOUR);
-    setResultMessage(refusal);
-    setResultShown(true);
+    result.show(refusal, colors.danger);
   };
 
   return (
@@ -172,11 +168,11 @@ export function UpdateProfileScreen() {
         onCancel={() => setPickingDate(false)}
       />
       <ResultDialog
-        visible={resultShown}
+        visible={result.visible}
         title="Update Profile"
-        message={resultMessage}
-        buttonColour={resultColour}
-        onClose={() => setResultShown(false)}
+        message={result.message}
+        buttonColour={result.colour}
+        onClose={result.close}
       />
     </ScrollView>
   );
@@ -184,22 +180,22 @@ export function UpdateProfileScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  band: { backgroundColor: colors.dark, alignItems: 'center', paddingVertical: 24 },
+  band: { backgroundColor: colors.dark, alignItems: 'center', paddingVertical: spacing.lg },
   photo: { width: 100, height: 100, borderRadius: 50, overflow: 'hidden' },
   uploading: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: colors.overlay,
   },
-  fields: { paddingHorizontal: 20, paddingBottom: 30 },
+  fields: { paddingHorizontal: spacing.roomy, paddingBottom: spacing.loose },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 52,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
+    borderBottomColor: colors.border,
   },
-  label: { width: 110, fontSize: 16, color: colors.secondaryText },
-  value: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 8 },
+  label: { width: 110, fontSize: fontSizes.field, color: colors.secondaryText },
+  value: { flex: 1, fontSize: fontSizes.field, color: colors.text, paddingVertical: spacing.sm },
 });

@@ -1,17 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { loadCurrentPositions } from '../../api/staff';
 import type { SignedInRoutes } from '../../app/routes';
 import { Map } from '../../platform/mapView';
 import { notice } from '../../platform/notice';
 import type { CurrentLocationEntry } from '../../services/locationRecords';
-import { colors, spacing } from '../../theme';
+import { spacing } from '../../theme';
 import { calloutTime, textOf } from './employerFormats';
+import { NoStaff, PillButton } from './mapControls';
 import { spreadMarkers } from './spreadMarkers';
 
-export const NO_STAFF = 'No tracked staff yet';
 export const POSITIONS_FAILED_TOAST = 'Could not load the positions of your staff';
 
 const LATITUDE_SPAN = 0.009;
@@ -80,38 +80,16 @@ export function MapsScreen({ navigation }: Props) {
         />
       ) : null}
       <View style={styles.row}>
-        {loading ? (
-          <View style={styles.button}>
-            <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Loading" />
-          </View>
-        ) : (
-          <Pressable accessibilityRole="button" style={styles.button} onPress={reload}>
-            <Text style={styles.label}>Reload</Text>
-          </Pressable>
-        )}
-        <Pressable
-          accessibilityRole="button"
-          style={styles.button}
+        <PillButton title="Reload" onPress={reload} busy={loading} />
+        <PillButton
+          title="Employee List"
           onPress={() => navigation.navigate('users', { location: entries })}
-        >
-          <Text style={styles.label}>Employee List</Text>
-        </Pressable>
+        />
       </View>
-      {answered && !first ? <Text style={styles.empty}>{NO_STAFF}</Text> : null}
+      {answered && !first ? <NoStaff /> : null}
     </View>
   );
 }
-
-export const buttonStyles = StyleSheet.create({
-  button: {
-    backgroundColor: colors.dark,
-    borderRadius: 20,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-  },
-  label: { color: colors.white, fontWeight: 'bold' },
-  empty: { textAlign: 'center', fontSize: 16, color: colors.secondaryText, marginTop: spacing.xl },
-});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -120,5 +98,4 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     padding: spacing.md,
   },
-  ...buttonStyles,
 });

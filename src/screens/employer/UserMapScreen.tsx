@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { loadDayHistory } from '../../api/staff';
 import type { SignedInRoutes } from '../../app/routes';
@@ -8,9 +8,9 @@ import { DatePicker } from '../../platform/datePicker';
 import { Map } from '../../platform/mapView';
 import { notice } from '../../platform/notice';
 import type { LocationSample } from '../../services/locationRecords';
-import { colors, spacing } from '../../theme';
-import { buttonStyles } from './MapsScreen';
+import { spacing } from '../../theme';
 import { dayLabel, dayMapTime, textOf } from './employerFormats';
+import { PillButton } from './mapControls';
 
 type Props = NativeStackScreenProps<SignedInRoutes, 'usermap'>;
 
@@ -81,19 +81,7 @@ export function UserMapScreen({ route }: Props) {
         />
       ) : null}
       <View style={styles.top}>
-        {loading ? (
-          <View style={styles.button}>
-            <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Loading" />
-          </View>
-        ) : (
-          <Pressable
-            accessibilityRole="button"
-            style={styles.button}
-            onPress={() => setPickerOpen(true)}
-          >
-            <Text style={styles.label}>{day}</Text>
-          </Pressable>
-        )}
+        <PillButton title={day} onPress={() => setPickerOpen(true)} busy={loading} />
       </View>
       <DatePicker
         visible={pickerOpen}
@@ -115,5 +103,4 @@ export function UserMapScreen({ route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   top: { alignItems: 'center', padding: spacing.md },
-  ...buttonStyles,
 });

@@ -2,9 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SignedInRoutes } from '../../app/routes';
-import { colors, spacing } from '../../theme';
+import { colors, radii, spacing } from '../../theme';
 import { cardName, textOf } from './employerFormats';
-import { buttonStyles, NO_STAFF } from './MapsScreen';
+import { NoStaff } from './mapControls';
 
 type Props = NativeStackScreenProps<SignedInRoutes, 'users'>;
 
@@ -14,7 +14,7 @@ export function UsersScreen({ navigation, route }: Props) {
   return (
     <FlatList
       data={location}
-      ListEmptyComponent={<Text style={buttonStyles.empty}>{NO_STAFF}</Text>}
+      ListEmptyComponent={<NoStaff />}
       keyExtractor={(item, index) => `${textOf(item?.UserID)}#${index}`}
       renderItem={({ item }) => {
         const name = cardName(item?.UserFname, item?.UserLname);
@@ -51,10 +51,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     margin: spacing.sm,
     padding: spacing.sm,
-    borderRadius: 8,
+    borderRadius: radii.box,
     elevation: 2,
   },
-  picture: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.iconGray },
+  picture: { width: 60, height: 60, borderRadius: radii.sheet, backgroundColor: colors.iconGray },
   text: { flex: 1, marginLeft: spacing.md },
   name: { fontWeight: 'bold', color: colors.text },
 });

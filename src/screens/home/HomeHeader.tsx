@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserRecord } from '../../api/records';
 import { ThreeDotMenu, type MenuItem } from '../../components/ThreeDotMenu';
-import { colors } from '../../theme';
+import { colors, fontSizes, radii, spacing } from '../../theme';
 
 type Props = {
   user: UserRecord | null;
@@ -69,13 +69,23 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.dark,
-    paddingHorizontal: 14,
-    paddingVertical: 14,
-    gap: 12,
+    paddingHorizontal: spacing.gutter,
+    paddingVertical: spacing.gutter,
+    gap: spacing.cozy,
   },
-  photo: { width: 60, height: 60, borderRadius: 30, backgroundColor: '#777' },
+  photo: {
+    width: 60,
+    height: 60,
+    borderRadius: radii.sheet,
+    backgroundColor: colors.photoPlaceholder,
+  },
   who: { flex: 1 },
-  name: { color: colors.white, fontSize: 19, fontWeight: 'bold', textTransform: 'capitalize' },
-  detail: { color: colors.white, fontSize: 13, textTransform: 'capitalize' },
+  name: {
+    color: colors.white,
+    fontSize: fontSizes.name,
+    fontWeight: 'bold',
+    textTransform: 'capitalize',
+  },
+  detail: { color: colors.white, fontSize: fontSizes.caption, textTransform: 'capitalize' },
   mapIcon: { width: 26, height: 26 },
 });

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BusinessRule } from '../../api/records';
-import { colors } from '../../theme';
+import { colors, fontSizes, radii, sizes, spacing } from '../../theme';
 import { SHIFTS, type Shift } from './shifts';
 
 /** The four marks, always shown and always enabled. */
@@ -59,50 +59,55 @@ const styles = StyleSheet.create({
   marks: {
     flexDirection: 'row',
     justifyContent: 'space-around',
-    marginHorizontal: 10,
-    marginVertical: 16,
+    marginHorizontal: spacing.snug,
+    marginVertical: spacing.md,
   },
   mark: {
     alignItems: 'center',
     backgroundColor: colors.white,
-    borderRadius: 10,
-    paddingVertical: 10,
+    borderRadius: radii.card,
+    paddingVertical: spacing.snug,
     width: '23%',
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  markLabel: { marginTop: 6, fontSize: 12, color: colors.dark, fontWeight: '600' },
-  rules: {
-    backgroundColor: '#fff8d6',
-    borderRadius: 10,
-    marginHorizontal: 10,
-    marginVertical: 16,
-    padding: 14,
+  markLabel: {
+    marginTop: spacing.tight,
+    fontSize: fontSizes.small,
+    color: colors.dark,
+    fontWeight: '600',
   },
-  ruleLine: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
-  rulesIcon: { width: 22, height: 22, marginRight: 8 },
-  rulesTitle: { fontSize: 17, fontWeight: 'bold', color: colors.dark },
-  dot: { width: 8, height: 8, marginRight: 10 },
-  rule: { flex: 1, fontSize: 14, color: colors.text, textTransform: 'capitalize' },
+  rules: {
+    backgroundColor: colors.rulesBox,
+    borderRadius: radii.card,
+    marginHorizontal: spacing.snug,
+    marginVertical: spacing.md,
+    padding: spacing.gutter,
+  },
+  ruleLine: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.xs },
+  rulesIcon: { width: 22, height: 22, marginRight: spacing.sm },
+  rulesTitle: { fontSize: fontSizes.label, fontWeight: 'bold', color: colors.dark },
+  dot: { width: 8, height: 8, marginRight: spacing.snug },
+  rule: { flex: 1, fontSize: fontSizes.detail, color: colors.text, textTransform: 'capitalize' },
   feedback: {
     position: 'absolute',
     right: 18,
     bottom: 18,
-    width: 58,
-    height: 58,
-    borderRadius: 29,
+    width: sizes.feedbackButton,
+    height: sizes.feedbackButton,
+    borderRadius: sizes.feedbackButton / 2,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 5,
     shadowOffset: { width: 0, height: 2 },
   },
-  feedbackPicture: { width: 58, height: 58 },
+  feedbackPicture: { width: sizes.feedbackButton, height: sizes.feedbackButton },
 });

@@ -12,15 +12,16 @@ import type { PromotionEntry } from '../../api/records';
 import { ownsBusiness } from '../../api/staff';
 import type { SignedInRoutes } from '../../app/routes';
 import { BannerSlider } from '../../components/BannerSlider';
-import { BusinessPicker, type PickerEntry } from '../../components/BusinessPicker';
+import { BusinessPicker } from '../../components/BusinessPicker';
 import { DarkStatusBar } from '../../components/DarkStatusBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { ResultDialog } from '../../components/ResultDialog';
 import { TodayAttendanceCards } from '../../components/TodayAttendanceCards';
+import { useBusinessEntries } from '../../components/useBusinessEntries';
 import { logDebug } from '../../platform/log';
 import { notice } from '../../platform/notice';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
-import { colors } from '../../theme';
+import { colors, sizes, spacing } from '../../theme';
 import { HomeHeader } from './HomeHeader';
 import { FeedbackButton, MarkButtons, RulesBox } from './HomeParts';
 import { QrScanner } from './QrScanner';
@@ -33,15 +34,11 @@ export function HomeScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<SignedInRoutes>>();
   const user = useAuthField('data');
   const picture = useAuthField('profileimage');
-  const businesses = useAuthField('user_bussines');
   const rules = useAuthField('business_rules');
   const today = useAuthField('todayAttendance');
 
   const [businessId, setBusinessId] = useState('');
-  // Built once: a later change of the business list does not change the picker.
-  const [entries] = useState<PickerEntry[]>(() =>
-    businesses.map((b) => ({ label: String(b.business_name), value: String(b.business_id) })),
-  );
+  const entries = useBusinessEntries();
   const [pickerOpen, setPickerOpen] = useState(false);
   const [error, setError] = useState('');
   const [showMap, setShowMap] = useState(false);
@@ -164,11 +161,11 @@ export function HomeScreen() {
         onBack={mark.leaveOverlay}
       />
       <ResultDialog
-        visible={mark.alertVisible}
+        visible={mark.dialog.visible}
         title="Attendance"
-        message={mark.message}
-        buttonColour={mark.colour}
-        onClose={mark.closeAlert}
+        message={mark.dialog.message}
+        buttonColour={mark.dialog.colour}
+        onClose={mark.dialog.close}
       />
     </SafeAreaView>
   );
@@ -177,5 +174,5 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.dark },
   page: { flex: 1, backgroundColor: colors.page },
-  content: { paddingBottom: 90 },
+  content: { paddingBottom: sizes.feedbackButton + spacing.xl },
 });

@@ -5,7 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 
 import { ModalMessages } from '../../components/MessageHost';
 import { QrCamera, useCameraAccess } from '../../platform/camera';
-import { colors } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 import { SHIFTS, type Shift } from './shifts';
 
 type Selector = { shift: Shift; onShift: (shift: Shift) => void; picker: ReactNode };
@@ -17,8 +17,6 @@ type Props = {
   /** The selector scanner's extras: the business picker and the round shift buttons. */
   selector?: Selector;
 };
-
-const BAND = 'rgba(0,0,0,0.5)';
 
 /** A full-screen QR scanner that reads one code per opening. */
 export function QrScanner({ visible, onClose, onRead, selector }: Props) {
@@ -104,13 +102,13 @@ function ShiftButtons({ shift, onShift }: { shift: Shift; onShift: (shift: Shift
             onPress={() => onShift(item.name)}
             style={[
               styles.round,
-              { backgroundColor: current ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.7)' },
+              { backgroundColor: current ? colors.scannerButtonChosen : colors.scannerButton },
             ]}
           >
             <Feather
               name={item.icon}
               size={26}
-              color={current ? 'rgba(0,0,0,0.9)' : 'rgba(255,255,255,0.5)'}
+              color={current ? colors.scannerIconChosen : colors.scannerIcon}
             />
           </Pressable>
         );
@@ -120,20 +118,25 @@ function ShiftButtons({ shift, onShift }: { shift: Shift; onShift: (shift: Shift
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'black' },
-  permission: { color: colors.white, textAlign: 'center', marginTop: '60%', fontSize: 16 },
-  band: { backgroundColor: BAND, alignItems: 'stretch' },
-  top: { flex: 1, paddingTop: 48, justifyContent: 'flex-start' },
-  bottom: { flex: 1, justifyContent: 'flex-end', paddingBottom: 40 },
+  screen: { flex: 1, backgroundColor: colors.black },
+  permission: {
+    color: colors.white,
+    textAlign: 'center',
+    marginTop: '60%',
+    fontSize: fontSizes.field,
+  },
+  band: { backgroundColor: colors.scannerBand, alignItems: 'stretch' },
+  top: { flex: 1, paddingTop: spacing.xxl, justifyContent: 'flex-start' },
+  bottom: { flex: 1, justifyContent: 'flex-end', paddingBottom: spacing.xl + spacing.sm },
   title: {
     color: colors.white,
-    fontSize: 24,
+    fontSize: fontSizes.display,
     fontWeight: 'bold',
     textAlign: 'center',
-    marginBottom: 8,
+    marginBottom: spacing.sm,
   },
   middle: { flexDirection: 'row' },
-  side: { flex: 1, backgroundColor: BAND },
+  side: { flex: 1, backgroundColor: colors.scannerBand },
   close: { position: 'absolute', top: 14, right: 14 },
   shifts: { flexDirection: 'row', justifyContent: 'space-evenly' },
   round: {

@@ -5,7 +5,9 @@ import { location } from '../../platform/location';
 import type { Fix } from '../../platform/locationTypes';
 import { logDebug } from '../../platform/log';
 import { notice } from '../../platform/notice';
+import { useResultDialog } from '../../components/useResultDialog';
 import { useAppDispatch } from '../../store/hooks';
+import { colors } from '../../theme';
 import { codeIsFor, type Shift } from './shifts';
 
 export const NO_BUSINESS = 'Plz select bussiness first';
@@ -15,7 +17,6 @@ export const NO_POSITION =
 export const POSITION_REFUSED =
   'Vorlani may not use your position. Allow it in the settings to mark your attendance.';
 export const LOCATING = 'Locating…';
-export const DARK_RED = '#5E0D14';
 const POSITION_WAIT_MS = 100;
 /** How long a mark waits for a first fix when none is at hand, as is normal on a phone. */
 export const LOCATING_WAIT_MS = 15_000;
@@ -28,19 +29,13 @@ export function useMarkFlow(businessId: string, setError: (text: string) => void
   const [selectorVisible, setSelectorVisible] = useState(false);
   const [buttonVisible, setButtonVisible] = useState(false);
   const [loading, setLoading] = useState(false);
-  const [alertVisible, setAlertVisible] = useState(false);
-  const [message, setMessage] = useState('');
-  const [colour, setColour] = useState('');
+  const dialog = useResultDialog();
   const [locating, setLocating] = useState(false);
   const position = useRef<Fix | null>(null);
   // Counts the waits for a fix, so one the person left with the back button opens nothing.
   const locatingRun = useRef(0);
 
-  function tell(text: string) {
-    setMessage(text);
-    setColour(DARK_RED);
-    setAlertVisible(true);
-  }
+  const tell = (text: string) => dialog.show(text, colors.danger);
 
   // Where there is no settings page to open (the browser), the person is told instead.
   async function openSettings() {
@@ -122,19 +117,17 @@ export function useMarkFlow(businessId: string, setError: (text: string) => void
       dispatch(
         getattendance(
           setLoading,
-          setColour,
+          dialog.setColour,
           fix.latitude,
           fix.longitude,
-          setMessage,
-          setAlertVisible,
+          dialog.setMessage,
+          dialog.setVisible,
           businessId,
           pendingShift,
         ),
       );
     } else {
-      setMessage(WRONG_CODE);
-      setColour(DARK_RED);
-      setAlertVisible(true);
+      tell(WRONG_CODE);
     }
     setSelectorVisible(false);
   }
@@ -168,9 +161,6 @@ export function useMarkFlow(businessId: string, setError: (text: string) => void
     closeButtonScanner: () => setButtonVisible(false),
     loading,
     locating,
-    alertVisible,
-    closeAlert: () => setAlertVisible(false),
-    message,
-    colour,
+    dialog,
   };
 }

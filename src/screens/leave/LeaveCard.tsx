@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { asText } from '../../api/actions/common';
 import type { LeaveRecord } from '../../api/records';
-import { colors } from '../../theme';
+import { colors, fontSizes, radii, spacing } from '../../theme';
 
 type LabelColours = { text: string; label: string };
 
@@ -10,11 +10,11 @@ type LabelColours = { text: string; label: string };
 // one of them capitalised, is not a state this screen knows. White does not read on the light
 // green and red labels, so their words are dark.
 const STATUS_COLOURS = new Map<string, LabelColours>([
-  ['pending', { text: '#000000', label: '#FFFDAF' }],
-  ['success', { text: colors.text, label: '#87EA55' }],
-  ['rejected', { text: colors.text, label: '#F76F72' }],
+  ['pending', { text: colors.black, label: colors.leavePending }],
+  ['success', { text: colors.text, label: colors.leaveSuccess }],
+  ['rejected', { text: colors.text, label: colors.leaveRed }],
 ]);
-const UNKNOWN_STATUS: LabelColours = { text: 'black', label: 'white' };
+const UNKNOWN_STATUS: LabelColours = { text: colors.black, label: colors.white };
 
 export const statusColours = (status: string): LabelColours =>
   STATUS_COLOURS.get(status) ?? UNKNOWN_STATUS;
@@ -53,13 +53,13 @@ export function LeaveCard({ record }: { record: LeaveRecord }) {
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: 14,
-    marginTop: 12,
-    padding: 14,
-    borderRadius: 8,
+    marginHorizontal: spacing.gutter,
+    marginTop: spacing.cozy,
+    padding: spacing.gutter,
+    borderRadius: radii.box,
     backgroundColor: colors.white,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -68,13 +68,13 @@ const styles = StyleSheet.create({
     width: 130,
     alignSelf: 'center',
     alignItems: 'center',
-    paddingVertical: 6,
+    paddingVertical: spacing.tight,
     borderRadius: 999,
     borderWidth: 1,
-    borderColor: '#e2e2e2',
+    borderColor: colors.statusLabelBorder,
   },
-  statusText: { fontWeight: 'bold', letterSpacing: 1.5, fontSize: 15 },
-  days: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
-  line: { fontSize: 15, color: colors.text, marginTop: 4 },
+  statusText: { fontWeight: 'bold', letterSpacing: 1.5, fontSize: fontSizes.body },
+  days: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.cozy },
+  line: { fontSize: fontSizes.body, color: colors.text, marginTop: spacing.xs },
   bold: { fontWeight: 'bold' },
 });

@@ -2,14 +2,16 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
 import { doRequestLeave } from '../../api/actions';
-import { BusinessPicker, type PickerEntry } from '../../components/BusinessPicker';
+import { BusinessPicker } from '../../components/BusinessPicker';
 import { DarkButton } from '../../components/DarkButton';
 import { DarkStatusBar } from '../../components/DarkStatusBar';
 import { DateRow } from '../../components/DateRow';
 import { ResultDialog } from '../../components/ResultDialog';
+import { useBusinessEntries } from '../../components/useBusinessEntries';
+import { useResultDialog } from '../../components/useResultDialog';
 import { endTracking, openTrackedShift } from '../../services/trackingSession';
-import { useAppDispatch, useAuthField } from '../../store/hooks';
-import { colors } from '../../theme';
+import { useAppDispatch } from '../../store/hooks';
+import { colors, fontSizes, radii, sizes, spacing } from '../../theme';
 
 export const REASON_LIMIT = 200;
 export const MISSING_FIELD_MESSAGE = 'All field are require';
@@ -20,11 +22,7 @@ const stopTracking = () => void endTracking();
 
 export function LeaveRequestScreen() {
   const dispatch = useAppDispatch();
-  const businesses = useAuthField('user_bussines');
-  // Built once: a later change of the business list does not change the picker.
-  const [entries] = useState<PickerEntry[]>(() =>
-    businesses.map((b) => ({ label: String(b.business_name), value: String(b.business_id) })),
-  );
+  const entries = useBusinessEntries();
   const [businessId, setBusinessId] = useState('');
   const [pickerOpen, setPickerOpen] = useState(false);
   const [fromDay, setFromDay] = useState('');
@@ -32,8 +30,7 @@ export function LeaveRequestScreen() {
   const [reason, setReason] = useState('');
   const [message, setMessage] = useState('');
   const [loading, setLoading] = useState(false);
-  const [dialogShown, setDialogShown] = useState(false);
-  const [dialogMessage, setDialogMessage] = useState('');
+  const dialog = useResultDialog();
 
   // A refusal's reason shows in red under the reason field, where the person can fix it.
   const request = async () => {
@@ -44,8 +41,8 @@ export function LeaveRequestScreen() {
     }
     const refusal = await dispatch(
       doRequestLeave(
-        setDialogMessage,
-        setDialogShown,
+        dialog.setMessage,
+        dialog.setVisible,
         setLoading,
         businessId,
         reason,
@@ -93,11 +90,11 @@ export function LeaveRequestScreen() {
       <DarkButton title="start" onPress={startTracking} busy={loading} />
       <DarkButton title="end" onPress={stopTracking} busy={loading} />
       <ResultDialog
-        visible={dialogShown}
+        visible={dialog.visible}
         title="Leave request"
-        message={dialogMessage}
-        buttonColour="green"
-        onClose={() => setDialogShown(false)}
+        message={dialog.message}
+        buttonColour={colors.success}
+        onClose={dialog.close}
       />
     </ScrollView>
   );
@@ -105,24 +102,28 @@ export function LeaveRequestScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  content: { paddingTop: 80, paddingHorizontal: 20, paddingBottom: 30 },
+  content: {
+    paddingTop: sizes.tabBar + spacing.roomy,
+    paddingHorizontal: spacing.roomy,
+    paddingBottom: spacing.loose,
+  },
   heading: {
-    marginTop: 22,
-    fontSize: 18,
+    marginTop: spacing.roomy + spacing.xxs,
+    fontSize: fontSizes.heading,
     fontWeight: 'bold',
     color: colors.text,
     textAlign: 'center',
   },
   reason: {
     height: 140,
-    marginTop: 12,
-    padding: 10,
+    marginTop: spacing.cozy,
+    padding: spacing.snug,
     borderWidth: 1,
-    borderColor: '#d3d3d3',
-    borderRadius: 6,
+    borderColor: colors.areaBorder,
+    borderRadius: radii.button,
     backgroundColor: colors.white,
-    fontSize: 16,
+    fontSize: fontSizes.field,
     color: colors.text,
   },
-  message: { marginTop: 6, color: colors.error, fontSize: 14 },
+  message: { marginTop: spacing.tight, color: colors.error, fontSize: fontSizes.detail },
 });

@@ -112,9 +112,9 @@ describe('Leave status screen', () => {
     ['pending', 'Pending', '#000000', '#FFFDAF'],
     ['success', 'Success', '#222222', '#87EA55'],
     ['rejected', 'Rejected', '#222222', '#F76F72'],
-    ['on hold', 'On Hold', 'black', 'white'],
-    ['Pending', 'Pending', 'black', 'white'],
-    ['SUCCESS', 'SUCCESS', 'black', 'white'],
+    ['on hold', 'On Hold', '#000000', '#FFFFFF'],
+    ['Pending', 'Pending', '#000000', '#FFFFFF'],
+    ['SUCCESS', 'SUCCESS', '#000000', '#FFFFFF'],
   ])('shows the status "%s" as %s in %s on %s', async (status, shown, text, label) => {
     await openView([leave(status)]);
     const pill = screen.getByLabelText(`Status: ${shown}`);

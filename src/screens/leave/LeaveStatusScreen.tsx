@@ -2,23 +2,20 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, StyleSheet, View } from 'react-native';
 
 import { viewLeave } from '../../api/actions';
-import { BusinessPicker, type PickerEntry } from '../../components/BusinessPicker';
+import { BusinessPicker } from '../../components/BusinessPicker';
 import { EmptyState } from '../../components/EmptyState';
+import { useBusinessEntries } from '../../components/useBusinessEntries';
 import { LEAVE } from '../../store/actionTypes';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
-import { colors } from '../../theme';
+import { colors, sizes, spacing } from '../../theme';
 import { LeaveCard } from './LeaveCard';
 
 export const CHOOSE_BUSINESS_MESSAGE = 'please select business first';
 
 export function LeaveStatusScreen() {
   const dispatch = useAppDispatch();
-  const businesses = useAuthField('user_bussines');
   const leave = useAuthField('leavedata') ?? [];
-  // Built once: a later change of the business list does not change the picker.
-  const [entries] = useState<PickerEntry[]>(() =>
-    businesses.map((b) => ({ label: String(b.business_name), value: String(b.business_id) })),
-  );
+  const entries = useBusinessEntries();
   const [businessId, setBusinessId] = useState('');
   const [pickerOpen, setPickerOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -60,7 +57,7 @@ export function LeaveStatusScreen() {
         open={pickerOpen}
         setOpen={setPickerOpen}
         error={message}
-        errorColour="#F76F72"
+        errorColour={colors.leaveRed}
       />
       <FlatList
         style={styles.list}
@@ -92,8 +89,8 @@ export function LeaveStatusScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingTop: 60, backgroundColor: colors.page },
+  screen: { flex: 1, paddingTop: sizes.tabBar, backgroundColor: colors.page },
   list: { flex: 1 },
-  content: { paddingBottom: 30 },
-  busy: { marginTop: 16 },
+  content: { paddingBottom: spacing.loose },
+  busy: { marginTop: spacing.md },
 });

@@ -6,16 +6,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Filteritem } from '../../api/actions';
 import type { AttendanceRow } from '../../api/records';
-import { BusinessPicker, type PickerEntry } from '../../components/BusinessPicker';
+import { BusinessPicker } from '../../components/BusinessPicker';
 import { DarkButton } from '../../components/DarkButton';
 import { EmptyState } from '../../components/EmptyState';
 import { RadioGroup, type RadioOption } from '../../components/RadioGroup';
+import { useBusinessEntries } from '../../components/useBusinessEntries';
 import { DatePicker } from '../../platform/datePicker';
 import { logError } from '../../platform/log';
 import { notice } from '../../platform/notice';
 import { FILTERITEMS } from '../../store/actionTypes';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
-import { colors, fontSizes, spacing } from '../../theme';
+import { colors, fontSizes, radii, spacing } from '../../theme';
 import { dayCardKey, renderDayCard } from './ReportDayCards';
 
 type Period = 'day' | 'week' | 'month';
@@ -37,17 +38,10 @@ export const dateText = (instant: Date) => dayjs(instant).format('YYYY-MM-DD');
 
 export function AttendanceReportScreen() {
   const dispatch = useAppDispatch();
-  const businesses = useAuthField('user_bussines');
   const rows = useAuthField('filter_data') ?? NO_ROWS;
 
   const [businessId, setBusinessId] = useState('');
-  // Built once: businesses that arrive later do not join this picker.
-  const [entries] = useState<PickerEntry[]>(() =>
-    (businesses ?? []).map((b) => ({
-      label: String(b.business_name),
-      value: String(b.business_id),
-    })),
-  );
+  const entries = useBusinessEntries();
   const [pickerOpen, setPickerOpen] = useState(false);
   const [date, setDate] = useState(() => dateText(new Date()));
   const [datePickerShown, setDatePickerShown] = useState(false);
@@ -163,7 +157,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   title: { color: colors.white, fontSize: fontSizes.title, fontWeight: 'bold' },
-  controls: { marginHorizontal: 14, marginTop: spacing.md },
+  controls: { marginHorizontal: spacing.gutter, marginTop: spacing.md },
   label: { fontSize: fontSizes.label, color: colors.text, fontWeight: 'bold' },
   dateRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm },
   dateText: { fontSize: fontSizes.title, color: colors.text, marginLeft: spacing.sm },
@@ -171,7 +165,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     marginTop: spacing.md,
     backgroundColor: colors.dark,
-    borderRadius: 6,
+    borderRadius: radii.button,
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.md,
   },

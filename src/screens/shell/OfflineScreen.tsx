@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { offfline } from '../../api/actions/account';
 import { useAppDispatch } from '../../store/hooks';
-import { colors } from '../../theme';
+import { colors, fontSizes, radii, spacing } from '../../theme';
 import { readableTextOn } from '../../theme/contrast';
 import { SplashScreen } from './SplashScreen';
 
@@ -40,17 +40,32 @@ export function OfflineScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white, alignItems: 'center' },
   picture: { width: '100%', height: 250 },
-  title: { color: colors.offlineRed, fontSize: 30, fontWeight: 'bold', marginTop: 24 },
-  text: { textAlign: 'center', fontSize: 15, marginHorizontal: 24, marginTop: 12, color: '#333' },
+  title: {
+    color: colors.offlineRed,
+    fontSize: fontSizes.large,
+    fontWeight: 'bold',
+    marginTop: spacing.lg,
+  },
+  text: {
+    textAlign: 'center',
+    fontSize: fontSizes.body,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.cozy,
+    color: colors.offlineText,
+  },
   button: {
     height: 60,
     alignSelf: 'stretch',
-    marginHorizontal: 24,
-    marginTop: 36,
-    borderRadius: 30,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.xl + spacing.xs,
+    borderRadius: radii.sheet,
     backgroundColor: colors.offlineRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: readableTextOn(colors.offlineRed), fontSize: 18, fontWeight: 'bold' },
+  buttonText: {
+    color: readableTextOn(colors.offlineRed),
+    fontSize: fontSizes.heading,
+    fontWeight: 'bold',
+  },
 });

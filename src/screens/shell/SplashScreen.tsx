@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import animation from '../../assets/splash-animation.json';
 import { VectorAnimation, type VectorAnimationData } from '../../components/VectorAnimation';
-import { colors } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 
 export function SplashScreen() {
   return (
@@ -27,12 +27,17 @@ const styles = StyleSheet.create({
     backgroundColor: colors.dark,
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 48,
+    paddingVertical: spacing.xxl,
   },
-  top: { alignItems: 'center', marginTop: 40 },
+  top: { alignItems: 'center', marginTop: spacing.xl + spacing.sm },
   logo: { width: 90, height: 90 },
-  title: { color: colors.white, fontWeight: 'bold', fontSize: 22, marginTop: 12 },
+  title: {
+    color: colors.white,
+    fontWeight: 'bold',
+    fontSize: fontSizes.title,
+    marginTop: spacing.cozy,
+  },
   bottom: { alignItems: 'center' },
-  makerLogo: { width: 50, height: 50, marginBottom: 6 },
-  small: { color: colors.white, fontSize: 12 },
+  makerLogo: { width: 50, height: 50, marginBottom: spacing.tight },
+  small: { color: colors.white, fontSize: fontSizes.small },
 });

@@ -1,0 +1,44 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSizes, radii, spacing } from '../../theme';
+
+export const NO_STAFF = 'No tracked staff yet';
+
+type Props = { title: string; onPress: () => void; busy?: boolean };
+
+/** The employer maps' round-ended dark button; while busy a spinner stands in its place. */
+export function PillButton({ title, onPress, busy = false }: Props) {
+  if (busy) {
+    return (
+      <View style={styles.button}>
+        <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return (
+    <Pressable accessibilityRole="button" style={styles.button} onPress={onPress}>
+      <Text style={styles.label}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** Stands where the tracked staff would be when there are none. */
+export function NoStaff() {
+  return <Text style={styles.empty}>{NO_STAFF}</Text>;
+}
+
+const styles = StyleSheet.create({
+  button: {
+    backgroundColor: colors.dark,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  label: { color: colors.white, fontWeight: 'bold' },
+  empty: {
+    textAlign: 'center',
+    fontSize: fontSizes.field,
+    color: colors.secondaryText,
+    marginTop: spacing.xl,
+  },
+});
