@@ -1,4 +1,4 @@
-import { AppRegistry, Platform } from 'react-native';
+import { AppRegistry } from 'react-native';
 
 import appName from '../../app.json';
 import { logError } from '../platform/log';
@@ -9,6 +9,7 @@ import {
   installBackgroundMessageHandler,
 } from '../services/notifications';
 import { resumeTracking, watchTracking } from '../services/trackingSession';
+import { mountRoot } from './mountRoot';
 import { Root } from './Root';
 
 /** A start-up step that fails is logged: nothing may keep the root component unregistered. */
@@ -34,11 +35,5 @@ export function start(): void {
   step('tracking', resumeTracking);
   step('tracking on return', watchTracking);
   AppRegistry.registerComponent(appName.name, () => Root);
-  if (Platform.OS === 'web') {
-    // On the web the root tag is the page's element, which the native RootTag type does not cover.
-    const rootTag = document.getElementById('root') as unknown;
-    AppRegistry.runApplication(appName.name, {
-      rootTag,
-    } as Parameters<typeof AppRegistry.runApplication>[1]);
-  }
+  mountRoot(appName.name);
 }

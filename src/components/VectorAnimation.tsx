@@ -1,5 +1,7 @@
 import { useEffect, useMemo } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { USE_NATIVE_DRIVER } from './nativeDriver';
 
 type Shape = {
   kind: 'ring' | 'dot';
@@ -21,7 +23,6 @@ export function VectorAnimation({ data, width, height }: Props) {
   const values = useMemo(() => data.shapes.map(() => new Animated.Value(0)), [data]);
 
   useEffect(() => {
-    const useNativeDriver = Platform.OS !== 'web';
     const half = data.periodMs / 2;
     const loops = values.map((value, index) =>
       Animated.loop(
@@ -31,13 +32,13 @@ export function VectorAnimation({ data, width, height }: Props) {
             toValue: 1,
             duration: half,
             easing: Easing.inOut(Easing.quad),
-            useNativeDriver,
+            useNativeDriver: USE_NATIVE_DRIVER,
           }),
           Animated.timing(value, {
             toValue: 0,
             duration: half,
             easing: Easing.inOut(Easing.quad),
-            useNativeDriver,
+            useNativeDriver: USE_NATIVE_DRIVER,
           }),
         ]),
       ),

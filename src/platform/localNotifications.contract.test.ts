@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { REMINDER_CHANNEL } from '../services/notifications';
 import { describeContract } from '../test/contract';
 import { fileSystemModel } from '../test/libraries/expoFileSystem';
@@ -9,6 +7,8 @@ import type { LocalNotificationRequest, LocalNotifications } from './types';
 
 jest.mock('expo-notifications', () => require('../test/libraries/expoNotifications').library);
 jest.mock('expo-file-system', () => require('../test/libraries/expoFileSystem').library);
+// Channels are the Android adapter's own.
+jest.mock('./notificationChannel', () => jest.requireActual('./notificationChannel.android'));
 
 type Permission = 'granted' | 'denied' | 'undetermined';
 type Scheduled = { title: string; body: string; at: Date; picture: boolean };
@@ -39,7 +39,6 @@ beforeEach(() => {
   notificationsModel.reset();
   fileSystemModel.reset();
   fileSystemModel.serve(PICTURE, 'the picture');
-  jest.replaceProperty(Platform, 'OS', 'android');
 });
 
 function fakeDriver(): Driver {

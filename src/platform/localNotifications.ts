@@ -1,17 +1,10 @@
 import { File, Paths } from 'expo-file-system';
 import * as Notifications from 'expo-notifications';
-import { AndroidImportance } from 'expo-notifications';
-import { Platform } from 'react-native';
 
 import { logDebug, logError } from './log';
+import { createChannel } from './notificationChannel';
 import { eventOf, pushMessageOf } from './notificationMapping';
-import type { LocalNotifications, NotificationChannelSettings } from './types';
-
-const IMPORTANCE: Record<NotificationChannelSettings['importance'], AndroidImportance> = {
-  low: AndroidImportance.LOW,
-  default: AndroidImportance.DEFAULT,
-  high: AndroidImportance.HIGH,
-};
+import type { LocalNotifications } from './types';
 
 let responses: Notifications.EventSubscription | null = null;
 
@@ -43,20 +36,7 @@ async function localPicture(address: string): Promise<string | undefined> {
 }
 
 export const localNotifications = {
-  createChannel: async (channel) => {
-    if (Platform.OS !== 'android') {
-      logDebug('notification channels exist on Android only; not creating', channel.id);
-      return false;
-    }
-    const created = await Notifications.setNotificationChannelAsync(channel.id, {
-      name: channel.name,
-      description: channel.description,
-      importance: IMPORTANCE[channel.importance],
-      sound: channel.playSound ? channel.soundName : null,
-      enableVibrate: channel.vibrate,
-    });
-    return created !== null;
-  },
+  createChannel,
   // The scheduler asks Android for alarms that may fire in doze whatever we pass; a reminder
   // that need not wake an idle phone at least stays off the exact alarm clock.
   scheduleAt: async (request, date) => {

@@ -110,7 +110,7 @@ function fakeDriver(): Driver {
 
 function realDriver(): Driver {
   return {
-    service: jest.requireActual<typeof import('./location')>('./location').location,
+    service: jest.requireActual<typeof import('./location.android')>('./location.android').location,
     hold: (level, background = false) => locationModel.hold(level, background),
     answer: (level, more = {}) => {
       explanation = more.explanation ?? 'OK';
@@ -223,7 +223,8 @@ describeContract<Driver>(
 );
 
 it('on Android asks for precise and approximate location in one question', async () => {
-  const { location } = jest.requireActual<typeof import('./location')>('./location');
+  const { location } =
+    jest.requireActual<typeof import('./location.android')>('./location.android');
   await location.requestPosition(WHY);
   expect(asked).toEqual([[FINE, COARSE]]);
 });

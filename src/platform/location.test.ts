@@ -9,7 +9,7 @@ jest.mock('expo-location', () => ({
   hasServicesEnabledAsync: jest.fn(),
 }));
 
-const { location } = jest.requireActual<{ location: LocationService }>('./location');
+const { location } = jest.requireActual<{ location: LocationService }>('./location.web');
 const library = jest.mocked(Location);
 
 const NOW = 1_800_000_000_000;

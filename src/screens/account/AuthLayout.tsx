@@ -24,9 +24,8 @@ import {
 } from 'react-native';
 
 import { DarkStatusBar } from '../../components/DarkStatusBar';
+import { USE_NATIVE_DRIVER } from '../../components/nativeDriver';
 import { colors, fontSizes, spacing } from '../../theme';
-
-const useNativeDriver = Platform.OS !== 'web';
 
 /** How long the panel takes to come in: short, so that it never holds the screen back. */
 export const ENTRANCE_MS = 200;
@@ -50,7 +49,7 @@ export function AuthLayout({ header, children, onBack }: LayoutProps) {
       toValue: 1,
       duration: ENTRANCE_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver,
+      useNativeDriver: USE_NATIVE_DRIVER,
     }).start();
   }, [entrance]);
 
@@ -159,7 +158,7 @@ export function useBounceIn() {
       toValue: 1,
       friction: 3,
       delay: ENTRANCE_MS / 2,
-      useNativeDriver,
+      useNativeDriver: USE_NATIVE_DRIVER,
     }).start();
   }, [scale]);
   return scale;
