@@ -7,10 +7,9 @@ import { noticeFake } from '../platform/notice.fake';
 import { storageFake } from '../platform/storage.fake';
 import { FgService } from '../services/fgService';
 import { onStop } from '../services/locationTracker';
-import { newLoginRecord } from '../store/actionTypes';
 import { makeStore, type AppStore, type RootState } from '../store/makeStore';
 import { fetchFake } from '../test/fetchFake';
-import { businesses, employee, loginAnswer } from '../test/fixtures';
+import { businesses, employee, loginAnswer, signedInState } from '../test/fixtures';
 import {
   AttendanceByDay,
   bussiness_rules,
@@ -298,22 +297,16 @@ const BAD: [string, (row: Row) => Reply][] = [
 ];
 
 function signedInStore(): AppStore {
-  const store = makeStore();
-  store.dispatch({
-    type: 'LOGIN',
-    payload: {
-      ...newLoginRecord(),
-      usertoken: '12',
-      user_data_info: employee,
-      userbussiness: businesses,
-      profile_pic: employee.profile_img_path ?? '',
+  const { AuthReducer } = signedInState(employee, businesses, employee.profile_img_path);
+  return makeStore({
+    AuthReducer: {
+      ...AuthReducer,
+      todayAttendance: [{ date: 'earlier', shifts: ['Leave'] }],
+      business_rules: ['earlier rule'],
+      filter_data: [{ date: 'earlier', shifts: ['Leave'] }],
+      leavedata: earlierLeave,
     },
   });
-  store.dispatch({ type: 'ATTENDANCE_DAY', payload: [{ date: 'earlier', shifts: ['Leave'] }] });
-  store.dispatch({ type: 'BUSINESSRULE', payload: ['earlier rule'] });
-  store.dispatch({ type: 'FILTERITEMS', payload: [{ date: 'earlier', shifts: ['Leave'] }] });
-  store.dispatch({ type: 'LEAVE', payload: earlierLeave });
-  return store;
 }
 
 const MESSAGE_FIELDS = [

@@ -1,7 +1,5 @@
 import { useEffect } from 'react';
 import { DeviceEventEmitter } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import { AlertHost } from '../components/AlertHost';
 import { MessageHost } from '../components/MessageHost';
@@ -12,6 +10,7 @@ import {
   requestUserPermission,
 } from '../services/notifications';
 import type { AppStore } from '../store/makeStore';
+import { AppProviders } from './AppProviders';
 import { ErrorBoundary } from './ErrorBoundary';
 import { Routing } from './Routing';
 import { store as appStore } from './store';
@@ -19,6 +18,15 @@ import { store as appStore } from './store';
 export const NOTIFICATION_CLICK_EVENT = 'notificationClickHandle';
 
 export function Root({ store = appStore }: { store?: AppStore }) {
+  return (
+    <AppProviders store={store}>
+      <App />
+    </AppProviders>
+  );
+}
+
+/** The app inside its providers: the routing under the crash screen, and the message hosts. */
+export function App() {
   // Started together, none waiting for another; a failure in one leaves the screens running.
   useEffect(() => {
     void CreateOwnChannel();
@@ -34,14 +42,12 @@ export function Root({ store = appStore }: { store?: AppStore }) {
   }, []);
 
   return (
-    <SafeAreaProvider>
-      <Provider store={store}>
-        <ErrorBoundary>
-          <Routing />
-        </ErrorBoundary>
-        <AlertHost />
-        <MessageHost />
-      </Provider>
-    </SafeAreaProvider>
+    <>
+      <ErrorBoundary>
+        <Routing />
+      </ErrorBoundary>
+      <AlertHost />
+      <MessageHost />
+    </>
   );
 }

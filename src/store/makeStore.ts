@@ -1,9 +1,17 @@
 import { configureStore } from '@reduxjs/toolkit';
 
-import { authReducer } from './authReducer';
+import { authReducer, initialAuthState, type AuthState } from './authReducer';
 
-export function makeStore() {
-  return configureStore({ reducer: { AuthReducer: authReducer } });
+/** A state to start from: the auth fields given, every other one at its initial value. */
+export type PreloadedState = { AuthReducer?: Partial<AuthState> };
+
+export function makeStore(preloadedState?: PreloadedState) {
+  return configureStore({
+    reducer: { AuthReducer: authReducer },
+    preloadedState: preloadedState && {
+      AuthReducer: { ...initialAuthState, ...preloadedState.AuthReducer },
+    },
+  });
 }
 
 export type AppStore = ReturnType<typeof makeStore>;

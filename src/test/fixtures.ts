@@ -1,5 +1,6 @@
 import type { UserRecord } from '../api/records';
 import type { ServiceNotification } from '../platform/foregroundServiceTypes';
+import type { PreloadedState } from '../store/makeStore';
 
 export const employee: UserRecord = {
   user_id: '12',
@@ -20,6 +21,22 @@ export const businesses = [
   { business_id: '3', business_name: 'Corner Cafe' },
   { business_id: '5', business_name: 'City Bakery' },
 ];
+
+/** The auth state of `user` signed in at `userBusinesses`, as a sign-in leaves it. */
+export function signedInState(
+  user: UserRecord = employee,
+  userBusinesses = businesses,
+  picture = '',
+): PreloadedState {
+  return {
+    AuthReducer: {
+      token: String(user.user_id),
+      data: user,
+      user_bussines: userBusinesses,
+      profileimage: picture,
+    },
+  };
+}
 
 export function loginAnswer(overrides: Partial<UserRecord> = {}, owned: unknown[] = []) {
   return {

@@ -27,9 +27,14 @@ export const FAKED_LAYERS = [
   'appReload',
 ] as const;
 
-/** Whether src/platform/<layer>.fake.ts(x) exists yet. */
-export function hasFake(layer: string): boolean {
-  return ['ts', 'tsx'].some((ext) =>
+/**
+ * The module of a layer's fake. A layer listed without one fails every test run at once, rather
+ * than leaving the real layer in place for the tests to reach.
+ */
+export function fakeModuleOf(layer: string): string {
+  const found = ['ts', 'tsx'].some((ext) =>
     existsSync(join(__dirname, '..', 'platform', `${layer}.fake.${ext}`)),
   );
+  if (!found) throw new Error(`the platform layer "${layer}" has no fake (${layer}.fake.ts)`);
+  return `../platform/${layer}.fake`;
 }

@@ -1,7 +1,6 @@
-import { render } from '@testing-library/react-native';
-
-import { Root } from '../app/Root';
-import { makeStore } from '../store/makeStore';
+import { App } from '../app/Root';
+import type { AppStore } from '../store/makeStore';
+import { renderWithProviders } from './renderWithProviders';
 
 // The app fetches these when they first show. Loaded here with the test file, a test's waits
 // never include compiling them; the app still goes through its placeholders to reach them.
@@ -12,8 +11,7 @@ import '../screens/account/UpdateProfileScreen';
 import '../screens/employer/employerScreens';
 import '../services/exportReport';
 
-/** Renders the whole app, as it starts, on a fresh store. */
-export function renderApp(store = makeStore()) {
-  const view = render(<Root store={store} />);
-  return { ...view, store };
+/** Renders the whole app, as it starts, on a fresh store (or the one given). */
+export function renderApp(store?: AppStore) {
+  return renderWithProviders(<App />, { store });
 }

@@ -1,4 +1,4 @@
-import { FAKED_LAYERS, hasFake } from './layers';
+import { FAKED_LAYERS, fakeModuleOf } from './layers';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -8,12 +8,11 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
+jest.mock('react-native-pager-view', () => jest.requireActual('./libraries/pagerView').library);
+
 // Every platform service the app calls is swapped for its in-memory fake in tests; a test
 // that exercises a real layer asks for it with jest.requireActual.
 for (const mockLayer of FAKED_LAYERS) {
-  if (hasFake(mockLayer)) {
-    jest.mock(`../platform/${mockLayer}`, () =>
-      jest.requireActual(`../platform/${mockLayer}.fake`),
-    );
-  }
+  const mockFake = fakeModuleOf(mockLayer);
+  jest.mock(`../platform/${mockLayer}`, () => jest.requireActual(mockFake));
 }

@@ -1,9 +1,8 @@
 import { noticeFake } from '../../platform/notice.fake';
 import { storageFake } from '../../platform/storage.fake';
-import { newLoginRecord } from '../../store/actionTypes';
 import { makeStore } from '../../store/makeStore';
 import { fetchFake } from '../../test/fetchFake';
-import { employee } from '../../test/fixtures';
+import { employee, signedInState } from '../../test/fixtures';
 import { CONNECTION_TOAST } from './account';
 import { feedback, updateuser } from './profile';
 
@@ -20,14 +19,7 @@ const failures: [string, Reply][] = [
   ['an answer without a status', fetchFake.json({})],
 ];
 
-function signedInStore() {
-  const store = makeStore();
-  store.dispatch({
-    type: 'LOGIN',
-    payload: { ...newLoginRecord(), usertoken: '12', user_data_info: employee },
-  });
-  return store;
-}
+const signedInStore = () => makeStore(signedInState(employee, []));
 
 function callbacks() {
   const seen = { messages: [] as string[], alerts: [] as boolean[], loading: [] as boolean[] };

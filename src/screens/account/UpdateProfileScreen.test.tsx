@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import {
@@ -6,8 +6,6 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { Button, Image } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import { datePickerFake } from '../../platform/datePicker.fake';
 import { imagePickerFake } from '../../platform/imagePicker.fake';
@@ -15,9 +13,8 @@ import type { PickedPicture } from '../../platform/imagePickerTypes';
 import { noticeFake } from '../../platform/notice.fake';
 import { storageFake } from '../../platform/storage.fake';
 import { fetchFake } from '../../test/fetchFake';
-import { newLoginRecord } from '../../store/actionTypes';
-import { makeStore } from '../../store/makeStore';
-import { employee } from '../../test/fixtures';
+import { employee, signedInState } from '../../test/fixtures';
+import { renderWithProviders } from '../../test/renderWithProviders';
 import { chooseFromMenu, renderSignedIn } from '../../test/signedIn';
 import { UpdateProfileScreen } from './UpdateProfileScreen';
 
@@ -38,26 +35,17 @@ const SAVED_PICTURE = 'http://127.0.0.1:8080/uploads/ali.png';
 /** The screen opened from a page before it, for a signed-in employee with a saved picture. */
 async function openUpdateProfile() {
   storageFake.seed({ user: '12' });
-  const store = makeStore();
-  store.dispatch({
-    type: 'LOGIN',
-    payload: { ...newLoginRecord(), usertoken: '12', user_data_info: employee },
-  });
-  store.dispatch({ type: 'IMAGE', payload: SAVED_PICTURE });
-  const view = render(
-    <SafeAreaProvider>
-      <Provider store={store}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator>
-            <Stack.Screen name="start" component={Start} />
-            <Stack.Screen name="edit" component={UpdateProfileScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </Provider>
-    </SafeAreaProvider>,
+  const view = renderWithProviders(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator>
+        <Stack.Screen name="start" component={Start} />
+        <Stack.Screen name="edit" component={UpdateProfileScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { preloadedState: signedInState(employee, [], SAVED_PICTURE) },
   );
   await reopen();
-  return { ...view, store };
+  return view;
 }
 
 async function reopen() {
