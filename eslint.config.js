@@ -1,6 +1,92 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const reactNative = require('eslint-plugin-react-native');
+const reactNativeA11y = require('eslint-plugin-react-native-a11y');
 const globals = require('globals');
+
+const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'];
+
+// The libraries that reach a phone's services. Only src/platform/ speaks to them; everything
+// else calls the platform layer, which has a fake for the tests and a variant per platform.
+const NATIVE_SERVICES = [
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/datetimepicker',
+  '@react-native-firebase/app',
+  '@react-native-firebase/database',
+  'barcode-detector',
+  'expo',
+  'expo-application',
+  'expo-camera',
+  'expo-device',
+  'expo-file-system',
+  'expo-image-manipulator',
+  'expo-image-picker',
+  'expo-location',
+  'expo-network',
+  'expo-notifications',
+  'expo-print',
+  'expo-sharing',
+  'expo-task-manager',
+  'leaflet',
+  'react-leaflet',
+  'react-native-maps',
+].map((name) => ({ name, message: 'Native services are reached through src/platform/.' }));
+
+const NATIVE_APIS = {
+  name: 'react-native',
+  importNames: [
+    'Alert',
+    'AppState',
+    'Linking',
+    'NativeModules',
+    'PermissionsAndroid',
+    'ToastAndroid',
+  ],
+  message: 'Native services are reached through src/platform/.',
+};
+
+// The package's index bundles the glyph map of every icon family; each family has its own
+// module.
+const ICON_INDEX = {
+  name: '@expo/vector-icons',
+  message: "Import the family: '@expo/vector-icons/Feather'.",
+};
+
+// The store is read and written through the typed hooks of src/store/hooks.ts.
+const RAW_STORE_HOOKS = {
+  name: 'react-redux',
+  importNames: ['useSelector', 'useDispatch', 'useStore'],
+  message: 'Use useAppSelector, useAuthField, useAppDispatch or useAppStore from src/store/hooks.',
+};
+
+// Layers that keep or send data: the screens and the shared components reach them through
+// src/api/ or src/services/, never directly.
+const DATA_LAYERS = {
+  group: [
+    '**/platform/storage',
+    '**/platform/webLocal',
+    '**/platform/rtdb',
+    '**/platform/rtdbRest',
+  ],
+  message: 'Screens reach stored and remote data through src/api/ or src/services/.',
+};
+const FILE_LAYERS = {
+  group: ['**/platform/pdf', '**/platform/push', '**/platform/localNotifications'],
+  message: 'Screens reach files and notifications through src/services/.',
+};
+
+const COLOUR_MESSAGE = 'Colours come from src/theme.';
+const COLOUR_LITERALS = [
+  {
+    selector: 'Literal[value=/^(#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})|rgba?\\(.*)$/]',
+    message: COLOUR_MESSAGE,
+  },
+  {
+    selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/]',
+    message: COLOUR_MESSAGE,
+  },
+  { selector: 'JSXAttribute[name.name=/[cC]olou?rs?$/] > Literal', message: COLOUR_MESSAGE },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -8,21 +94,75 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'android/*', 'ios/*', 'node_modules/*', 'server/data/*'],
   },
   {
-    // The package's index bundles the glyph map of every icon family; each family has its own
-    // module.
     files: ['src/**'],
+    plugins: { 'react-native': reactNative, 'react-native-a11y': reactNativeA11y },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [ICON_INDEX, RAW_STORE_HOOKS, NATIVE_APIS, ...NATIVE_SERVICES] },
+      ],
+      // Requests go through the API client (src/api/client.ts), the database's REST client
+      // through src/platform/rtdbRest.ts: they set the time limit and keep secrets out of logs.
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Requests go through src/api/client.ts.' },
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['global', 'globalThis', 'window'].map((object) => ({
+          object,
+          property: 'fetch',
+          message: 'Requests go through src/api/client.ts.',
+        })),
+      ],
+      'react-native/no-color-literals': 'error',
+      // Colours outside style objects too: constants, icon colours, colour props.
+      'no-restricted-syntax': ['error', ...COLOUR_LITERALS],
+      'react-native/no-unused-styles': 'error',
+      ...reactNativeA11y.configs.basic.rules,
+      // A label already says what a control does; a hint is for what the label cannot say.
+      'react-native-a11y/has-accessibility-hint': 'off',
+    },
+  },
+  {
+    files: ['src/screens/**', 'src/components/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: "Import the family: '@expo/vector-icons/Feather'.",
-            },
-          ],
+          paths: [ICON_INDEX, RAW_STORE_HOOKS, NATIVE_APIS, ...NATIVE_SERVICES],
+          patterns: [DATA_LAYERS, FILE_LAYERS],
         },
       ],
+    },
+  },
+  {
+    // The layers themselves, and the one module that makes the typed store hooks.
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [ICON_INDEX, RAW_STORE_HOOKS] }],
+    },
+  },
+  {
+    files: ['src/store/hooks.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [ICON_INDEX] }] },
+  },
+  {
+    files: ['src/api/client.ts', 'src/platform/rtdbRest.ts'],
+    rules: { 'no-restricted-globals': 'off' },
+  },
+  {
+    // The theme names the colours; tests state the exact colours they expect.
+    files: ['src/theme/**', ...TESTS],
+    rules: { 'react-native/no-color-literals': 'off', 'no-restricted-syntax': 'off' },
+  },
+  {
+    // Tests install the fetch fake and mock the libraries, which the rules above keep out of
+    // the app.
+    files: TESTS,
+    rules: {
+      'no-restricted-imports': 'off',
+      'no-restricted-properties': 'off',
     },
   },
   {

@@ -267,7 +267,7 @@ function runClients(job: ClientJob): Promise<Results> {
 
 /** A second service process on the same database file, as a second instance would run. */
 async function startSecondService(
-  env: NodeJS.ProcessEnv,
+  env: Partial<Record<string, string>>,
 ): Promise<{ base: string; child: ChildProcess; output: () => string }> {
   const child = spawn(
     process.execPath,

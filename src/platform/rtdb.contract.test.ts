@@ -7,11 +7,11 @@ import { databasePath } from './rtdbTypes';
 
 jest.mock(
   '@react-native-firebase/app',
-  () => require('../test/libraries/firebaseDatabase').appModule,
+  () => jest.requireActual('../test/libraries/firebaseDatabase').appModule,
 );
 jest.mock(
   '@react-native-firebase/database',
-  () => require('../test/libraries/firebaseDatabase').databaseModule,
+  () => jest.requireActual('../test/libraries/firebaseDatabase').databaseModule,
 );
 
 type Driver = { db: RealtimeDatabase; fail: () => void };
