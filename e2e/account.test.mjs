@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import { launchBrowser, openPage } from './browser.mjs';
 import { BASE, DEMO_PASSWORD, fetchService, serviceAndBrowser, signIn } from './service.mjs';
+import { waitUntil } from './waitUntil.mjs';
 
 const suite = serviceAndBrowser(() => launchBrowser());
 
@@ -39,12 +40,10 @@ test('editing the profile and the photo shows them on the Profile tab and the Ho
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Change profile picture' }).click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
-    let picture = '';
-    for (let tries = 0; !picture.includes('/uploads/'); tries += 1) {
-      assert.ok(tries < 100, 'the picture was never uploaded');
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      picture = (await service('getuser', { user_id: '15' })).user_data.profile_img_path;
-    }
+    const picture = await waitUntil(async () => {
+      const saved = (await service('getuser', { user_id: '15' })).user_data.profile_img_path;
+      return saved.includes('/uploads/') && saved;
+    }, 'the uploaded picture');
     assert.equal((await fetchService(picture)).status, 200);
 
     await page.getByRole('link', { name: 'Back' }).click();

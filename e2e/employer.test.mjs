@@ -7,6 +7,7 @@ import { after, test } from 'node:test';
 import { openPage } from './browser.mjs';
 import { launchBrowserShowing } from './camera/qrBrowser.mjs';
 import { BASE, serviceAndBrowser, signIn } from './service.mjs';
+import { waitUntil } from './waitUntil.mjs';
 
 const videoDir = mkdtempSync(join(tmpdir(), 'vorlani-qr-'));
 after(() => rmSync(videoDir, { recursive: true, force: true }));
@@ -42,11 +43,15 @@ test('after a tracked mark the owner sees the tracked staff on the map and list,
     // The two seeded tracked employees and the owner, whose mark started the tracker.
     const markers = page.locator('.leaflet-marker-icon');
     await markers.first().waitFor({ state: 'attached' });
-    for (let tries = 0; (await markers.count()) < 3; tries += 1) {
-      assert.ok(tries < 50, 'the owner never showed on the map');
-      await page.getByRole('button', { name: 'Reload' }).click();
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
+    await waitUntil(
+      async () => {
+        if ((await markers.count()) >= 3) return true;
+        await page.getByRole('button', { name: 'Reload' }).click();
+        return false;
+      },
+      'the owner on the map',
+      { intervalMs: 200 },
+    );
     assert.equal(await markers.count(), 3);
     await page.getByRole('button', { name: 'Reload' }).click();
     await markers.first().waitFor({ state: 'attached' });

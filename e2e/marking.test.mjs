@@ -9,6 +9,7 @@ import a11yPlugin from 'colord/plugins/a11y';
 
 import { openPage } from './browser.mjs';
 import { launchBrowserShowing } from './camera/qrBrowser.mjs';
+import { waitUntil } from './waitUntil.mjs';
 import {
   BASE,
   fetchService,
@@ -114,10 +115,7 @@ describe('marking with the code of Corner Cafe', () => {
       const now = new Date();
       const pad = (n) => String(n).padStart(2, '0');
       const day = `${pad(now.getDate())}-${pad(now.getMonth() + 1)}-${now.getFullYear()}`;
-      for (let tries = 0; !(await database(`3/locationHistory/12/${day}`)); tries += 1) {
-        assert.ok(tries < 100, 'the tracker wrote no sample');
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
+      await waitUntil(() => database(`3/locationHistory/12/${day}`), "the tracker's first sample");
       const current = await database('3/CurrentLocation/12');
       assert.equal(current.key, '12');
       assert.ok(current.time > now.getTime() - 120_000);

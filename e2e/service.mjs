@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { after, before } from 'node:test';
 
 import { forwardPort, forwarded } from './browser.mjs';
+import { waitUntil } from './waitUntil.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const VISIBLE_PORT = 8080;
@@ -54,14 +55,18 @@ export async function startService(dataDir) {
   child.stdout.on('data', (chunk) => (output += chunk));
   child.stderr.on('data', (chunk) => (output += chunk));
   const exited = new Promise((resolve) => child.once('exit', resolve));
-  const deadline = Date.now() + 30_000;
-  while (!output.includes('Vorlani is running at')) {
-    if (child.exitCode !== null) throw new Error(`The service stopped at start:\n${output}`);
-    if (Date.now() > deadline) {
-      child.kill();
-      throw new Error(`The service did not start in 30 s:\n${output}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
+  try {
+    await waitUntil(
+      () => {
+        if (child.exitCode !== null) throw new Error(`The service stopped at start:\n${output}`);
+        return output.includes('Vorlani is running at');
+      },
+      'the service to start',
+      { timeoutMs: 30_000 },
+    );
+  } catch (error) {
+    child.kill();
+    throw error.message.startsWith('timed out') ? new Error(`${error.message}:\n${output}`) : error;
   }
   servicePort = Number(/Vorlani is running at http:\/\/127\.0\.0\.1:(\d+)\//.exec(output)[1]);
   forwardPort(VISIBLE_PORT, servicePort);

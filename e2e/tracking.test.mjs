@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import { launchBrowser, openPage } from './browser.mjs';
 import { BASE, fetchService, serviceAndBrowser, signIn } from './service.mjs';
+import { waitUntil } from './waitUntil.mjs';
 
 const suite = serviceAndBrowser(() => launchBrowser());
 
@@ -11,16 +12,6 @@ const CAFE = { latitude: 31.5204, longitude: 74.3587 };
 async function database(path) {
   const response = await fetchService(`rtdb/${path}.json`);
   return response.json();
-}
-
-async function waitFor(check, what, timeoutMs = 15_000) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 const today = () => {
@@ -54,7 +45,7 @@ test('"start" writes a sample and the current position at once; "end" then "star
     await page.getByRole('tab', { name: /Leave/ }).click();
     await page.getByRole('button', { name: 'start', exact: true }).click();
     const history = `3/locationHistory/12/${today()}`;
-    const samples = await waitFor(async () => {
+    const samples = await waitUntil(async () => {
       const day = await database(history);
       return day && Object.keys(day).length === 1 && day;
     }, 'the first sample');
@@ -73,7 +64,7 @@ test('"start" writes a sample and the current position at once; "end" then "star
 
     await page.getByRole('button', { name: 'end', exact: true }).click();
     await page.getByRole('button', { name: 'start', exact: true }).click();
-    await waitFor(
+    await waitUntil(
       async () => Object.keys((await database(history)) ?? {}).length === 2,
       'the second sample',
     );
@@ -101,13 +92,13 @@ test('an open tracked shift is tracked again after a reload, and sign-out ends i
     const before = await samples();
     await page.getByRole('tab', { name: /Leave/ }).click();
     await page.getByRole('button', { name: 'start', exact: true }).click();
-    await waitFor(async () => (await samples()) === before + 1, 'the first sample');
+    await waitUntil(async () => (await samples()) === before + 1, 'the first sample');
 
     // A new page is a new process: the runner starts empty and the open shift brings it back.
     // The reload stays on the Leave tab.
     await page.reload();
     await page.getByText('Application for leave').waitFor();
-    await waitFor(async () => (await samples()) === before + 2, 'the sample after the reload');
+    await waitUntil(async () => (await samples()) === before + 2, 'the sample after the reload');
 
     await page.getByRole('tab', { name: 'Home', exact: true }).click();
     await page.getByRole('button', { name: 'Open menu' }).click();

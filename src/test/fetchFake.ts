@@ -21,6 +21,19 @@ type Handler = Reply | ((request: Recorded) => Reply | Promise<Reply>);
 let requests: Recorded[] = [];
 let handlers = new Map<string, Handler[]>();
 let original: typeof fetch | undefined;
+/** Ends each request still waiting for its answer, as a dropped connection would. */
+let pending = new Set<() => void>();
+
+// A request the test never answers would keep its time-limit timer running long after the test.
+// When the fake is taken out, every such request fails.
+function untilUninstalled<T>(answer: Promise<T>): Promise<T> {
+  let drop = () => {};
+  const dropped = new Promise<never>((_, reject) => {
+    drop = () => reject(new TypeError('Network request failed'));
+  });
+  pending.add(drop);
+  return Promise.race([answer, dropped]).finally(() => pending.delete(drop));
+}
 
 function actionOf(url: string): { action: string; query: URLSearchParams } {
   const query = new URL(url).searchParams;
@@ -42,14 +55,19 @@ async function fakeFetch(input: RequestInfo | URL, init?: RequestInit): Promise<
   const queue = handlers.get(action) ?? handlers.get('*');
   const handler = queue && (queue.length > 1 ? queue.shift()! : queue[0]);
   if (!handler) throw new TypeError('Network request failed');
-  const reply = typeof handler === 'function' ? await handler(request) : handler;
+  const reply =
+    typeof handler === 'function'
+      ? await untilUninstalled(Promise.resolve(handler(request)))
+      : handler;
   switch (reply.kind) {
     case 'fail':
       throw new TypeError('Network request failed');
     case 'hang':
-      return new Promise<Response>((_, reject) => {
-        init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
-      });
+      return untilUninstalled(
+        new Promise<Response>((_, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+        }),
+      );
     case 'json':
       return new Response(JSON.stringify(reply.body), {
         status: reply.status ?? 200,
@@ -69,6 +87,9 @@ export const fetchFake = {
   },
   uninstall() {
     if (original) global.fetch = original;
+    const waiting = [...pending];
+    pending = new Set();
+    waiting.forEach((drop) => drop());
   },
   /** Answers `action` with the replies in turn; the last one keeps answering. */
   on(action: string, ...replies: Handler[]) {
