@@ -27,9 +27,7 @@ const APP_ADDRESSES = [
 
 const root = resolve(__dirname, '..', '..');
 
-export function readSettings(
-  env: Partial<Record<string, string>> = process.env,
-): ServiceSettings {
+export function readSettings(env: Partial<Record<string, string>> = process.env): ServiceSettings {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be a port number, not "${env.PORT}"`);
