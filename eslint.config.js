@@ -158,11 +158,13 @@ module.exports = defineConfig([
   },
   {
     // Tests install the fetch fake and mock the libraries, which the rules above keep out of
-    // the app.
+    // the app. A module mock's factory runs before the file's imports, so it requires the model
+    // of the library it stands for; those models are the only modules a test may require.
     files: TESTS,
     rules: {
       'no-restricted-imports': 'off',
       'no-restricted-properties': 'off',
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['/test/libraries/'] }],
     },
   },
   {

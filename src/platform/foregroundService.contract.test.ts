@@ -9,11 +9,8 @@ import { appStateFake } from './appState.fake';
 import { foregroundServiceFake } from './foregroundService.fake';
 import type { ForegroundServicePlatform } from './foregroundServiceTypes';
 
-jest.mock('expo-location', () => jest.requireActual('../test/libraries/expoLocation').library);
-jest.mock(
-  'expo-task-manager',
-  () => jest.requireActual('../test/libraries/expoTaskManager').library,
-);
+jest.mock('expo-location', () => require('../test/libraries/expoLocation').library);
+jest.mock('expo-task-manager', () => require('../test/libraries/expoTaskManager').library);
 
 const android = jest.requireActual<typeof import('./foregroundService.native')>(
   './foregroundService.native',

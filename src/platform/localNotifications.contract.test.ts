@@ -5,11 +5,8 @@ import { notificationsModel } from '../test/libraries/expoNotifications';
 import { localNotificationsFake } from './localNotifications.fake';
 import type { LocalNotificationRequest, LocalNotifications } from './types';
 
-jest.mock(
-  'expo-notifications',
-  () => jest.requireActual('../test/libraries/expoNotifications').library,
-);
-jest.mock('expo-file-system', () => jest.requireActual('../test/libraries/expoFileSystem').library);
+jest.mock('expo-notifications', () => require('../test/libraries/expoNotifications').library);
+jest.mock('expo-file-system', () => require('../test/libraries/expoFileSystem').library);
 // Channels are the Android adapter's own.
 jest.mock('./notificationChannel', () => jest.requireActual('./notificationChannel.android'));
 

@@ -4,7 +4,7 @@ import { describeContract } from '../test/contract';
 import { locationModel } from '../test/libraries/expoLocation';
 import type { Fix, LocationService } from './locationTypes';
 
-jest.mock('expo-location', () => jest.requireActual('../test/libraries/expoLocation').library);
+jest.mock('expo-location', () => require('../test/libraries/expoLocation').library);
 
 type Level = 'none' | 'coarse' | 'fine';
 type Answers = { explanation?: 'OK' | 'Cancel'; background?: boolean };

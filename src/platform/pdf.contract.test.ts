@@ -5,9 +5,9 @@ import { sharingModel } from '../test/libraries/expoSharing';
 import { pdfFake } from './pdf.fake';
 import { nextFreeName, type PdfWriter } from './pdfTypes';
 
-jest.mock('expo-file-system', () => jest.requireActual('../test/libraries/expoFileSystem').library);
-jest.mock('expo-print', () => jest.requireActual('../test/libraries/expoPrint').library);
-jest.mock('expo-sharing', () => jest.requireActual('../test/libraries/expoSharing').library);
+jest.mock('expo-file-system', () => require('../test/libraries/expoFileSystem').library);
+jest.mock('expo-print', () => require('../test/libraries/expoPrint').library);
+jest.mock('expo-sharing', () => require('../test/libraries/expoSharing').library);
 
 type Driver = {
   writer: PdfWriter;

@@ -4,14 +4,8 @@ import { taskManagerModel } from '../test/libraries/expoTaskManager';
 import { pushFake } from './push.fake';
 import type { PushDelivery, PushMessage, PushMessaging } from './types';
 
-jest.mock(
-  'expo-notifications',
-  () => jest.requireActual('../test/libraries/expoNotifications').library,
-);
-jest.mock(
-  'expo-task-manager',
-  () => jest.requireActual('../test/libraries/expoTaskManager').library,
-);
+jest.mock('expo-notifications', () => require('../test/libraries/expoNotifications').library);
+jest.mock('expo-task-manager', () => require('../test/libraries/expoTaskManager').library);
 
 type Message = { title: string; body: string; sentTime: number };
 type Driver = {

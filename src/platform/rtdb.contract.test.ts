@@ -7,11 +7,11 @@ import { databasePath } from './rtdbTypes';
 
 jest.mock(
   '@react-native-firebase/app',
-  () => jest.requireActual('../test/libraries/firebaseDatabase').appModule,
+  () => require('../test/libraries/firebaseDatabase').appModule,
 );
 jest.mock(
   '@react-native-firebase/database',
-  () => jest.requireActual('../test/libraries/firebaseDatabase').databaseModule,
+  () => require('../test/libraries/firebaseDatabase').databaseModule,
 );
 
 type Driver = { db: RealtimeDatabase; fail: () => void };
