@@ -1,17 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, test } from 'node:test';
+import { test } from 'node:test';
 
 import { openPage } from './browser.mjs';
 import { launchBrowserShowing } from './camera/qrBrowser.mjs';
-import { BASE, serviceAndBrowser, signIn } from './service.mjs';
+import { CAFE, serviceAndBrowser, signInAtCornerCafe } from './service.mjs';
 import { waitUntil } from './waitUntil.mjs';
 
-const videoDir = mkdtempSync(join(tmpdir(), 'vorlani-qr-'));
-after(() => rmSync(videoDir, { recursive: true, force: true }));
-const suite = serviceAndBrowser(() => launchBrowserShowing('3|Corner Cafe', videoDir));
+const suite = serviceAndBrowser(() => launchBrowserShowing('3|Corner Cafe'));
 
 const pad = (n) => String(n).padStart(2, '0');
 const dayLabel = (date) =>
@@ -20,15 +15,11 @@ const isoDay = (date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pa
 
 test('after a tracked mark the owner sees the tracked staff on the map and list, and a past day of one', async () => {
   const { context, page, problems } = await openPage(suite.browser, {
-    geolocation: { latitude: 31.5204, longitude: 74.3587 },
+    geolocation: CAFE,
     permissions: ['geolocation', 'camera'],
   });
   try {
-    await page.goto(BASE);
-    await signIn(page, 'owner@vorlani.example');
-    await page.getByText('Bussiness Rules').waitFor();
-    await page.getByRole('button', { name: 'Select Business' }).first().click();
-    await page.getByText('Corner Cafe', { exact: true }).last().click();
+    await signInAtCornerCafe(page, 'owner@vorlani.example');
     await page.getByRole('button', { name: 'Employee map' }).click();
     // The map shows the business of the latest tracked mark made on this phone: none yet.
     await page.getByRole('button', { name: 'Employee List' }).waitFor();

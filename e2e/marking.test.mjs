@@ -1,7 +1,4 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { colord, extend } from 'colord';
@@ -10,37 +7,15 @@ import a11yPlugin from 'colord/plugins/a11y';
 import { openPage } from './browser.mjs';
 import { launchBrowserShowing } from './camera/qrBrowser.mjs';
 import { waitUntil } from './waitUntil.mjs';
-import {
-  BASE,
-  fetchService,
-  makeDataDir,
-  removeDataDir,
-  signIn,
-  startService,
-} from './service.mjs';
+import { CAFE, fetchService, serviceAndBrowser, signInAtCornerCafe } from './service.mjs';
 
 extend([a11yPlugin]);
 
-const CAFE = { latitude: 31.5204, longitude: 74.3587 };
 const GREEN = 'rgb(0, 128, 0)';
 const LIGHT_YELLOW = 'rgb(255, 238, 117)';
 const DARK_RED = 'rgb(94, 13, 20)';
 
-let dataDir;
-let videoDir;
-let service;
-
-before(async () => {
-  dataDir = makeDataDir();
-  videoDir = mkdtempSync(join(tmpdir(), 'vorlani-qr-'));
-  service = await startService(dataDir);
-});
-
-after(async () => {
-  await service?.stop();
-  removeDataDir(dataDir);
-  rmSync(videoDir, { recursive: true, force: true });
-});
+serviceAndBrowser();
 
 async function signedInAt(browser, email) {
   const opened = await openPage(browser, {
@@ -48,11 +23,7 @@ async function signedInAt(browser, email) {
     permissions: ['geolocation', 'camera'],
   });
   const { page } = opened;
-  await page.goto(BASE);
-  await signIn(page, email);
-  await page.getByText('Bussiness Rules').waitFor();
-  await page.getByRole('button', { name: 'Select Business' }).first().click();
-  await page.getByText('Corner Cafe', { exact: true }).click();
+  await signInAtCornerCafe(page, email);
   await page.getByText('Check in within 10 minutes of the start of your shift.').waitFor();
   return opened;
 }
@@ -89,7 +60,7 @@ async function database(path) {
 describe('marking with the code of Corner Cafe', () => {
   let browser;
   before(async () => {
-    browser = await launchBrowserShowing('3|Corner Cafe', videoDir);
+    browser = await launchBrowserShowing('3|Corner Cafe');
   });
   after(() => browser?.close());
 
@@ -163,7 +134,7 @@ describe('marking with the code of Corner Cafe', () => {
 describe('marking with the code of another business', () => {
   let browser;
   before(async () => {
-    browser = await launchBrowserShowing('5|City Bakery', videoDir);
+    browser = await launchBrowserShowing('5|City Bakery');
   });
   after(() => browser?.close());
 

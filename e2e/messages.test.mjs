@@ -1,45 +1,24 @@
 // What a person reads when things go wrong: a message drawn over whatever is open, inside the
 // window, whole, and gone from screen readers once it has gone from the screen.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { launchBrowser, openPage } from './browser.mjs';
 import { launchBrowserShowing } from './camera/qrBrowser.mjs';
-import { BASE, makeDataDir, removeDataDir, signIn, startService } from './service.mjs';
+import { BASE, CAFE, serviceAndBrowser, signInAtCornerCafe } from './service.mjs';
 
-const CAFE = { latitude: 31.5204, longitude: 74.3587 };
 const DROPPED = 'Connection error please try again later ';
 const SHOTS = process.env.SCREENSHOT_DIR;
 
-let dataDir;
-let videoDir;
-let service;
-
-before(async () => {
-  dataDir = makeDataDir();
-  videoDir = mkdtempSync(join(tmpdir(), 'vorlani-qr-'));
-  service = await startService(dataDir);
-});
-
-after(async () => {
-  await service?.stop();
-  removeDataDir(dataDir);
-  rmSync(videoDir, { recursive: true, force: true });
-});
+serviceAndBrowser();
 
 async function shoot(page, name) {
   if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
 async function atCornerCafe(page, email) {
-  await page.goto(BASE);
-  await signIn(page, email);
-  await page.getByText('Bussiness Rules').waitFor();
-  await page.getByRole('button', { name: 'Select Business' }).first().click();
-  await page.getByText('Corner Cafe', { exact: true }).click();
+  await signInAtCornerCafe(page, email);
   await page.getByText('Check in within 10 minutes of the start of your shift.').waitFor();
 }
 
@@ -82,7 +61,7 @@ function assertInside(place) {
 describe('a mark whose request is dropped', () => {
   let browser;
   before(async () => {
-    browser = await launchBrowserShowing('3|Corner Cafe', videoDir);
+    browser = await launchBrowserShowing('3|Corner Cafe');
   });
   after(() => browser?.close());
 

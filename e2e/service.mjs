@@ -84,15 +84,15 @@ export function removeDataDir(dataDir) {
 }
 
 /**
- * For a test file: a fresh service and a browser before its tests, both stopped after. The
- * returned record's `service` may be replaced by a test that restarts it.
+ * For a test file: a fresh service and, given `launch`, a browser before its tests, both stopped
+ * after. The returned record's `service` may be replaced by a test that restarts it.
  */
 export function serviceAndBrowser(launch) {
   const suite = {};
   before(async () => {
     suite.dataDir = makeDataDir();
     suite.service = await startService(suite.dataDir);
-    suite.browser = await launch();
+    suite.browser = await launch?.();
   });
   after(async () => {
     await suite.browser?.close();
@@ -107,4 +107,16 @@ export async function signIn(page, email, password = DEMO_PASSWORD) {
   await page.getByPlaceholder('Your Email Adress...').fill(email);
   await page.getByPlaceholder('Your Password').fill(password);
   await page.getByRole('button', { name: 'Log In' }).click();
+}
+
+/** Where Corner Cafe stands: a position inside its radius. */
+export const CAFE = { latitude: 31.5204, longitude: 74.3587 };
+
+/** Opens the app, signs in as `email` and picks Corner Cafe on Home. */
+export async function signInAtCornerCafe(page, email) {
+  await page.goto(BASE);
+  await signIn(page, email);
+  await page.getByText('Bussiness Rules').waitFor();
+  await page.getByRole('button', { name: 'Select Business' }).first().click();
+  await page.getByText('Corner Cafe', { exact: true }).last().click();
 }

@@ -2,12 +2,10 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { launchBrowser, openPage } from './browser.mjs';
-import { BASE, fetchService, serviceAndBrowser, signIn } from './service.mjs';
+import { BASE, CAFE, fetchService, serviceAndBrowser, signIn } from './service.mjs';
 import { waitUntil } from './waitUntil.mjs';
 
 const suite = serviceAndBrowser(() => launchBrowser());
-
-const CAFE = { latitude: 31.5204, longitude: 74.3587 };
 
 async function database(path) {
   const response = await fetchService(`rtdb/${path}.json`);

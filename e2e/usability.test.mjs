@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
 import { launchBrowser, openPage } from './browser.mjs';
-import { BASE, DEMO_PASSWORD, serviceAndBrowser, signIn } from './service.mjs';
+import { BASE, DEMO_PASSWORD, serviceAndBrowser, signIn, signInAtCornerCafe } from './service.mjs';
 
 const suite = serviceAndBrowser(() => launchBrowser());
 
@@ -132,11 +132,7 @@ test('tabs and period buttons as a screen reader hears them, no serious fault on
 
 test('an owner with no tracked mark on this phone is told so on the map and the list', () =>
   journey(async (page) => {
-    await page.goto(BASE);
-    await signIn(page, 'owner@vorlani.example');
-    await page.getByText('Bussiness Rules').waitFor();
-    await page.getByRole('button', { name: 'Select Business' }).first().click();
-    await page.getByText('Corner Cafe', { exact: true }).last().click();
+    await signInAtCornerCafe(page, 'owner@vorlani.example');
     await page.getByRole('button', { name: 'Employee map' }).click();
     await page.getByText('No tracked staff yet').waitFor();
     await page.getByRole('button', { name: 'Employee List' }).click();

@@ -1,4 +1,5 @@
 import { logFake } from '../platform/log.fake';
+import { trackingNotification } from '../test/fixtures';
 import type { ForegroundServiceBridgeOperations } from './foregroundServiceBridge';
 import { createFgService, roundDelay, TICK_TASK_NAME } from './fgService';
 
@@ -54,21 +55,8 @@ describe('starting and stopping the service', () => {
     });
     await runner.start({ id: 144 });
     expect(calls).toEqual(['startService', 'runTask']);
-    expect(bridge.startService).toHaveBeenCalledWith({
-      id: 144,
-      title: 'Tracking Location',
-      message: 'Plz do not turn off your location',
-      vibration: false,
-      visibility: 'public',
-      icon: 'ic_launcher',
-      largeicon: 'ic_launcher',
-      importance: 'max',
-      number: '1',
-      button: false,
-      buttonText: '',
-      buttonOnPress: 'buttonOnPress',
-      mainOnPress: 'mainOnPress',
-    });
+    // The fields not given take the runner's defaults.
+    expect(bridge.startService).toHaveBeenCalledWith(trackingNotification);
     expect(bridge.runTask).toHaveBeenCalledWith({
       taskName: 'myTaskName',
       delay: 500,
