@@ -1,5 +1,10 @@
 const base = require('jest-expo/jest-preset');
 
+// Every suite runs in a zone far from UTC, where a day taken in UTC instead of local time, or a
+// week started on Sunday, shows: Auckland is 13 hours ahead in December and keeps summer time
+// from September to April. Workers inherit it from here.
+process.env.TZ = 'Pacific/Auckland';
+
 // Packages published as untranspiled ES modules that Jest must run through Babel.
 const transpiled = [
   '.pnpm',

@@ -21,10 +21,10 @@ import { type DB, openDatabase } from '../server/src/db';
 import { hashPassword } from '../server/src/passwords';
 import { seed } from '../server/src/seed';
 import { readSettings } from '../server/src/settings';
-import { localDay } from '../server/src/time';
+import { dayIn } from '../server/src/time';
 
 const ROOT = resolve(__dirname, '..');
-const CAFE = { id: 3, lat: 31.5204, lon: 74.3587 };
+const CAFE = { id: 3, lat: 31.5204, lon: 74.3587, zone: 'Asia/Karachi' };
 const MARK_CLIENTS = 200;
 /** Bench staff per mark client and scenario: more than any run can use up in its time. */
 const USERS_PER_CLIENT = 40;
@@ -229,7 +229,7 @@ async function drive({ bases, password }: ClientJob): Promise<Results> {
   keep(
     await load(bases, 'mark, 2 processes', MARK_CLIENTS, markPlan(TWO_PROCESS_USERS), SCENARIO_MS),
   );
-  const today = localDay(new Date());
+  const today = dayIn(new Date(), CAFE.zone);
   keep(
     await load(
       [one],

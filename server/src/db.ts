@@ -2,10 +2,52 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+import { instantAt, serviceZone } from './time';
+
 export type DB = Database.Database;
 
+/** A step of the schema: SQL, or a function for a step that must compute what it writes. */
+type Migration = string | ((db: DB) => void);
+
+/**
+ * Each business gets its own time zone, and each mark the instant it was made, which its day
+ * and times are read from. Marks made before were filed by the clock of the service's host,
+ * which is also the zone of every business until one is given its own: the instant of each is
+ * its day and time read in that zone.
+ */
+function markInstants(db: DB): void {
+  db.exec(`
+    ALTER TABLE businesses ADD COLUMN time_zone TEXT;
+    CREATE TABLE marks_with_instants (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      business_id INTEGER NOT NULL REFERENCES businesses(id),
+      day TEXT NOT NULL,
+      shift TEXT NOT NULL,
+      at TEXT NOT NULL,
+      marked_at TEXT NOT NULL,
+      latitude REAL NOT NULL,
+      longitude REAL NOT NULL,
+      UNIQUE (user_id, business_id, day, shift)
+    );
+  `);
+  const zone = serviceZone();
+  const insert = db.prepare(
+    `INSERT INTO marks_with_instants (id, user_id, business_id, day, shift, at, marked_at, latitude, longitude)
+     VALUES (@id, @user_id, @business_id, @day, @shift, @at, @marked_at, @latitude, @longitude)`,
+  );
+  const marks = db.prepare('SELECT * FROM marks ORDER BY id').all() as {
+    day: string;
+    at: string;
+  }[];
+  for (const mark of marks) {
+    insert.run({ ...mark, marked_at: instantAt(mark.day, mark.at, zone).toISOString() });
+  }
+  db.exec('DROP TABLE marks; ALTER TABLE marks_with_instants RENAME TO marks;');
+}
+
 // Each entry moves the schema one version on; entries are never edited once shipped.
-const MIGRATIONS: string[] = [
+const MIGRATIONS: Migration[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -116,9 +158,11 @@ const MIGRATIONS: string[] = [
     OR instr('/' || path || '/', '/constructor/') > 0
     OR instr('/' || path || '/', '/prototype/') > 0;
   `,
+  markInstants,
 ];
 
-export function migrate(db: DB): void {
+/** Moves the schema on to `target` (by default the latest version). */
+export function migrate(db: DB, target = MIGRATIONS.length): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
   // Each step reads the version inside its write transaction, so two processes starting on
   // one file never run the same step twice.
@@ -127,8 +171,10 @@ export function migrate(db: DB): void {
       { version: number } | undefined;
     if (!row) db.prepare('INSERT INTO schema_version (version) VALUES (0)').run();
     const version = row?.version ?? 0;
-    if (version >= MIGRATIONS.length) return false;
-    db.exec(MIGRATIONS[version]);
+    if (version >= target) return false;
+    const migration = MIGRATIONS[version];
+    if (typeof migration === 'string') db.exec(migration);
+    else migration(db);
     db.prepare('UPDATE schema_version SET version = ?').run(version + 1);
     return true;
   });

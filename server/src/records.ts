@@ -74,6 +74,8 @@ export type BusinessRow = {
   longitude: number;
   radius_m: number;
   is_tracking: string;
+  /** An IANA time zone name; null keeps the business's days in the service's own zone. */
+  time_zone: string | null;
 };
 
 export function findBusiness(db: DB, businessId: number): BusinessRow | undefined {

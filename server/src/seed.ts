@@ -3,7 +3,7 @@ import { type Cost, hashPassword, PASSWORD_COST } from './passwords';
 import { pictureUrl } from './records';
 import { pushKey, RealtimeDatabase } from './rtdb';
 import type { ServiceSettings } from './settings';
-import { localDay } from './time';
+import { dayIn, instantAt, shiftDay, timeIn, weekday } from './time';
 
 export const DEMO_ACCOUNTS = [
   {
@@ -118,10 +118,12 @@ const USERS = [
 ] as const;
 
 const BUSINESSES = [
-  [3, 'Corner Cafe', 7, 31.5204, 74.3587, 150, 'yes'],
-  [5, 'City Bakery', 24, 31.5497, 74.3436, 150, 'no'],
-  [8, 'Harbor Books', null, 24.8138, 67.03, 200, 'yes'],
+  [3, 'Corner Cafe', 7, 31.5204, 74.3587, 150, 'yes', 'Asia/Karachi'],
+  [5, 'City Bakery', 24, 31.5497, 74.3436, 150, 'no', 'Asia/Karachi'],
+  [8, 'Harbor Books', null, 24.8138, 67.03, 200, 'yes', 'Asia/Karachi'],
 ] as const;
+
+const zoneOfBusiness = (id: number) => BUSINESSES.find((business) => business[0] === id)![7];
 
 // user, business, tracked, end of shift
 const JOBS = [
@@ -159,13 +161,13 @@ function random(seed: number) {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const clock = (minutes: number) => `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}:00`;
+const clock = (minutes: number, seconds = 0) =>
+  `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}:${pad(seconds)}`;
+const MINUTE_MS = 60_000;
+const DAY_MS = 24 * 60 * MINUTE_MS;
 
-function daysAgo(today: Date, n: number): Date {
-  const day = new Date(today);
-  day.setDate(day.getDate() - n);
-  return day;
-}
+/** The instant `n` whole days of 24 hours before `today`. */
+const daysBefore = (today: Date, n: number) => new Date(today.getTime() - n * DAY_MS);
 
 export function isSeeded(db: DB): boolean {
   return Boolean(db.prepare('SELECT 1 FROM users LIMIT 1').get());
@@ -188,7 +190,7 @@ export function seed(
       user.run(id, email, hashPassword(settings.demoPassword, cost), ...rest),
     );
     const business = db.prepare(
-      'INSERT INTO businesses (id, name, owner_id, latitude, longitude, radius_m, is_tracking) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO businesses (id, name, owner_id, latitude, longitude, radius_m, is_tracking, time_zone) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
     BUSINESSES.forEach((row) => business.run(...row));
     const job = db.prepare(
@@ -204,69 +206,63 @@ export function seed(
       `INSERT INTO leave_requests (user_id, business_id, from_date, to_date, description, status, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
-    const dayOff = localDay(daysAgo(today, 10));
-    leave.run(
-      12,
-      3,
-      localDay(daysAgo(today, 24)),
-      localDay(daysAgo(today, 23)),
-      'Cousin’s wedding in Multan',
-      'rejected',
-      daysAgo(today, 30).toISOString(),
-    );
-    leave.run(
-      12,
-      3,
-      dayOff,
-      dayOff,
-      'Doctor’s appointment',
-      'success',
-      daysAgo(today, 14).toISOString(),
-    );
-    leave.run(
-      12,
-      3,
-      localDay(daysAgo(today, -5)),
-      localDay(daysAgo(today, -6)),
-      'Family visit',
-      'pending',
-      daysAgo(today, 1).toISOString(),
-    );
-    leave.run(
-      15,
-      5,
-      localDay(daysAgo(today, -3)),
-      localDay(daysAgo(today, -3)),
-      'Exam at college',
-      'pending',
-      daysAgo(today, 2).toISOString(),
-    );
+    // Days of leave are days of the business's calendar.
+    const cafeToday = dayIn(today, zoneOfBusiness(3));
+    const bakeryToday = dayIn(today, zoneOfBusiness(5));
+    const cafeDay = (n: number) => shiftDay(cafeToday, -n);
+    const dayOff = cafeDay(10);
+    const asked = (n: number) => daysBefore(today, n).toISOString();
+    leave.run(12, 3, cafeDay(24), cafeDay(23), 'Cousin’s wedding in Multan', 'rejected', asked(30));
+    leave.run(12, 3, dayOff, dayOff, 'Doctor’s appointment', 'success', asked(14));
+    leave.run(12, 3, cafeDay(-5), cafeDay(-6), 'Family visit', 'pending', asked(1));
+    const examDay = shiftDay(bakeryToday, 3);
+    leave.run(15, 5, examDay, examDay, 'Exam at college', 'pending', asked(2));
 
-    // A month of past working days (Sundays off) for the staff of Corner Cafe and City Bakery.
+    // A month of past days for the staff of Corner Cafe (Sundays off) and the night bakers of
+    // City Bakery (every night, their shift ending the next morning). Each shift is filed under
+    // the day it started on; a mark not yet due when the demo starts is left out, so a night
+    // shift under way stays open.
     const mark = db.prepare(
-      `INSERT INTO marks (user_id, business_id, day, shift, at, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO marks (user_id, business_id, day, shift, at, marked_at, latitude, longitude)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const staff = [
-      [12, 3, 9 * 60],
-      [21, 3, 8 * 60],
-      [15, 3, 7 * 60],
-      [15, 5, 15 * 60],
+      [12, 3, 9 * 60, 'days'],
+      [21, 3, 8 * 60, 'days'],
+      [15, 3, 7 * 60, 'days'],
+      [15, 5, 22 * 60, 'nights'],
     ] as const;
     for (let n = 30; n >= 1; n -= 1) {
-      const date = daysAgo(today, n);
-      const day = localDay(date);
-      if (date.getDay() === 0) continue;
-      for (const [userId, businessId, start] of staff) {
-        if (userId === 12 && day === dayOff) continue;
+      for (const [userId, businessId, start, hours] of staff) {
+        const zone = zoneOfBusiness(businessId);
+        const day = shiftDay(dayIn(today, zone), -n);
+        const sunday = weekday(day) === 7;
+        if ((hours === 'days' && sunday) || (userId === 12 && day === dayOff)) continue;
         const [, , , lat, lon] = BUSINESSES.find((b) => b[0] === businessId)!;
-        const begin = start + Math.floor(next() * 15);
-        const breakStart = begin + 240 + Math.floor(next() * 30);
-        const breakEnd = breakStart + 30 + Math.floor(next() * 20);
-        const end = begin + 480 + Math.floor(next() * 40);
-        mark.run(userId, businessId, day, 'Start_shift', clock(begin), lat, lon);
-        mark.run(userId, businessId, day, 'Start_break', clock(breakStart), lat, lon);
-        mark.run(userId, businessId, day, 'End_break', clock(breakEnd), lat, lon);
-        mark.run(userId, businessId, day, 'End_shift', clock(end), lat, lon);
+        const begin = instantAt(day, clock(start + Math.floor(next() * 15)), zone).getTime();
+        const breakStart = begin + (240 + Math.floor(next() * 30)) * MINUTE_MS;
+        const breakEnd = breakStart + (30 + Math.floor(next() * 20)) * MINUTE_MS;
+        const end = begin + (480 + Math.floor(next() * 40)) * MINUTE_MS;
+        const marks = [
+          ['Start_shift', begin],
+          ['Start_break', breakStart],
+          ['End_break', breakEnd],
+          ['End_shift', end],
+        ] as const;
+        for (const [shift, time] of marks) {
+          const instant = new Date(time);
+          if (instant > today) break;
+          mark.run(
+            userId,
+            businessId,
+            day,
+            shift,
+            timeIn(instant, zone),
+            instant.toISOString(),
+            lat,
+            lon,
+          );
+        }
       }
     }
     seedPositions(db, settings, today, next);
@@ -283,7 +279,7 @@ function seedPositions(db: DB, settings: ServiceSettings, today: Date, next: () 
     [12, 'ali', 'khan', 'avatars/ali.png', 9, 0.0012, 0.0004, 0.0015],
     [21, 'hina', 'shah', 'avatars/hina.png', 8, -0.0006, -0.001, 0.0012],
   ] as const;
-  const [, , , cafeLat, cafeLon] = BUSINESSES[0];
+  const [, , , cafeLat, cafeLon, , , zone] = BUSINESSES[0];
   for (const [userId, first, last, picture, startHour, northOf, eastOf, radius] of tracked) {
     const identity = {
       UserID: String(userId),
@@ -293,16 +289,16 @@ function seedPositions(db: DB, settings: ServiceSettings, today: Date, next: () 
     };
     let latest = null as null | Record<string, unknown>;
     for (let n = 3; n >= 1; n -= 1) {
-      const date = daysAgo(today, n);
-      const dateKey = `${pad(date.getDate())}-${pad(date.getMonth() + 1)}-${date.getFullYear()}`;
+      // The tracker keys a day as the phone at the cafe names it.
+      const day = shiftDay(dayIn(today, zone), -n);
+      const dateKey = day.split('-').reverse().join('-');
       const samples: Record<string, unknown> = {};
       // Three quarters of the round over the shift, a few metres off it at each sample.
       for (let minute = 0; minute <= 8 * 60; minute += 5) {
         const angle = (1.5 * Math.PI * minute) / (8 * 60);
         const lat = cafeLat + northOf + radius * Math.sin(angle) + (next() - 0.5) * 0.0001;
         const lon = cafeLon + eastOf + radius * Math.cos(angle) + (next() - 0.5) * 0.0001;
-        const time = new Date(date);
-        time.setHours(startHour, minute, Math.floor(next() * 60), 0);
+        const time = instantAt(day, clock(startHour * 60 + minute, Math.floor(next() * 60)), zone);
         const key = pushKey(time.getTime());
         const sample = {
           latitude: Number(lat.toFixed(6)),

@@ -1,90 +1,114 @@
-const pad = (n: number) => String(n).padStart(2, '0');
+// Days and times as a business keeps them. A mark is stored as an instant; the day it counts
+// for, the times shown and the windows of a report are read in the business's own time zone.
+// Calendar days that name no instant (a report's date, a day of leave) are computed in UTC
+// mode, where every day has 24 hours and starts at midnight.
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import duration from 'dayjs/plugin/duration';
+import isoWeek from 'dayjs/plugin/isoWeek';
+import timezone from 'dayjs/plugin/timezone';
+import utc from 'dayjs/plugin/utc';
 
-/** The local calendar day of a moment, YYYY-MM-DD. */
-export function localDay(moment: Date): string {
-  return `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
+dayjs.extend(utc);
+dayjs.extend(timezone);
+dayjs.extend(isoWeek);
+dayjs.extend(customParseFormat);
+dayjs.extend(duration);
+
+const DAY = 'YYYY-MM-DD';
+/** The forms a day arrives in: the app sends it with and without leading zeros. */
+const DAY_FORMATS = [DAY, 'YYYY-M-D', 'YYYY-MM-D', 'YYYY-M-DD'];
+
+/** The zone of the service's own host: the days of a business that has none of its own. */
+export function serviceZone(): string {
+  return dayjs.tz.guess();
 }
 
-/** The local time of day of a moment, HH:MM:SS. */
-export function localTime(moment: Date): string {
-  return `${pad(moment.getHours())}:${pad(moment.getMinutes())}:${pad(moment.getSeconds())}`;
-}
-
-/** Reads a day written YYYY-MM-DD or YYYY-M-D; null unless it is a real calendar day. */
-export function parseDay(value: string): { year: number; month: number; day: number } | null {
-  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(value.trim());
-  if (!match) return null;
-  const [year, month, day] = match.slice(1).map(Number);
-  const date = new Date(Date.UTC(year, month - 1, day));
-  if (
-    date.getUTCFullYear() !== year ||
-    date.getUTCMonth() !== month - 1 ||
-    date.getUTCDate() !== day
-  ) {
-    return null;
+/** Whether a name is a time zone that the platform knows (an IANA name such as Asia/Karachi). */
+export function isTimeZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+    return true;
+  } catch {
+    return false;
   }
-  return { year, month, day };
 }
 
-export function dayText(year: number, month: number, day: number): string {
-  return `${year}-${pad(month)}-${pad(day)}`;
+/** The zone a business's days are kept in: its own, or the service's when it has none. */
+export function zoneOf(business: { time_zone: string | null }): string {
+  const zone = business.time_zone ?? serviceZone();
+  if (!isTimeZone(zone)) throw new Error(`Unknown time zone "${zone}"`);
+  return zone;
 }
 
-/** Days from `from` to `to`, both included, as YYYY-MM-DD; calendar arithmetic in UTC. */
+/** The calendar day of an instant in a zone, YYYY-MM-DD. */
+export function dayIn(instant: Date, zone: string): string {
+  return dayjs(instant).tz(zone).format(DAY);
+}
+
+/** The time of day of an instant in a zone, HH:mm:ss. */
+export function timeIn(instant: Date, zone: string): string {
+  return dayjs(instant).tz(zone).format('HH:mm:ss');
+}
+
+/** The time of day of an instant in a zone as the app shows it, "hh:mm AM". */
+export function clockIn(instant: Date, zone: string): string {
+  return dayjs(instant).tz(zone).format('hh:mm A');
+}
+
+/** A day as people read it, "7 Dec 2026". */
+export function dayLabel(day: string): string {
+  return dayjs.utc(day).format('D MMM YYYY');
+}
+
+/**
+ * The instant a zone's clocks showed `time` (HH:mm:ss) on `day`. A time that a clock change
+ * skips is read as the same span after the change; one that it repeats, as its later pass.
+ */
+export function instantAt(day: string, time: string, zone: string): Date {
+  return dayjs.tz(`${day}T${time}`, zone).toDate();
+}
+
+/** Reads a day written YYYY-MM-DD or YYYY-M-D as YYYY-MM-DD; null unless it is a real day. */
+export function parseDay(value: string): string | null {
+  const text = value.trim();
+  const day = DAY_FORMATS.map((format) => dayjs.utc(text, format, true)).find((d) => d.isValid());
+  return day ? day.format(DAY) : null;
+}
+
+/** The day of the week of a day, 1 for Monday to 7 for Sunday. */
+export function weekday(day: string): number {
+  return dayjs.utc(day).isoWeekday();
+}
+
+/** The day `days` days after a day (before, for a negative count). */
+export function shiftDay(day: string, days: number): string {
+  return dayjs.utc(day).add(days, 'day').format(DAY);
+}
+
+/** Days from `from` to `to`, both included. */
 export function daysBetween(from: string, to: string): string[] {
   const days: string[] = [];
-  const cursor = new Date(`${from}T00:00:00Z`);
-  const end = new Date(`${to}T00:00:00Z`);
-  while (cursor <= end) {
-    days.push(cursor.toISOString().slice(0, 10));
-    cursor.setUTCDate(cursor.getUTCDate() + 1);
+  const end = dayjs.utc(to);
+  for (let cursor = dayjs.utc(from); !cursor.isAfter(end); cursor = cursor.add(1, 'day')) {
+    days.push(cursor.format(DAY));
   }
   return days;
 }
 
-/** The Monday-to-Sunday week and the calendar month around a day. */
-export function windowOf(
-  kind: 'byday' | 'byweek' | 'bymonth',
-  year: number,
-  month: number,
-  day: number,
-): { from: string; to: string } {
-  if (kind === 'byday') return { from: dayText(year, month, day), to: dayText(year, month, day) };
-  if (kind === 'bymonth') {
-    const last = new Date(Date.UTC(year, month, 0)).getUTCDate();
-    return { from: dayText(year, month, 1), to: dayText(year, month, last) };
-  }
-  const date = new Date(Date.UTC(year, month - 1, day));
-  const sinceMonday = (date.getUTCDay() + 6) % 7;
-  const monday = new Date(date);
-  monday.setUTCDate(date.getUTCDate() - sinceMonday);
-  const sunday = new Date(monday);
-  sunday.setUTCDate(monday.getUTCDate() + 6);
-  return { from: monday.toISOString().slice(0, 10), to: sunday.toISOString().slice(0, 10) };
+export const WINDOWS = ['byday', 'byweek', 'bymonth'] as const;
+export type Window = (typeof WINDOWS)[number];
+
+/** The day itself, its Monday-to-Sunday week or its calendar month. */
+export function windowOf(kind: Window, day: string): { from: string; to: string } {
+  if (kind === 'byday') return { from: day, to: day };
+  const unit = kind === 'byweek' ? 'isoWeek' : 'month';
+  const date = dayjs.utc(day);
+  return { from: date.startOf(unit).format(DAY), to: date.endOf(unit).format(DAY) };
 }
 
-/** "HH:MM:SS" as "hh:mm AM". */
-export function clockText(time: string): string {
-  const [hours, minutes] = time.split(':').map(Number);
-  const suffix = hours < 12 ? 'AM' : 'PM';
-  const twelve = hours % 12 === 0 ? 12 : hours % 12;
-  return `${pad(twelve)}:${pad(minutes)} ${suffix}`;
-}
-
-export function secondsOf(time: string): number {
-  const [h, m, s = 0] = time.split(':').map(Number);
-  return h * 3600 + m * 60 + s;
-}
-
-/** A span of seconds as "H:MM". */
-export function spanText(seconds: number): string {
-  const minutes = Math.max(0, Math.floor(seconds / 60));
-  return `${Math.floor(minutes / 60)}:${pad(minutes % 60)}`;
-}
-
-/** The day `days` days after a YYYY-MM-DD day (before, for a negative count). */
-export function shiftDay(day: string, days: number): string {
-  const date = new Date(`${day}T00:00:00Z`);
-  date.setUTCDate(date.getUTCDate() + days);
-  return date.toISOString().slice(0, 10);
+/** A span of milliseconds as hours and minutes, "H:MM"; seconds are dropped. */
+export function spanText(milliseconds: number): string {
+  const span = dayjs.duration(Math.max(0, milliseconds));
+  return `${Math.floor(span.asHours())}:${span.format('mm')}`;
 }

@@ -1,4 +1,5 @@
-import { distanceMetres, outOfOrder } from '../src/actions/attendance';
+import { distanceMetres } from '../src/actions/attendance';
+import { outOfOrder } from '../src/shifts';
 import { CAFE, count, startService, type Service } from './helpers';
 
 let service: Service;

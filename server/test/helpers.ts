@@ -7,11 +7,15 @@ import { openDatabase, type DB } from '../src/db';
 import type { Passwords } from '../src/passwords';
 import { seed } from '../src/seed';
 import { readSettings } from '../src/settings';
+import { instantAt } from '../src/time';
 
-/** Mon 7 Dec 2026, 10:00 local time: the service's clock in every test. */
-export const NOW = new Date(2026, 11, 7, 10, 0, 0);
+export const CAFE = { id: 3, lat: 31.5204, lon: 74.3587, zone: 'Asia/Karachi' };
 
-export const CAFE = { id: 3, lat: 31.5204, lon: 74.3587 };
+/**
+ * Mon 7 Dec 2026, 10:00 at the cafe: the service's clock in every test. The service's own zone
+ * (the tests' zone) is already on Monday evening then.
+ */
+export const NOW = instantAt('2026-12-07', '10:00:00', CAFE.zone);
 
 /**
  * The demo accounts' hashing cost in tests: each hash records its cost, so these verify like

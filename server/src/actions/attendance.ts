@@ -2,19 +2,19 @@ import { action, danger, success } from '../context';
 import type { DB } from '../db';
 import { BadRequest, DAY, DECIMAL, ID, oneOf, OPTIONAL_ID } from '../params';
 import { employment, findBusiness, findUser, pictureUrl } from '../records';
+import { judgeMark, reachesInto, type Shift, SHIFTS, type ShiftMarks, shiftTimes } from '../shifts';
 import {
-  clockText,
+  clockIn,
+  dayIn,
   daysBetween,
-  localDay,
-  localTime,
   parseDay,
-  secondsOf,
-  spanText,
+  shiftDay,
+  timeIn,
+  type Window,
   windowOf,
+  WINDOWS,
+  zoneOf,
 } from '../time';
-
-export const SHIFTS = ['Start_shift', 'End_shift', 'Start_break', 'End_break'] as const;
-type Shift = (typeof SHIFTS)[number];
 
 const DONE: Record<Shift, string> = {
   Start_shift: 'Shift started successfully',
@@ -40,28 +40,6 @@ export function distanceMetres(lat1: number, lon1: number, lat2: number, lon2: n
   return 2 * 6371000 * Math.asin(Math.sqrt(a));
 }
 
-/** Why a mark may not follow the day's earlier marks, or null when it may. */
-export function outOfOrder(done: Set<string>, shift: Shift): string | null {
-  const started = done.has('Start_shift');
-  const ended = done.has('End_shift');
-  const onBreak = done.has('Start_break') && !done.has('End_break');
-  switch (shift) {
-    case 'Start_shift':
-      return started ? 'You have already started your shift today' : null;
-    case 'End_shift':
-      if (!started) return 'Please start your shift first';
-      if (ended) return 'You have already ended your shift today';
-      return onBreak ? 'Please end your break first' : null;
-    case 'Start_break':
-      if (!started) return 'Please start your shift first';
-      if (ended) return 'Your shift has already ended';
-      return done.has('Start_break') ? 'You have already taken your break today' : null;
-    case 'End_break':
-      if (!done.has('Start_break')) return 'Please start your break first';
-      return done.has('End_break') ? 'You have already ended your break' : null;
-  }
-}
-
 function onLeave(db: DB, userId: number, businessId: number, day: string): boolean {
   return Boolean(
     db
@@ -81,6 +59,30 @@ function coordinate(value: string, name: string, limit: number): number {
   return number;
 }
 
+type MarkRow = { day: string; shift: Shift; marked_at: string };
+
+/** Marks grouped into shifts, one a day, keyed by the day each shift started on. */
+function shiftsOf(rows: MarkRow[]): Map<string, ShiftMarks> {
+  const shifts = new Map<string, ShiftMarks>();
+  for (const row of rows) {
+    if (!shifts.has(row.day)) shifts.set(row.day, { day: row.day, at: new Map() });
+    shifts.get(row.day)!.at.set(row.shift, new Date(row.marked_at));
+  }
+  return shifts;
+}
+
+/** The person's latest shift at the business, open or not; null before their first. */
+function latestShift(db: DB, userId: number, businessId: number): ShiftMarks | null {
+  const rows = db
+    .prepare(
+      `SELECT day, shift, marked_at FROM marks WHERE user_id = ? AND business_id = ? AND day = (
+         SELECT day FROM marks WHERE user_id = ? AND business_id = ? AND shift = 'Start_shift'
+         ORDER BY day DESC LIMIT 1)`,
+    )
+    .all(userId, businessId, userId, businessId) as MarkRow[];
+  return shiftsOf(rows).values().next().value ?? null;
+}
+
 export const mark_attendance_geolocation = action(
   { emp_id: ID, business_id: ID, lat: DECIMAL, lon: DECIMAL, shift: oneOf(SHIFTS) },
   ({ db, query, now }) => {
@@ -98,29 +100,34 @@ export const mark_attendance_geolocation = action(
       return danger(`You are not at ${business.name}: you are ${Math.round(away)} m away`);
     }
     const moment = now();
-    const day = localDay(moment);
-    if (onLeave(db, userId, businessId, day)) return danger('You are on leave today');
+    const zone = zoneOf(business);
+    // A day of leave keeps a new shift from starting; a shift that began before it can end.
+    if (shift === 'Start_shift' && onLeave(db, userId, businessId, dayIn(moment, zone))) {
+      return danger('You are on leave today');
+    }
 
-    // Checking and writing in one write transaction keeps the day's marks in order under load,
+    // Checking and writing in one write transaction keeps a shift's marks in order under load,
     // also with a second service process on the same file: IMMEDIATE takes the write lock
     // before the read, where a plain transaction would fail to take it after.
     return db
       .transaction(() => {
-        const done = new Set(
-          (
-            db
-              .prepare('SELECT shift FROM marks WHERE user_id = ? AND business_id = ? AND day = ?')
-              .all(userId, businessId, day) as { shift: string }[]
-          ).map((row) => row.shift),
-        );
-        const refusal = outOfOrder(done, shift);
-        if (refusal) return { sts: 'warning', msg: refusal };
+        const verdict = judgeMark(shift, moment, zone, latestShift(db, userId, businessId));
+        if ('refusal' in verdict) return { sts: 'warning', msg: verdict.refusal };
         const { lastInsertRowid } = db
           .prepare(
-            `INSERT INTO marks (user_id, business_id, day, shift, at, latitude, longitude)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+            `INSERT INTO marks (user_id, business_id, day, shift, at, marked_at, latitude, longitude)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(userId, businessId, day, shift, localTime(moment), lat, lon);
+          .run(
+            userId,
+            businessId,
+            verdict.day,
+            shift,
+            timeIn(moment, zone),
+            moment.toISOString(),
+            lat,
+            lon,
+          );
         return success(DONE[shift], {
           att_id: String(lastInsertRowid),
           tracking: { business_tracking: business.is_tracking, staff_tracking: job.staff_tracking },
@@ -130,86 +137,76 @@ export const mark_attendance_geolocation = action(
   },
 );
 
-type MarkRow = { day: string; shift: Shift; at: string };
-
-function shiftTimes(marks: Map<Shift, string>) {
-  const at = (shift: Shift) => marks.get(shift);
-  const breakSeconds =
-    at('Start_break') && at('End_break')
-      ? secondsOf(at('End_break')!) - secondsOf(at('Start_break')!)
-      : 0;
-  const workSeconds =
-    at('Start_shift') && at('End_shift')
-      ? secondsOf(at('End_shift')!) - secondsOf(at('Start_shift')!) - breakSeconds
-      : null;
-  const clock = (shift: Shift) => (at(shift) ? clockText(at(shift)!) : '');
-  return {
-    start_shift: clock('Start_shift'),
-    end_shift: clock('End_shift'),
-    start_break: clock('Start_break'),
-    end_break: clock('End_break'),
-    totalHours: workSeconds === null ? '' : spanText(workSeconds),
-    totalBreak: spanText(breakSeconds),
-  };
-}
-
-export function attendanceRows(
+/**
+ * The person's days from `from` to `to` that have a shift or leave, oldest first. `reaching`
+ * names a day whose list also holds the shift of the day before when that shift ran into it,
+ * as a night shift does: each shift is listed under the day it started, and counted once.
+ */
+function attendanceRows(
   db: DB,
   userId: number,
   businessId: number,
-  from: string,
-  to: string,
+  zone: string,
+  window: { from: string; to: string; reaching?: { day: string; now: Date } },
 ) {
-  const marks = db
-    .prepare(
-      `SELECT day, shift, at FROM marks WHERE user_id = ? AND business_id = ? AND day BETWEEN ? AND ?`,
-    )
-    .all(userId, businessId, from, to) as MarkRow[];
-  const byDay = new Map<string, Map<Shift, string>>();
-  for (const mark of marks) {
-    if (!byDay.has(mark.day)) byDay.set(mark.day, new Map());
-    byDay.get(mark.day)!.set(mark.shift, mark.at);
+  const { to, reaching } = window;
+  const from = reaching ? shiftDay(window.from, -1) : window.from;
+  const shifts = shiftsOf(
+    db
+      .prepare(
+        `SELECT day, shift, marked_at FROM marks WHERE user_id = ? AND business_id = ?
+         AND day BETWEEN ? AND ?`,
+      )
+      .all(userId, businessId, from, to) as MarkRow[],
+  );
+  if (reaching) {
+    const before = shifts.get(from);
+    if (before && !reachesInto(before, reaching.day, reaching.now, zone)) shifts.delete(from);
   }
   const leave = db
     .prepare(
       `SELECT from_date, to_date FROM leave_requests WHERE user_id = ? AND business_id = ?
        AND status = 'success' AND to_date >= ? AND from_date <= ?`,
     )
-    .all(userId, businessId, from, to) as { from_date: string; to_date: string }[];
+    .all(userId, businessId, window.from, to) as { from_date: string; to_date: string }[];
   const leaveDays = new Set(
     leave.flatMap((range) =>
       daysBetween(
-        range.from_date < from ? from : range.from_date,
+        range.from_date < window.from ? window.from : range.from_date,
         range.to_date > to ? to : range.to_date,
       ),
     ),
   );
   return daysBetween(from, to)
-    .filter((day) => byDay.has(day) || leaveDays.has(day))
+    .filter((day) => shifts.has(day) || leaveDays.has(day))
     .map((day) =>
-      byDay.has(day)
-        ? { date: day, shifts: shiftTimes(byDay.get(day)!) }
+      shifts.has(day)
+        ? { date: day, shifts: shiftTimes(shifts.get(day)!, zone) }
         : { date: day, shifts: ['Leave'] },
     );
 }
 
-const FILTERS = ['byday', 'byweek', 'bymonth'] as const;
-
 export const view_attendance = action(
-  { emp_id: ID, dated: DAY, business: OPTIONAL_ID, filter: oneOf(FILTERS) },
-  ({ db, query }) => {
+  { emp_id: ID, dated: DAY, business: OPTIONAL_ID, filter: oneOf(WINDOWS) },
+  ({ db, query, now }) => {
     const userId = Number(query.emp_id);
     const dated = query.dated;
     const businessId = query.business === '' ? null : Number(query.business);
-    const filter = query.filter as (typeof FILTERS)[number];
+    const filter = query.filter as Window;
+    // The date names a day of the business's calendar, whatever the zone of the one asking.
     const day = parseDay(dated);
     if (!day) throw new BadRequest(`Parameter dated must be a date (YYYY-MM-DD): ${dated}`);
     const none = { data: { details: [] } };
     if (businessId === null) return danger('Please select a business', none);
-    if (!employment(db, userId, businessId))
+    const business = findBusiness(db, businessId);
+    if (!business || !employment(db, userId, businessId))
       return danger('You are not an employee of this business', none);
-    const { from, to } = windowOf(filter, day.year, day.month, day.day);
-    const details = attendanceRows(db, userId, businessId, from, to);
+    const window = windowOf(filter, day);
+    const reaching = filter === 'byday' ? { day, now: now() } : undefined;
+    const details = attendanceRows(db, userId, businessId, zoneOf(business), {
+      ...window,
+      reaching,
+    });
     if (details.length === 0) return danger('No attendance found', none);
     return success('Attendance found', { data: { details } });
   },
@@ -237,7 +234,7 @@ export const getAttendanceRecord = action({ att_id: ID }, ({ db, query, settings
         business_id: String(mark.business_id),
         shift: mark.shift,
         dated: mark.day,
-        description: `${name} ${VERB[mark.shift]} at ${business.name} at ${clockText(mark.at)}`,
+        description: `${name} ${VERB[mark.shift]} at ${business.name} at ${clockIn(new Date(mark.marked_at), zoneOf(business))}`,
       },
       employee: { user_first_name: user.first_name, user_last_name: user.last_name },
       profile_img_path: pictureUrl(settings.publicUrl, user.picture),

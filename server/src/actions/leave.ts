@@ -1,7 +1,7 @@
 import { action, danger, success } from '../context';
 import { DAY, ID, TEXT } from '../params';
 import { employment, findBusiness } from '../records';
-import { dayText, localDay, parseDay, shiftDay } from '../time';
+import { dayIn, parseDay, shiftDay, zoneOf } from '../time';
 
 const MAX_REASON = 500;
 /** The longest leave asked for at once, in days (a year, leap day included). */
@@ -9,20 +9,16 @@ const MAX_DAYS = 366;
 /** How far back leave may start, in days: time off already taken can still be put down. */
 const MAX_DAYS_BACK = 31;
 
-function day(value: string): string | null {
-  const parsed = parseDay(value);
-  return parsed && dayText(parsed.year, parsed.month, parsed.day);
-}
-
 export const request_leave = action(
   { business_id: ID, description: TEXT, user_id: ID, from: DAY, to: DAY },
   ({ db, query, now }) => {
     const businessId = Number(query.business_id);
     const userId = Number(query.user_id);
     const reason = query.description.trim();
-    const from = day(query.from);
-    const to = day(query.to);
-    if (!findBusiness(db, businessId) || !employment(db, userId, businessId)) {
+    const from = parseDay(query.from);
+    const to = parseDay(query.to);
+    const business = findBusiness(db, businessId);
+    if (!business || !employment(db, userId, businessId)) {
       return danger('You are not an employee of this business');
     }
     if (reason === '') return danger('Please give a reason for the leave');
@@ -30,7 +26,7 @@ export const request_leave = action(
       return danger(`The reason may have at most ${MAX_REASON} characters`);
     if (!from || !to) return danger('Please give the first and the last day as dates');
     if (to < from) return danger('The last day of leave cannot be before the first day');
-    const today = localDay(now());
+    const today = dayIn(now(), zoneOf(business));
     if (from < shiftDay(today, -MAX_DAYS_BACK)) {
       return danger(`Leave cannot start more than ${MAX_DAYS_BACK} days ago`);
     }

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { action, danger, success } from '../context';
 import { ID, TEXT, type ParamSchema } from '../params';
 import { findUser, pictureUrl } from '../records';
-import { dayText, localDay, parseDay } from '../time';
+import { dayIn, parseDay, serviceZone } from '../time';
 import { uploadName } from '../uploads';
 
 export const MAX_PICTURE_BYTES = 2_000_000;
@@ -41,10 +41,9 @@ export const update_user_profile = action(
     if (Object.values(fields).some((value) => value.length > MAX_FIELD)) {
       return danger(`Each field may have at most ${MAX_FIELD} characters`);
     }
-    const dob = dobText === '' ? null : parseDay(dobText);
-    if (dobText !== '' && !dob) return danger('The date of birth must be a date');
-    const dobDay = dob && dayText(dob.year, dob.month, dob.day);
-    if (dobDay && dobDay > localDay(now()))
+    const dobDay = dobText === '' ? null : parseDay(dobText);
+    if (dobText !== '' && !dobDay) return danger('The date of birth must be a date');
+    if (dobDay && dobDay > dayIn(now(), serviceZone()))
       return danger('The date of birth cannot be in the future');
     db.prepare(
       `UPDATE users SET first_name = ?, last_name = ?, phone = ?, address = ?, dob = ? WHERE id = ?`,

@@ -1,0 +1,117 @@
+// The rules of a shift, kept apart from the database: which day a mark counts for, when a mark
+// is out of order, and a day's totals.
+//
+// A shift belongs to the day it started on, in the business's zone. The end and the breaks of
+// a shift are marked on it for OPEN_SHIFT_HOURS after its start, across midnight and clock
+// changes alike; a shift left open longer stays as it is, and a new one may start the next day.
+import { clockIn, dayIn, dayLabel, spanText } from './time';
+
+export const SHIFTS = ['Start_shift', 'End_shift', 'Start_break', 'End_break'] as const;
+export type Shift = (typeof SHIFTS)[number];
+
+/** How long after its start a shift can still be ended or given a break. */
+export const OPEN_SHIFT_HOURS = 20;
+const OPEN_SHIFT_MS = OPEN_SHIFT_HOURS * 60 * 60 * 1000;
+
+/** One shift's marks: the day it started on and the instant of each mark made. */
+export type ShiftMarks = { day: string; at: Map<Shift, Date> };
+
+/** Why a mark may not follow the shift's earlier marks, or null when it may. */
+export function outOfOrder(done: ReadonlySet<Shift>, shift: Shift): string | null {
+  const started = done.has('Start_shift');
+  const ended = done.has('End_shift');
+  const onBreak = done.has('Start_break') && !done.has('End_break');
+  switch (shift) {
+    case 'Start_shift':
+      return started ? 'You have already started your shift today' : null;
+    case 'End_shift':
+      if (!started) return 'Please start your shift first';
+      if (ended) return 'You have already ended your shift today';
+      return onBreak ? 'Please end your break first' : null;
+    case 'Start_break':
+      if (!started) return 'Please start your shift first';
+      if (ended) return 'Your shift has already ended';
+      return done.has('Start_break') ? 'You have already taken your break today' : null;
+    case 'End_break':
+      if (!done.has('Start_break')) return 'Please start your break first';
+      return done.has('End_break') ? 'You have already ended your break' : null;
+  }
+}
+
+const started = (shift: ShiftMarks) => shift.at.get('Start_shift');
+
+/** Whether a shift has no end yet and is young enough to be given one. */
+function openAt(shift: ShiftMarks, now: Date): boolean {
+  const start = started(shift);
+  return (
+    start !== undefined &&
+    !shift.at.has('End_shift') &&
+    now.getTime() - start.getTime() <= OPEN_SHIFT_MS
+  );
+}
+
+const startedAt = (shift: ShiftMarks, zone: string) =>
+  `${clockIn(started(shift)!, zone)} on ${dayLabel(shift.day)}`;
+
+/**
+ * The day a mark made `now` counts for, or why it is refused, given the latest shift that the
+ * person started at the business (null when there is none).
+ */
+export function judgeMark(
+  shift: Shift,
+  now: Date,
+  zone: string,
+  latest: ShiftMarks | null,
+): { day: string } | { refusal: string } {
+  const today = dayIn(now, zone);
+  const done = (marks: ShiftMarks | null) => new Set(marks ? marks.at.keys() : []);
+  const verdict = (marks: ShiftMarks | null, day: string) => {
+    const refusal = outOfOrder(done(marks), shift);
+    return refusal ? { refusal } : { day };
+  };
+  const open = latest && openAt(latest, now) ? latest : null;
+  const todays = latest?.day === today ? latest : null;
+  if (shift === 'Start_shift') {
+    if (open && open.day !== today) {
+      return {
+        refusal: `Your shift that started at ${startedAt(open, zone)} is still open: please end it first`,
+      };
+    }
+    return verdict(todays, today);
+  }
+  if (open) return verdict(open, open.day);
+  if (latest && started(latest) && !latest.at.has('End_shift')) {
+    return {
+      refusal: `Your shift that started at ${startedAt(latest, zone)} is more than ${OPEN_SHIFT_HOURS} hours old and can no longer be ended or given a break`,
+    };
+  }
+  return verdict(todays, today);
+}
+
+/** Whether a shift of the day before reached into `day`: marked on it, or open on it now. */
+export function reachesInto(shift: ShiftMarks, day: string, now: Date, zone: string): boolean {
+  if ([...shift.at.values()].some((instant) => dayIn(instant, zone) === day)) return true;
+  return openAt(shift, now) && dayIn(now, zone) === day;
+}
+
+const between = (from: Date | undefined, to: Date | undefined) =>
+  from && to ? to.getTime() - from.getTime() : null;
+
+/** A shift's times as the business's clocks showed them, and its totals in true elapsed time. */
+export function shiftTimes(shift: ShiftMarks, zone: string) {
+  const at = (name: Shift) => shift.at.get(name);
+  const breakMs = between(at('Start_break'), at('End_break')) ?? 0;
+  const shiftMs = between(at('Start_shift'), at('End_shift'));
+  const clock = (name: Shift) => {
+    const instant = at(name);
+    return instant ? clockIn(instant, zone) : '';
+  };
+  return {
+    start_shift: clock('Start_shift'),
+    end_shift: clock('End_shift'),
+    start_break: clock('Start_break'),
+    end_break: clock('End_break'),
+    totalHours: shiftMs === null ? '' : spanText(shiftMs - breakMs),
+    totalBreak: spanText(breakMs),
+  };
+}
