@@ -21,6 +21,23 @@ export function findChromium() {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/** The phone's zone in every journey: that of the demo businesses, all in Pakistan. */
+export const PHONE_ZONE = 'Asia/Karachi';
+
+/** A day of the phone's calendar `days` from today, as YYYY-MM-DD (`iso`) and DD-MM-YYYY. */
+export function phoneDay(days = 0) {
+  // Karachi keeps no summer time: each of its days is 24 hours long.
+  const [year, month, day] = new Intl.DateTimeFormat('en-CA', {
+    timeZone: PHONE_ZONE,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  })
+    .format(Date.now() + days * 24 * 60 * 60 * 1000)
+    .split('-');
+  return { iso: `${year}-${month}-${day}`, label: `${day}-${month}-${year}` };
+}
+
 export async function launchBrowser(extraArgs = []) {
   return chromium.launch({
     executablePath: findChromium(),
@@ -61,6 +78,7 @@ export function forwarded(url) {
 export async function openPage(browser, contextOptions = {}) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
+    timezoneId: PHONE_ZONE,
     ...contextOptions,
   });
   const problems = [];

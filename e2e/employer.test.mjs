@@ -1,17 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openPage } from './browser.mjs';
+import { openPage, phoneDay } from './browser.mjs';
 import { launchBrowserShowing } from './camera/qrBrowser.mjs';
 import { CAFE, serviceAndBrowser, signInAtCornerCafe } from './service.mjs';
 import { waitUntil } from './waitUntil.mjs';
 
 const suite = serviceAndBrowser(() => launchBrowserShowing('3|Corner Cafe'));
-
-const pad = (n) => String(n).padStart(2, '0');
-const dayLabel = (date) =>
-  `${pad(date.getDate())}-${pad(date.getMonth() + 1)}-${date.getFullYear()}`;
-const isoDay = (date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 
 test('after a tracked mark the owner sees the tracked staff on the map and list, and a past day of one', async () => {
   const { context, page, problems } = await openPage(suite.browser, {
@@ -63,14 +58,13 @@ test('after a tracked mark the owner sees the tracked staff on the map and list,
     await page.getByText('Ali  Khan').click();
 
     // Today has no samples yet in the demo: the alert, then yesterday's positions.
-    await page.getByText(`location not found with this date ${dayLabel(new Date())}`).waitFor();
+    await page.getByText(`location not found with this date ${phoneDay().label}`).waitFor();
     await page.getByRole('button', { name: 'OK' }).first().click();
-    await page.getByRole('button', { name: dayLabel(new Date()) }).click();
-    const yesterday = new Date();
-    yesterday.setDate(yesterday.getDate() - 1);
-    await page.getByLabel('Date', { exact: true }).fill(isoDay(yesterday));
+    await page.getByRole('button', { name: phoneDay().label }).click();
+    const yesterday = phoneDay(-1);
+    await page.getByLabel('Date', { exact: true }).fill(yesterday.iso);
     await page.getByRole('button', { name: 'OK' }).click();
-    await page.getByRole('button', { name: dayLabel(yesterday) }).waitFor();
+    await page.getByRole('button', { name: yesterday.label }).waitFor();
     await markers.first().waitFor({ state: 'attached' });
     assert.ok((await markers.count()) > 50, 'a day of samples every five minutes');
     // The day reads as a route: one line through the samples, its two ends marked.

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { colord, extend } from 'colord';
 import a11yPlugin from 'colord/plugins/a11y';
 
-import { openPage } from './browser.mjs';
+import { openPage, phoneDay } from './browser.mjs';
 import { launchBrowserShowing } from './camera/qrBrowser.mjs';
 import { waitUntil } from './waitUntil.mjs';
 import { CAFE, fetchService, serviceAndBrowser, signInAtCornerCafe } from './service.mjs';
@@ -84,8 +84,7 @@ describe('marking with the code of Corner Cafe', () => {
 
       // The mark's consequences: the tracker's first run and the push relay's notice.
       const now = new Date();
-      const pad = (n) => String(n).padStart(2, '0');
-      const day = `${pad(now.getDate())}-${pad(now.getMonth() + 1)}-${now.getFullYear()}`;
+      const day = phoneDay().label;
       await waitUntil(() => database(`3/locationHistory/12/${day}`), "the tracker's first sample");
       const current = await database('3/CurrentLocation/12');
       assert.equal(current.key, '12');

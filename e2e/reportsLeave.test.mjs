@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { launchBrowser, openPage } from './browser.mjs';
+import { launchBrowser, openPage, phoneDay } from './browser.mjs';
 import { BASE, serviceAndBrowser, signIn } from './service.mjs';
 
 const suite = serviceAndBrowser(() => launchBrowser());
 
-const pad = (n) => String(n).padStart(2, '0');
-const isoDay = (date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-const daysFromNow = (n) => {
-  const day = new Date();
-  day.setDate(day.getDate() + n);
-  return day;
-};
+const daysFromNow = (n) => phoneDay(n).iso;
 
 async function pickBusiness(page, name) {
   await page.getByRole('button', { name: 'Select Business' }).click();
@@ -21,7 +15,7 @@ async function pickBusiness(page, name) {
 
 async function pickDate(page, row, day) {
   await row.click();
-  await page.getByLabel('Date', { exact: true }).fill(isoDay(day));
+  await page.getByLabel('Date', { exact: true }).fill(day);
   await page.getByRole('button', { name: 'OK' }).click();
 }
 
@@ -37,14 +31,14 @@ test('a monthly filter lists the seeded month with its day off, and exports it',
     // Ten days ago the demo employee was on leave.
     const dayOff = daysFromNow(-10);
     await pickDate(page, page.getByRole('button', { name: /^Select date, / }), dayOff);
-    await page.getByText(isoDay(dayOff), { exact: true }).first().waitFor();
+    await page.getByText(dayOff, { exact: true }).first().waitFor();
     await page.getByRole('radio', { name: 'Monthly' }).click();
 
     const pressed = Date.now();
     await page.getByRole('button', { name: 'Filter', exact: true }).click();
     await page.getByText('Time Off').first().waitFor();
     console.log(`Filter to the month's cards: ${Date.now() - pressed} ms`);
-    assert.ok((await page.getByText(isoDay(dayOff), { exact: true }).count()) >= 1);
+    assert.ok((await page.getByText(dayOff, { exact: true }).count()) >= 1);
     assert.ok((await page.getByText('Start Shift').count()) >= 5, 'the month has working days');
 
     await page.getByRole('button', { name: 'Export as pdf' }).click();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { launchBrowser, openPage } from './browser.mjs';
+import { launchBrowser, openPage, phoneDay } from './browser.mjs';
 import { BASE, CAFE, fetchService, serviceAndBrowser, signIn } from './service.mjs';
 import { waitUntil } from './waitUntil.mjs';
 
@@ -12,11 +12,7 @@ async function database(path) {
   return response.json();
 }
 
-const today = () => {
-  const now = new Date();
-  const pad = (n) => String(n).padStart(2, '0');
-  return `${pad(now.getDate())}-${pad(now.getMonth() + 1)}-${now.getFullYear()}`;
-};
+const today = () => phoneDay().label;
 
 test('"start" writes a sample and the current position at once; "end" then "start" writes again', async () => {
   const { context, page, problems } = await openPage(suite.browser, {

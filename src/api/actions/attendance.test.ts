@@ -274,72 +274,86 @@ describe('getattendance', () => {
     fetchFake.json({ sts: 'success', data: { ...markRecord, [name]: undefined } });
   // `relayed`: the notice was sent, whatever became of it.
   const NOTHING_OF_THE_RECORD = { tracked: false, reminded: false, relayed: false };
-  // Each follow-up of an accepted mark needs only its own fields and runs whatever the others do.
+  // Each follow-up of an accepted mark needs only its own fields and runs whatever the others
+  // do; one that cannot run is told as a connection failure, once.
   it.each([
     [
       'the success names no att_id',
       { mark: fetchFake.json(markAnswer({ att_id: undefined })) },
-      { toast: false, refreshed: true, ...NOTHING_OF_THE_RECORD },
+      { refreshed: true, ...NOTHING_OF_THE_RECORD },
     ],
     [
       "today's list fails",
       { today: fetchFake.text('oops', 500) },
-      { toast: true, refreshed: false, tracked: true, reminded: true, relayed: true },
+      { refreshed: false, tracked: true, reminded: true, relayed: true },
     ],
     [
       "today's answer has no details list",
       { today: fetchFake.json({ sts: 'success', data: {} }) },
-      { toast: true, refreshed: false, tracked: true, reminded: true, relayed: true },
+      { refreshed: false, tracked: true, reminded: true, relayed: true },
     ],
     [
       'the record request fails',
       { record: fetchFake.fail() },
-      { toast: false, refreshed: true, ...NOTHING_OF_THE_RECORD },
+      { refreshed: true, ...NOTHING_OF_THE_RECORD },
     ],
     [
       'the record answer has no data',
       { record: fetchFake.json({ sts: 'danger', msg: 'Attendance record not found' }) },
-      { toast: false, refreshed: true, ...NOTHING_OF_THE_RECORD },
+      { refreshed: true, ...NOTHING_OF_THE_RECORD },
     ],
     [
       'the record has no notification token',
       { record: withoutRecordField('notification_token') },
-      { toast: false, refreshed: true, tracked: true, reminded: true, relayed: false },
+      { refreshed: true, tracked: true, reminded: true, relayed: false },
     ],
     [
       'the record has no shift times',
       { record: withoutRecordField('user_extra') },
-      { toast: false, refreshed: true, tracked: true, reminded: false, relayed: true },
+      { refreshed: true, tracked: true, reminded: false, relayed: true },
     ],
     [
       'the record has no employee',
       { record: withoutRecordField('employee') },
-      { toast: false, refreshed: true, ...NOTHING_OF_THE_RECORD },
+      { refreshed: true, ...NOTHING_OF_THE_RECORD },
     ],
     [
       'the relay gets no answer',
       { relay: fetchFake.fail() },
-      { toast: false, refreshed: true, tracked: true, reminded: true, relayed: true },
+      { refreshed: true, tracked: true, reminded: true, relayed: true },
     ],
-  ])('when %s, the verdict stands and the rest goes on', async (_name, replies, outcome) => {
-    answerTheMark(replies);
-    const seen = await mark();
-    expect(seen.alerts).toEqual([true]);
-    expect(seen.messages).toEqual(['Shift started successfully']);
-    expect(seen.loading).toEqual([true, false]);
-    expect(noticeFake.toasts()).toEqual(
-      outcome.toast ? [{ kind: 'toast', text: MARK_CONNECTION_TOAST, length: 'short' }] : [],
-    );
-    expect(seen.today).toEqual(outcome.refreshed ? todayRows : earlier);
-    expect(FgService.is_task_running(TRACKER_TASK_ID)).toBe(outcome.tracked);
-    expect(storageFake.contents()).toEqual(
-      outcome.tracked ? { user: '12', ...IDENTITY, trackedShift: 'open' } : { user: '12' },
-    );
-    expect(localNotificationsFake.scheduled()).toHaveLength(outcome.reminded ? 1 : 0);
-    const relayed = fetchFake.requests().filter((request) => request.method === 'POST');
-    expect(relayed).toHaveLength(outcome.relayed ? 1 : 0);
-    expect(logFake.lines().filter((line) => line.text.includes(OWNER_TOKEN))).toEqual([]);
-  });
+  ])(
+    'when %s, the verdict stands, the rest goes on and the failure is told',
+    async (_name, replies, outcome) => {
+      answerTheMark(replies);
+      const seen = await mark();
+      expect(seen.alerts).toEqual([true]);
+      expect(seen.messages).toEqual(['Shift started successfully']);
+      expect(seen.loading).toEqual([true, false]);
+      expect(noticeFake.toasts()).toEqual([
+        { kind: 'toast', text: MARK_CONNECTION_TOAST, length: 'short' },
+      ]);
+      expect(seen.today).toEqual(outcome.refreshed ? todayRows : earlier);
+      expect(FgService.is_task_running(TRACKER_TASK_ID)).toBe(outcome.tracked);
+      expect(storageFake.contents()).toEqual(
+        outcome.tracked ? { user: '12', ...IDENTITY, trackedShift: 'open' } : { user: '12' },
+      );
+      expect(localNotificationsFake.scheduled()).toHaveLength(outcome.reminded ? 1 : 0);
+      const relayed = fetchFake.requests().filter((request) => request.method === 'POST');
+      expect(relayed).toHaveLength(outcome.relayed ? 1 : 0);
+      const logged = logFake.lines().map((line) => line.text);
+      const steps = [
+        [outcome.refreshed, "today's attendance"],
+        [outcome.tracked, 'tracking'],
+        [outcome.reminded, 'the check-out reminder'],
+        [outcome.relayed, 'the relay notice'],
+      ] as const;
+      for (const [ran, what] of steps) {
+        if (!ran) expect(logged).toContainEqual(expect.stringMatching(`^${what} did not run`));
+      }
+      expect(logged.filter((text) => text.includes(OWNER_TOKEN))).toEqual([]);
+    },
+  );
 
   it('tracks and announces a tracked break whose record has no shift times', async () => {
     answerTheMark({ record: withoutRecordField('user_extra') });
@@ -347,7 +361,8 @@ describe('getattendance', () => {
     expect(FgService.is_task_running(TRACKER_TASK_ID)).toBe(true);
     expect(foregroundServiceFake.ops()).toEqual(['startService', 'runTask']);
     expect(fetchFake.actions()).toEqual(SUCCESS_ACTIONS);
-    expect(logFake.lines().filter((line) => line.text.includes('failed'))).toEqual([]);
+    expect(logFake.lines().filter((line) => line.text.includes('did not run'))).toEqual([]);
+    expect(noticeFake.toasts()).toEqual([]);
   });
 
   it.each([
@@ -471,8 +486,8 @@ describe('bussiness_rules', () => {
   async function rulesAfter(businessId: string) {
     const store = makeStore();
     store.dispatch({ type: 'BUSINESSRULE', payload: ['earlier rule'] });
-    await store.dispatch(bussiness_rules(businessId));
-    return store.getState().AuthReducer.business_rules;
+    const outcome = await store.dispatch(bussiness_rules(businessId));
+    return { rules: store.getState().AuthReducer.business_rules, outcome };
   }
 
   it.each([
@@ -501,24 +516,25 @@ describe('bussiness_rules', () => {
     ['another status', { sts: 'info', business_rules: ['x'] }, []],
   ])('after %s the rules are %j', async (_name, answer, rules) => {
     fetchFake.on('view_business_rules', fetchFake.json(answer));
-    expect(await rulesAfter('3')).toEqual(rules);
+    expect(await rulesAfter('3')).toEqual({ rules, outcome: 'loaded' });
     expect(fetchFake.queries('view_business_rules')).toEqual([
       'action=view_business_rules&business_id=3',
     ]);
   });
 
   it.each([
-    ['an empty business id', '', fetchFake.fail(), []],
-    ['a failed request', '3', fetchFake.fail(), ['view_business_rules']],
+    ['an empty business id', '', fetchFake.fail(), [], 'loaded'],
+    ['a failed request', '3', fetchFake.fail(), ['view_business_rules'], 'unanswered'],
     [
       'rules that are no list',
       '3',
       fetchFake.json({ sts: 'success', business_rules: 'none' }),
       ['view_business_rules'],
+      'unreadable',
     ],
-  ])('keeps the old rules after %s', async (_name, businessId, reply, actions) => {
+  ])('keeps the old rules after %s', async (_name, businessId, reply, actions, outcome) => {
     fetchFake.on('view_business_rules', reply);
-    expect(await rulesAfter(businessId)).toEqual(['earlier rule']);
+    expect(await rulesAfter(businessId)).toEqual({ rules: ['earlier rule'], outcome });
     expect(fetchFake.actions()).toEqual(actions);
   });
 });

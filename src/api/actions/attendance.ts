@@ -147,7 +147,7 @@ async function followUp(what: string, work: () => Promise<unknown>): Promise<boo
     await work();
     return true;
   } catch (error) {
-    logDebug(`${what} after the mark failed:`, reasonOf(error));
+    logDebug(`${what} did not run after the mark:`, reasonOf(error));
     return false;
   }
 }
@@ -155,7 +155,9 @@ async function followUp(what: string, work: () => Promise<unknown>): Promise<boo
 /**
  * What follows an accepted mark. Each step reads only the fields it needs, so a record without
  * `user_extra` (a break has none to use) still tracks and announces, and a relay that cannot be
- * reached still leaves the reminder and today's list.
+ * reached still leaves the reminder and today's list. When any step the mark called for could
+ * not run (no `att_id`, no record, a field missing, a request failed), the person is told
+ * once, after the others have run.
  */
 async function followUpMark(
   dispatch: AppDispatch,
@@ -165,28 +167,34 @@ async function followUpMark(
   shift: string,
 ): Promise<void> {
   const step = businessStep;
-  const refreshed = followUp("today's attendance", async () => {
-    const today = await callService('view_attendance', {
-      emp_id: userId,
-      dated: dayjs().format('YYYY-MM-DD'),
-      business: businessId,
-      filter: 'byday',
-    });
-    const list = detailsOf(today);
-    if (!list) throw new MalformedAnswer('view_attendance answer has no details');
-    // A business chosen since then has its own day.
-    if (step === businessStep) dispatch({ type: ATTENDENCE, payload: list });
-  });
-  const record = markRecordOf(answer);
-  const steps = [
-    isTracked(answer) && followUp('tracking', async () => track(await record, shift)),
-    followUp('the relay notice', async () => relay(await record)),
-    shift === 'Start_shift' && followUp('the check-out reminder', async () => remind(await record)),
-    shift === 'End_shift' && followUp("the shift's end", endShift),
+  // The mark's record is asked for once, by the first step that needs it.
+  let asked: Promise<Record<string, unknown>> | undefined;
+  const record = () => (asked ??= markRecordOf(answer));
+  const steps: [string, () => Promise<unknown>][] = [
+    [
+      "today's attendance",
+      async () => {
+        const today = await callService('view_attendance', {
+          emp_id: userId,
+          dated: dayjs().format('YYYY-MM-DD'),
+          business: businessId,
+          filter: 'byday',
+        });
+        const list = detailsOf(today);
+        if (!list) throw new MalformedAnswer('view_attendance answer has no details');
+        // A business chosen since then has its own day.
+        if (step === businessStep) dispatch({ type: ATTENDENCE, payload: list });
+      },
+    ],
   ];
-  // Today's list is the one follow-up the person sees; the rest is background work.
-  if (!(await refreshed)) notice.showToast(MARK_CONNECTION_TOAST);
-  await Promise.all(steps);
+  if (isTracked(answer)) steps.push(['tracking', async () => track(await record(), shift)]);
+  steps.push(['the relay notice', async () => relay(await record())]);
+  if (shift === 'Start_shift') {
+    steps.push(['the check-out reminder', async () => remind(await record())]);
+  }
+  if (shift === 'End_shift') steps.push(["the shift's end", endShift]);
+  const done = await Promise.all(steps.map(([what, work]) => followUp(what, work)));
+  if (done.includes(false)) notice.showToast(MARK_CONNECTION_TOAST);
 }
 
 export const getattendance =
@@ -318,19 +326,32 @@ function rulesOf(answer: Envelope): BusinessRule[] {
   return reason === '' ? [] : [reason];
 }
 
-/** Resolves to whether the service answered with rules or a refusal. */
+/** Shown when the rules came back in a form that holds no list of them. */
+export const RULES_UNREADABLE = "This business's rules could not be read";
+
+/**
+ * Resolves to "loaded" when the service answered with rules or a refusal, "unanswered" when
+ * no answer came, and "unreadable" when the answer held no rules the app can show.
+ */
 export const bussiness_rules =
-  (businessId: string): AppThunk<boolean> =>
+  (businessId: string): AppThunk<'loaded' | 'unanswered' | 'unreadable'> =>
   async (dispatch) => {
-    if (isBlank(businessId)) return true;
+    if (isBlank(businessId)) return 'loaded';
     const step = businessStep;
-    let rules: BusinessRule[];
+    let answer: Envelope;
     try {
-      rules = rulesOf(await callService('view_business_rules', { business_id: businessId }));
+      answer = await callService('view_business_rules', { business_id: businessId });
     } catch (error) {
       logDebug('business rules not loaded:', reasonOf(error));
-      return false;
+      return 'unanswered';
+    }
+    let rules: BusinessRule[];
+    try {
+      rules = rulesOf(answer);
+    } catch (error) {
+      logDebug('business rules not read:', reasonOf(error));
+      return 'unreadable';
     }
     if (step === businessStep) dispatch({ type: BUSINESSRULE, payload: rules });
-    return true;
+    return 'loaded';
   };

@@ -7,6 +7,7 @@ import { storageFake } from '../../platform/storage.fake';
 import { fetchFake } from '../../test/fetchFake';
 import { businesses, employee } from '../../test/fixtures';
 import { makeStore } from '../../store/makeStore';
+import { RULES_UNREADABLE } from '../../api/actions/attendance';
 import { NO_POSITION, POSITION_REFUSED } from './useMarkFlow';
 import { renderApp } from '../../test/renderApp';
 
@@ -148,6 +149,32 @@ describe('Home screen', () => {
     expect(marks).toEqual([
       'action=mark_attendance_geolocation&emp_id=12&business_id=3&lat=31.5204&lon=74.3587&shift=End_shift',
     ]);
+  });
+
+  it.each([
+    ['Check In', 'Start_shift'],
+    ['Check out', 'End_shift'],
+    ['Break Start', 'Start_break'],
+    ['Break End', 'End_break'],
+  ])('"%s" marks %s', async (label, shift) => {
+    fetchFake.on('mark_attendance_geolocation', fetchFake.json({ sts: 'warning', msg: 'Noted' }));
+    await openHome();
+    await choose('Corner Cafe');
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await screen.findByText('QR CODE SCANNER');
+    act(() => cameraFake.scan('3|Corner Cafe'));
+    expect(await screen.findByText('Noted')).toBeOnTheScreen();
+    expect(fetchFake.queries('mark_attendance_geolocation')).toEqual([
+      `action=mark_attendance_geolocation&emp_id=12&business_id=3&lat=31.5204&lon=74.3587&shift=${shift}`,
+    ]);
+  });
+
+  it('says the rules could not be read when they come in a form without a list', async () => {
+    await openHome();
+    fetchFake.on('view_business_rules', fetchFake.json({ sts: 'success', business_rules: 'x' }));
+    await choose('Corner Cafe');
+    await waitFor(() => expect(noticeFake.toasts()).toHaveLength(1));
+    expect(noticeFake.toasts().map((toast) => toast.text)).toEqual([RULES_UNREADABLE]);
   });
 
   it('hides the sending overlay on back with a note, and still shows the verdict after', async () => {

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AttendanceByDay, bussiness_rules, doLogout } from '../../api/actions';
 import { CONNECTION_TOAST } from '../../api/actions/account';
-import { forgetBusinessLists } from '../../api/actions/attendance';
+import { forgetBusinessLists, RULES_UNREADABLE } from '../../api/actions/attendance';
 import { bannerLists, fetchPromotions, pressBanner } from '../../api/promotions';
 import type { PromotionEntry } from '../../api/records';
 import { ownsBusiness } from '../../api/staff';
@@ -76,14 +76,13 @@ export function HomeScreen() {
     void dispatch(forgetBusinessLists());
     void ownsBusiness(businessId).then(async (owned) => {
       setShowMap(owned);
-      const loaded = await Promise.all([
+      const [today, rules] = await Promise.all([
         dispatch(AttendanceByDay(businessId)),
         dispatch(bussiness_rules(businessId)),
       ]);
-      const current = businessId === chosen.current;
-      if (businessId !== '' && current && loaded.includes(false)) {
-        notice.showToast(CONNECTION_TOAST);
-      }
+      if (businessId === '' || businessId !== chosen.current) return;
+      if (!today || rules === 'unanswered') notice.showToast(CONNECTION_TOAST);
+      if (rules === 'unreadable') notice.showToast(RULES_UNREADABLE);
     });
   }, [businessId, dispatch]);
 
