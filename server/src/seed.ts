@@ -3,7 +3,7 @@ import { type Cost, hashPassword, PASSWORD_COST } from './passwords';
 import { pictureUrl } from './records';
 import { pushKey, RealtimeDatabase } from './rtdb';
 import type { ServiceSettings } from './settings';
-import { dayIn, instantAt, shiftDay, timeIn, weekday } from './time';
+import { dayIn, instantAt, shiftDay, wallClockIn, weekday } from './time';
 
 export const DEMO_ACCOUNTS = [
   {
@@ -257,7 +257,7 @@ export function seed(
             businessId,
             day,
             shift,
-            timeIn(instant, zone),
+            wallClockIn(instant, zone).time,
             instant.toISOString(),
             lat,
             lon,

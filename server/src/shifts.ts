@@ -4,17 +4,23 @@
 // A shift belongs to the day it started on, in the business's zone. The end and the breaks of
 // a shift are marked on it for OPEN_SHIFT_HOURS after its start, across midnight and clock
 // changes alike; a shift left open longer stays as it is, and a new one may start the next day.
-import { clockIn, dayIn, dayLabel, spanText } from './time';
+import { clockText, dayIn, dayLabel, spanText } from './time';
 
 export const SHIFTS = ['Start_shift', 'End_shift', 'Start_break', 'End_break'] as const;
 export type Shift = (typeof SHIFTS)[number];
 
-/** How long after its start a shift can still be ended or given a break. */
+/**
+ * How long after its start a shift can still be ended or given a break. Less than a day, even
+ * one that a clock change shortens: only a shift begun today or the day before can be open.
+ */
 export const OPEN_SHIFT_HOURS = 20;
 const OPEN_SHIFT_MS = OPEN_SHIFT_HOURS * 60 * 60 * 1000;
 
-/** One shift's marks: the day it started on and the instant of each mark made. */
-export type ShiftMarks = { day: string; at: Map<Shift, Date> };
+/** A mark's instant, and the time of day (HH:mm:ss) the business's clocks showed at it. */
+export type MarkTime = { instant: Date; clock: string };
+
+/** One shift's marks: the day it started on and each mark made. */
+export type ShiftMarks = { day: string; at: Map<Shift, MarkTime> };
 
 /** Why a mark may not follow the shift's earlier marks, or null when it may. */
 export function outOfOrder(done: ReadonlySet<Shift>, shift: Shift): string | null {
@@ -38,7 +44,7 @@ export function outOfOrder(done: ReadonlySet<Shift>, shift: Shift): string | nul
   }
 }
 
-const started = (shift: ShiftMarks) => shift.at.get('Start_shift');
+const started = (shift: ShiftMarks) => shift.at.get('Start_shift')?.instant;
 
 /** Whether a shift has no end yet and is young enough to be given one. */
 function openAt(shift: ShiftMarks, now: Date): boolean {
@@ -50,20 +56,19 @@ function openAt(shift: ShiftMarks, now: Date): boolean {
   );
 }
 
-const startedAt = (shift: ShiftMarks, zone: string) =>
-  `${clockIn(started(shift)!, zone)} on ${dayLabel(shift.day)}`;
+const startedAt = (shift: ShiftMarks) =>
+  `${clockText(shift.at.get('Start_shift')!.clock)} on ${dayLabel(shift.day)}`;
 
 /**
- * The day a mark made `now` counts for, or why it is refused, given the latest shift that the
- * person started at the business (null when there is none).
+ * The day a mark made `now` counts for, or why it is refused, given the business's day at
+ * `now` and the latest shift that the person started there (null when there is none).
  */
 export function judgeMark(
   shift: Shift,
   now: Date,
-  zone: string,
+  today: string,
   latest: ShiftMarks | null,
 ): { day: string } | { refusal: string } {
-  const today = dayIn(now, zone);
   const done = (marks: ShiftMarks | null) => new Set(marks ? marks.at.keys() : []);
   const verdict = (marks: ShiftMarks | null, day: string) => {
     const refusal = outOfOrder(done(marks), shift);
@@ -74,7 +79,7 @@ export function judgeMark(
   if (shift === 'Start_shift') {
     if (open && open.day !== today) {
       return {
-        refusal: `Your shift that started at ${startedAt(open, zone)} is still open: please end it first`,
+        refusal: `Your shift that started at ${startedAt(open)} is still open: please end it first`,
       };
     }
     return verdict(todays, today);
@@ -82,7 +87,7 @@ export function judgeMark(
   if (open) return verdict(open, open.day);
   if (latest && started(latest) && !latest.at.has('End_shift')) {
     return {
-      refusal: `Your shift that started at ${startedAt(latest, zone)} is more than ${OPEN_SHIFT_HOURS} hours old and can no longer be ended or given a break`,
+      refusal: `Your shift that started at ${startedAt(latest)} is more than ${OPEN_SHIFT_HOURS} hours old and can no longer be ended or given a break`,
     };
   }
   return verdict(todays, today);
@@ -90,21 +95,24 @@ export function judgeMark(
 
 /** Whether a shift of the day before reached into `day`: marked on it, or open on it now. */
 export function reachesInto(shift: ShiftMarks, day: string, now: Date, zone: string): boolean {
-  if ([...shift.at.values()].some((instant) => dayIn(instant, zone) === day)) return true;
+  if ([...shift.at.values()].some((mark) => dayIn(mark.instant, zone) === day)) return true;
   return openAt(shift, now) && dayIn(now, zone) === day;
 }
 
-const between = (from: Date | undefined, to: Date | undefined) =>
-  from && to ? to.getTime() - from.getTime() : null;
+const between = (from: MarkTime | undefined, to: MarkTime | undefined) =>
+  from && to ? to.instant.getTime() - from.instant.getTime() : null;
 
-/** A shift's times as the business's clocks showed them, and its totals in true elapsed time. */
-export function shiftTimes(shift: ShiftMarks, zone: string) {
+/**
+ * A shift's times as the business's clocks showed them when each mark was made, and its
+ * totals in the time that truly passed between the marks.
+ */
+export function shiftTimes(shift: ShiftMarks) {
   const at = (name: Shift) => shift.at.get(name);
   const breakMs = between(at('Start_break'), at('End_break')) ?? 0;
   const shiftMs = between(at('Start_shift'), at('End_shift'));
   const clock = (name: Shift) => {
-    const instant = at(name);
-    return instant ? clockIn(instant, zone) : '';
+    const mark = at(name);
+    return mark ? clockText(mark.clock) : '';
   };
   return {
     start_shift: clock('Start_shift'),

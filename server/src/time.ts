@@ -1,10 +1,9 @@
-// Days and times as a business keeps them. A mark is stored as an instant; the day it counts
-// for, the times shown and the windows of a report are read in the business's own time zone.
-// Calendar days that name no instant (a report's date, a day of leave) are computed in UTC
-// mode, where every day has 24 hours and starts at midnight.
+// Days and times as a business keeps them. A mark is stored as its instant, with the day and
+// the time of day that the business's clocks showed at it, in the business's own time zone.
+// Calendar days that name no instant (a report's date and window, a day of leave) are counted
+// in UTC mode, where every day has 24 hours and starts at midnight.
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import duration from 'dayjs/plugin/duration';
 import isoWeek from 'dayjs/plugin/isoWeek';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
@@ -13,11 +12,8 @@ dayjs.extend(utc);
 dayjs.extend(timezone);
 dayjs.extend(isoWeek);
 dayjs.extend(customParseFormat);
-dayjs.extend(duration);
 
 const DAY = 'YYYY-MM-DD';
-/** The forms a day arrives in: the app sends it with and without leading zeros. */
-const DAY_FORMATS = [DAY, 'YYYY-M-D', 'YYYY-MM-D', 'YYYY-M-DD'];
 
 /** The zone of the service's own host: the days of a business that has none of its own. */
 export function serviceZone(): string {
@@ -27,7 +23,7 @@ export function serviceZone(): string {
 /** Whether a name is a time zone that the platform knows (an IANA name such as Asia/Karachi). */
 export function isTimeZone(name: string): boolean {
   try {
-    new Intl.DateTimeFormat('en-US', { timeZone: name });
+    clockOf(name);
     return true;
   } catch {
     return false;
@@ -41,19 +37,51 @@ export function zoneOf(business: { time_zone: string | null }): string {
   return zone;
 }
 
+// Each zone's clocks are read through one formatter, made once: dayjs's own tz() builds a new
+// one at every call, which made each mark and report several times slower.
+const clocks = new Map<string, Intl.DateTimeFormat>();
+
+function clockOf(zone: string): Intl.DateTimeFormat {
+  let clock = clocks.get(zone);
+  if (!clock) {
+    clock = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    clocks.set(zone, clock);
+  }
+  return clock;
+}
+
+/** The day (YYYY-MM-DD) and the time of day (HH:mm:ss) a zone's clocks showed at an instant. */
+export function wallClockIn(instant: Date, zone: string): { day: string; time: string } {
+  const part: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
+  for (const { type, value } of clockOf(zone).formatToParts(instant)) part[type] = value;
+  return {
+    day: `${part.year}-${part.month}-${part.day}`,
+    time: `${part.hour}:${part.minute}:${part.second}`,
+  };
+}
+
 /** The calendar day of an instant in a zone, YYYY-MM-DD. */
 export function dayIn(instant: Date, zone: string): string {
-  return dayjs(instant).tz(zone).format(DAY);
+  return wallClockIn(instant, zone).day;
 }
 
-/** The time of day of an instant in a zone, HH:mm:ss. */
-export function timeIn(instant: Date, zone: string): string {
-  return dayjs(instant).tz(zone).format('HH:mm:ss');
-}
-
-/** The time of day of an instant in a zone as the app shows it, "hh:mm AM". */
-export function clockIn(instant: Date, zone: string): string {
-  return dayjs(instant).tz(zone).format('hh:mm A');
+/**
+ * A time of day written HH:mm:ss as the app shows it, "hh:mm AM". Only the text changes, so
+ * it is done here: through dayjs a month's report took a third longer.
+ */
+export function clockText(time: string): string {
+  const [hours, minutes] = time.split(':').map(Number);
+  const twelve = hours % 12 === 0 ? 12 : hours % 12;
+  return `${String(twelve).padStart(2, '0')}:${String(minutes).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
 /** A day as people read it, "7 Dec 2026". */
@@ -72,8 +100,12 @@ export function instantAt(day: string, time: string, zone: string): Date {
 /** Reads a day written YYYY-MM-DD or YYYY-M-D as YYYY-MM-DD; null unless it is a real day. */
 export function parseDay(value: string): string | null {
   const text = value.trim();
-  const day = DAY_FORMATS.map((format) => dayjs.utc(text, format, true)).find((d) => d.isValid());
-  return day ? day.format(DAY) : null;
+  // The app sends a day with and without leading zeros; each form is read strictly as written.
+  const parts = /^\d{4}-(\d{1,2})-(\d{1,2})$/.exec(text);
+  if (!parts) return null;
+  const format = `YYYY-${'M'.repeat(parts[1].length)}-${'D'.repeat(parts[2].length)}`;
+  const day = dayjs.utc(text, format, true);
+  return day.isValid() ? day.format(DAY) : null;
 }
 
 /** The day of the week of a day, 1 for Monday to 7 for Sunday. */
@@ -88,12 +120,9 @@ export function shiftDay(day: string, days: number): string {
 
 /** Days from `from` to `to`, both included. */
 export function daysBetween(from: string, to: string): string[] {
-  const days: string[] = [];
-  const end = dayjs.utc(to);
-  for (let cursor = dayjs.utc(from); !cursor.isAfter(end); cursor = cursor.add(1, 'day')) {
-    days.push(cursor.format(DAY));
-  }
-  return days;
+  const first = dayjs.utc(from);
+  const count = Math.max(0, dayjs.utc(to).diff(first, 'day') + 1);
+  return Array.from({ length: count }, (_, n) => first.add(n, 'day').format(DAY));
 }
 
 export const WINDOWS = ['byday', 'byweek', 'bymonth'] as const;
@@ -109,6 +138,6 @@ export function windowOf(kind: Window, day: string): { from: string; to: string 
 
 /** A span of milliseconds as hours and minutes, "H:MM"; seconds are dropped. */
 export function spanText(milliseconds: number): string {
-  const span = dayjs.duration(Math.max(0, milliseconds));
-  return `${Math.floor(span.asHours())}:${span.format('mm')}`;
+  const minutes = Math.floor(Math.max(0, milliseconds) / 60_000);
+  return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`;
 }

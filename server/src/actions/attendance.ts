@@ -4,12 +4,11 @@ import { BadRequest, DAY, DECIMAL, ID, oneOf, OPTIONAL_ID } from '../params';
 import { employment, findBusiness, findUser, pictureUrl } from '../records';
 import { judgeMark, reachesInto, type Shift, SHIFTS, type ShiftMarks, shiftTimes } from '../shifts';
 import {
-  clockIn,
-  dayIn,
+  clockText,
   daysBetween,
   parseDay,
   shiftDay,
-  timeIn,
+  wallClockIn,
   type Window,
   windowOf,
   WINDOWS,
@@ -59,28 +58,30 @@ function coordinate(value: string, name: string, limit: number): number {
   return number;
 }
 
-type MarkRow = { day: string; shift: Shift; marked_at: string };
+type MarkRow = { day: string; shift: Shift; at: string; marked_at: string };
 
 /** Marks grouped into shifts, one a day, keyed by the day each shift started on. */
 function shiftsOf(rows: MarkRow[]): Map<string, ShiftMarks> {
   const shifts = new Map<string, ShiftMarks>();
   for (const row of rows) {
     if (!shifts.has(row.day)) shifts.set(row.day, { day: row.day, at: new Map() });
-    shifts.get(row.day)!.at.set(row.shift, new Date(row.marked_at));
+    shifts.get(row.day)!.at.set(row.shift, { instant: new Date(row.marked_at), clock: row.at });
   }
   return shifts;
 }
 
-/** The person's latest shift at the business, open or not; null before their first. */
-function latestShift(db: DB, userId: number, businessId: number): ShiftMarks | null {
+/**
+ * The person's latest shift at the business that began today or the day before, open or not;
+ * null when there is none. No shift that began earlier can still be open to marks.
+ */
+function latestShift(db: DB, userId: number, businessId: number, today: string) {
   const rows = db
     .prepare(
-      `SELECT day, shift, marked_at FROM marks WHERE user_id = ? AND business_id = ? AND day = (
-         SELECT day FROM marks WHERE user_id = ? AND business_id = ? AND shift = 'Start_shift'
-         ORDER BY day DESC LIMIT 1)`,
+      `SELECT day, shift, at, marked_at FROM marks WHERE user_id = ? AND business_id = ? AND day >= ?`,
     )
-    .all(userId, businessId, userId, businessId) as MarkRow[];
-  return shiftsOf(rows).values().next().value ?? null;
+    .all(userId, businessId, shiftDay(today, -1)) as MarkRow[];
+  const started = [...shiftsOf(rows).values()].filter((shift) => shift.at.has('Start_shift'));
+  return started.sort((a, b) => a.day.localeCompare(b.day)).at(-1) ?? null;
 }
 
 export const mark_attendance_geolocation = action(
@@ -101,8 +102,9 @@ export const mark_attendance_geolocation = action(
     }
     const moment = now();
     const zone = zoneOf(business);
+    const { day: today, time: clock } = wallClockIn(moment, zone);
     // A day of leave keeps a new shift from starting; a shift that began before it can end.
-    if (shift === 'Start_shift' && onLeave(db, userId, businessId, dayIn(moment, zone))) {
+    if (shift === 'Start_shift' && onLeave(db, userId, businessId, today)) {
       return danger('You are on leave today');
     }
 
@@ -111,23 +113,14 @@ export const mark_attendance_geolocation = action(
     // before the read, where a plain transaction would fail to take it after.
     return db
       .transaction(() => {
-        const verdict = judgeMark(shift, moment, zone, latestShift(db, userId, businessId));
+        const verdict = judgeMark(shift, moment, today, latestShift(db, userId, businessId, today));
         if ('refusal' in verdict) return { sts: 'warning', msg: verdict.refusal };
         const { lastInsertRowid } = db
           .prepare(
             `INSERT INTO marks (user_id, business_id, day, shift, at, marked_at, latitude, longitude)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(
-            userId,
-            businessId,
-            verdict.day,
-            shift,
-            timeIn(moment, zone),
-            moment.toISOString(),
-            lat,
-            lon,
-          );
+          .run(userId, businessId, verdict.day, shift, clock, moment.toISOString(), lat, lon);
         return success(DONE[shift], {
           att_id: String(lastInsertRowid),
           tracking: { business_tracking: business.is_tracking, staff_tracking: job.staff_tracking },
@@ -154,7 +147,7 @@ function attendanceRows(
   const shifts = shiftsOf(
     db
       .prepare(
-        `SELECT day, shift, marked_at FROM marks WHERE user_id = ? AND business_id = ?
+        `SELECT day, shift, at, marked_at FROM marks WHERE user_id = ? AND business_id = ?
          AND day BETWEEN ? AND ?`,
       )
       .all(userId, businessId, from, to) as MarkRow[],
@@ -177,11 +170,12 @@ function attendanceRows(
       ),
     ),
   );
-  return daysBetween(from, to)
-    .filter((day) => shifts.has(day) || leaveDays.has(day))
+  // Days written YYYY-MM-DD sort as the calendar runs.
+  return [...new Set([...shifts.keys(), ...leaveDays])]
+    .sort()
     .map((day) =>
       shifts.has(day)
-        ? { date: day, shifts: shiftTimes(shifts.get(day)!, zone) }
+        ? { date: day, shifts: shiftTimes(shifts.get(day)!) }
         : { date: day, shifts: ['Leave'] },
     );
 }
@@ -234,7 +228,7 @@ export const getAttendanceRecord = action({ att_id: ID }, ({ db, query, settings
         business_id: String(mark.business_id),
         shift: mark.shift,
         dated: mark.day,
-        description: `${name} ${VERB[mark.shift]} at ${business.name} at ${clockIn(new Date(mark.marked_at), zoneOf(business))}`,
+        description: `${name} ${VERB[mark.shift]} at ${business.name} at ${clockText(mark.at)}`,
       },
       employee: { user_first_name: user.first_name, user_last_name: user.last_name },
       profile_img_path: pictureUrl(settings.publicUrl, user.picture),
