@@ -2,23 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 
 import type { UserRecord } from '../api/records';
-import { storageFake } from '../platform/storage.fake';
-import { fetchFake } from './fetchFake';
 import { businesses, employee } from './fixtures';
-import { renderApp } from './renderApp';
+import { answerRestore, renderApp } from './renderApp';
 
 /** The whole app with `user` restored from the store, once the Home tab shows. */
 export async function renderSignedIn(
   user: UserRecord = employee,
   userBusiness: unknown[] = businesses,
 ) {
-  storageFake.seed({ user: String(user.user_id) });
-  fetchFake.on(
-    'getuser',
-    fetchFake.json({ sts: 'success', user_data: user, user_business: userBusiness }),
-  );
-  fetchFake.on('promotion', fetchFake.json({ image_path: '', promotion_data: [] }));
-  fetchFake.on('view_attendance', fetchFake.json({ sts: 'success', data: { details: [] } }));
+  answerRestore(user, userBusiness);
   const view = renderApp();
   await screen.findByText('Bussiness Rules');
   return view;
