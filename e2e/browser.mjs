@@ -1,24 +1,63 @@
-// Starts the Chromium found on this machine for the browser journeys. No browser is ever
-// downloaded: set CHROMIUM_PATH, or have chromium on PATH.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// Starts a Chromium for the browser journeys; none is ever downloaded. The browser is, in turn:
+// the one at CHROMIUM_PATH; a Chromium or Chrome on PATH or where its installer puts it (Linux,
+// macOS, Windows); the one that comes inside an npm package (Linux x64).
+import { accessSync, constants, existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-export function findChromium() {
+import { bundledChromium, bundledChromiumFits } from './bundledChromium.mjs';
+
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'];
+
+function installedPaths() {
+  const env = process.env;
+  switch (process.platform) {
+    case 'darwin':
+      return [
+        'Google Chrome.app/Contents/MacOS/Google Chrome',
+        'Chromium.app/Contents/MacOS/Chromium',
+      ].flatMap((app) =>
+        ['/Applications', join(env.HOME ?? '', 'Applications')].map((dir) => join(dir, app)),
+      );
+    case 'win32':
+      return [env.LOCALAPPDATA, env.PROGRAMFILES, env['PROGRAMFILES(X86)']]
+        .filter(Boolean)
+        .flatMap((dir) =>
+          [['Google', 'Chrome'], ['Chromium']].map((app) =>
+            join(dir, ...app, 'Application', 'chrome.exe'),
+          ),
+        );
+    default:
+      return ['/opt/google/chrome/chrome'];
+  }
+}
+
+function runnable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function onPath() {
+  const suffixes = process.platform === 'win32' ? (process.env.PATHEXT ?? '.EXE').split(';') : [''];
+  const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
+  return NAMES.flatMap((name) =>
+    dirs.flatMap((dir) => suffixes.map((end) => join(dir, name + end))),
+  );
+}
+
+/** The Chromium installed on this machine, or undefined when there is none. */
+export function findInstalledChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
     if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH ${configured} does not exist`);
     return configured;
   }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  return [...onPath(), ...installedPaths()].find(runnable);
 }
 
 /** The phone's zone in every journey: that of the demo businesses, all in Pakistan. */
@@ -38,10 +77,25 @@ export function phoneDay(days = 0) {
   return { iso: `${year}-${month}-${day}`, label: `${day}-${month}-${year}` };
 }
 
-export async function launchBrowser(extraArgs = []) {
+/** How to start the journeys' browser: the installed one, else the one of the npm package. */
+export async function findChromium() {
+  const installed = findInstalledChromium();
+  if (installed) return { executablePath: installed, env: process.env };
+  if (bundledChromiumFits) return bundledChromium();
+  throw new Error(
+    'No Chromium found: install Chromium or Chrome, or set CHROMIUM_PATH to its executable',
+  );
+}
+
+/** Starts `found` (by default the journeys' browser) headless, with `extraArgs`. */
+export async function launchBrowser(extraArgs = [], found = undefined) {
+  const { executablePath, env } = found ?? (await findChromium());
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath,
+    env,
     headless: true,
+    // Chromium's sandbox cannot start as root; any other user keeps it.
+    chromiumSandbox: process.getuid?.() !== 0,
     args: [
       '--disable-gpu',
       '--no-first-run',

@@ -12,6 +12,7 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { launchBrowser, openPage } from './browser.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
+const TSX = join(ROOT, 'node_modules/tsx/dist/cli.mjs');
 
 const user = {
   user_id: '12',
@@ -40,7 +41,7 @@ function buildPage() {
     import { reportPage } from './src/services/reportPage.ts';
     process.stdout.write(reportPage(${JSON.stringify(user)}, ${JSON.stringify(rows)}));
   `;
-  return execFileSync('npx', ['tsx', '--eval', script], { cwd: ROOT, encoding: 'utf8' });
+  return execFileSync(process.execPath, [TSX, '--eval', script], { cwd: ROOT, encoding: 'utf8' });
 }
 
 /**

@@ -1,7 +1,9 @@
 // Checks, without the app around it, that the web build's QR decoding works offline: Chromium
 // has no BarcodeDetector on Linux, so the camera view falls back to a wasm decoder whose default
 // is to fetch its wasm from a CDN. Here the decoder is pointed at a locally served copy and fed a
-// QR code through the fake camera; any request off this machine fails the test.
+// QR code through the fake camera; any request off this machine fails the test. It runs in the
+// journeys' browser and, where that is an installed one, also in the Chromium of the npm package
+// that stands in for it on machines without a browser, with the emulated position read too.
 import assert from 'node:assert/strict';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -12,7 +14,8 @@ import { basename, dirname, join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { launchBrowser, openPage } from '../browser.mjs';
+import { bundledChromium, bundledChromiumFits } from '../bundledChromium.mjs';
+import { findChromium, findInstalledChromium, launchBrowser, openPage } from '../browser.mjs';
 import { writeQrVideo } from './qrVideo.mjs';
 
 const TEXT = '3|Corner Cafe';
@@ -26,10 +29,16 @@ const WASM = createRequire(DECODER_ENTRY).resolve('zxing-wasm/reader/zxing_reade
 const HARNESS_DEADLINE_MS = 20_000;
 
 let workDir;
+let cameraArgs;
 let server;
 let base;
-let browser;
 const served = [];
+const POSITION = { latitude: 31.5204, longitude: 74.3587 };
+
+const BROWSERS = [["the journeys' browser", findChromium]];
+if (findInstalledChromium() && bundledChromiumFits) {
+  BROWSERS.push(['the Chromium of the npm package', bundledChromium]);
+}
 
 /** Serves the harness, the decoder's ES modules and the wasm; nothing else. */
 async function startHarnessServer() {
@@ -66,15 +75,14 @@ before(async () => {
   await writeQrVideo(TEXT, video);
   server = await startHarnessServer();
   base = `http://127.0.0.1:${server.address().port}`;
-  browser = await launchBrowser([
+  cameraArgs = [
     '--use-fake-ui-for-media-stream',
     '--use-fake-device-for-media-stream',
     `--use-file-for-fake-video-capture=${video}`,
-  ]);
+  ];
 });
 
 after(async () => {
-  await browser?.close();
   if (server) {
     server.closeAllConnections();
     server.close();
@@ -82,32 +90,52 @@ after(async () => {
   if (workDir) await rm(workDir, { recursive: true, force: true });
 });
 
-test(
-  'decodes the fake camera QR code with the locally served wasm',
-  { timeout: 60_000 },
-  async () => {
-    const { context, page, problems } = await openPage(browser);
-    try {
-      await page.goto(`${base}/?deadline=${HARNESS_DEADLINE_MS}`);
-      // The harness always reports once its module runs; a page that never does (a module that
-      // failed to load, say) is caught by this wait and explained by the recorded problems.
-      const outcome = await page
-        .waitForFunction(() => window.scanOutcome, null, { timeout: HARNESS_DEADLINE_MS + 10_000 })
-        .then((handle) => handle.jsonValue())
-        .catch((error) => assert.fail(`the harness never reported: ${error.message}; ${problems}`));
+for (const [name, find] of BROWSERS) {
+  test(
+    `decodes the fake camera QR code with the locally served wasm in ${name}`,
+    { timeout: 90_000 },
+    async () => {
+      served.length = 0;
+      const browser = await launchBrowser(cameraArgs, await find());
+      const { context, page, problems } = await openPage(browser);
+      try {
+        await context.grantPermissions(['geolocation'], { origin: base });
+        await context.setGeolocation(POSITION);
+        await page.goto(`${base}/?deadline=${HARNESS_DEADLINE_MS}`);
+        // The harness always reports once its module runs; a page that never does (a module that
+        // failed to load, say) is caught by this wait and explained by the recorded problems.
+        const outcome = await page
+          .waitForFunction(() => window.scanOutcome, null, {
+            timeout: HARNESS_DEADLINE_MS + 10_000,
+          })
+          .then((handle) => handle.jsonValue())
+          .catch((error) =>
+            assert.fail(`the harness never reported: ${error.message}; ${problems}`),
+          );
 
-      assert.deepEqual(
-        { status: outcome.status, text: outcome.text },
-        { status: 'found', text: TEXT },
-        `harness outcome: ${JSON.stringify(outcome)}; page problems: ${JSON.stringify(problems)}`,
-      );
-      assert.ok(served.includes(`/wasm/${basename(WASM)}`), `served only: ${served.join(', ')}`);
-      assert.deepEqual(problems, []);
-    } finally {
-      await context.close();
-    }
-  },
-);
+        assert.deepEqual(
+          { status: outcome.status, text: outcome.text },
+          { status: 'found', text: TEXT },
+          `harness outcome: ${JSON.stringify(outcome)}; page problems: ${JSON.stringify(problems)}`,
+        );
+        assert.ok(served.includes(`/wasm/${basename(WASM)}`), `served only: ${served.join(', ')}`);
+        const position = await page.evaluate(
+          () =>
+            new Promise((resolve, reject) =>
+              navigator.geolocation.getCurrentPosition(
+                ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
+                (error) => reject(new Error(error.message)),
+              ),
+            ),
+        );
+        assert.deepEqual(position, POSITION);
+        assert.deepEqual(problems, []);
+      } finally {
+        await browser.close();
+      }
+    },
+  );
+}
 
 test('a frame too small to hold the code is refused with the size it needs', async () => {
   await assert.rejects(
