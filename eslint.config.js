@@ -28,7 +28,6 @@ const NATIVE_SERVICES = [
   'expo-sharing',
   'expo-task-manager',
   'leaflet',
-  'react-leaflet',
   'react-native-maps',
 ].map((name) => ({ name, message: 'Native services are reached through src/platform/.' }));
 

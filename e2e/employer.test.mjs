@@ -50,6 +50,11 @@ test('after a tracked mark the owner sees the tracked staff on the map and list,
         assert.ok(!overlap, `two staff pictures overlap: ${JSON.stringify([a, b])}`);
       }),
     );
+    // A pressed picture shows its callout: the first name over the time of the position.
+    await markers.first().click();
+    const callout = page.locator('.leaflet-popup-content');
+    await callout.waitFor();
+    assert.match(await callout.innerText(), /^\S+\n\d\d:\d\d [AP]M$/);
 
     await page.getByRole('button', { name: 'Employee List' }).click();
     await page.getByText('Sara  Malik').waitFor();

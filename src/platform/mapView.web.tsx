@@ -1,6 +1,13 @@
-import { divIcon } from 'leaflet';
-import { useMemo } from 'react';
-import { MapContainer, Marker, Pane, Polyline, Popup, TileLayer } from 'react-leaflet';
+import {
+  divIcon,
+  map as leafletMap,
+  marker as leafletMarker,
+  polyline,
+  tileLayer,
+  type Map as LeafletMap,
+  type Marker as LeafletMarker,
+} from 'leaflet';
+import { useEffect, useRef, useState } from 'react';
 
 import { colors } from '../theme';
 import { ROUTE_COLOURS, type MapMarker, type MapViewProps } from './mapViewTypes';
@@ -76,46 +83,89 @@ function zoomFor(latitudeDelta: number, latitude: number): number {
   return Math.max(1, Math.min(18, Math.floor(exact)));
 }
 
+/** What a pressed marker shows: its title in bold over its description, as plain text. */
+function calloutFor(marker: MapMarker): HTMLElement {
+  const callout = document.createElement('div');
+  const title = document.createElement('strong');
+  title.textContent = marker.title;
+  callout.append(title, document.createElement('br'), marker.description);
+  return callout;
+}
+
+function placeMarker(map: LeafletMap, marker: MapMarker): LeafletMarker {
+  return leafletMarker([marker.latitude, marker.longitude], {
+    icon: iconFor(marker),
+    title: marker.title,
+    zIndexOffset: marker.end ? 1000 : 0,
+  })
+    .bindPopup(calloutFor(marker))
+    .addTo(map);
+}
+
+// Above the pins, which lie close enough to hide a line beneath them; it takes no presses, so
+// every pin stays pressable.
+const ROUTE_PANE = 'route';
+
+function createMap(element: HTMLElement): LeafletMap {
+  const map = leafletMap(element, { zoomControl: false });
+  const pane = map.createPane(ROUTE_PANE);
+  pane.style.zIndex = '650';
+  pane.style.pointerEvents = 'none';
+  if (tilesUrl) tileLayer(tilesUrl).addTo(map);
+  return map;
+}
+
 /** The same map for the browser, drawn with leaflet. */
 export function Map({ region, markers, route }: MapViewProps) {
   ensureLeafletRules();
-  const icons = useMemo(() => markers.map(iconFor), [markers]);
-  return (
-    <MapContainer
-      // A new centre remounts the map, as the region is fixed rather than followed.
-      key={`${region.latitude},${region.longitude}`}
-      center={[region.latitude, region.longitude]}
-      zoom={zoomFor(region.latitudeDelta, region.latitude)}
-      zoomControl={false}
-      style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}
-    >
-      {tilesUrl ? <TileLayer url={tilesUrl} /> : null}
-      {route && route.length > 1 ? (
-        // Above the pins, which lie close enough to hide a line beneath them; it takes no
-        // presses, so every pin stays pressable.
-        <Pane name="route" style={{ zIndex: 650, pointerEvents: 'none' }}>
-          <Polyline
-            positions={route.map((point) => [point.latitude, point.longitude])}
-            pathOptions={{ color: ROUTE_COLOURS.line, weight: 3, opacity: 0.85 }}
-            interactive={false}
-          />
-        </Pane>
-      ) : null}
-      {markers.map((marker, index) => (
-        <Marker
-          key={marker.id}
-          position={[marker.latitude, marker.longitude]}
-          icon={icons[index]}
-          title={marker.title}
-          zIndexOffset={marker.end ? 1000 : 0}
-        >
-          <Popup>
-            <strong>{marker.title}</strong>
-            <br />
-            {marker.description}
-          </Popup>
-        </Marker>
-      ))}
-    </MapContainer>
-  );
+  const host = useRef<HTMLDivElement>(null);
+  const [map, setMap] = useState<LeafletMap | null>(null);
+  // The markers on the map by id, each with the entry it was drawn from.
+  const placed = useRef<Record<string, { entry: string; layer: LeafletMarker }>>({});
+
+  useEffect(() => {
+    const created = createMap(host.current!);
+    setMap(created);
+    return () => {
+      created.remove();
+      placed.current = {};
+    };
+  }, []);
+
+  // A new region moves the view, as the region is fixed rather than followed.
+  const { latitude, longitude, latitudeDelta } = region;
+  useEffect(() => {
+    map?.setView([latitude, longitude], zoomFor(latitudeDelta, latitude));
+  }, [map, latitude, longitude, latitudeDelta]);
+
+  // Only markers that are new or changed are drawn again, so an open callout stays open
+  // when the same positions come back.
+  useEffect(() => {
+    if (!map) return;
+    const drawn = placed.current;
+    const wanted = new Set(markers.map((marker) => marker.id));
+    for (const [id, { layer }] of Object.entries(drawn)) {
+      if (!wanted.has(id)) {
+        layer.remove();
+        delete drawn[id];
+      }
+    }
+    for (const marker of markers) {
+      const entry = JSON.stringify(marker);
+      if (drawn[marker.id]?.entry === entry) continue;
+      drawn[marker.id]?.layer.remove();
+      drawn[marker.id] = { entry, layer: placeMarker(map, marker) };
+    }
+  }, [map, markers]);
+
+  useEffect(() => {
+    if (!map || !route || route.length < 2) return;
+    const line = polyline(
+      route.map((point) => [point.latitude, point.longitude]),
+      { pane: ROUTE_PANE, color: ROUTE_COLOURS.line, weight: 3, opacity: 0.85, interactive: false },
+    ).addTo(map);
+    return () => void line.remove();
+  }, [map, route]);
+
+  return <div ref={host} style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }} />;
 }
