@@ -5,6 +5,9 @@ import type { LeaveRecord } from '../api/records';
 import { LeaveTabs } from '../app/navigators/LeaveTabs';
 import { signedInState } from './fixtures';
 import { renderWithProviders } from './renderWithProviders';
+// Draws the whole app once before the file's tests, so their waits hold none of the code the
+// first draw of the tabs loads.
+import './renderApp';
 
 /**
  * The leave tabs of a signed-in user of the two fixture businesses, on a fresh store, with both
