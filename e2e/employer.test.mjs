@@ -21,7 +21,7 @@ test('after a tracked mark the owner sees the tracked staff on the map and list,
     assert.equal(await page.locator('.leaflet-container').count(), 0, 'no map without a mark');
     await page.getByRole('link', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Check In' }).click();
-    await page.getByText('Shift started successfully').waitFor({ timeout: 20_000 });
+    await page.getByText(/^Shift started at \d\d:\d\d$/).waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: 'ok' }).click();
     await page.getByRole('button', { name: 'Close scanner' }).click();
     await page.getByRole('button', { name: 'Employee map' }).click();

@@ -70,7 +70,7 @@ describe('marking with the code of Corner Cafe', () => {
       const timing = await markThrough(
         page,
         page.getByRole('button', { name: 'Check In' }),
-        'Shift started successfully',
+        /^Shift started at \d\d:\d\d$/,
       );
       console.log(
         `tap to scanner ${timing.tapToScanner} ms, scanner to alert ${timing.scanToAlert} ms`,
@@ -113,7 +113,7 @@ describe('marking with the code of Corner Cafe', () => {
       await markThrough(
         page,
         page.getByRole('button', { name: 'Scan QR code' }),
-        'Shift started successfully',
+        /^Shift started at \d\d:\d\d$/,
       );
       await page.getByRole('button', { name: 'ok' }).click();
       await page.evaluate(() => (window.cameraOpen = false));
@@ -121,7 +121,7 @@ describe('marking with the code of Corner Cafe', () => {
       await page.getByText('QR CODE SCANNER').first().waitFor();
       await page.getByRole('button', { name: 'Break Start' }).last().click();
       await page.evaluate(() => (window.cameraOpen = true));
-      await page.getByText('Break started successfully').waitFor({ timeout: 20_000 });
+      await page.getByText(/^Break started at \d\d:\d\d$/).waitFor({ timeout: 20_000 });
       assert.equal(await okColour(page), GREEN);
       assert.deepEqual(problems, []);
     } finally {

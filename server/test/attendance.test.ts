@@ -22,7 +22,8 @@ describe('marking attendance', () => {
     const { body } = await mark('Start_shift');
     expect(body).toEqual({
       sts: 'success',
-      msg: 'Shift started successfully',
+      // The service's clock stands at 10:00.
+      msg: 'Shift started at 10:00',
       att_id: expect.stringMatching(/^\d+$/),
       tracking: { business_tracking: 'yes', staff_tracking: 'yes' },
     });
@@ -50,10 +51,19 @@ describe('marking attendance', () => {
     expect(count(service.db, 'marks')).toBe(marks);
   });
 
-  it('runs a whole day in order', async () => {
+  it('runs a whole day in order, each answer telling the time of its mark', async () => {
+    const said: unknown[] = [];
     for (const shift of ['Start_shift', 'Start_break', 'End_break', 'End_shift']) {
-      expect((await mark(shift)).body.sts).toBe('success');
+      const { body } = await mark(shift);
+      expect(body.sts).toBe('success');
+      said.push(body.msg);
     }
+    expect(said).toEqual([
+      'Shift started at 10:00',
+      'Break started at 10:00',
+      'Break ended at 10:00',
+      'Shift ended at 10:00',
+    ]);
   });
 
   it.each([

@@ -40,7 +40,7 @@ export function requestUrl(action: string, params: Params, address: Address = 'p
  */
 export type AnswerForm = { status: boolean };
 
-const ENVELOPE: AnswerForm = { status: true };
+export const ENVELOPE: AnswerForm = { status: true };
 
 async function readEnvelope(
   action: string,
@@ -68,12 +68,17 @@ async function readEnvelope(
 }
 
 /**
- * Calls `fetch` with a signal that aborts it after the time limit. No answer, or none in time,
+ * Calls `fetch` with a signal that aborts it after `limitMs`. No answer, or none in time,
  * rejects as a failed request named `action`.
  */
-async function fetchInTime(action: string, url: string, init: RequestInit): Promise<Response> {
+async function fetchInTime(
+  action: string,
+  url: string,
+  init: RequestInit,
+  limitMs = REQUEST_TIME_LIMIT_MS,
+): Promise<Response> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIME_LIMIT_MS);
+  const timer = setTimeout(() => controller.abort(), limitMs);
   try {
     return await fetch(url, { ...init, signal: controller.signal });
   } catch {
@@ -99,17 +104,24 @@ const send = (
   url: string,
   init: RequestInit,
   form: AnswerForm = ENVELOPE,
+  limitMs?: number,
 ): Promise<Envelope> =>
-  logFailure(action, async () => readEnvelope(action, await fetchInTime(action, url, init), form));
+  logFailure(action, async () =>
+    readEnvelope(action, await fetchInTime(action, url, init, limitMs), form),
+  );
 
-/** GET an action of the attendance web service and return its envelope. */
+/**
+ * GET an action of the attendance web service and return its envelope. A request someone
+ * stands waiting for may give up sooner than the time limit, after `limitMs`.
+ */
 export function callService(
   action: string,
   params: Params,
   address: Address = 'primary',
   form: AnswerForm = ENVELOPE,
+  limitMs?: number,
 ): Promise<Envelope> {
-  return send(action, requestUrl(action, params, address), { method: 'GET' }, form);
+  return send(action, requestUrl(action, params, address), { method: 'GET' }, form, limitMs);
 }
 
 /** POST a multipart form to an action of the service. */

@@ -6,6 +6,8 @@ import { ShiftTimesGrid } from './ShiftTimesGrid';
 
 type Props = {
   title: string;
+  /** Drawn beside the title, quieter (a date's weekday). */
+  caption?: string;
   centred?: boolean;
   /** The row's `shifts` as the service sent them. */
   shifts: unknown;
@@ -14,23 +16,34 @@ type Props = {
   /** What a day off shows in place of the times. */
   timeOff: ReactNode;
   totalSuffix?: string;
+  /** Stands in the place of a time not there yet. */
+  placeholder?: string;
   style?: StyleProp<ViewStyle>;
 };
 
 /** One day's card: its title over the shift times, or over what a day off shows instead. */
 export function AttendanceCard({
   title,
+  caption = '',
   centred = false,
   shifts,
   dayOff,
   timeOff,
   totalSuffix,
+  placeholder,
   style,
 }: Props) {
   return (
     <View style={[styles.card, style]}>
-      <Text style={[styles.title, centred && styles.centred]}>{title}</Text>
-      {dayOff ? timeOff : <ShiftTimesGrid shifts={shifts} totalSuffix={totalSuffix} />}
+      <View style={[styles.heading, centred && styles.centred]}>
+        <Text style={styles.title}>{title}</Text>
+        {caption !== '' ? <Text style={styles.caption}>{caption}</Text> : null}
+      </View>
+      {dayOff ? (
+        timeOff
+      ) : (
+        <ShiftTimesGrid shifts={shifts} totalSuffix={totalSuffix} placeholder={placeholder} />
+      )}
     </View>
   );
 }
@@ -42,6 +55,8 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.snug,
     padding: spacing.md,
   },
+  heading: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap' },
   title: { fontSize: fontSizes.label, fontWeight: 'bold', color: colors.text },
-  centred: { textAlign: 'center' },
+  caption: { fontSize: fontSizes.detail, color: colors.secondaryText, marginLeft: spacing.sm },
+  centred: { justifyContent: 'center' },
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Dimensions } from 'react-native';
 
-import { AUTOPLAY_MS, BannerSlider } from './BannerSlider';
+import { AUTOPLAY_MS, BannerSlider, pictureSize } from './BannerSlider';
 
 const pictures = ['http://127.0.0.1:8080/promotions/a.png', 'b.png', 'c.png'];
 
@@ -87,5 +87,14 @@ describe('BannerSlider', () => {
     const view = render(<BannerSlider pictures={pictures} onPress={() => {}} />);
     view.unmount();
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    // A phone's box clips the picture at its fixed size; a wider column scales it, shape kept.
+    [370, { width: 400, height: 200 }],
+    [400, { width: 400, height: 200 }],
+    [580, { width: 580, height: 290 }],
+  ])('draws the pictures of a box %i wide at %j', (width, size) => {
+    expect(pictureSize(width)).toEqual(size);
   });
 });

@@ -24,9 +24,20 @@ const INSET = 10;
 // The web has no image-button role; a plain button reads the same to its screen readers.
 const PICTURE_ROLE = Platform.OS === 'web' ? 'button' : 'imagebutton';
 
+/**
+ * The size a picture is drawn at: 400 by 200, clipped by a narrower box. A box wider than that
+ * (a window wider than a phone) draws it larger at the same shape, so it fills the box whole
+ * and is never cropped.
+ */
+export function pictureSize(pageWidth: number): { width: number; height: number } {
+  const scale = Math.max(1, pageWidth / PICTURE_WIDTH);
+  return { width: PICTURE_WIDTH * scale, height: HEIGHT * scale };
+}
+
 type StripProps = Props & { pageWidth: number };
 
 function Strip({ pictures, onPress, pageWidth }: StripProps) {
+  const picture = pictureSize(pageWidth);
   const list = useRef<FlatList<string>>(null);
   const [current, setCurrent] = useState(0);
   // Where autoplay is heading: scroll reports on the way there must not pull the dot back.
@@ -76,9 +87,9 @@ function Strip({ pictures, onPress, pageWidth }: StripProps) {
             accessibilityRole={PICTURE_ROLE}
             accessibilityLabel={`Banner ${index + 1}`}
             onPress={() => onPress(index)}
-            style={[styles.page, { width: pageWidth }]}
+            style={[styles.page, { width: pageWidth, height: picture.height }]}
           >
-            <Image source={{ uri: item }} resizeMode="stretch" style={styles.picture} />
+            <Image source={{ uri: item }} resizeMode="stretch" style={picture} />
           </Pressable>
         )}
       />
@@ -111,7 +122,7 @@ export function BannerSlider({ pictures, onPress }: Props) {
   const onLayout = (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width);
 
   return (
-    <View style={styles.box} onLayout={onLayout}>
+    <View style={[styles.box, { height: pictureSize(pageWidth).height }]} onLayout={onLayout}>
       {pictures.length > 0 && (
         // A list of another length, or a box of another width, starts over at the first
         // picture, so the dot and the page on show never disagree.
@@ -128,14 +139,12 @@ export function BannerSlider({ pictures, onPress }: Props) {
 
 const styles = StyleSheet.create({
   box: {
-    height: HEIGHT,
     marginHorizontal: INSET,
     borderRadius: radii.card,
     overflow: 'hidden',
     backgroundColor: colors.iconGray,
   },
-  page: { height: HEIGHT, overflow: 'hidden' },
-  picture: { width: PICTURE_WIDTH, height: HEIGHT },
+  page: { overflow: 'hidden' },
   dots: {
     position: 'absolute',
     bottom: 8,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, radii, spacing } from '../theme';
+import { colors, fontSizes, radii, sizes, spacing } from '../theme';
 import { readableTextOn } from '../theme/contrast';
 import { ModalMessages } from './MessageHost';
 
@@ -105,6 +105,8 @@ const styles = StyleSheet.create({
     marginTop: spacing.roomy,
   },
   button: {
+    minHeight: sizes.target,
+    justifyContent: 'center',
     borderRadius: radii.button,
     paddingVertical: spacing.snug,
     paddingHorizontal: spacing.xl,

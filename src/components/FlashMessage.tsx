@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
 import type { FlashMessage as FlashLook } from '../platform/types';
-import { colors, fontSizes, radii, spacing } from '../theme';
+import { colors, fontSizes, radii, sizes, spacing } from '../theme';
 import { MESSAGE_TOAST_TYPE, ToastMessage } from './ToastMessage';
 
 /** The toast type the flash layer shows its messages with. */
@@ -64,6 +64,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     width: '94%',
     maxWidth: 560,
+    minHeight: sizes.target,
     borderRadius: radii.button,
     paddingVertical: spacing.snug,
     paddingHorizontal: spacing.md,

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, radii, spacing } from '../theme';
+import { colors, fontSizes, radii, sizes, spacing } from '../theme';
 
 export type RadioOption<T extends string> = { label: string; value: T };
 
@@ -36,7 +36,12 @@ export function RadioGroup<T extends string>({ options, value, onChange }: Props
 
 const styles = StyleSheet.create({
   group: { flexDirection: 'row', justifyContent: 'space-around', marginTop: spacing.md },
-  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: sizes.target,
+    paddingHorizontal: spacing.xs,
+  },
   ring: {
     width: 22,
     height: 22,

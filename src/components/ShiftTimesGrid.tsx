@@ -20,7 +20,9 @@ function timesOf(shifts: unknown): Record<string, unknown> {
     : {};
 }
 
-function Column({ heading, value, align }: { heading: string; value: string; align?: 'end' }) {
+type ColumnProps = { heading: string; value: string; placeholder: string; align?: 'end' };
+
+function Column({ heading, value, placeholder, align }: ColumnProps) {
   const name = heading.replace(/:\s*$/, '');
   return (
     <View
@@ -31,35 +33,46 @@ function Column({ heading, value, align }: { heading: string; value: string; ali
     >
       {/* A trailing blank would hold a right-aligned heading off its value's edge. */}
       <Text style={styles.heading}>{heading.trimEnd()}</Text>
-      <Text style={styles.value}>{value}</Text>
+      <Text style={styles.value}>{value || placeholder}</Text>
     </View>
   );
 }
 
-/**
- * A worked day's four marks over its two totals, each a heading over the value as sent; a
- * value that is missing, like `shifts` that is no record, leaves its place empty.
- */
-export function ShiftTimesGrid({
-  shifts,
-  totalSuffix = '',
-}: {
+type Props = {
   shifts: unknown;
   totalSuffix?: string;
-}) {
+  /** Stands in the place of a value not there yet; by default the place stays empty. */
+  placeholder?: string;
+};
+
+/**
+ * A worked day's four marks over its two totals, each a heading over the value as sent; a
+ * value that is missing, like `shifts` that is no record, leaves its place to the placeholder.
+ */
+export function ShiftTimesGrid({ shifts, totalSuffix = '', placeholder = '' }: Props) {
   const times = timesOf(shifts);
   return (
     <>
       <View style={styles.row}>
         {SHIFT_COLUMNS.map(([heading, field]) => (
-          <Column key={field} heading={heading} value={shownValue(times[field])} />
+          <Column
+            key={field}
+            heading={heading}
+            value={shownValue(times[field])}
+            placeholder={placeholder}
+          />
         ))}
       </View>
       <View style={[styles.row, styles.totals]}>
-        <Column heading={`Total Hours${totalSuffix}`} value={shownValue(times.totalHours)} />
+        <Column
+          heading={`Total Hours${totalSuffix}`}
+          value={shownValue(times.totalHours)}
+          placeholder={placeholder}
+        />
         <Column
           heading={`Total Break${totalSuffix}`}
           value={shownValue(times.totalBreak)}
+          placeholder={placeholder}
           align="end"
         />
       </View>

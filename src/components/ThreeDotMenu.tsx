@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 
-import { colors, fontSizes, radii, spacing } from '../theme';
+import { colors, fontSizes, radii, sizes, spacing, target } from '../theme';
 
 export type MenuItem = { label: string; onSelect: () => void };
 
@@ -43,7 +43,7 @@ export function ThreeDotMenu({
             onSelect={item.onSelect}
             customStyles={{
               optionTouchable: { accessibilityRole: 'menuitem', accessibilityLabel: item.label },
-              optionWrapper: index < items.length - 1 ? styles.divided : undefined,
+              optionWrapper: [styles.entry, index < items.length - 1 && styles.divided],
             }}
           >
             <Text style={styles.option}>{item.label}</Text>
@@ -55,8 +55,9 @@ export function ThreeDotMenu({
 }
 
 const styles = StyleSheet.create({
-  trigger: { padding: spacing.tight },
+  trigger: target,
   options: { borderRadius: radii.button, paddingVertical: spacing.xs, width: 170 },
+  entry: { minHeight: sizes.target, justifyContent: 'center' },
   option: { fontSize: fontSizes.field, color: colors.text, padding: spacing.sm },
   divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
 });

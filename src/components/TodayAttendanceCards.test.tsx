@@ -57,10 +57,10 @@ describe('TodayAttendanceCards', () => {
     expect(screen.queryByText('Time Off')).toBeNull();
   });
 
-  it('leaves the place of a time the record lacks empty', () => {
+  it('puts a dash in the place of a time the record lacks', () => {
     const { end_break: _left, ...rest } = workingDay.shifts as Record<string, string>;
     render(<TodayAttendanceCards rows={[{ date: '2026-12-14', shifts: rest }]} />);
-    expect(screen.getByLabelText('End Break')).toHaveTextContent('End Break');
+    expect(screen.getByLabelText('End Break')).toHaveTextContent('End Break–');
     expect(screen.getByLabelText('Start Break, 01:00 PM')).toBeOnTheScreen();
     expect(screen.queryByText(/undefined/)).toBeNull();
   });
@@ -70,10 +70,10 @@ describe('TodayAttendanceCards', () => {
     ['a one-element list holding no text', [{}]],
     ['no shifts at all', undefined],
     ['null', null],
-  ])('draws %s as a working day with every place empty', (_kind, shifts) => {
+  ])('draws %s as a working day with a dash in every place', (_kind, shifts) => {
     render(<TodayAttendanceCards rows={[{ date: '2026-12-14', shifts } as AttendanceRow]} />);
     HEADINGS.forEach((heading) =>
-      expect(screen.getByLabelText(heading)).toHaveTextContent(heading),
+      expect(screen.getByLabelText(heading)).toHaveTextContent(`${heading}–`),
     );
     expect(screen.queryByText('Time Off')).toBeNull();
   });

@@ -6,9 +6,12 @@ import { AttendanceCard } from './AttendanceCard';
 
 type Props = { rows: AttendanceRow[] };
 
+/** The dash in the place of a mark not made yet, so "not yet" never reads as a blank. */
+export const NOT_YET = '–';
+
 // A day of leave arrives as a one-element list; any other list, or no `shifts` at all, is
 // drawn as a working day with nothing recorded yet.
-function isDayOff(shifts: unknown): boolean {
+export function isTodayOff(shifts: unknown): boolean {
   return (
     Array.isArray(shifts) &&
     shifts.length === 1 &&
@@ -28,7 +31,8 @@ export function TodayAttendanceCards({ rows }: Props) {
             key={index}
             title="Today Attendance"
             shifts={shifts}
-            dayOff={isDayOff(shifts)}
+            dayOff={isTodayOff(shifts)}
+            placeholder={NOT_YET}
             timeOff={<Text style={styles.timeOff}>Time Off</Text>}
             style={styles.card}
           />

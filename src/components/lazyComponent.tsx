@@ -10,7 +10,7 @@ import {
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logError } from '../platform/log';
-import { colors, fontSizes, radii, spacing } from '../theme';
+import { colors, fontSizes, radii, sizes, spacing } from '../theme';
 
 export const LOAD_FAILED_MESSAGE = 'This could not be loaded. Check your connection and try again.';
 
@@ -123,6 +123,8 @@ const styles = StyleSheet.create({
   message: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
   darkText: { color: colors.white },
   button: {
+    minHeight: sizes.target,
+    justifyContent: 'center',
     marginTop: spacing.md,
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.lg,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { Dialog, SECONDARY_BUTTON } from '../components/Dialog';
-import { fontSizes, spacing } from '../theme';
+import { fontSizes, sizes, spacing } from '../theme';
 import type { DatePickerProps } from './datePickerTypes';
 
 // The face react-native-web draws all text in; a bare <input> would take the browser's own.
@@ -45,6 +45,8 @@ function DateDialog({ initial, onConfirm, onCancel }: Omit<DatePickerProps, 'vis
         }}
         style={{
           fontSize: fontSizes.heading,
+          minHeight: sizes.field,
+          boxSizing: 'border-box',
           padding: spacing.sm,
           marginTop: spacing.sm,
           fontFamily: SYSTEM_FONT,

@@ -122,6 +122,23 @@ export const radii = {
 export const sizes = {
   /** The height of the tab bars, the bottom one and the leave screens' top one. */
   tabBar: 60,
+  /** The least a control can be pressed on, each way: a fingertip's width. */
+  target: 48,
+  /** The least height of a text field. */
+  field: 44,
+  /** The widest the content of a screen grows: beyond it a window shows it as a centred column. */
+  column: 600,
   /** The round feedback button that floats over the Home screen's lower right corner. */
   feedbackButton: 58,
+} as const;
+
+/** A screen's content on a window wider than a phone: a centred column of `sizes.column`. */
+export const column = { width: '100%', maxWidth: sizes.column, alignSelf: 'center' } as const;
+
+/** A control grown to the least target size, its content centred in it. */
+export const target = {
+  minWidth: sizes.target,
+  minHeight: sizes.target,
+  alignItems: 'center',
+  justifyContent: 'center',
 } as const;

@@ -15,11 +15,12 @@ import {
   zoneOf,
 } from '../time';
 
+// An accepted mark's answer says what was marked and at what time, e.g. "Shift started at 09:02".
 const DONE: Record<Shift, string> = {
-  Start_shift: 'Shift started successfully',
-  End_shift: 'Shift ended successfully',
-  Start_break: 'Break started successfully',
-  End_break: 'Break ended successfully',
+  Start_shift: 'Shift started',
+  End_shift: 'Shift ended',
+  Start_break: 'Break started',
+  End_break: 'Break ended',
 };
 
 const VERB: Record<Shift, string> = {
@@ -121,7 +122,7 @@ export const mark_attendance_geolocation = action(
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(userId, businessId, verdict.day, shift, clock, moment.toISOString(), lat, lon);
-        return success(DONE[shift], {
+        return success(`${DONE[shift]} at ${clock.slice(0, 5)}`, {
           att_id: String(lastInsertRowid),
           tracking: { business_tracking: business.is_tracking, staff_tracking: job.staff_tracking },
         });

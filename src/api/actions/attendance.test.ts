@@ -21,7 +21,9 @@ import {
   Filteritem,
   getattendance,
   MARK_CONNECTION_TOAST,
+  MARK_TIME_LIMIT_MS,
 } from './attendance';
+import { REQUEST_TIME_LIMIT_MS } from '../client';
 
 const NINTH_OF_JANUARY = new Date(2027, 0, 9, 10, 0);
 /** The relay's address names no service action. */
@@ -95,7 +97,7 @@ async function mark(inputs: Inputs = {}) {
     messages: [] as string[],
     alerts: [] as boolean[],
   };
-  await store.dispatch(
+  const answered = await store.dispatch(
     getattendance(
       (value) => seen.loading.push(value),
       (value) => seen.colours.push(value),
@@ -107,7 +109,7 @@ async function mark(inputs: Inputs = {}) {
       shift as string,
     ),
   );
-  return { ...seen, today: store.getState().AuthReducer.todayAttendance };
+  return { ...seen, answered, today: store.getState().AuthReducer.todayAttendance };
 }
 
 const SUCCESS_ACTIONS = [
@@ -138,6 +140,7 @@ describe('getattendance', () => {
       colours: [colour],
       messages: ['Verdict'],
       alerts: [true],
+      answered: true,
       today,
     });
     expect(fetchFake.actions()).toEqual(actions);
@@ -151,6 +154,7 @@ describe('getattendance', () => {
       colours: ['#5E0D14'],
       messages: ['odd'],
       alerts: [true],
+      answered: true,
       today: earlier,
     });
     expect(fetchFake.actions()).toEqual(['mark_attendance_geolocation']);
@@ -166,6 +170,7 @@ describe('getattendance', () => {
   ])('sends nothing for %s', async (_name, inputs) => {
     const seen = await mark(inputs);
     expect(seen.loading).toEqual([true, false]);
+    expect(seen.answered).toBe(false);
     expect(fetchFake.requests()).toEqual([]);
   });
 
@@ -259,16 +264,31 @@ describe('getattendance', () => {
     expect(foregroundServiceFake.ops()).toEqual([]);
   });
 
-  it('toasts, ends loading and sends nothing more when the mark request fails', async () => {
-    answerTheMark({ mark: fetchFake.fail() });
-    const seen = await mark();
-    expect(fetchFake.actions()).toEqual(['mark_attendance_geolocation']);
-    expect(noticeFake.toasts()).toEqual([
-      { kind: 'toast', text: MARK_CONNECTION_TOAST, length: 'short' },
-    ]);
-    expect(seen).toMatchObject({ loading: [true, false], alerts: [], today: earlier });
-    expect(FgService.is_task_running(TRACKER_TASK_ID)).toBe(false);
-  });
+  it.each([
+    ['fails', () => fetchFake.fail(), 0],
+    // The person stands at the code meanwhile: a mark gives up well before other requests do.
+    ['gets no answer in time', () => fetchFake.hang(), MARK_TIME_LIMIT_MS],
+  ])(
+    'toasts, ends loading and sends nothing more when the mark request %s',
+    async (_how, reply, waited) => {
+      expect(MARK_TIME_LIMIT_MS).toBeLessThan(REQUEST_TIME_LIMIT_MS);
+      answerTheMark({ mark: reply() });
+      const marking = mark();
+      await jest.advanceTimersByTimeAsync(waited);
+      const seen = await marking;
+      expect(fetchFake.actions()).toEqual(['mark_attendance_geolocation']);
+      expect(noticeFake.toasts()).toEqual([
+        { kind: 'toast', text: MARK_CONNECTION_TOAST, length: 'short' },
+      ]);
+      expect(seen).toMatchObject({
+        loading: [true, false],
+        alerts: [],
+        answered: false,
+        today: earlier,
+      });
+      expect(FgService.is_task_running(TRACKER_TASK_ID)).toBe(false);
+    },
+  );
 
   const withoutRecordField = (name: string) =>
     fetchFake.json({ sts: 'success', data: { ...markRecord, [name]: undefined } });

@@ -10,7 +10,7 @@ import { ATTENDANCE_DAY, ATTENDENCE, BUSINESSRULE, FILTERITEMS } from '../../sto
 import type { AppDispatch, AppThunk } from '../../store/makeStore';
 import { colors } from '../../theme';
 import { attendanceRowsOf, rulesListOf } from '../checks';
-import { callService, postJson } from '../client';
+import { callService, ENVELOPE, postJson } from '../client';
 import type { AttendanceRow, BusinessRule, Envelope } from '../records';
 import { settings } from '../../config/settings';
 import {
@@ -29,6 +29,8 @@ import {
 } from './common';
 
 export const MARK_CONNECTION_TOAST = 'Connection error please try again later ';
+/** How long a mark waits for the service's verdict: the person stands at the code meanwhile. */
+export const MARK_TIME_LIMIT_MS = 20_000;
 export const FILL_ALL_FIELDS_TOAST = 'All Fields must be filled';
 
 /** The colour of the verdict dialog for each status the service gives a mark. */
@@ -207,16 +209,19 @@ export const getattendance =
     setAlert: AlertCallback,
     businessId: string,
     shift: string,
-  ): AppThunk =>
+  ): AppThunk<boolean> =>
+  // Tells whether the service gave its verdict, so a screen can say on its own that none came.
   async (dispatch) => {
     setLoading(true);
     if ([businessId, shift, latitude, longitude].some(isBlank)) {
       setLoading(false);
-      return;
+      return false;
     }
+    let userId: string;
+    let answer: Envelope;
     try {
-      const userId = asText(await storedUserId());
-      const answer = await callService(
+      userId = asText(await storedUserId());
+      answer = await callService(
         'mark_attendance_geolocation',
         {
           emp_id: userId,
@@ -226,19 +231,22 @@ export const getattendance =
           shift,
         },
         'alternate',
+        ENVELOPE,
+        MARK_TIME_LIMIT_MS,
       );
       setLoading(false);
       // A status the mark does not know is no acceptance: its reason shows as a refusal.
       setColour(VERDICT_COLOURS.get(asText(answer.sts)) ?? colors.danger);
       setMessage(asText(answer.msg) || REFUSED_WITHOUT_REASON);
       setAlert(true);
-      if (answer.sts !== 'success') return;
-      await followUpMark(dispatch, answer, userId, businessId, shift);
     } catch (error) {
       logDebug('marking failed:', reasonOf(error));
       notice.showToast(MARK_CONNECTION_TOAST);
       setLoading(false);
+      return false;
     }
+    if (answer.sts === 'success') await followUpMark(dispatch, answer, userId, businessId, shift);
+    return true;
   };
 
 export const Filteritem =

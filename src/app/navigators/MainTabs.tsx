@@ -5,7 +5,7 @@ import type { ComponentProps } from 'react';
 import { lazyComponent } from '../../components/lazyComponent';
 import { HomeScreen } from '../../screens/home/HomeScreen';
 import { AttendanceReportScreen } from '../../screens/reports/AttendanceReportScreen';
-import { colors, sizes } from '../../theme';
+import { colors, fontSizes, sizes } from '../../theme';
 import type { MainTabRoutes } from '../routes';
 
 const Tabs = createBottomTabNavigator<MainTabRoutes>();
@@ -35,6 +35,7 @@ export function MainTabs() {
         tabBarActiveTintColor: colors.white,
         tabBarInactiveTintColor: colors.tabInactive,
         tabBarStyle: { height: sizes.tabBar, width: '100%', backgroundColor: colors.dark },
+        tabBarLabelStyle: { fontSize: fontSizes.small },
         // The icons are font glyphs; the tab's name is its plain word.
         tabBarIcon: ({ focused, color, size }) => (
           <Ionicons name={ICONS[route.name][focused ? 0 : 1]} size={size} color={color} />

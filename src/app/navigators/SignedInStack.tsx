@@ -9,7 +9,7 @@ import { MenuProvider } from 'react-native-popup-menu';
 import { lazyComponent } from '../../components/lazyComponent';
 import { FeedbackScreen } from '../../screens/account/FeedbackScreen';
 import { UpdatePasswordScreen } from '../../screens/account/UpdatePasswordScreen';
-import { colors } from '../../theme';
+import { colors, target } from '../../theme';
 import type { SignedInRoutes } from '../routes';
 import { MainTabs } from './MainTabs';
 
@@ -37,6 +37,7 @@ function webBackButton(goBack: () => void): NativeStackNavigationOptions['header
     return canGoBack ? (
       <HeaderBackButton
         accessibilityLabel="Back"
+        style={target}
         tintColor={tintColor}
         href={href}
         onPress={goBack}

@@ -13,7 +13,6 @@ import {
   Easing,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -24,8 +23,9 @@ import {
 } from 'react-native';
 
 import { DarkStatusBar } from '../../components/DarkStatusBar';
+import { IconButton } from '../../components/IconButton';
 import { USE_NATIVE_DRIVER } from '../../components/nativeDriver';
-import { colors, fontSizes, spacing } from '../../theme';
+import { colors, column, fontSizes, sizes, spacing } from '../../theme';
 
 /** How long the panel takes to come in: short, so that it never holds the screen back. */
 export const ENTRANCE_MS = 200;
@@ -65,17 +65,11 @@ export function AuthLayout({ header, children, onBack }: LayoutProps) {
         showsHorizontalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={styles.header}>
+        <View style={[styles.header, column]}>
           {onBack ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-              onPress={onBack}
-              hitSlop={8}
-              style={styles.back}
-            >
+            <IconButton label="Back" onPress={onBack} style={styles.back}>
               <Feather name="arrow-left" size={26} color={colors.white} />
-            </Pressable>
+            </IconButton>
           ) : null}
           {header}
         </View>
@@ -93,7 +87,7 @@ export function AuthLayout({ header, children, onBack }: LayoutProps) {
             },
           ]}
         >
-          {children}
+          <View style={column}>{children}</View>
         </Animated.View>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -167,7 +161,7 @@ export function useBounceIn() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.dark },
   content: { flexGrow: 1 },
-  back: { position: 'absolute', top: 16, left: 16 },
+  back: { position: 'absolute', top: spacing.xs, left: spacing.xs },
   header: {
     flex: 1,
     minHeight: 180,
@@ -194,6 +188,7 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    minHeight: sizes.field,
     paddingLeft: spacing.snug,
     color: colors.dark,
     fontSize: fontSizes.field,

@@ -6,7 +6,7 @@ import { DarkButton } from '../../components/DarkButton';
 import { ResultDialog } from '../../components/ResultDialog';
 import { useResultDialog } from '../../components/useResultDialog';
 import { useAppDispatch } from '../../store/hooks';
-import { colors, fontSizes, radii, spacing } from '../../theme';
+import { colors, column, fontSizes, radii, spacing } from '../../theme';
 import { RedMessage } from './AuthLayout';
 
 export const EMPTY_FEEDBACK_MESSAGE = 'Field could not be empty';
@@ -66,7 +66,7 @@ export function FeedbackScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { padding: spacing.roomy },
+  content: { ...column, padding: spacing.roomy },
   label: { fontSize: fontSizes.label, fontWeight: 'bold', color: colors.secondaryText },
   area: {
     height: 150,

@@ -7,8 +7,9 @@ import { Animated, Image, Pressable, StyleSheet, Text, type TextInputInstance } 
 import { doLogin } from '../../api/actions/account';
 import type { SignedOutRoutes } from '../../app/routes';
 import { GradientButton } from '../../components/GradientButton';
+import { IconButton } from '../../components/IconButton';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
-import { colors, fontSizes, spacing } from '../../theme';
+import { colors, fontSizes, sizes, spacing } from '../../theme';
 import { AuthLayout, FieldLabel, FieldRow, RedMessage, useBounceIn } from './AuthLayout';
 
 export const EMPTY_LOGIN_MESSAGE = 'Email or Password should not be empty';
@@ -54,7 +55,8 @@ export function LoginScreen() {
         value={email}
         onChangeText={setEmail}
         trailing={
-          <Animated.View style={{ transform: [{ scale: checkScale }] }}>
+          // As wide as the password field's toggle, so the two fields end at one edge.
+          <Animated.View style={[styles.check, { transform: [{ scale: checkScale }] }]}>
             <Feather name="check-circle" size={20} color={colors.success} />
           </Animated.View>
         }
@@ -71,14 +73,12 @@ export function LoginScreen() {
         value={password}
         onChangeText={setPassword}
         trailing={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={masked ? 'Show password' : 'Hide password'}
+          <IconButton
+            label={masked ? 'Show password' : 'Hide password'}
             onPress={() => setMasked((value) => !value)}
-            hitSlop={8}
           >
             <Feather name={masked ? 'eye-off' : 'eye'} size={20} color={colors.gray} />
-          </Pressable>
+          </IconButton>
         }
       />
       <RedMessage text={serverMessage} />
@@ -87,6 +87,7 @@ export function LoginScreen() {
         accessibilityRole="link"
         accessibilityLabel="Forgot password?"
         onPress={() => navigation.navigate('Forgetpassword')}
+        style={styles.linkTarget}
       >
         <Text style={styles.link}>Forgot password?</Text>
       </Pressable>
@@ -103,5 +104,8 @@ const styles = StyleSheet.create({
     letterSpacing: 6,
     marginTop: spacing.sm,
   },
-  link: { color: colors.dark, marginTop: spacing.gutter + 1 },
+  // The link's words keep their place; the press lands on a row a fingertip high around them.
+  check: { width: sizes.target, alignItems: 'center' },
+  linkTarget: { alignSelf: 'flex-start', minHeight: sizes.target, justifyContent: 'center' },
+  link: { color: colors.dark },
 });

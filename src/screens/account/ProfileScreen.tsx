@@ -10,7 +10,7 @@ import { settings } from '../../config/settings';
 import { DarkStatusBar } from '../../components/DarkStatusBar';
 import { ThreeDotMenu } from '../../components/ThreeDotMenu';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
-import { colors, fontSizes, spacing } from '../../theme';
+import { colors, column, fontSizes, spacing } from '../../theme';
 import { capitalizeWords, profileDate } from './profileDates';
 
 const PHOTO_SIZE = 150;
@@ -123,7 +123,12 @@ const styles = StyleSheet.create({
     marginTop: spacing.snug,
   },
   designation: { fontSize: fontSizes.field, color: colors.secondaryText, textAlign: 'center' },
-  columns: { flexDirection: 'row', marginTop: spacing.lg, paddingHorizontal: spacing.snug },
+  columns: {
+    ...column,
+    flexDirection: 'row',
+    marginTop: spacing.lg,
+    paddingHorizontal: spacing.snug,
+  },
   column: { flex: 1 },
   left: { alignItems: 'flex-end' },
   qr: { width: 110, alignItems: 'center', paddingTop: spacing.tight },

@@ -3,7 +3,6 @@ import { useRef, useState, type RefObject } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   type TextInputInstance,
@@ -11,10 +10,11 @@ import {
 
 import { UpdateuserPassword } from '../../api/actions';
 import { DarkButton } from '../../components/DarkButton';
+import { IconButton } from '../../components/IconButton';
 import { ResultDialog } from '../../components/ResultDialog';
 import { useResultDialog } from '../../components/useResultDialog';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
-import { colors, spacing } from '../../theme';
+import { colors, column, spacing } from '../../theme';
 import { FieldLabel, FieldRow, RedMessage } from './AuthLayout';
 
 export const EMPTY_PASSWORD_MESSAGE = 'All fields must be filled';
@@ -56,14 +56,12 @@ function PasswordField({
         submitBehavior={next ? 'submit' : undefined}
         onSubmitEditing={() => (next ? next.current?.focus() : onSubmit())}
         trailing={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={masked ? `Show ${name}` : `Hide ${name}`}
+          <IconButton
+            label={masked ? `Show ${name}` : `Hide ${name}`}
             onPress={() => setMasked((flag) => !flag)}
-            hitSlop={8}
           >
             <Feather name={masked ? 'eye-off' : 'eye'} size={20} color={colors.gray} />
-          </Pressable>
+          </IconButton>
         }
       />
     </>
@@ -158,5 +156,5 @@ export function UpdatePasswordScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { padding: spacing.roomy },
+  content: { ...column, padding: spacing.roomy },
 });

@@ -22,7 +22,7 @@ import { imagePicker } from '../../platform/imagePicker';
 import { logDebug } from '../../platform/log';
 import { notice } from '../../platform/notice';
 import { useAppDispatch, useAppStore, useAuthField } from '../../store/hooks';
-import { colors, fontSizes, spacing } from '../../theme';
+import { colors, column, fontSizes, sizes, spacing } from '../../theme';
 import { pictureProblem } from './pictureChecks';
 
 export const PICKER_FAILED_TOAST = 'The picture could not be opened';
@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.overlay,
   },
-  fields: { paddingHorizontal: spacing.roomy, paddingBottom: spacing.loose },
+  fields: { ...column, paddingHorizontal: spacing.roomy, paddingBottom: spacing.loose },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -197,5 +197,11 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   label: { width: 110, fontSize: fontSizes.field, color: colors.secondaryText },
-  value: { flex: 1, fontSize: fontSizes.field, color: colors.text, paddingVertical: spacing.sm },
+  value: {
+    flex: 1,
+    minHeight: sizes.field,
+    fontSize: fontSizes.field,
+    color: colors.text,
+    paddingVertical: spacing.sm,
+  },
 });

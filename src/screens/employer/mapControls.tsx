@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, radii, spacing } from '../../theme';
+import { colors, fontSizes, sizes, spacing } from '../../theme';
 
 export const NO_STAFF = 'No tracked staff yet';
 
@@ -29,8 +29,12 @@ export function NoStaff() {
 
 const styles = StyleSheet.create({
   button: {
+    minHeight: sizes.target,
+    minWidth: sizes.target,
+    alignItems: 'center',
+    justifyContent: 'center',
     backgroundColor: colors.dark,
-    borderRadius: radii.pill,
+    borderRadius: sizes.target / 2,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { UserRecord } from '../../api/records';
+import { IconButton } from '../../components/IconButton';
 import { ThreeDotMenu, type MenuItem } from '../../components/ThreeDotMenu';
-import { colors, fontSizes, radii, spacing } from '../../theme';
+import { colors, column, fontSizes, radii, spacing } from '../../theme';
 
 type Props = {
   user: UserRecord | null;
@@ -17,59 +18,58 @@ type Props = {
 export function HomeHeader({ user, picture, showMap, onScan, onMap, menu }: Props) {
   return (
     <View style={styles.band}>
-      {picture !== '' ? (
-        <Image source={{ uri: picture }} style={styles.photo} accessibilityLabel="Profile photo" />
-      ) : (
-        <Ionicons
-          name="person-circle"
-          size={60}
-          color={colors.white}
-          accessibilityRole="image"
-          accessibilityLabel="Profile photo"
-        />
-      )}
-      <View style={styles.who}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {user?.user_first_name ?? ''}
-        </Text>
-        <Text style={styles.detail} numberOfLines={1}>
-          {user?.designation ?? ''}
-        </Text>
-        <Text style={styles.detail}>ID# {user ? String(user.user_id) : ''}</Text>
-      </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Scan QR code"
-        onPress={onScan}
-        hitSlop={8}
-      >
-        <Ionicons name="qr-code-outline" size={26} color={colors.white} />
-      </Pressable>
-      {showMap && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Employee map"
-          onPress={onMap}
-          hitSlop={8}
-        >
+      <View style={[styles.row, column]}>
+        {picture !== '' ? (
           <Image
-            source={require('../../assets/location.png')}
-            style={styles.mapIcon}
-            tintColor={colors.white}
+            source={{ uri: picture }}
+            style={styles.photo}
+            accessibilityLabel="Profile photo"
           />
-        </Pressable>
-      )}
-      <ThreeDotMenu items={menu} />
+        ) : (
+          <Ionicons
+            name="person-circle"
+            size={60}
+            color={colors.white}
+            accessibilityRole="image"
+            accessibilityLabel="Profile photo"
+          />
+        )}
+        <View style={styles.who}>
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+            {user?.user_first_name ?? ''}
+          </Text>
+          <Text style={styles.detail} numberOfLines={1}>
+            {user?.designation ?? ''}
+          </Text>
+          <Text style={styles.detail}>ID# {user ? String(user.user_id) : ''}</Text>
+        </View>
+        <View style={styles.actions}>
+          <IconButton label="Scan QR code" onPress={onScan}>
+            <Ionicons name="qr-code-outline" size={26} color={colors.white} />
+          </IconButton>
+          {showMap && (
+            <IconButton label="Employee map" onPress={onMap}>
+              <Image
+                source={require('../../assets/location.png')}
+                style={styles.mapIcon}
+                tintColor={colors.white}
+              />
+            </IconButton>
+          )}
+          <ThreeDotMenu items={menu} />
+        </View>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  band: {
+  band: { backgroundColor: colors.dark },
+  row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.dark,
-    paddingHorizontal: spacing.gutter,
+    paddingLeft: spacing.gutter,
+    paddingRight: spacing.xs,
     paddingVertical: spacing.gutter,
     gap: spacing.cozy,
   },
@@ -87,5 +87,7 @@ const styles = StyleSheet.create({
     textTransform: 'capitalize',
   },
   detail: { color: colors.white, fontSize: fontSizes.caption, textTransform: 'capitalize' },
+  // The icons' own squares keep them apart.
+  actions: { flexDirection: 'row', alignItems: 'center' },
   mapIcon: { width: 26, height: 26 },
 });

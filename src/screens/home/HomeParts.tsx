@@ -5,22 +5,35 @@ import type { BusinessRule } from '../../api/records';
 import { colors, fontSizes, radii, sizes, spacing } from '../../theme';
 import { SHIFTS, type Shift } from './shifts';
 
+type MarkButtonsProps = {
+  onMark: (shift: Shift) => void;
+  /** The mark that comes next in the day, drawn filled; the others stay as they are. */
+  next?: Shift;
+};
+
 /** The four marks, always shown and always enabled. */
-export function MarkButtons({ onMark }: { onMark: (shift: Shift) => void }) {
+export function MarkButtons({ onMark, next }: MarkButtonsProps) {
   return (
     <View style={styles.marks}>
-      {SHIFTS.map((shift) => (
-        <Pressable
-          key={shift.name}
-          accessibilityRole="button"
-          accessibilityLabel={shift.label}
-          style={styles.mark}
-          onPress={() => onMark(shift.name)}
-        >
-          <Feather name={shift.icon} size={30} color={colors.dark} />
-          <Text style={styles.markLabel}>{shift.label}</Text>
-        </Pressable>
-      ))}
+      {SHIFTS.map((shift) => {
+        const primary = shift.name === next;
+        const tint = primary ? colors.white : colors.dark;
+        return (
+          <Pressable
+            key={shift.name}
+            accessibilityRole="button"
+            accessibilityLabel={shift.label}
+            accessibilityHint={primary ? 'The mark that comes next' : undefined}
+            style={[styles.mark, primary ? styles.primary : styles.secondary]}
+            onPress={() => onMark(shift.name)}
+          >
+            <Feather name={shift.icon} size={30} color={tint} />
+            <Text style={[styles.markLabel, primary ? styles.primaryText : styles.secondaryText]}>
+              {shift.label}
+            </Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
@@ -64,8 +77,8 @@ const styles = StyleSheet.create({
   },
   mark: {
     alignItems: 'center',
-    backgroundColor: colors.white,
     borderRadius: radii.card,
+    borderWidth: 1,
     paddingVertical: spacing.snug,
     width: '23%',
     elevation: 2,
@@ -74,11 +87,15 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
+  primary: { backgroundColor: colors.dark, borderColor: colors.dark },
+  secondary: { backgroundColor: colors.white, borderColor: colors.border },
+  primaryText: { color: colors.white },
+  secondaryText: { color: colors.dark },
   markLabel: {
     marginTop: spacing.tight,
     fontSize: fontSizes.small,
-    color: colors.dark,
     fontWeight: '600',
+    textAlign: 'center',
   },
   rules: {
     backgroundColor: colors.rulesBox,

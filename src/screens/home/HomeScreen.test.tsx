@@ -7,7 +7,7 @@ import { storageFake } from '../../platform/storage.fake';
 import { fetchFake } from '../../test/fetchFake';
 import { businesses, employee } from '../../test/fixtures';
 import { makeStore } from '../../store/makeStore';
-import { RULES_UNREADABLE } from '../../api/actions/attendance';
+import { MARK_CONNECTION_TOAST, RULES_UNREADABLE } from '../../api/actions/attendance';
 import { NO_POSITION, POSITION_REFUSED } from './useMarkFlow';
 import { renderApp } from '../../test/renderApp';
 
@@ -50,11 +50,64 @@ describe('Home screen', () => {
     expect(await screen.findByRole('button', { name: 'Employee map' })).toBeOnTheScreen();
     expect(await screen.findByText('be on time')).toBeOnTheScreen();
     await choose('City Bakery');
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Employee map' })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Employee map' })).not.toBeOnTheScreen(),
+    );
     const asked = fetchFake.queries('view_attendance').length;
     await choose('City Bakery');
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(fetchFake.queries('view_attendance')).toHaveLength(asked);
+  });
+
+  it('tells where the day stands once it is loaded, drawing the next mark as the primary one', async () => {
+    const next = () =>
+      screen
+        .getAllByRole('button')
+        .filter((button) => button.props.accessibilityHint === 'The mark that comes next')
+        .map((button) => button.props.accessibilityLabel);
+    await openHome();
+    // No business, no day to tell of.
+    expect(screen.queryByText('Not started yet')).toBeNull();
+    expect(next()).toEqual([]);
+    fetchFake.on(
+      'view_attendance',
+      details([]),
+      fetchFake.fail(),
+      details([{ date: '2027-01-09', shifts: { start_shift: '09:02 AM', end_shift: '' } }]),
+    );
+    await choose('Corner Cafe');
+    expect(await screen.findByText('Not started yet')).toBeOnTheScreen();
+    expect(next()).toEqual(['Check In']);
+    // A day that could not be loaded is not told as one not started.
+    await choose('City Bakery');
+    await waitFor(() => expect(noticeFake.toasts()).toHaveLength(1));
+    expect(screen.queryByText('Not started yet')).toBeNull();
+    expect(next()).toEqual([]);
+    await choose('Corner Cafe');
+    expect(await screen.findByText('On shift since 09:02 AM')).toBeOnTheScreen();
+    expect(next()).toEqual(['Break Start']);
+    // The four marks stay, each pressable.
+    ['Check In', 'Check out', 'Break Start', 'Break End'].forEach((label) =>
+      expect(screen.getByRole('button', { name: label })).toBeEnabled(),
+    );
+    expect(screen.getByLabelText('End Shift')).toHaveTextContent('End Shift–');
+  });
+
+  it('names the mark and the business under the title, and keeps a mark that got no answer on show', async () => {
+    fetchFake.on('mark_attendance_geolocation', fetchFake.fail());
+    await openHome();
+    await choose('Corner Cafe');
+    fireEvent.press(screen.getByRole('button', { name: 'Break End' }));
+    expect(await screen.findByText('Break End at Corner Cafe')).toBeOnTheScreen();
+    act(() => cameraFake.scan('3'));
+    // Said in the scanner, which stays open, as well as in the toast that goes.
+    expect(await screen.findByRole('alert', { name: MARK_CONNECTION_TOAST })).toBeOnTheScreen();
+    expect(noticeFake.toasts().map((toast) => toast.text)).toEqual([MARK_CONNECTION_TOAST]);
+    expect(screen.getByText('QR CODE SCANNER')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Close scanner' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Scan QR code' }));
+    expect(await screen.findByText('Check In at Corner Cafe')).toBeOnTheScreen();
+    expect(screen.queryByRole('alert', { name: MARK_CONNECTION_TOAST })).toBeNull();
   });
 
   it('asks to choose a business before a mark', async () => {
@@ -186,6 +239,9 @@ describe('Home screen', () => {
     await screen.findByText('QR CODE SCANNER');
     act(() => cameraFake.scan('3'));
     const overlay = await screen.findByLabelText('Sending');
+    // The button scanner stays open and shows the wait itself, once.
+    expect(screen.getAllByLabelText('Sending')).toHaveLength(1);
+    expect(screen.getByText('QR CODE SCANNER')).toBeOnTheScreen();
     act(() => fireEvent(overlay.parent!.parent!, 'requestClose'));
     expect(noticeFake.alerts()).toEqual([
       { kind: 'alert', title: 'Modal has been closed.', message: '', buttons: [{ text: 'OK' }] },

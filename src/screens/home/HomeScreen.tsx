@@ -1,7 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AttendanceByDay, bussiness_rules, doLogout } from '../../api/actions';
@@ -21,13 +21,22 @@ import { useBusinessEntries } from '../../components/useBusinessEntries';
 import { logDebug } from '../../platform/log';
 import { notice } from '../../platform/notice';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
-import { colors, sizes, spacing } from '../../theme';
+import { colors, column, sizes, spacing } from '../../theme';
+import { dayStatus } from './dayStatus';
 import { HomeHeader } from './HomeHeader';
 import { FeedbackButton, MarkButtons, RulesBox } from './HomeParts';
 import { QrScanner } from './QrScanner';
+import { SHIFTS, type Shift } from './shifts';
+import { TodayStatus } from './TodayStatus';
 import { LOCATING, useMarkFlow } from './useMarkFlow';
 
 export const REFRESH_MS = 3000;
+
+/** The mark that comes next in today's order, or none once the day is done. */
+const nextMark = (rows: Parameters<typeof dayStatus>[0]): Shift | undefined => {
+  const status = dayStatus(rows, 0);
+  return 'next' in status ? status.next : undefined;
+};
 
 export function HomeScreen() {
   const dispatch = useAppDispatch();
@@ -36,12 +45,15 @@ export function HomeScreen() {
   const picture = useAuthField('profileimage');
   const rules = useAuthField('business_rules');
   const today = useAuthField('todayAttendance');
+  const focused = useIsFocused();
 
   const [businessId, setBusinessId] = useState('');
   const entries = useBusinessEntries();
   const [pickerOpen, setPickerOpen] = useState(false);
   const [error, setError] = useState('');
   const [showMap, setShowMap] = useState(false);
+  // The business whose day `today` holds, once loaded: until then where one stands is unknown.
+  const [todayFor, setTodayFor] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [promotions, setPromotions] = useState<{ imageBase: string; entries: PromotionEntry[] }>({
     imageBase: '',
@@ -55,6 +67,7 @@ export function HomeScreen() {
   const chooseBusiness = (id: string) => {
     if (id === businessId) return;
     setError('');
+    setTodayFor(null);
     setBusinessId(id);
   };
 
@@ -81,6 +94,7 @@ export function HomeScreen() {
         dispatch(bussiness_rules(businessId)),
       ]);
       if (businessId === '' || businessId !== chosen.current) return;
+      if (today) setTodayFor(businessId);
       if (!today || rules === 'unanswered') notice.showToast(CONNECTION_TOAST);
       if (rules === 'unreadable') notice.showToast(RULES_UNREADABLE);
     });
@@ -91,14 +105,23 @@ export function HomeScreen() {
   const refresh = () => {
     setRefreshing(true);
     refreshTimer.current = setTimeout(() => {
-      void dispatch(AttendanceByDay(chosen.current)).then((loaded) => {
+      const asked = chosen.current;
+      void dispatch(AttendanceByDay(asked)).then((loaded) => {
         if (!loaded) notice.showToast(CONNECTION_TOAST);
+        else if (asked === chosen.current) setTodayFor(asked);
       });
       setRefreshing(false);
     }, REFRESH_MS);
   };
 
   const { pictures, links } = bannerLists(promotions.imageBase, promotions.entries);
+  const dayKnown = businessId !== '' && todayFor === businessId;
+  const next = dayKnown ? nextMark(today) : undefined;
+  const businessName = entries.find((entry) => entry.value === businessId)?.label ?? '';
+  const caption = (shift: Shift | '') => {
+    const mark = SHIFTS.find((item) => item.name === shift)?.label ?? '';
+    return businessName ? `${mark} at ${businessName}` : mark;
+  };
   const picker = (errorColour: string) => (
     <BusinessPicker
       entries={entries}
@@ -131,11 +154,14 @@ export function HomeScreen() {
             { label: 'Logout', onSelect: () => dispatch(doLogout()) },
           ]}
         />
-        {picker(colors.error)}
-        <MarkButtons onMark={(shift) => void mark.begin(shift)} />
-        <TodayAttendanceCards rows={today} />
-        <BannerSlider pictures={pictures} onPress={(index) => void pressBanner(index, links)} />
-        <RulesBox rules={rules} />
+        <View style={column}>
+          {picker(colors.error)}
+          {dayKnown ? <TodayStatus rows={today} shown={focused} /> : null}
+          <MarkButtons onMark={(shift) => void mark.begin(shift)} next={next} />
+          <TodayAttendanceCards rows={today} />
+          <BannerSlider pictures={pictures} onPress={(index) => void pressBanner(index, links)} />
+          <RulesBox rules={rules} />
+        </View>
       </ScrollView>
       <FeedbackButton onPress={() => navigation.navigate('Feedback')} />
 
@@ -143,6 +169,7 @@ export function HomeScreen() {
         visible={mark.selectorVisible}
         onClose={mark.closeSelector}
         onRead={mark.read}
+        caption={caption(mark.selectorShift)}
         selector={{
           shift: mark.selectorShift,
           onShift: mark.chooseShift,
@@ -153,9 +180,14 @@ export function HomeScreen() {
         visible={mark.buttonVisible}
         onClose={mark.closeButtonScanner}
         onRead={mark.read}
+        caption={caption(mark.pendingShift)}
+        busy={mark.loading}
+        onBusyBack={mark.leaveOverlay}
+        failure={mark.failure}
       />
+      {/* The button scanner stays open after a read and shows the mark's wait itself. */}
       <LoadingOverlay
-        visible={mark.loading || mark.locating}
+        visible={(mark.loading && !mark.buttonVisible) || mark.locating}
         label={mark.locating ? LOCATING : undefined}
         onBack={mark.leaveOverlay}
       />

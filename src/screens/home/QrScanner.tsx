@@ -1,11 +1,20 @@
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
+import { IconButton } from '../../components/IconButton';
 import { ModalMessages } from '../../components/MessageHost';
 import { QrCamera, useCameraAccess } from '../../platform/camera';
-import { colors, fontSizes, spacing } from '../../theme';
+import { colors, fontSizes, radii, spacing } from '../../theme';
 import { SHIFTS, type Shift } from './shifts';
 
 type Selector = { shift: Shift; onShift: (shift: Shift) => void; picker: ReactNode };
@@ -14,12 +23,29 @@ type Props = {
   visible: boolean;
   onClose: () => void;
   onRead: (text: string) => void;
+  /** Under the title: which mark the read makes, and where. */
+  caption: string;
   /** The selector scanner's extras: the business picker and the round shift buttons. */
   selector?: Selector;
+  /** A mark is on its way: the scanner is covered by a spinner until the service answers. */
+  busy?: boolean;
+  /** The back button while busy: it puts the spinner away instead of the scanner. */
+  onBusyBack?: () => void;
+  /** Why the mark got no answer, shown under the caption until the scanner closes. */
+  failure?: string;
 };
 
 /** A full-screen QR scanner that reads one code per opening. */
-export function QrScanner({ visible, onClose, onRead, selector }: Props) {
+export function QrScanner({
+  visible,
+  onClose,
+  onRead,
+  caption,
+  selector,
+  busy = false,
+  onBusyBack,
+  failure = '',
+}: Props) {
   const { width } = useWindowDimensions();
   const camera = useCameraAccess();
   const read = useRef(false);
@@ -45,7 +71,11 @@ export function QrScanner({ visible, onClose, onRead, selector }: Props) {
 
   const square = width * 0.65;
   return (
-    <Modal visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType="fade"
+      onRequestClose={busy && onBusyBack ? onBusyBack : onClose}
+    >
       <View style={styles.screen}>
         {camera.granted ? (
           <QrCamera style={StyleSheet.absoluteFill} onRead={onCode} />
@@ -55,6 +85,12 @@ export function QrScanner({ visible, onClose, onRead, selector }: Props) {
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <View style={[styles.band, styles.top]}>
             <Text style={styles.title}>QR CODE SCANNER</Text>
+            <Text style={styles.caption}>{caption}</Text>
+            {failure !== '' ? (
+              <Text style={styles.failure} accessibilityRole="alert">
+                {failure}
+              </Text>
+            ) : null}
             {selector?.picker}
           </View>
           <View style={styles.middle} pointerEvents="none">
@@ -73,15 +109,15 @@ export function QrScanner({ visible, onClose, onRead, selector }: Props) {
             {selector && <ShiftButtons shift={selector.shift} onShift={selector.onShift} />}
           </View>
         </View>
-        <Pressable
-          style={styles.close}
-          accessibilityRole="button"
-          accessibilityLabel="Close scanner"
-          onPress={onClose}
-          hitSlop={12}
-        >
+        <IconButton label="Close scanner" onPress={onClose} style={styles.close}>
           <Ionicons name="close" size={32} color={colors.white} />
-        </Pressable>
+        </IconButton>
+        {busy ? (
+          <View style={styles.busy} accessibilityRole="progressbar" accessibilityLabel="Sending">
+            <ActivityIndicator size="large" color={colors.white} />
+            <Text style={styles.busyText}>Sending…</Text>
+          </View>
+        ) : null}
       </View>
       <ModalMessages />
     </Modal>
@@ -133,11 +169,37 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.display,
     fontWeight: 'bold',
     textAlign: 'center',
+  },
+  caption: {
+    color: colors.white,
+    fontSize: fontSizes.field,
+    textAlign: 'center',
+    marginTop: spacing.xs,
+    marginBottom: spacing.sm,
+    paddingHorizontal: spacing.xxl,
+  },
+  failure: {
+    alignSelf: 'center',
+    maxWidth: '90%',
+    color: colors.white,
+    backgroundColor: colors.danger,
+    fontSize: fontSizes.body,
+    textAlign: 'center',
+    borderRadius: radii.box,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
     marginBottom: spacing.sm,
   },
   middle: { flexDirection: 'row' },
   side: { flex: 1, backgroundColor: colors.scannerBand },
-  close: { position: 'absolute', top: 14, right: 14 },
+  close: { position: 'absolute', top: spacing.tight, right: spacing.tight },
+  busy: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.loadingOverlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  busyText: { color: colors.white, fontSize: fontSizes.heading, marginTop: spacing.gutter },
   shifts: { flexDirection: 'row', justifyContent: 'space-evenly' },
   round: {
     width: 58,

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { getattendance } from '../../api/actions';
+import { MARK_CONNECTION_TOAST } from '../../api/actions/attendance';
 import { location } from '../../platform/location';
 import type { Fix } from '../../platform/locationTypes';
 import { logDebug } from '../../platform/log';
@@ -31,6 +32,8 @@ export function useMarkFlow(businessId: string, setError: (text: string) => void
   const [loading, setLoading] = useState(false);
   const dialog = useResultDialog();
   const [locating, setLocating] = useState(false);
+  // Why the last mark got no verdict; the open scanner says so until it closes.
+  const [failure, setFailure] = useState('');
   const position = useRef<Fix | null>(null);
   // Counts the waits for a fix, so one the person left with the back button opens nothing.
   const locatingRun = useRef(0);
@@ -99,6 +102,7 @@ export function useMarkFlow(businessId: string, setError: (text: string) => void
       return;
     }
     setError('');
+    setFailure('');
     const fix = await findPosition();
     if (!fix) return;
     position.current = fix;
@@ -114,7 +118,7 @@ export function useMarkFlow(businessId: string, setError: (text: string) => void
   function read(text: string) {
     const fix = position.current;
     if (fix && pendingShift !== '' && codeIsFor(text, businessId)) {
-      dispatch(
+      void dispatch(
         getattendance(
           setLoading,
           dialog.setColour,
@@ -125,7 +129,9 @@ export function useMarkFlow(businessId: string, setError: (text: string) => void
           businessId,
           pendingShift,
         ),
-      );
+      ).then((answered) => {
+        if (!answered) setFailure(MARK_CONNECTION_TOAST);
+      });
     } else {
       tell(WRONG_CODE);
     }
@@ -158,7 +164,12 @@ export function useMarkFlow(businessId: string, setError: (text: string) => void
     selectorVisible,
     closeSelector: () => setSelectorVisible(false),
     buttonVisible,
-    closeButtonScanner: () => setButtonVisible(false),
+    closeButtonScanner: () => {
+      setButtonVisible(false);
+      setFailure('');
+    },
+    pendingShift,
+    failure,
     loading,
     locating,
     dialog,

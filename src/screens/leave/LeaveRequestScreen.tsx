@@ -11,7 +11,7 @@ import { useBusinessEntries } from '../../components/useBusinessEntries';
 import { useResultDialog } from '../../components/useResultDialog';
 import { endTracking, openTrackedShift } from '../../services/trackingSession';
 import { useAppDispatch } from '../../store/hooks';
-import { colors, fontSizes, radii, sizes, spacing } from '../../theme';
+import { colors, column, fontSizes, radii, sizes, spacing } from '../../theme';
 
 export const REASON_LIMIT = 200;
 export const MISSING_FIELD_MESSAGE = 'All field are require';
@@ -103,6 +103,7 @@ export function LeaveRequestScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   content: {
+    ...column,
     paddingTop: sizes.tabBar + spacing.roomy,
     paddingHorizontal: spacing.roomy,
     paddingBottom: spacing.loose,

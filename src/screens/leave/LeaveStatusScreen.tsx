@@ -7,10 +7,11 @@ import { EmptyState } from '../../components/EmptyState';
 import { useBusinessEntries } from '../../components/useBusinessEntries';
 import { LEAVE } from '../../store/actionTypes';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
-import { colors, sizes, spacing } from '../../theme';
+import { colors, column, sizes, spacing } from '../../theme';
 import { LeaveCard } from './LeaveCard';
 
 export const CHOOSE_BUSINESS_MESSAGE = 'please select business first';
+export const LEAVE_NOT_LOADED = 'The leave requests could not be loaded. Pull down to try again.';
 
 export function LeaveStatusScreen() {
   const dispatch = useAppDispatch();
@@ -37,7 +38,7 @@ export function LeaveStatusScreen() {
           setEmptyText(answered);
         } else if (id !== listedFor.current) {
           dispatch({ type: LEAVE, payload: [] });
-          setEmptyText('');
+          setEmptyText(LEAVE_NOT_LOADED);
         }
       });
     },
@@ -50,15 +51,17 @@ export function LeaveStatusScreen() {
 
   return (
     <View style={styles.screen}>
-      <BusinessPicker
-        entries={entries}
-        value={businessId}
-        onChange={setBusinessId}
-        open={pickerOpen}
-        setOpen={setPickerOpen}
-        error={message}
-        errorColour={colors.leaveRed}
-      />
+      <View style={styles.picker}>
+        <BusinessPicker
+          entries={entries}
+          value={businessId}
+          onChange={setBusinessId}
+          open={pickerOpen}
+          setOpen={setPickerOpen}
+          error={message}
+          errorColour={colors.leaveRed}
+        />
+      </View>
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.content}
@@ -91,6 +94,8 @@ export function LeaveStatusScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingTop: sizes.tabBar, backgroundColor: colors.page },
   list: { flex: 1 },
-  content: { paddingBottom: spacing.loose },
+  // Above the list, so the picker's open list lies over the cards.
+  picker: { ...column, zIndex: 1 },
+  content: { ...column, paddingBottom: spacing.loose },
   busy: { marginTop: spacing.md },
 });

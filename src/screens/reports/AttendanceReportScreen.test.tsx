@@ -83,6 +83,10 @@ describe('Attendance report screen', () => {
     expect(screen.getByText('Time Off')).toHaveStyle({ color: '#A2A8B5' });
     expect(screen.getAllByText('Start Shift')).toHaveLength(1);
     expect(exportButton()).toBeOnTheScreen();
+    // Each date with its weekday, and the period's totals above the days.
+    expect(screen.getByText('Monday')).toBeOnTheScreen();
+    expect(screen.getByText('Tuesday')).toBeOnTheScreen();
+    expect(screen.getByText('8:00 hours worked · 1 day worked · 1 day of leave')).toBeOnTheScreen();
   });
 
   it('with no business picked, shows the long toast, empties the list and offers no export', async () => {

@@ -16,7 +16,8 @@ import { logError } from '../../platform/log';
 import { notice } from '../../platform/notice';
 import { FILTERITEMS } from '../../store/actionTypes';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
-import { colors, fontSizes, radii, spacing } from '../../theme';
+import { colors, column, fontSizes, radii, sizes, spacing } from '../../theme';
+import { periodSummary, summaryLine } from './periodSummary';
 import { dayCardKey, renderDayCard } from './ReportDayCards';
 
 type Period = 'day' | 'week' | 'month';
@@ -29,6 +30,7 @@ const PERIODS: RadioOption<Period>[] = [
 
 const NO_ROWS: AttendanceRow[] = [];
 
+export const DAYS_NOT_LOADED = 'The attendance could not be loaded. Press Filter to try again.';
 export const EXPORT_LOAD_FAILED_TITLE = 'Export failed';
 export const EXPORT_LOAD_FAILED_MESSAGE =
   'The PDF export could not be loaded. Check your connection and try again.';
@@ -64,7 +66,7 @@ export function AttendanceReportScreen() {
       setEmptyText(answered);
     } else if (asked !== listedFor.current) {
       dispatch({ type: FILTERITEMS, payload: [] });
-      setEmptyText('');
+      setEmptyText(DAYS_NOT_LOADED);
     }
   };
 
@@ -86,13 +88,15 @@ export function AttendanceReportScreen() {
           Check Your Attendance
         </Text>
       </View>
-      <BusinessPicker
-        entries={entries}
-        value={businessId}
-        onChange={setBusinessId}
-        open={pickerOpen}
-        setOpen={setPickerOpen}
-      />
+      <View style={styles.body}>
+        <BusinessPicker
+          entries={entries}
+          value={businessId}
+          onChange={setBusinessId}
+          open={pickerOpen}
+          setOpen={setPickerOpen}
+        />
+      </View>
       <View style={styles.controls}>
         <Text style={styles.label}>Select Date :</Text>
         <Pressable
@@ -117,6 +121,11 @@ export function AttendanceReportScreen() {
           </Pressable>
         )}
       </View>
+      {rows.length > 0 && (
+        <Text style={styles.summary} accessibilityRole="summary">
+          {summaryLine(periodSummary(rows))}
+        </Text>
+      )}
     </>
   );
 
@@ -128,7 +137,11 @@ export function AttendanceReportScreen() {
         renderItem={renderDayCard}
         ListHeaderComponent={controls}
         ListEmptyComponent={
-          emptyText !== '' && !loading ? <EmptyState text={emptyText} /> : undefined
+          emptyText !== '' && !loading ? (
+            <View style={styles.body}>
+              <EmptyState text={emptyText} />
+            </View>
+          ) : undefined
         }
         contentContainerStyle={styles.page}
         nestedScrollEnabled
@@ -157,12 +170,30 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   title: { color: colors.white, fontSize: fontSizes.title, fontWeight: 'bold' },
-  controls: { marginHorizontal: spacing.gutter, marginTop: spacing.md },
+  body: { ...column, zIndex: 1 },
+  controls: { ...column, paddingHorizontal: spacing.gutter, marginTop: spacing.md },
+  summary: {
+    ...column,
+    paddingHorizontal: spacing.gutter,
+    marginTop: spacing.md,
+    marginBottom: spacing.xs,
+    textAlign: 'center',
+    fontSize: fontSizes.body,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
   label: { fontSize: fontSizes.label, color: colors.text, fontWeight: 'bold' },
-  dateRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm },
+  dateRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: sizes.target,
+    marginTop: spacing.xs,
+  },
   dateText: { fontSize: fontSizes.title, color: colors.text, marginLeft: spacing.sm },
   exportButton: {
     alignSelf: 'center',
+    minHeight: sizes.target,
+    justifyContent: 'center',
     marginTop: spacing.md,
     backgroundColor: colors.dark,
     borderRadius: radii.button,

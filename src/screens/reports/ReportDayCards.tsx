@@ -5,26 +5,30 @@ import type { AttendanceRow } from '../../api/records';
 import { AttendanceCard } from '../../components/AttendanceCard';
 import { shownValue } from '../../components/ShiftTimesGrid';
 import { isDayOff } from '../../services/reportPage';
-import { colors, fontSizes, spacing } from '../../theme';
+import { colors, column, fontSizes, spacing } from '../../theme';
+import { weekdayOf } from './periodSummary';
 
 // A row without `shifts` is drawn as a worked day with nothing recorded. A card draws again only
 // when its row changes, not whenever the screen around it does.
 const DayCard = memo(function DayCard({ row }: { row: AttendanceRow }) {
   const shifts: unknown = row?.shifts;
   return (
-    <AttendanceCard
-      title={shownValue(row?.date)}
-      centred
-      shifts={shifts}
-      dayOff={isDayOff(shifts)}
-      timeOff={
-        <View style={styles.timeOffBand}>
-          <Text style={styles.timeOff}>Time Off</Text>
-        </View>
-      }
-      totalSuffix=": "
-      style={styles.card}
-    />
+    <View style={column}>
+      <AttendanceCard
+        title={shownValue(row?.date)}
+        caption={weekdayOf(row?.date)}
+        centred
+        shifts={shifts}
+        dayOff={isDayOff(shifts)}
+        timeOff={
+          <View style={styles.timeOffBand}>
+            <Text style={styles.timeOff}>Time Off</Text>
+          </View>
+        }
+        totalSuffix=": "
+        style={styles.card}
+      />
+    </View>
   );
 });
 

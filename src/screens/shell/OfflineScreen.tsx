@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { offfline } from '../../api/actions/account';
 import { useAppDispatch } from '../../store/hooks';
-import { colors, fontSizes, radii, spacing } from '../../theme';
+import { colors, column, fontSizes, radii, spacing } from '../../theme';
 import { readableTextOn } from '../../theme/contrast';
 import { SplashScreen } from './SplashScreen';
 
@@ -15,30 +15,35 @@ export function OfflineScreen() {
 
   return (
     <View style={styles.screen}>
-      <Image
-        source={require('../../assets/offline.jpg')}
-        style={styles.picture}
-        resizeMode="cover"
-        accessibilityIgnoresInvertColors
-      />
-      <Text style={styles.title}>No connection...</Text>
-      <Text style={styles.text}>
-        Opps.. its&apos;s seems you can&apos;t connect to our network.check your internet connection
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Reload App"
-        style={styles.button}
-        onPress={() => dispatch(offfline(setRetrying))}
-      >
-        <Text style={styles.buttonText}>Reload App</Text>
-      </Pressable>
+      <View style={styles.content}>
+        <Image
+          source={require('../../assets/offline.jpg')}
+          style={styles.picture}
+          // Shown whole at any width: on a wide window it stands in the column, never cropped.
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <Text style={styles.title}>No connection...</Text>
+        <Text style={styles.text}>
+          Opps.. its&apos;s seems you can&apos;t connect to our network.check your internet
+          connection
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Reload App"
+          style={styles.button}
+          onPress={() => dispatch(offfline(setRetrying))}
+        >
+          <Text style={styles.buttonText}>Reload App</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white, alignItems: 'center' },
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { ...column, alignItems: 'center' },
   picture: { width: '100%', height: 250 },
   title: {
     color: colors.offlineRed,
