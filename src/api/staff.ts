@@ -72,6 +72,23 @@ export async function loadDayHistory(
 }
 
 /**
+ * The first name the tracker last wrote for one employee, or '' when there is none to read: a
+ * day map opened from its address knows the employee only by id.
+ */
+export async function loadStaffName(userId: unknown): Promise<string> {
+  try {
+    const business = await storage.getItem(TRACKED_BUSINESS_KEY);
+    const user = asText(userId);
+    if (!business || !user) return '';
+    const node = await rtdb.read(databasePath(business, 'CurrentLocation', user));
+    return isRecord(node) ? asText(node.UserFname) : '';
+  } catch (error) {
+    logDebug('staff name not loaded:', reasonOf(error));
+    return '';
+  }
+}
+
+/**
  * Whether the signed-in user owns `businessId`: sign-in stores a key for each business the user
  * owns. A store that cannot be read counts as not owning it.
  */

@@ -34,7 +34,7 @@ function FieldRow({ label, value, onChange }: FieldProps) {
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
       <TextInput
-        style={styles.value}
+        style={[styles.value, styles.input]}
         value={value}
         onChangeText={onChange}
         accessibilityLabel={label}
@@ -197,11 +197,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   label: { width: 110, fontSize: fontSizes.field, color: colors.secondaryText },
-  value: {
-    flex: 1,
-    minHeight: sizes.field,
-    fontSize: fontSizes.field,
-    color: colors.text,
-    paddingVertical: spacing.sm,
-  },
+  value: { flex: 1, fontSize: fontSizes.field, color: colors.text, paddingVertical: spacing.sm },
+  input: { minHeight: sizes.field },
 });

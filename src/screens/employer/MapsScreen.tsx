@@ -1,22 +1,26 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import dayjs from 'dayjs';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { loadCurrentPositions } from '../../api/staff';
 import type { SignedInRoutes } from '../../app/routes';
 import { Map } from '../../platform/mapView';
 import { notice } from '../../platform/notice';
 import type { CurrentLocationEntry } from '../../services/locationRecords';
-import { spacing } from '../../theme';
-import { calloutTime, textOf } from './employerFormats';
+import { colors, column, fontSizes, radii, spacing } from '../../theme';
+import { fitRegion } from './fitRegion';
+import { lastSeen, textOf } from './employerFormats';
 import { NoStaff, PillButton } from './mapControls';
 import { spreadMarkers } from './spreadMarkers';
 
 export const POSITIONS_FAILED_TOAST = 'Could not load the positions of your staff';
 
-const LATITUDE_SPAN = 0.009;
-// Pictures nearer than this share of the span would cover each other on the screen.
-const PICTURE_GAP = 0.12 * LATITUDE_SPAN;
+// One employee alone is shown this close; several are shown all at once, however far apart.
+const ONE_EMPLOYEE = { latitudeDelta: 0.009, longitudeDelta: 0.0001 };
+const SEVERAL = { latitudeDelta: 0.002, longitudeDelta: 0.002 };
+// Pictures nearer than this share of the span shown would cover each other on the screen.
+const PICTURE_GAP = 0.12;
 
 type Props = NativeStackScreenProps<SignedInRoutes, 'Maps'>;
 
@@ -25,6 +29,8 @@ export function MapsScreen({ navigation }: Props) {
   // Until a read has answered, an empty list means nothing yet.
   const [answered, setAnswered] = useState(false);
   const [loading, setLoading] = useState(true);
+  // When the positions shown were read.
+  const [readAt, setReadAt] = useState<Date | null>(null);
   const mounted = useRef(true);
 
   // A failed read keeps the positions shown and says so.
@@ -36,6 +42,7 @@ export function MapsScreen({ navigation }: Props) {
         if (loaded) {
           setEntries(loaded);
           setAnswered(true);
+          setReadAt(new Date());
         } else {
           notice.showToast(POSITIONS_FAILED_TOAST);
         }
@@ -55,38 +62,38 @@ export function MapsScreen({ navigation }: Props) {
     };
   }, [load]);
 
-  const first = entries[0];
+  const region = fitRegion(entries, entries.length > 1 ? SEVERAL : ONE_EMPLOYEE);
   return (
     <View style={styles.screen}>
-      {first ? (
+      {region ? (
         <Map
-          region={{
-            latitude: first.latitude,
-            longitude: first.longitude,
-            latitudeDelta: LATITUDE_SPAN,
-            longitudeDelta: 0.0001,
-          }}
+          region={region}
           markers={spreadMarkers(
             entries.map((entry, index) => ({
               id: `${textOf(entry.UserID) || textOf(entry.key)}#${index}`,
               latitude: entry.latitude,
               longitude: entry.longitude,
               title: textOf(entry.UserFname),
-              description: calloutTime(entry.time),
+              description: lastSeen(entry.time),
               picture: textOf(entry.UserPic) || undefined,
             })),
-            PICTURE_GAP,
+            PICTURE_GAP * region.latitudeDelta,
           )}
         />
       ) : null}
       <View style={styles.row}>
         <PillButton title="Reload" onPress={reload} busy={loading} />
+        {readAt ? (
+          <Text style={styles.readAt} accessibilityLiveRegion="polite">
+            {`Updated ${dayjs(readAt).format('hh:mm A')}`}
+          </Text>
+        ) : null}
         <PillButton
           title="Employee List"
           onPress={() => navigation.navigate('users', { location: entries })}
         />
       </View>
-      {answered && !first ? <NoStaff /> : null}
+      {answered && !region ? <NoStaff /> : null}
     </View>
   );
 }
@@ -94,8 +101,19 @@ export function MapsScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   row: {
+    ...column,
     flexDirection: 'row',
+    alignItems: 'center',
     justifyContent: 'space-between',
     padding: spacing.md,
+  },
+  readAt: {
+    fontSize: fontSizes.caption,
+    color: colors.text,
+    backgroundColor: colors.white,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.snug,
+    paddingVertical: spacing.xs,
+    overflow: 'hidden',
   },
 });

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { loadDayHistory } from '../../api/staff';
+import { loadDayHistory, loadStaffName } from '../../api/staff';
 import type { SignedInRoutes } from '../../app/routes';
 import { DatePicker } from '../../platform/datePicker';
 import { Map } from '../../platform/mapView';
@@ -10,14 +10,18 @@ import { notice } from '../../platform/notice';
 import type { LocationSample } from '../../services/locationRecords';
 import { spacing } from '../../theme';
 import { dayLabel, dayMapTime, textOf } from './employerFormats';
+import { fitRegion } from './fitRegion';
 import { PillButton } from './mapControls';
 
 type Props = NativeStackScreenProps<SignedInRoutes, 'usermap'>;
 
+// A day is shown whole, however far it went; a day that stayed on one spot this close.
+const LEAST_SPAN = { latitudeDelta: 0.002, longitudeDelta: 0.002 };
+
 const routeEnd = (index: number, count: number) =>
   index === 0 ? 'first' : index === count - 1 ? 'last' : undefined;
 
-export function UserMapScreen({ route }: Props) {
+export function UserMapScreen({ navigation, route }: Props) {
   const item = route.params?.item;
   const [samples, setSamples] = useState<LocationSample[]>([]);
   const [day, setDay] = useState(() => dayLabel(new Date()));
@@ -32,6 +36,16 @@ export function UserMapScreen({ route }: Props) {
       mounted.current = false;
     };
   }, []);
+
+  // Opened from its address, the day knows the employee by id alone: the header names them
+  // once the name is read.
+  const named = textOf(item?.UserFname) !== '';
+  useEffect(() => {
+    if (named) return;
+    void loadStaffName(item?.UserID).then((name) => {
+      if (mounted.current && name !== '') navigation.setOptions({ title: name.toUpperCase() });
+    });
+  }, [named, item?.UserID, navigation]);
 
   useEffect(() => {
     loadDayHistory(item?.UserID, day)
@@ -56,18 +70,12 @@ export function UserMapScreen({ route }: Props) {
       });
   }, [item?.UserID, day]);
 
-  const centre =
-    item && Number.isFinite(item.latitude) && Number.isFinite(item.longitude) ? item : samples[0];
+  const region = fitRegion(samples, LEAST_SPAN);
   return (
     <View style={styles.screen}>
-      {samples.length > 0 && centre ? (
+      {region ? (
         <Map
-          region={{
-            latitude: centre.latitude,
-            longitude: centre.longitude,
-            latitudeDelta: 0.015,
-            longitudeDelta: 0.0121,
-          }}
+          region={region}
           markers={samples.map((sample, index) => ({
             id: `${textOf(sample.key)}#${index}`,
             latitude: sample.latitude,

@@ -2,8 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SignedInRoutes } from '../../app/routes';
-import { colors, radii, spacing } from '../../theme';
-import { cardName, textOf } from './employerFormats';
+import { colors, column, fontSizes, radii, spacing } from '../../theme';
+import { cardName, lastSeen, textOf } from './employerFormats';
 import { NoStaff } from './mapControls';
 
 type Props = NativeStackScreenProps<SignedInRoutes, 'users'>;
@@ -14,6 +14,7 @@ export function UsersScreen({ navigation, route }: Props) {
   return (
     <FlatList
       data={location}
+      contentContainerStyle={column}
       ListEmptyComponent={<NoStaff />}
       keyExtractor={(item, index) => `${textOf(item?.UserID)}#${index}`}
       renderItem={({ item }) => {
@@ -36,6 +37,7 @@ export function UsersScreen({ navigation, route }: Props) {
                 {name}
               </Text>
               <Text>{` ID# ${textOf(item?.UserID)}`}</Text>
+              <Text style={styles.seen}>{lastSeen(item?.time)}</Text>
             </View>
           </Pressable>
         );
@@ -57,4 +59,5 @@ const styles = StyleSheet.create({
   picture: { width: 60, height: 60, borderRadius: radii.sheet, backgroundColor: colors.iconGray },
   text: { flex: 1, marginLeft: spacing.md },
   name: { fontWeight: 'bold', color: colors.text },
+  seen: { fontSize: fontSizes.caption, color: colors.secondaryText, marginTop: spacing.xxs },
 });

@@ -9,13 +9,14 @@ import type { CurrentLocationEntry } from '../../services/locationRecords';
 import { MapsScreen, POSITIONS_FAILED_TOAST } from './MapsScreen';
 import { UserMapScreen } from './UserMapScreen';
 import { UsersScreen } from './UsersScreen';
-import { cardName, calloutTime, dayLabel, dayMapTime } from './employerFormats';
+import { cardName, calloutTime, dayLabel, dayMapTime, lastSeen } from './employerFormats';
 
 const at = (hours: number, minutes: number) => new Date(2026, 4, 3, hours, minutes).getTime();
+const tonight = new Date().setHours(21, 7, 0, 0);
 const entry = (id: string, name: string, latitude: number): CurrentLocationEntry => ({
   latitude,
   longitude: 74.3,
-  time: at(21, 7),
+  time: tonight,
   key: `k${id}`,
   UserID: id,
   UserFname: name,
@@ -37,6 +38,9 @@ describe('time and name formats', () => {
     [cardName('ali', 'khan'), 'Ali  Khan'],
     [cardName('mary ann', undefined), 'Mary Ann  '],
     [calloutTime('soon'), ''],
+    [lastSeen(at(21, 7), new Date(2026, 4, 3, 23, 0)), 'Last seen 09:07 PM'],
+    [lastSeen(at(21, 7), new Date(2026, 4, 4, 8, 0)), 'Last seen 03-05-2026 09:07 PM'],
+    [lastSeen(undefined), ''],
   ])('%s is %s', (shown, expected) => expect(shown).toBe(expected));
 });
 
@@ -61,7 +65,7 @@ describe('Maps screen', () => {
     expect(screen.getByText('No tracked staff yet')).toBeOnTheScreen();
   });
 
-  it('shows the entries in key order, centred on the first, and lists them as cards', async () => {
+  it('shows the entries in key order, all in view, and lists them as cards', async () => {
     storageFake.seed({ BussinessID: '7' });
     const three = [entry('u3', 'zed', 31.1), entry('u1', 'ali', 31.2), entry('u2', 'bo', 31.3)];
     seedCurrent(three);
@@ -69,12 +73,14 @@ describe('Maps screen', () => {
     render(<MapsScreen {...props(undefined, navigate)} />);
     await waitFor(() =>
       expect(markers()).toEqual([
-        'Marker: zed 09:07 PM',
-        'Marker: ali 09:07 PM',
-        'Marker: bo 09:07 PM',
+        'Marker: zed Last seen 09:07 PM',
+        'Marker: ali Last seen 09:07 PM',
+        'Marker: bo Last seen 09:07 PM',
       ]),
     );
-    expect(screen.getByLabelText('Map at 31.1,74.3')).toBeOnTheScreen();
+    // Centred between the two farthest apart, with the time the positions were read.
+    expect(screen.getByLabelText(`Map at ${(31.1 + 31.3) / 2},74.3`)).toBeOnTheScreen();
+    expect(screen.getByText(/^Updated \d\d:\d\d [AP]M$/)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Employee List' }));
     const { location } = navigate.mock.calls[0][1];
     expect(location.map((e: CurrentLocationEntry) => e.UserID)).toEqual(['u3', 'u1', 'u2']);
@@ -88,6 +94,7 @@ describe('Maps screen', () => {
       ' ID# u2',
     ]);
     expect(screen.getByText('Ali  Khan')).toBeOnTheScreen();
+    expect(screen.getAllByText('Last seen 09:07 PM')).toHaveLength(3);
     fireEvent.press(screen.getByRole('button', { name: 'Bo  Khan' }));
     expect(open).toHaveBeenCalledWith('usermap', { item: three[2] });
   });
@@ -96,17 +103,17 @@ describe('Maps screen', () => {
     storageFake.seed({ BussinessID: '7' });
     seedCurrent([entry('u1', 'ali', 31.2)]);
     render(<MapsScreen {...props(undefined)} />);
-    await screen.findByLabelText('Marker: ali 09:07 PM');
+    await screen.findByLabelText('Marker: ali Last seen 09:07 PM');
     rtdbFake.fail();
     fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     await screen.findByRole('button', { name: 'Reload' });
-    expect(markers()).toEqual(['Marker: ali 09:07 PM']);
+    expect(markers()).toEqual(['Marker: ali Last seen 09:07 PM']);
     expect(noticeFake.toasts().map((toast) => toast.text)).toEqual([POSITIONS_FAILED_TOAST]);
     rtdbFake.fail(false);
     seedCurrent([entry('u1', 'second', 31.2)]);
     fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
-    await waitFor(() => expect(markers()).toEqual(['Marker: second 09:07 PM']));
+    await waitFor(() => expect(markers()).toEqual(['Marker: second Last seen 09:07 PM']));
   });
 });
 
@@ -142,7 +149,19 @@ describe('day map', () => {
     expect(screen.getByText(/^early .* first$/)).toBeOnTheScreen();
     expect(screen.getByText(/^late .* last$/)).toBeOnTheScreen();
     expect(screen.getByText(/^noon 1200 @31.2,74$/)).toBeOnTheScreen();
-    expect(screen.getByLabelText('Map at 31.2,74.3')).toBeOnTheScreen();
+    // The whole route in view, wherever the employee is now.
+    expect(screen.getByLabelText(`Map at ${(31.1 + 31.3) / 2},74`)).toBeOnTheScreen();
+  });
+
+  it('names the employee in the header when opened by id alone', async () => {
+    rtdbFake.seed(databasePath('7', 'CurrentLocation', 'u1'), entry('u1', 'hina', 31.2));
+    const setOptions = jest.fn();
+    render(
+      <UserMapScreen
+        {...({ navigation: { setOptions }, route: { params: { item: { UserID: 'u1' } } } } as any)}
+      />,
+    );
+    await waitFor(() => expect(setOptions).toHaveBeenCalledWith({ title: 'HINA' }));
   });
 
   it('clears the markers and alerts once naming a date without samples', async () => {

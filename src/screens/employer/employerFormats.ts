@@ -8,6 +8,16 @@ export function calloutTime(time: unknown): string {
   return validTime(time) ? dayjs(time).format('hh:mm A') : '';
 }
 
+/**
+ * When a current position was written: "Last seen 09:07 PM" today, with its date
+ * ("Last seen 24-12-2026 09:07 PM") on an earlier day; nothing for a time it cannot read.
+ */
+export function lastSeen(time: unknown, now: Date = new Date()): string {
+  if (!validTime(time)) return '';
+  const day = dayjs(time).isSame(now, 'day') ? '' : `${dayLabel(new Date(time))} `;
+  return `Last seen ${day}${calloutTime(time)}`;
+}
+
 /** A sample's time on the day map: 12-hour clock without colon or AM/PM, e.g. "0907". */
 export function dayMapTime(time: unknown): string {
   return validTime(time) ? dayjs(time).format('hhmm') : '';

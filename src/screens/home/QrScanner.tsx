@@ -14,7 +14,7 @@ import {
 import { IconButton } from '../../components/IconButton';
 import { ModalMessages } from '../../components/MessageHost';
 import { QrCamera, useCameraAccess } from '../../platform/camera';
-import { colors, fontSizes, radii, spacing } from '../../theme';
+import { colors, column, fontSizes, radii, spacing } from '../../theme';
 import { SHIFTS, type Shift } from './shifts';
 
 type Selector = { shift: Shift; onShift: (shift: Shift) => void; picker: ReactNode };
@@ -46,7 +46,7 @@ export function QrScanner({
   onBusyBack,
   failure = '',
 }: Props) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const camera = useCameraAccess();
   const read = useRef(false);
   // The camera may keep the first handler it was given; reads must reach the current one,
@@ -69,7 +69,11 @@ export function QrScanner({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible]);
 
-  const square = width * 0.65;
+  // The clear square spans 65% of a phone's width. A window wider than it is high (a desktop
+  // browser) would push the bands and the shift buttons out of it: there the square is held to
+  // half the height, its border in the same proportion.
+  const square = Math.min(width * 0.65, height * 0.5);
+  const border = square * (0.005 / 0.65);
   return (
     <Modal
       visible={visible}
@@ -91,7 +95,7 @@ export function QrScanner({
                 {failure}
               </Text>
             ) : null}
-            {selector?.picker}
+            {selector ? <View style={column}>{selector.picker}</View> : null}
           </View>
           <View style={styles.middle} pointerEvents="none">
             <View style={styles.side} />
@@ -99,7 +103,7 @@ export function QrScanner({
               style={{
                 width: square,
                 height: square,
-                borderWidth: width * 0.005,
+                borderWidth: border,
                 borderColor: colors.white,
               }}
             />

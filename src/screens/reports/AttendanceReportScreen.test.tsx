@@ -86,7 +86,9 @@ describe('Attendance report screen', () => {
     // Each date with its weekday, and the period's totals above the days.
     expect(screen.getByText('Monday')).toBeOnTheScreen();
     expect(screen.getByText('Tuesday')).toBeOnTheScreen();
-    expect(screen.getByText('8:00 hours worked · 1 day worked · 1 day of leave')).toBeOnTheScreen();
+    expect(
+      screen.getByLabelText('8:00 hours worked · 1 day worked · 1 day of leave'),
+    ).toBeOnTheScreen();
   });
 
   it('with no business picked, shows the long toast, empties the list and offers no export', async () => {

@@ -17,7 +17,7 @@ import { notice } from '../../platform/notice';
 import { FILTERITEMS } from '../../store/actionTypes';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
 import { colors, column, fontSizes, radii, sizes, spacing } from '../../theme';
-import { periodSummary, summaryLine } from './periodSummary';
+import { PeriodTotals } from './PeriodTotals';
 import { dayCardKey, renderDayCard } from './ReportDayCards';
 
 type Period = 'day' | 'week' | 'month';
@@ -121,11 +121,7 @@ export function AttendanceReportScreen() {
           </Pressable>
         )}
       </View>
-      {rows.length > 0 && (
-        <Text style={styles.summary} accessibilityRole="summary">
-          {summaryLine(periodSummary(rows))}
-        </Text>
-      )}
+      {rows.length > 0 && <PeriodTotals rows={rows} />}
     </>
   );
 
@@ -172,16 +168,6 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontSize: fontSizes.title, fontWeight: 'bold' },
   body: { ...column, zIndex: 1 },
   controls: { ...column, paddingHorizontal: spacing.gutter, marginTop: spacing.md },
-  summary: {
-    ...column,
-    paddingHorizontal: spacing.gutter,
-    marginTop: spacing.md,
-    marginBottom: spacing.xs,
-    textAlign: 'center',
-    fontSize: fontSizes.body,
-    fontWeight: 'bold',
-    color: colors.text,
-  },
   label: { fontSize: fontSizes.label, color: colors.text, fontWeight: 'bold' },
   dateRow: {
     flexDirection: 'row',
