@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { launchBrowser, openPage } from './browser.mjs';
 import { launchBrowserShowing } from './camera/qrBrowser.mjs';
-import { BASE, CAFE, serviceAndBrowser, signInAtCornerCafe } from './service.mjs';
+import { BASE, CAFE, serviceAndBrowser, signIn, signInAtCornerCafe } from './service.mjs';
 
 const DROPPED = 'Connection error please try again later ';
 const SHOTS = process.env.SCREENSHOT_DIR;
@@ -24,19 +24,24 @@ async function atCornerCafe(page, email) {
 
 /** Where the toast showing `text` lies, and whether it is what the window draws at its centre. */
 async function toastPlace(page, text) {
-  const toast = page.getByRole('alert').filter({ hasText: text.trim() });
+  const toast = page.locator('[data-layer="messages"]').getByRole('alert').filter({
+    hasText: text.trim(),
+  });
   await toast.waitFor();
-  // Let the slide-in end before measuring.
+  // Let the slide-in end before measuring: the toast is inside the window and has stopped.
   await page.waitForFunction(
     (wanted) => {
-      const found = [...document.querySelectorAll('[role="alert"]')].find(
+      const found = [...document.querySelectorAll('[data-layer="messages"] [role="alert"]')].find(
         (el) => el.textContent === wanted,
       );
       const box = found?.getBoundingClientRect();
-      return box && box.bottom <= window.innerHeight && box.top >= 0 && box.height > 0;
+      const inside = box && box.bottom <= window.innerHeight && box.top >= 0 && box.height > 0;
+      const still = inside && window.lastToastTop === box.top;
+      window.lastToastTop = box?.top;
+      return still;
     },
     text,
-    { timeout: 5_000 },
+    { timeout: 5_000, polling: 100 },
   );
   return toast.evaluate((el) => {
     const box = el.getBoundingClientRect();
@@ -49,6 +54,14 @@ async function toastPlace(page, text) {
       pageHeight: document.documentElement.scrollHeight,
     };
   });
+}
+
+async function toastPlaceGone(page, text) {
+  await page
+    .locator('[data-layer="messages"]')
+    .getByRole('alert')
+    .filter({ hasText: text.trim() })
+    .waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 function assertInside(place) {
@@ -81,6 +94,13 @@ describe('a mark whose request is dropped', () => {
       assertInside(place);
       assert.equal(place.text, DROPPED);
       assert.equal(await page.getByText('QR CODE SCANNER').first().isVisible(), true);
+      // Once the toast has gone, the open scanner still says why the mark went nowhere.
+      await toastPlaceGone(page, DROPPED);
+      await page
+        .getByRole('dialog')
+        .getByRole('alert')
+        .filter({ hasText: DROPPED.trim() })
+        .waitFor();
       // The dropped request is reported by the browser itself; nothing else may go wrong.
       assert.deepEqual(
         problems.filter((problem) => !problem.includes('net::ERR_FAILED')),
@@ -163,6 +183,40 @@ describe('a long toast', () => {
         state: 'detached',
         timeout: 10_000,
       });
+      assert.deepEqual(problems, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('a toast on a tab', () => {
+  let browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(() => browser?.close());
+
+  test('stands above the tab bar, leaving it to be seen and pressed', async () => {
+    const { context, page, problems } = await openPage(browser, {
+      viewport: { width: 390, height: 844 },
+    });
+    try {
+      await page.goto(BASE);
+      await signIn(page, 'ali@vorlani.example');
+      await page.getByRole('tab', { name: 'Filter', exact: true }).click();
+      await page.getByText('Check Your Attendance').waitFor();
+      // No business picked: the long toast "All Fields must be filled".
+      await page.getByRole('button', { name: 'Filter', exact: true }).click();
+      const place = await toastPlace(page, 'All Fields must be filled');
+      assertInside(place);
+      const tabs = await page
+        .getByRole('tab', { name: 'Home', exact: true })
+        .evaluate((el) => el.getBoundingClientRect().top);
+      assert.ok(
+        place.box.bottom <= tabs,
+        `the toast ends at ${place.box.bottom}, the tabs at ${tabs}`,
+      );
       assert.deepEqual(problems, []);
     } finally {
       await context.close();
