@@ -22,21 +22,15 @@ import { logDebug } from '../../platform/log';
 import { notice } from '../../platform/notice';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
 import { colors, column, sizes, spacing } from '../../theme';
-import { dayStatus } from './dayStatus';
+import { nextMark } from './dayStatus';
 import { HomeHeader } from './HomeHeader';
 import { FeedbackButton, MarkButtons, RulesBox } from './HomeParts';
 import { QrScanner } from './QrScanner';
-import { SHIFTS, type Shift } from './shifts';
+import { markCaption, type Shift } from './shifts';
 import { TodayStatus } from './TodayStatus';
 import { LOCATING, useMarkFlow } from './useMarkFlow';
 
 export const REFRESH_MS = 3000;
-
-/** The mark that comes next in today's order, or none once the day is done. */
-const nextMark = (rows: Parameters<typeof dayStatus>[0]): Shift | undefined => {
-  const status = dayStatus(rows, 0);
-  return 'next' in status ? status.next : undefined;
-};
 
 export function HomeScreen() {
   const dispatch = useAppDispatch();
@@ -118,10 +112,7 @@ export function HomeScreen() {
   const dayKnown = businessId !== '' && todayFor === businessId;
   const next = dayKnown ? nextMark(today) : undefined;
   const businessName = entries.find((entry) => entry.value === businessId)?.label ?? '';
-  const caption = (shift: Shift | '') => {
-    const mark = SHIFTS.find((item) => item.name === shift)?.label ?? '';
-    return businessName ? `${mark} at ${businessName}` : mark;
-  };
+  const caption = (shift: Shift | '') => markCaption(shift, businessName);
   const picker = (errorColour: string) => (
     <BusinessPicker
       entries={entries}

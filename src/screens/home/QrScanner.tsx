@@ -1,10 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Modal,
-  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -15,7 +13,8 @@ import { IconButton } from '../../components/IconButton';
 import { ModalMessages } from '../../components/MessageHost';
 import { QrCamera, useCameraAccess } from '../../platform/camera';
 import { colors, column, fontSizes, radii, spacing } from '../../theme';
-import { SHIFTS, type Shift } from './shifts';
+import { ShiftButtons } from './ShiftButtons';
+import type { Shift } from './shifts';
 
 type Selector = { shift: Shift; onShift: (shift: Shift) => void; picker: ReactNode };
 
@@ -128,35 +127,6 @@ export function QrScanner({
   );
 }
 
-function ShiftButtons({ shift, onShift }: { shift: Shift; onShift: (shift: Shift) => void }) {
-  return (
-    <View style={styles.shifts}>
-      {SHIFTS.map((item) => {
-        const current = item.name === shift;
-        return (
-          <Pressable
-            key={item.name}
-            accessibilityRole="button"
-            accessibilityLabel={item.label}
-            accessibilityState={{ selected: current }}
-            onPress={() => onShift(item.name)}
-            style={[
-              styles.round,
-              { backgroundColor: current ? colors.scannerButtonChosen : colors.scannerButton },
-            ]}
-          >
-            <Feather
-              name={item.icon}
-              size={26}
-              color={current ? colors.scannerIconChosen : colors.scannerIcon}
-            />
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   permission: {
@@ -204,12 +174,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   busyText: { color: colors.white, fontSize: fontSizes.heading, marginTop: spacing.gutter },
-  shifts: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  round: {
-    width: 58,
-    height: 58,
-    borderRadius: 29,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -70,3 +70,9 @@ export function dayStatus(rows: AttendanceRow[], now: number): DayStatus {
     next: breakStarted === '' ? 'Start_break' : 'End_shift',
   };
 }
+
+/** The mark that comes next in today's order, or none once the day is done or off. */
+export function nextMark(rows: AttendanceRow[]): Shift | undefined {
+  const status = dayStatus(rows, 0);
+  return 'next' in status ? status.next : undefined;
+}

@@ -17,3 +17,9 @@ export const SHIFTS: { name: Shift; label: string; icon: IconName }[] = [
 export function codeIsFor(text: string, businessId: string): boolean {
   return text.split(/[|,]/)[0] === businessId;
 }
+
+/** Which mark a read makes, and where: "Check In at Corner Cafe". */
+export function markCaption(shift: Shift | '', businessName: string): string {
+  const mark = SHIFTS.find((item) => item.name === shift)?.label ?? '';
+  return businessName ? `${mark} at ${businessName}` : mark;
+}
