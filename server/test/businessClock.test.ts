@@ -33,11 +33,12 @@ const dates = (body: { data: { details: { date: string }[] } }) =>
 const setZone = (zone: string | null) =>
   service.db.prepare('UPDATE businesses SET time_zone = ? WHERE id = 3').run(zone);
 
+// An accepted mark's answer names it with its time on the business's clock.
 const DONE: Record<string, string> = {
-  Start_shift: 'Shift started successfully',
-  End_shift: 'Shift ended successfully',
-  Start_break: 'Break started successfully',
-  End_break: 'Break ended successfully',
+  Start_shift: 'Shift started',
+  End_shift: 'Shift ended',
+  Start_break: 'Break started',
+  End_break: 'Break ended',
 };
 
 describe("a business's own day", () => {
@@ -165,7 +166,7 @@ describe('night shifts', () => {
       const marks = count(service.db, 'marks');
       const { body } = await mark(shift);
       expect(body).toMatchObject(
-        msg ? { sts: 'warning', msg } : { sts: 'success', msg: DONE[shift] },
+        msg ? { sts: 'warning', msg } : { sts: 'success', msg: `${DONE[shift]} at ${time}` },
       );
       expect(count(service.db, 'marks')).toBe(marks + (msg ? 0 : 1));
     }
