@@ -57,6 +57,12 @@ describe('dayStatus', () => {
       { state: 'done', worked: '7:30' },
     ],
     [
+      "a start that reads as longer ago than any shift, on a clock not the business's",
+      day({ start_shift: '12:07 PM', end_shift: '' }),
+      at(11, 7),
+      { state: 'on shift', since: '12:07 PM', worked: null, next: 'Start_break' },
+    ],
+    [
       'a start it cannot read',
       day({ start_shift: 'morning', end_shift: '' }),
       at(11),

@@ -10,6 +10,9 @@ export type DayStatus =
   | { state: 'done'; worked: string | null }
   | { state: 'day off' };
 
+/** A shift is open for marks for at most this long after its start. */
+const LONGEST_SHIFT_MINUTES = 20 * 60;
+
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
 function timesOf(rows: AttendanceRow[]): Record<string, unknown> | null {
@@ -31,7 +34,8 @@ function breakMinutes(times: Record<string, unknown>): number {
 
 /**
  * Today's state from today's rows, `now` being minutes after local midnight. The time worked
- * is counted from the marks as the record gives them; a time it cannot read leaves it unknown.
+ * is counted from the marks as the record gives them, on the phone's clock, which on site is the
+ * business's; a time it cannot read, or a count longer than any shift, leaves it unknown.
  * The mark that comes next follows the day's order: in, break, back, out.
  */
 export function dayStatus(rows: AttendanceRow[], now: number): DayStatus {
@@ -43,8 +47,12 @@ export function dayStatus(rows: AttendanceRow[], now: number): DayStatus {
   const started = text(times.start_shift);
   if (started === '') return { state: 'not started', next: 'Start_shift' };
   const start = clockMinutes(started);
-  const worked = (until: number | null, pause: number) =>
-    start === null || until === null ? null : spanText(minutesBetween(start, until) - pause);
+  const worked = (until: number | null, pause: number) => {
+    if (start === null || until === null) return null;
+    const minutes = minutesBetween(start, until);
+    // No shift runs that long: the phone's clock is not the business's, and the count would lie.
+    return minutes > LONGEST_SHIFT_MINUTES ? null : spanText(minutes - pause);
+  };
 
   if (text(times.end_shift) !== '') {
     const total = text(times.totalHours);
