@@ -8,6 +8,31 @@ import { waitUntil } from './waitUntil.mjs';
 
 const suite = serviceAndBrowser(() => launchBrowserShowing('3|Corner Cafe'));
 
+/**
+ * Whether every marker lies inside the map on show, and how much of its width or height (the
+ * larger share) the markers span.
+ */
+function markersInView(page) {
+  return page.evaluate(() => {
+    // The screen below keeps its map, out of sight; the one shown has a size.
+    const shown = [...document.querySelectorAll('.leaflet-container')].find(
+      (el) => el.getBoundingClientRect().width > 0,
+    );
+    const map = shown.getBoundingClientRect();
+    const boxes = [...shown.querySelectorAll('.leaflet-marker-icon')].map((m) =>
+      m.getBoundingClientRect(),
+    );
+    const left = Math.min(...boxes.map((b) => b.left));
+    const right = Math.max(...boxes.map((b) => b.right));
+    const top = Math.min(...boxes.map((b) => b.top));
+    const bottom = Math.max(...boxes.map((b) => b.bottom));
+    return {
+      inside: left >= map.left && right <= map.right && top >= map.top && bottom <= map.bottom,
+      share: Math.max((right - left) / map.width, (bottom - top) / map.height),
+    };
+  });
+}
+
 test('after a tracked mark the owner sees the tracked staff on the map and list, and a past day of one', async () => {
   const { context, page, problems } = await openPage(suite.browser, {
     geolocation: CAFE,
@@ -50,11 +75,12 @@ test('after a tracked mark the owner sees the tracked staff on the map and list,
         assert.ok(!overlap, `two staff pictures overlap: ${JSON.stringify([a, b])}`);
       }),
     );
-    // A pressed picture shows its callout: the first name over the time of the position.
+    assert.ok((await markersInView(page)).inside, 'all the staff are in view');
+    // A pressed picture shows its callout: the first name over when the position was written.
     await markers.first().click();
     const callout = page.locator('.leaflet-popup-content');
     await callout.waitFor();
-    assert.match(await callout.innerText(), /^\S+\n\d\d:\d\d [AP]M$/);
+    assert.match(await callout.innerText(), /^\S+\nLast seen \d\d:\d\d [AP]M$/);
 
     await page.getByRole('button', { name: 'Employee List' }).click();
     await page.getByText('Sara  Malik').waitFor();
@@ -76,6 +102,10 @@ test('after a tracked mark the owner sees the tracked staff on the map and list,
     assert.equal(await page.locator('.leaflet-route-pane path').count(), 1);
     assert.equal(await page.locator('.vorlani-pin-first').count(), 1);
     assert.equal(await page.locator('.vorlani-pin-last').count(), 1);
+    // Zoomed to the route: every position in view, the route spanning much of the map.
+    const day = await markersInView(page);
+    assert.ok(day.inside, 'every position of the day is in view');
+    assert.ok(day.share > 0.4, `the route spans ${Math.round(day.share * 100)}% of the map`);
     assert.deepEqual(problems, []);
   } finally {
     await context.close();

@@ -140,6 +140,16 @@ test("every screen of an owner's day, at a phone's size and a desktop's", async 
     await pick(page, 'Corner Cafe');
     await page.getByRole('button', { name: 'Employee map' }).waitFor();
     await check('Home');
+    await page
+      .getByRole('button', { name: /^Select Business/ })
+      .first()
+      .click();
+    await page.getByRole('button', { name: /^Corner Cafe/ }).waitFor();
+    await check('the business list');
+    await page
+      .getByRole('button', { name: /^Select Business/ })
+      .first()
+      .click();
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('menuitem', { name: 'Logout' }).waitFor();
     await check('Home menu');

@@ -86,7 +86,7 @@ test('Back, Forward and reload move inside the app; Enter signs in; Escape close
     await page.getByText('Employee ID').waitFor();
   }));
 
-test('tabs and period buttons as a screen reader hears them, no serious fault on six screens, Escape closes a dialog', () =>
+test('tabs and period buttons as a screen reader hears them, no serious fault on seven screens, Escape closes a dialog', () =>
   journey(async (page) => {
     await page.goto(BASE);
     await page.getByPlaceholder('Your Email Adress...').waitFor();
@@ -106,6 +106,10 @@ test('tabs and period buttons as a screen reader hears them, no serious fault on
       await page.getByRole('tab', { name, exact: true }).waitFor();
     }
     assert.deepEqual(await accessibilityFaults(page), [], 'Home');
+    await page.getByRole('button', { name: 'Select Business' }).click();
+    await page.getByText('Corner Cafe', { exact: true }).last().click();
+    await page.getByRole('region', { name: 'Not started yet' }).waitFor();
+    assert.deepEqual(await accessibilityFaults(page), [], 'Home with the day of a business');
 
     await page.getByRole('tab', { name: 'Leave', exact: true }).click();
     await page.getByText('Application for leave').waitFor();

@@ -40,7 +40,7 @@ describe('answers that used to blank the app', () => {
     ]);
     expect(screen.queryByText('Something went wrong')).toBeNull();
     expect(screen.queryByText('[object Object]')).toBeNull();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Select Business' })[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Select Business/ })[0]);
     expect(await screen.findByText('City Bakery')).toBeOnTheScreen();
     expect(screen.queryByText('No id')).toBeNull();
   });

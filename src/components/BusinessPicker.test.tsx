@@ -26,7 +26,7 @@ function Held({ initial, onChange }: { initial: string; onChange: (value: string
   );
 }
 
-const field = () => screen.getByRole('button', { name: 'Select Business' });
+const field = () => screen.getByRole('button', { name: /^Select Business/ });
 // The field holding an entry reads as that entry too; its row in the list comes after it.
 const row = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
 
@@ -38,12 +38,19 @@ async function renderHeld(initial: string, onChange: (value: string) => void = (
 
 describe('BusinessPicker', () => {
   it.each([
-    { held: 'nothing', initial: '', shown: 'Select Business' },
-    { held: 'a value no entry has', initial: '9', shown: 'Select Business' },
-    { held: 'an entry', initial: '5', shown: 'City Bakery' },
-  ])('holding $held, shows "$shown" in the field and no list', async ({ initial, shown }) => {
+    { held: 'nothing', initial: '', shown: 'Select Business', name: 'Select Business' },
+    {
+      held: 'a value no entry has',
+      initial: '9',
+      shown: 'Select Business',
+      name: 'Select Business',
+    },
+    { held: 'an entry', initial: '5', shown: 'City Bakery', name: 'Select Business, City Bakery' },
+  ])('holding $held, shows "$shown" in the field and no list', async ({ initial, shown, name }) => {
     await renderHeld(initial);
     expect(field()).toHaveTextContent(shown, { exact: false });
+    // Named by what it shows, so it answers to the words on it.
+    expect(field()).toHaveAccessibleName(name);
     expect(field()).not.toBeExpanded();
     expect(screen.queryByRole('button', { name: 'Corner Cafe' })).toBeNull();
   });

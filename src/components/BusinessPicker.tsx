@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, radii, spacing } from '../theme';
+import { colors, fontSizes, radii, sizes, spacing } from '../theme';
 
 export type PickerEntry = { label: string; value: string };
 
@@ -20,7 +20,7 @@ type Props = {
 
 const PLACEHOLDER = 'Select Business';
 const FIELD_HEIGHT = 48;
-const ROW_HEIGHT = 40;
+const ROW_HEIGHT = sizes.target;
 /** The list scrolls past five rows. */
 const LIST_HEIGHT = 5 * ROW_HEIGHT;
 
@@ -49,7 +49,8 @@ export function BusinessPicker({
     <View style={[styles.wrap, { zIndex, marginHorizontal: inset }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={PLACEHOLDER}
+        // What the field shows is part of its name, so it answers to the words on it.
+        accessibilityLabel={chosen ? `${PLACEHOLDER}, ${chosen.label}` : PLACEHOLDER}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen(!open)}
         style={[styles.field, open && styles.fieldOpen]}

@@ -9,7 +9,7 @@ import {
 } from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 
-import { colors } from '../theme';
+import { colors, fontSizes, sizes, spacing } from '../theme';
 import { ROUTE_COLOURS, type MapMarker, type MapViewProps } from './mapViewTypes';
 
 // Tiles come only from an address this build was given; without one the map draws no tile
@@ -38,6 +38,9 @@ const LEAFLET_RULES = `
 .vorlani-pin-last{background:${ROUTE_COLOURS.last};width:24px;height:24px}
 .leaflet-overlay-pane{z-index:400}.leaflet-overlay-pane svg{position:absolute;pointer-events:none}
 .vorlani-picture{width:50px;height:50px;border-radius:25px;object-fit:cover;border:2px solid ${colors.white}}
+.vorlani-target{display:flex;align-items:flex-end;justify-content:center}
+.leaflet-control-attribution{background:${colors.white};font-size:${fontSizes.small}px}
+.leaflet-control-attribution a{display:inline-flex;align-items:center;min-width:${sizes.target}px;min-height:${sizes.target}px;padding:0 ${spacing.sm}px}
 `;
 
 function ensureLeafletRules() {
@@ -61,27 +64,19 @@ function iconFor(marker: MapMarker) {
       popupAnchor: [0, -25],
     });
   }
-  const size = marker.end ? 24 : 18;
+  // The pin stands at the foot of a fingertip-sized square, which takes the press.
   return divIcon({
-    className: '',
+    className: 'vorlani-target',
     html: `<div class="vorlani-pin${marker.end ? ` vorlani-pin-${marker.end}` : ''}"></div>`,
-    iconSize: [size, size],
-    iconAnchor: [size / 2, size],
-    popupAnchor: [0, -size],
+    iconSize: [sizes.target, sizes.target],
+    iconAnchor: [sizes.target / 2, sizes.target],
+    popupAnchor: [0, -(marker.end ? 24 : 18)],
   });
 }
 
-// Leaflet zooms in whole steps; this picks the closest one whose view holds the latitude span
-// in the window's height, as the phone's map fits the region to its screen. At zoom z a
-// 256-pixel tile spans 360 / 2^z degrees of longitude, and a degree of latitude is longer
-// than one of longitude by 1 / cos(latitude).
-function zoomFor(latitudeDelta: number, latitude: number): number {
-  const span = Math.max(latitudeDelta, 0.0005);
-  const height = typeof window === 'undefined' ? 800 : window.innerHeight;
-  const squash = Math.cos((latitude * Math.PI) / 180);
-  const exact = Math.log2((360 * squash * height) / (256 * span));
-  return Math.max(1, Math.min(18, Math.floor(exact)));
-}
+// Leaflet zooms in whole steps: the view takes the closest one that holds the region's spans
+// both ways in the map's own box, as the phone's map fits the region to its view.
+const MAX_ZOOM = 18;
 
 /** What a pressed marker shows: its title in bold over its description, as plain text. */
 function calloutFor(marker: MapMarker): HTMLElement {
@@ -133,10 +128,18 @@ export function Map({ region, markers, route }: MapViewProps) {
   }, []);
 
   // A new region moves the view, as the region is fixed rather than followed.
-  const { latitude, longitude, latitudeDelta } = region;
+  const { latitude, longitude, latitudeDelta, longitudeDelta } = region;
   useEffect(() => {
-    map?.setView([latitude, longitude], zoomFor(latitudeDelta, latitude));
-  }, [map, latitude, longitude, latitudeDelta]);
+    const south = latitude - latitudeDelta / 2;
+    const west = longitude - longitudeDelta / 2;
+    map?.fitBounds(
+      [
+        [south, west],
+        [south + latitudeDelta, west + longitudeDelta],
+      ],
+      { animate: false, maxZoom: MAX_ZOOM },
+    );
+  }, [map, latitude, longitude, latitudeDelta, longitudeDelta]);
 
   // Only markers that are new or changed are drawn again, so an open callout stays open
   // when the same positions come back.

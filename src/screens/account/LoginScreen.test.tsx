@@ -147,7 +147,7 @@ describe('the next person on the same phone', () => {
 
       await signIn('hina@example.com');
       await screen.findByText('Bussiness Rules');
-      fireEvent.press(screen.getAllByRole('button', { name: 'Select Business' })[0]);
+      fireEvent.press(screen.getAllByRole('button', { name: /^Select Business/ })[0]);
       fireEvent.press((await screen.findAllByText('Corner Cafe')).at(-1)!);
       await waitFor(() => expect(fetchFake.queries('view_business_rules')).toHaveLength(1));
       expect(screen.queryByRole('button', { name: 'Employee map' })).toBeNull();

@@ -30,7 +30,7 @@ async function openHome(stored: Record<string, string> = {}, store = makeStore()
 }
 
 async function choose(name: string) {
-  fireEvent.press(screen.getAllByRole('button', { name: 'Select Business' })[0]);
+  fireEvent.press(screen.getAllByRole('button', { name: /^Select Business/ })[0]);
   // With a business chosen, its name stands in the picker as well as in the list.
   fireEvent.press((await screen.findAllByText(name)).at(-1)!);
 }

@@ -32,7 +32,7 @@ const listsByBusiness = (request: Recorded) =>
   fetchFake.json({ sts: 'success', data: leaveAt(request.query.get('business_id') ?? '') });
 
 async function choose(name: string) {
-  fireEvent.press(screen.getByRole('button', { name: 'Select Business' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Select Business/ }));
   fireEvent.press((await screen.findAllByText(name)).at(-1)!);
 }
 

@@ -25,7 +25,7 @@ async function openView(stored: LeaveRecord[] = []) {
 }
 
 async function choose(name: string) {
-  fireEvent.press(screen.getByRole('button', { name: 'Select Business' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Select Business/ }));
   fireEvent.press((await screen.findAllByText(name)).at(-1)!);
 }
 

@@ -50,7 +50,7 @@ async function openReport() {
 }
 
 async function choose(name: string) {
-  fireEvent.press(screen.getAllByRole('button', { name: 'Select Business' }).at(-1)!);
+  fireEvent.press(screen.getAllByRole('button', { name: /^Select Business/ }).at(-1)!);
   fireEvent.press((await screen.findAllByText(name)).at(-1)!);
 }
 
