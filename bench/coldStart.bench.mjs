@@ -5,8 +5,14 @@
 // machine and opened in fresh browser contexts, in turn, at a phone's viewport. Figures are
 // medians and ratios to the blank app.
 //
+// Then, with the app and the blank app each served by the local service as a demo serves it:
+// Lighthouse's mobile audit of the blank app, the app's Login and its signed-in Home; and the
+// wake-ups of an idle signed-in hour on a fake clock.
+//
 //   COLD_START_ROUNDS   rounds of one page load each (default 15)
 //   COLD_START_BUILD    an existing web build of the app to measure instead of building one
+//                       (for the cold start only; the audits need a build of their own)
+//   LIGHTHOUSE_ROUNDS   audits of each page (default 3)
 import { spawnSync } from 'node:child_process';
 import {
   mkdirSync,
@@ -23,17 +29,33 @@ import { gzipSync } from 'node:zlib';
 
 import { launchBrowser } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
+import { DEMO_PASSWORD, freePort, serviceSettings, startBenchService } from './benchService.mjs';
+import { auditPages } from './lighthouse.mjs';
+import { countWakeUps } from './wakeUps.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const ROUNDS = Number(process.env.COLD_START_ROUNDS ?? 15);
+const AUDIT_ROUNDS = Number(process.env.LIGHTHOUSE_ROUNDS ?? 3);
 const VIEWPORT = { width: 412, height: 892 };
 const TEXT = 'Log In';
 // Time after the first screen is fully shown in which later requests are counted apart.
 const SETTLE_MS = 1000;
 
-const GOALS = { inPage: 2.0, shown: 4.5, jsRaw: 3.0 };
+const GOALS = { inPage: 1.5, shown: 2.5, jsRaw: 1.6 };
+const AUDIT_GOALS = { login: 95, home: 90, tbt: 200 };
+const WAKE_UP_GOAL = 60;
+// A tracked employee who may sign in on any phone.
+const TRACKED_EMPLOYEE = 'ali@vorlani.example';
 
 // What a blank Expo web app depends on, at the versions this project has installed.
+// What `npm run build:web` does after the export, for the app and for any build.
+const COMPRESS = [
+  join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
+  join(ROOT, 'server/src/compressWebBuild.ts'),
+];
+const APP_FINISHING = [[join(ROOT, 'scripts/copy-wasm.mjs')], COMPRESS];
+const ANY_FINISHING = [COMPRESS];
+
 const BLANK_PACKAGES = [
   'expo',
   'expo-status-bar',
@@ -96,7 +118,7 @@ function installedVersion(name) {
   return JSON.parse(readFileSync(join(ROOT, 'node_modules', name, 'package.json'), 'utf8')).version;
 }
 
-function exportWeb(projectDir, outputDir) {
+function exportWeb(projectDir, outputDir, env = {}) {
   const started = Date.now();
   const result = spawnSync(
     process.execPath,
@@ -110,7 +132,7 @@ function exportWeb(projectDir, outputDir) {
     ],
     {
       cwd: projectDir,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
       encoding: 'utf8',
     },
   );
@@ -140,11 +162,20 @@ function buildBlankApp(workDir, name, source, packages) {
   return outputDir;
 }
 
-function buildApp(workDir) {
-  if (process.env.COLD_START_BUILD) return resolve(process.env.COLD_START_BUILD);
-  const outputDir = join(workDir, 'app-dist');
-  exportWeb(ROOT, outputDir);
+// The steps `npm run build:web` takes after the export, so the build is served as a demo's is.
+function finishBuild(outputDir, scripts) {
+  for (const script of scripts) {
+    const result = spawnSync(process.execPath, [...script, outputDir], { encoding: 'utf8' });
+    if (result.status !== 0) throw new Error(`${script.at(-1)} failed:\n${result.stderr}`);
+  }
   return outputDir;
+}
+
+/** The app built to talk to a service on `servicePort`. */
+function buildApp(workDir, servicePort) {
+  const outputDir = join(workDir, 'app-dist');
+  exportWeb(ROOT, outputDir, serviceSettings(servicePort));
+  return finishBuild(outputDir, APP_FINISHING);
 }
 
 // Runs in the page before any of its scripts: notes when the text is first in the document and
@@ -272,78 +303,200 @@ function summarise(build, runs) {
   };
 }
 
-async function main() {
-  const workDir = mkdtempSync(join(tmpdir(), 'vorlani-cold-start-'));
-  const servers = [];
-  let browser;
+function printTable(rows) {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+  for (const row of rows) {
+    console.log(
+      row
+        .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
+        .join('   '),
+    );
+  }
+}
+
+const ratio = (value) => `${value.toFixed(2)}×`;
+
+async function coldStart(builds) {
+  // Nothing but this machine answers.
+  const browser = await launchBrowser([
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+  ]);
   try {
-    const builds = [];
-    for (const [name, root] of [
-      ['blank app', buildBlankApp(workDir, 'blank', BLANK_APP, BLANK_PACKAGES)],
-      [
-        'stack only',
-        buildBlankApp(workDir, 'stack', STACK_APP, [...BLANK_PACKAGES, ...STACK_PACKAGES]),
-      ],
-      ['Vorlani', buildApp(workDir)],
-    ]) {
-      const server = await startStaticServer(root);
-      servers.push(server);
-      builds.push({ name, root, url: server.url, runs: [] });
-    }
-    // Nothing but this machine answers.
-    browser = await launchBrowser([
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-    ]);
     for (const build of builds) await loadOnce(browser, build);
     for (let round = 0; round < ROUNDS; round += 1) {
       // Each build goes first in turn, so no build always follows the same one.
       const order = builds.map((_, i) => builds[(i + round) % builds.length]);
       for (const build of order) build.runs.push(await loadOnce(browser, build));
     }
-
-    const [blank, stack, app] = builds.map((b) => summarise(b, b.runs));
-    console.log(
-      `\ncold start to the first screen: medians of ${ROUNDS} loads each, fresh contexts, ` +
-        `${VIEWPORT.width}×${VIEWPORT.height}`,
-    );
-    const figures = [
-      [`"${TEXT}" in the page`, (b) => b.inPage, ms, GOALS.inPage],
-      [`"${TEXT}" fully shown`, (b) => b.shown, ms, GOALS.shown],
-      ['JavaScript, raw', (b) => b.js.raw, kb, GOALS.jsRaw],
-      ['JavaScript, gzip', (b) => b.js.gzip, kb],
-      ['requests', (b) => b.requests, String],
-      ['JS heap after load', (b) => b.heap, mb],
-    ];
-    const ratio = (value) => `${value.toFixed(2)}×`;
-    const rows = [
-      ['', 'blank app', 'stack only', 'Vorlani', 'Vorlani ÷ blank', 'goal', 'stack ÷ blank'],
-      ...figures.map(([label, of, show, goal]) => {
-        const times = of(app) / of(blank);
-        return [
-          label,
-          show(of(blank)),
-          show(of(stack)),
-          show(of(app)),
-          ratio(times),
-          goal === undefined ? '' : `≤ ${goal.toFixed(1)}× ${times <= goal ? 'met' : 'MISSED'}`,
-          ratio(of(stack) / of(blank)),
-        ];
-      }),
-    ];
-    const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-    for (const row of rows) {
-      console.log(
-        row
-          .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
-          .join('   '),
-      );
-    }
-    console.log(`\nVorlani's first-screen requests:\n  ${app.first.map(shortName).join('\n  ')}`);
-    console.log(
-      `asked for within ${SETTLE_MS} ms after: ${app.later.map(shortName).join(', ') || 'nothing'}`,
-    );
   } finally {
-    await browser?.close();
+    await browser.close();
+  }
+
+  const [blank, stack, app] = builds.map((b) => summarise(b, b.runs));
+  console.log(
+    `\ncold start to the first screen: medians of ${ROUNDS} loads each, fresh contexts, ` +
+      `${VIEWPORT.width}×${VIEWPORT.height}`,
+  );
+  const figures = [
+    [`"${TEXT}" in the page`, (b) => b.inPage, ms, GOALS.inPage],
+    [`"${TEXT}" fully shown`, (b) => b.shown, ms, GOALS.shown],
+    ['JavaScript, raw', (b) => b.js.raw, kb, GOALS.jsRaw],
+    ['JavaScript, gzip', (b) => b.js.gzip, kb],
+    ['requests', (b) => b.requests, String],
+    ['JS heap after load', (b) => b.heap, mb],
+  ];
+  printTable([
+    ['', 'blank app', 'stack only', 'Vorlani', 'Vorlani ÷ blank', 'goal', 'stack ÷ blank'],
+    ...figures.map(([label, of, show, goal]) => {
+      const times = of(app) / of(blank);
+      return [
+        label,
+        show(of(blank)),
+        show(of(stack)),
+        show(of(app)),
+        ratio(times),
+        goal === undefined ? '' : `≤ ${goal.toFixed(1)}× ${times <= goal ? 'met' : 'MISSED'}`,
+        ratio(of(stack) / of(blank)),
+      ];
+    }),
+  ]);
+  console.log(`\nVorlani's first-screen requests:\n  ${app.first.map(shortName).join('\n  ')}`);
+  console.log(
+    `asked for within ${SETTLE_MS} ms after: ${app.later.map(shortName).join(', ') || 'nothing'}`,
+  );
+}
+
+/** Signs in on the Login screen of `url` and waits for Home. */
+async function signInOn(page, url) {
+  await page.goto(url);
+  await page.getByPlaceholder('Your Email Adress...').fill(TRACKED_EMPLOYEE);
+  await page.getByPlaceholder('Your Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await page.getByText('Bussiness Rules').waitFor({ timeout: 60_000 });
+}
+
+const atLeast = (goal) => (value) => `≥ ${goal} ${value >= goal ? 'met' : 'MISSED'}`;
+const atMost = (goal) => (value) => `≤ ${goal} ${value <= goal ? 'met' : 'MISSED'}`;
+
+async function audits(blankUrl, appUrl) {
+  // Login on a name of its own, so that its cleared storage is not the signed-in session's.
+  const loginUrl = `${appUrl.replace('127.0.0.1', 'localhost')}login`;
+  const [blank, login, home] = await auditPages(
+    [
+      { name: 'blank app', url: blankUrl },
+      { name: 'Login', url: loginUrl },
+      {
+        name: 'Home, signed in',
+        url: appUrl,
+        keepStorage: true,
+        prepare: (page) => signInOn(page, appUrl),
+      },
+    ],
+    AUDIT_ROUNDS,
+  );
+  const of = (page, figure) => median(page.runs.map((run) => run[figure]));
+  console.log(
+    `\nLighthouse, mobile (simulated slow 4G, 4× CPU): medians of ${AUDIT_ROUNDS} audits each`,
+  );
+  const rows = [
+    ['Performance', 'performance', String, [atLeast(AUDIT_GOALS.login), atLeast(AUDIT_GOALS.home)]],
+    ['First Contentful Paint', 'fcp', ms],
+    ['Largest Contentful Paint', 'lcp', ms],
+    ['Total Blocking Time', 'tbt', ms, [atMost(AUDIT_GOALS.tbt), atMost(AUDIT_GOALS.tbt)]],
+    ['Speed Index', 'si', ms],
+    ['Cumulative Layout Shift', 'cls', (v) => v.toFixed(3)],
+    ['JavaScript boot-up', 'bootup', ms],
+    ['scripts sent', 'script', kb],
+    ['all bytes sent', 'weight', kb],
+    ['Accessibility', 'accessibility', String],
+    ['Best Practices', 'bestPractices', String],
+    ['SEO', 'seo', String],
+  ];
+  printTable([
+    ['', 'blank app', 'Login', 'Home', 'Login ÷ blank', 'Home ÷ blank', 'Login goal', 'Home goal'],
+    ...rows.map(([label, figure, show, goals]) => [
+      label,
+      show(of(blank, figure)),
+      show(of(login, figure)),
+      show(of(home, figure)),
+      of(blank, figure) > 0 ? ratio(of(login, figure) / of(blank, figure)) : '',
+      of(blank, figure) > 0 ? ratio(of(home, figure) / of(blank, figure)) : '',
+      goals ? goals[0](of(login, figure)) : '',
+      goals ? goals[1](of(home, figure)) : '',
+    ]),
+  ]);
+  for (const page of [blank, login, home]) {
+    // Each audit once, with how many of the runs it failed and what the last one said.
+    const counted = new Map();
+    for (const run of page.runs) {
+      for (const { id, shown } of run.failures) {
+        counted.set(id, { n: (counted.get(id)?.n ?? 0) + 1, shown });
+      }
+    }
+    const list = [...counted].map(
+      ([id, { n, shown }]) => `${id}${shown ? ` (${shown})` : ''} ×${n}`,
+    );
+    console.log(`audits not passed, ${page.name}: ${list.join(', ') || 'none'}`);
+  }
+}
+
+async function wakeUps(appUrl) {
+  const counts = await countWakeUps(appUrl, TRACKED_EMPLOYEE);
+  console.log('\nwake-ups of an idle hour, signed in and tracked, on a fake clock');
+  const goal = atMost(WAKE_UP_GOAL);
+  printTable([
+    ['', 'wake-ups', 'goal', 'messages', 'the most frequent'],
+    ...[
+      ['Home shown', counts.home, ''],
+      ['another tab shown', counts.otherTab, goal(counts.otherTab.total)],
+      ['page hidden', counts.hidden, goal(counts.hidden.total)],
+    ].map(([label, count, verdict]) => [
+      label,
+      String(count.total),
+      verdict,
+      String(count.messages),
+      Object.entries(count.fired)
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 3)
+        .map(([what, n]) => `${what} ×${n}`)
+        .join(', '),
+    ]),
+  ]);
+}
+
+async function main() {
+  const workDir = mkdtempSync(join(tmpdir(), 'vorlani-cold-start-'));
+  const servers = [];
+  try {
+    const servicePort = await freePort();
+    const blankRoot = buildBlankApp(workDir, 'blank', BLANK_APP, BLANK_PACKAGES);
+    const stackRoot = buildBlankApp(workDir, 'stack', STACK_APP, [
+      ...BLANK_PACKAGES,
+      ...STACK_PACKAGES,
+    ]);
+    const appRoot = buildApp(workDir, servicePort);
+    const builds = [];
+    for (const [name, root] of [
+      ['blank app', blankRoot],
+      ['stack only', stackRoot],
+      ['Vorlani', process.env.COLD_START_BUILD ? resolve(process.env.COLD_START_BUILD) : appRoot],
+    ]) {
+      const server = await startStaticServer(root);
+      servers.push(server);
+      builds.push({ name, root, url: server.url, runs: [] });
+    }
+    await coldStart(builds);
+
+    const appService = await startBenchService(appRoot, servicePort);
+    servers.push(appService);
+    const blankService = await startBenchService(
+      finishBuild(blankRoot, ANY_FINISHING),
+      await freePort(),
+    );
+    servers.push(blankService);
+    await audits(blankService.url, appService.url);
+    await wakeUps(appService.url);
+  } finally {
     for (const server of servers) await server.stop();
     rmSync(workDir, { recursive: true, force: true });
   }
