@@ -8,8 +8,8 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { existsSync, mkdirSync } from 'node:fs';
-import { basename, join, resolve } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 import { ACTIONS } from './actions';
 import type { ActionRoute, Ctx } from './context';
@@ -21,6 +21,7 @@ import { registerDatabase } from './rtdbRoutes';
 import { helmetOptions, ownHostNames } from './security';
 import type { ServiceSettings } from './settings';
 import { sweepUploads } from './uploads';
+import { serveWebBuild } from './webBuild';
 
 export const SERVICE_PATH = '/dashboard/api/index.php';
 const BODY_LIMIT = 1_000_000;
@@ -36,8 +37,6 @@ export type AppOptions = {
 };
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127(\.\d{1,3}){3}|localhost|\[::1\])(:\d+)?$/;
-/** File names that carry a hash of their content, as the web build writes them. */
-const CONTENT_HASHED = /[.-][0-9a-f]{32}(?=[.@])/;
 const COMPRESSIBLE = /^text\/(?!event-stream)|[/+](json|xml|javascript|wasm)(;|$)|^font\//;
 
 function fail(reply: FastifyReply, status: number, msg: string) {
@@ -271,23 +270,7 @@ export async function buildApp({
     { schema: { params: { type: 'object', properties: { name: { type: 'string' } } } } },
     async (request, reply) => reply.type('text/html').send(offerPage(request.params.name)),
   );
-  const hasWebBuild = existsSync(join(settings.webRoot, 'index.html'));
-  if (hasWebBuild) {
-    await app.register(fastifyStatic, {
-      root: settings.webRoot,
-      prefix: '/',
-      wildcard: true,
-      // A file named by its content never changes; every other one (the page first of all)
-      // is checked again at each start, so a new build is picked up at once.
-      cacheControl: false,
-      setHeaders: (reply, path) => {
-        reply.header(
-          'Cache-Control',
-          CONTENT_HASHED.test(basename(path)) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
-      },
-    });
-  }
+  const hasWebBuild = await serveWebBuild(app, settings.webRoot);
   app.setNotFoundHandler((request, reply) => {
     if (request.url.split('?')[0] === SERVICE_PATH) {
       const name = actionName(request.url) ?? '';

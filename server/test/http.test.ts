@@ -1,10 +1,11 @@
 import type { InjectOptions } from 'fastify';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { buildApp } from '../src/app';
+import { compressWebBuild } from '../src/webBuild';
 import { count, startService, type Service } from './helpers';
 
 let service: Service;
@@ -307,13 +308,17 @@ describe('headers and compression', () => {
   const HASHED = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
   const bundle = Buffer.from('console.log("Vorlani");\n'.repeat(400));
   let app: Awaited<ReturnType<typeof buildApp>>;
+  let webRoot: string;
   beforeEach(async () => {
-    const webRoot = join(service.settings.uploadDir, '..', 'web');
+    webRoot = join(service.settings.uploadDir, '..', 'web');
     mkdirSync(join(webRoot, '_expo/static/js/web'), { recursive: true });
     mkdirSync(join(webRoot, 'wasm'), { recursive: true });
-    writeFileSync(join(webRoot, 'index.html'), '<html>app</html>');
+    writeFileSync(join(webRoot, 'index.html'), `<html>${'<p>app</p>'.repeat(50)}</html>`);
     writeFileSync(join(webRoot, HASHED), bundle);
     writeFileSync(join(webRoot, 'wasm/zxing_reader.wasm'), Buffer.alloc(4000, 1));
+    writeFileSync(join(webRoot, 'logo.png'), Buffer.alloc(4000, 1));
+    writeFileSync(join(webRoot, 'metadata.json'), '{}');
+    await compressWebBuild(webRoot);
     app = await buildApp({
       db: service.db,
       settings: {
@@ -364,13 +369,30 @@ describe('headers and compression', () => {
   it.each([
     ['the bundle', `/${HASHED}`],
     ['the QR decoder', '/wasm/zxing_reader.wasm'],
-  ])('sends %s compressed to a browser that takes it', async (_name, url) => {
-    const plain = await app.inject({ url });
-    const zipped = await app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
-    expect(zipped.headers['content-encoding']).toBe('gzip');
-    expect(zipped.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
-    expect(gunzipSync(zipped.rawPayload).equals(plain.rawPayload)).toBe(true);
-    expect(plain.headers['content-encoding']).toBeUndefined();
+    ['the page', '/'],
+    ["the page at a screen's address", '/Filter'],
+  ])('sends %s as the build compressed it, to each browser what it takes', async (_name, url) => {
+    const file = join(webRoot, url.endsWith('.js') || url.endsWith('.wasm') ? url : 'index.html');
+    for (const [accepted, encoding, body] of [
+      ['br, gzip, deflate', 'br', readFileSync(`${file}.br`)],
+      ['gzip, deflate', 'gzip', readFileSync(`${file}.gz`)],
+      ['identity', undefined, readFileSync(file)],
+    ] as const) {
+      const response = await app.inject({
+        url,
+        headers: { 'accept-encoding': accepted, accept: 'text/html' },
+      });
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers.vary).toMatch(/accept-encoding/i);
+      expect(response.rawPayload.equals(body)).toBe(true);
+    }
+    expect(brotliDecompressSync(readFileSync(`${file}.br`)).equals(readFileSync(file))).toBe(true);
+    expect(gunzipSync(readFileSync(`${file}.gz`)).equals(readFileSync(file))).toBe(true);
+  });
+
+  it('compresses only what compression makes smaller', () => {
+    expect(existsSync(join(webRoot, 'logo.png.br'))).toBe(false);
+    expect(existsSync(join(webRoot, 'metadata.json.br'))).toBe(false);
   });
 });
 
