@@ -59,6 +59,20 @@ describe('readable colours', () => {
     expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(needed);
   });
 
+  it.each([
+    ['#000000', '#FFFFFF', 21],
+    ['#FFFFFF', 'white', 1],
+    ['#777', '#fff', 4.48],
+    ['gray', 'rgb(255, 255, 255)', 3.95],
+  ])('reads %s on %s as %d:1 either way round', (text, background, ratio) => {
+    expect(contrastRatio(text, background)).toBeCloseTo(ratio, 2);
+    expect(contrastRatio(background, text)).toBeCloseTo(ratio, 2);
+  });
+
+  it('refuses what is no colour', () => {
+    expect(() => contrastRatio('grey-ish', colors.white)).toThrow('"grey-ish" is not a colour');
+  });
+
   it('puts dark words on the light yellow warning button and white ones on dark colours', () => {
     expect(readableTextOn(colors.warning)).toBe(colors.text);
     expect(readableTextOn(colors.danger)).toBe(colors.white);

@@ -1,14 +1,32 @@
-import { colord, extend } from 'colord';
-import a11yPlugin from 'colord/plugins/a11y';
-import namesPlugin from 'colord/plugins/names';
+import { processColor } from 'react-native';
 
 import { colors } from './index';
 
-extend([a11yPlugin, namesPlugin]);
+// The platform's own parser reads every colour the theme may name (#rgb, #rrggbb, rgb(), the
+// CSS names); the guidelines' arithmetic is a few lines.
+function channels(colour: string): [number, number, number] {
+  const argb = processColor(colour);
+  if (typeof argb !== 'number') throw new Error(`"${colour}" is not a colour`);
+  const value = argb >>> 0;
+  return [(value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff];
+}
+
+const linear = (channel: number) => {
+  const s = channel / 255;
+  return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+};
+
+/** Relative luminance: 0 for black, 1 for white. */
+function luminance(colour: string): number {
+  const [r, g, b] = channels(colour).map(linear);
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
 
 /** The contrast ratio of two colours (1 to 21), as the accessibility guidelines define it. */
-export const contrastRatio = (text: string, background: string): number =>
-  colord(text).contrast(background);
+export function contrastRatio(text: string, background: string): number {
+  const [lighter, darker] = [luminance(text), luminance(background)].sort((a, b) => b - a);
+  return (lighter + 0.05) / (darker + 0.05);
+}
 
 /**
  * The app's white or its dark text, whichever reads better on `background`: a button keeps
