@@ -4,14 +4,10 @@ import { DeviceEventEmitter } from 'react-native';
 import { AlertHost } from '../components/AlertHost';
 import { MessageHost } from '../components/MessageHost';
 import { logDebug } from '../platform/log';
-import {
-  CreateOwnChannel,
-  notificationListner,
-  requestUserPermission,
-} from '../services/notifications';
 import type { AppStore } from '../store/makeStore';
 import { AppProviders } from './AppProviders';
 import { ErrorBoundary } from './ErrorBoundary';
+import { useSessionServices } from './launch';
 import { Routing } from './Routing';
 import { store as appStore } from './store';
 
@@ -27,12 +23,7 @@ export function Root({ store = appStore }: { store?: AppStore }) {
 
 /** The app inside its providers: the routing under the crash screen, and the message hosts. */
 export function App() {
-  // Started together, none waiting for another; a failure in one leaves the screens running.
-  useEffect(() => {
-    void CreateOwnChannel();
-    void requestUserPermission();
-    return notificationListner();
-  }, []);
+  useSessionServices();
 
   useEffect(() => {
     const subscription = DeviceEventEmitter.addListener(NOTIFICATION_CLICK_EVENT, (payload) =>

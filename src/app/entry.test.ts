@@ -1,5 +1,6 @@
 import { AppRegistry } from 'react-native';
 
+import appConfig from '../../app.json';
 import { appStateFake } from '../platform/appState.fake';
 import { foregroundServiceFake } from '../platform/foregroundService.fake';
 import { logFake } from '../platform/log.fake';
@@ -20,12 +21,12 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-it('registers the root component even when the first start-up steps throw', () => {
+it('registers the root component under the name Android starts, even when the first start-up steps throw', () => {
   jest.spyOn(rtdb, 'enablePersistence').mockImplementation(() => {
     throw new Error("No Firebase App '[DEFAULT]' has been created");
   });
   expect(() => start()).not.toThrow();
-  expect(register).toHaveBeenCalledWith('Vorlani', expect.any(Function));
+  expect(register).toHaveBeenCalledWith(appConfig.name, expect.any(Function));
   expect(logFake.errors()).toEqual([
     `start-up step "database persistence" failed: Error: No Firebase App '[DEFAULT]' has been created`,
   ]);

@@ -4,7 +4,6 @@ import { logDebug, logError } from '../../platform/log';
 import { notice } from '../../platform/notice';
 import { push } from '../../platform/push';
 import { storage } from '../../platform/storage';
-import { endSession } from '../../services/trackingSession';
 import {
   FORGETPASSWORD,
   LOGIN,
@@ -46,6 +45,19 @@ export const INVALID_DEVICE_MESSAGE =
   'You have no access to login in this device please contact the admin';
 
 class StoreFailure extends Error {}
+
+// Tracking and reminders are loaded with the session that started them; a sign-out loads them
+// only to end them. Code that could not be loaded never ran, so there is nothing to end then.
+async function endSession(): Promise<void> {
+  let session: typeof import('../../services/trackingSession');
+  try {
+    session = await import('../../services/trackingSession');
+  } catch (error) {
+    logDebug('tracking not loaded at sign-out:', error);
+    return;
+  }
+  await session.endSession();
+}
 
 // Counts the times this phone was cleared of an account. What an account set going (its push
 // registration) writes only while the count is the one it started under, so an answer that
