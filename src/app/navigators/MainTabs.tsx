@@ -1,6 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons, type IoniconName } from '../../components/icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
 
 import { lazyComponent } from '../../components/lazyComponent';
 import { HomeScreen } from '../../screens/home/HomeScreen';
@@ -16,9 +15,7 @@ const ProfileScreen = lazyComponent(() =>
   import('../../screens/account/ProfileScreen').then((m) => m.ProfileScreen),
 );
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
-
-const ICONS: Record<keyof MainTabRoutes, [IconName, IconName]> = {
+const ICONS: Record<keyof MainTabRoutes, [IoniconName, IoniconName]> = {
   Home: ['home', 'home-outline'],
   Leave: ['newspaper', 'newspaper-outline'],
   Filter: ['list', 'list-outline'],
@@ -36,7 +33,7 @@ export function MainTabs() {
         tabBarInactiveTintColor: colors.tabInactive,
         tabBarStyle: { height: sizes.tabBar, width: '100%', backgroundColor: colors.dark },
         tabBarLabelStyle: { fontSize: fontSizes.small },
-        // The icons are font glyphs; the tab's name is its plain word.
+        // The icons are pictures; the tab's name is its plain word.
         tabBarIcon: ({ focused, color, size }) => (
           <Ionicons name={ICONS[route.name][focused ? 0 : 1]} size={size} color={color} />
         ),

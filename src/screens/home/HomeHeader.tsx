@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../components/icons/Ionicons';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { UserRecord } from '../../api/records';

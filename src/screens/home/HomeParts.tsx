@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../../components/icons/Feather';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BusinessRule } from '../../api/records';

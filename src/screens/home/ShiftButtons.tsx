@@ -1,6 +1,6 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Feather } from '../../components/icons/Feather';
 import { colors } from '../../theme';
 import { SHIFTS, type Shift } from './shifts';
 

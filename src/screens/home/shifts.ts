@@ -1,12 +1,9 @@
-import type Feather from '@expo/vector-icons/Feather';
-import type { ComponentProps } from 'react';
+import type { FeatherName } from '../../components/icons/Feather';
 
 export type Shift = 'Start_shift' | 'End_shift' | 'Start_break' | 'End_break';
 
-type IconName = ComponentProps<typeof Feather>['name'];
-
 /** The four marks, in the order the buttons show them. */
-export const SHIFTS: { name: Shift; label: string; icon: IconName }[] = [
+export const SHIFTS: { name: Shift; label: string; icon: FeatherName }[] = [
   { name: 'Start_shift', label: 'Check In', icon: 'log-in' },
   { name: 'End_shift', label: 'Check out', icon: 'log-out' },
   { name: 'Start_break', label: 'Break Start', icon: 'bell' },
