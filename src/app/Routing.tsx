@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { getuserfromstorage } from '../api/actions/account';
@@ -6,9 +5,7 @@ import { lazyComponent } from '../components/lazyComponent';
 import { OfflineScreen } from '../screens/shell/OfflineScreen';
 import { SplashScreen } from '../screens/shell/SplashScreen';
 import { useAppDispatch, useAuthField } from '../store/hooks';
-import { signedInLinking, signedOutLinking } from './linking';
-import { navigationTheme } from './navigationTheme';
-import { SignedOutStack } from './navigators/SignedOutStack';
+import { SignedOutWorld } from './navigators/SignedOutWorld';
 
 // The signed-in world is fetched only once someone is signed in; the splash stays up meanwhile.
 const SignedInWorld = lazyComponent(
@@ -28,15 +25,6 @@ export function Routing() {
 
   if (loading) return <SplashScreen />;
   if (offline) return <OfflineScreen />;
-  // Each world gets its own container, so signing in or out starts from a fresh first route;
-  // each maps the browser's address (and the app's links) onto its own screens only.
-  return token !== null ? (
-    <NavigationContainer key="signed-in" linking={signedInLinking} theme={navigationTheme}>
-      <SignedInWorld />
-    </NavigationContainer>
-  ) : (
-    <NavigationContainer key="signed-out" linking={signedOutLinking} theme={navigationTheme}>
-      <SignedOutStack />
-    </NavigationContainer>
-  );
+  // Each world keeps its own navigation, so signing in or out starts from a fresh first route.
+  return token !== null ? <SignedInWorld /> : <SignedOutWorld />;
 }

@@ -7,6 +7,13 @@ export type SignedOutRoutes = {
   Forgetpassword: undefined;
 };
 
+/** The ways between the signed-out screens. */
+export type SignedOutNavigation = {
+  openForgotPassword: () => void;
+  /** Back to Login; opened from a link, the screen has nothing below it and Login takes its place. */
+  backToLogin: () => void;
+};
+
 export type LeaveTabRoutes = {
   Apply: undefined;
   View: undefined;

@@ -1,7 +1,13 @@
 import { useEffect, useState } from 'react';
 
 import { alertCenter, type QueuedAlert } from '../platform/alertCenter';
-import { Dialog, SECONDARY_BUTTON } from './Dialog';
+import { colors } from '../theme';
+import { lazyComponent } from './lazyComponent';
+
+// Fetched with the first alert, which most visits never see.
+const Dialog = lazyComponent(() => import('./Dialog').then((m) => m.Dialog), {
+  placeholder: () => null,
+});
 
 /** Draws the alerts that a platform without system alerts queues; the oldest shows first. */
 export function AlertHost() {
@@ -19,7 +25,7 @@ export function AlertHost() {
       buttons={current.buttons.map((button) => ({
         text: button.text,
         onPress: close,
-        colour: button.style === 'cancel' ? SECONDARY_BUTTON : undefined,
+        colour: button.style === 'cancel' ? colors.secondaryButton : undefined,
       }))}
       onDismiss={close}
       onBack={close}

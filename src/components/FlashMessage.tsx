@@ -1,15 +1,11 @@
-import { Feather } from './icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
 import type { FlashMessage as FlashLook } from '../platform/types';
 import { colors, fontSizes, radii, sizes, spacing } from '../theme';
-import { MESSAGE_TOAST_TYPE, ToastMessage } from './ToastMessage';
-
-/** The toast type the flash layer shows its messages with. */
-export const FLASH_TOAST_TYPE = 'flash';
-
-export type FlashToastProps = Pick<FlashLook, 'type' | 'backgroundColor' | 'color' | 'icon'>;
+import { Feather } from './icons/Feather';
+import { FLASH_TOAST_TYPE, MESSAGE_TOAST_TYPE, type FlashToastProps } from './messageTypes';
+import { ToastMessage } from './ToastMessage';
 
 const TYPE_BACKGROUND: Record<FlashLook['type'], string> = {
   default: colors.dark,

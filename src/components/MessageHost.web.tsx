@@ -1,9 +1,31 @@
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import Toast from 'react-native-toast-message';
 
-import { toastConfig } from './FlashMessage';
-import { MESSAGE_TOAST_TYPE } from './ToastMessage';
+import { logDebug } from '../platform/log';
+import { whenMessageWaits } from '../platform/toastMessages.web';
+import { lazyComponent } from './lazyComponent';
+
+const loadLayer = () => import('./MessageLayer.web');
+const MessageLayer = lazyComponent(() => loadLayer().then((m) => m.MessageLayer), {
+  placeholder: () => null,
+  frame: () => null,
+});
+
+// The message layer and the alert dialog are no part of the first screen's download. They are
+// fetched as soon as the person first does anything on the page, long before an answer can
+// bring a message, so that one still shows when the connection is gone by then.
+const PERSON_EVENTS = ['pointerdown', 'keydown', 'focusin'] as const;
+function fetchOnFirstUse() {
+  const fetchLayers = () => {
+    PERSON_EVENTS.forEach((event) => window.removeEventListener(event, fetchLayers, true));
+    const noted = (error: unknown) => logDebug('message layers not fetched yet:', error);
+    loadLayer().catch(noted);
+    import('./Dialog').catch(noted);
+  };
+  PERSON_EVENTS.forEach((event) => window.addEventListener(event, fetchLayers, true));
+  return () =>
+    PERSON_EVENTS.forEach((event) => window.removeEventListener(event, fetchLayers, true));
+}
 
 // The browser draws each modal in a layer of its own at the end of the page. Messages get one
 // layer above them all, fixed to the window: they are drawn over every modal, scanner and
@@ -25,8 +47,11 @@ function messageLayer(): HTMLElement {
 /** Draws the flash message and the toasts in the page's top layer. */
 export function MessageHost() {
   const [layer] = useState(messageLayer);
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => whenMessageWaits(() => setWanted(true)), []);
+  useEffect(fetchOnFirstUse, []);
   useEffect(() => () => layer.remove(), [layer]);
-  return createPortal(<Toast config={toastConfig} type={MESSAGE_TOAST_TYPE} />, layer);
+  return wanted ? createPortal(<MessageLayer />, layer) : null;
 }
 
 /** The one host in the top layer already draws over modals. */

@@ -3,9 +3,6 @@ import type { ToastConfigParams } from 'react-native-toast-message';
 
 import { colors, fontSizes, radii, spacing } from '../theme';
 
-/** The toast type the notice layer shows its short and long toasts with. */
-export const MESSAGE_TOAST_TYPE = 'message';
-
 /**
  * A toast at the bottom of the window, its text wrapped over as many lines as it needs. Once it
  * has gone it leaves the accessibility tree, so a screen reader never finds an old one.

@@ -1,7 +1,6 @@
-import Toast from 'react-native-toast-message';
-
-import { MESSAGE_TOAST_TYPE } from '../components/ToastMessage';
+import { MESSAGE_TOAST_TYPE } from '../components/messageTypes';
 import { sizes, spacing } from '../theme';
+import { showToastMessage } from './toastMessages';
 import type { Notice } from './types';
 
 // The app draws its own toasts on every platform. A system toast on Android 12 and later is cut
@@ -9,7 +8,7 @@ import type { Notice } from './types';
 // drawn in the top window, over any modal that holds a message host. It stands clear above the
 // tab bar, so neither covers the other.
 export const showAppToast: Notice['showToast'] = (text, length = 'short') =>
-  Toast.show({
+  showToastMessage({
     type: MESSAGE_TOAST_TYPE,
     text1: text,
     position: 'bottom',

@@ -1,7 +1,7 @@
 import { setStatusBarHidden } from 'expo-status-bar';
-import Toast from 'react-native-toast-message';
 
-import { FLASH_TOAST_TYPE, type FlashToastProps } from '../components/FlashMessage';
+import { FLASH_TOAST_TYPE, type FlashToastProps } from '../components/messageTypes';
+import { showToastMessage } from './toastMessages';
 import type { Flash } from './types';
 
 const SHOWN_FOR_MS = 4000;
@@ -9,7 +9,7 @@ const SHOWN_FOR_MS = 4000;
 export const flash = {
   showFlash: ({ message, description, type, backgroundColor, color, icon, hideStatusBar }) => {
     const props: FlashToastProps = { type, backgroundColor, color, icon };
-    Toast.show({
+    showToastMessage({
       type: FLASH_TOAST_TYPE,
       position: 'top',
       text1: message,

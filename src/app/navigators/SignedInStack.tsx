@@ -1,4 +1,5 @@
 import { HeaderBackButton } from '@react-navigation/elements';
+import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -10,6 +11,8 @@ import { lazyComponent } from '../../components/lazyComponent';
 import { FeedbackScreen } from '../../screens/account/FeedbackScreen';
 import { UpdatePasswordScreen } from '../../screens/account/UpdatePasswordScreen';
 import { colors, target } from '../../theme';
+import { signedInLinking } from '../linking';
+import { navigationTheme } from '../navigationTheme';
 import type { SignedInRoutes } from '../routes';
 import { MainTabs } from './MainTabs';
 
@@ -80,11 +83,17 @@ export function SignedInStack() {
   );
 }
 
-/** The signed-in stack inside the popup-menu host: only signed-in screens have popup menus. */
+/**
+ * The signed-in stack inside the popup-menu host (only signed-in screens have popup menus), in
+ * a navigation container of its own: signing in starts from a fresh first route, and the
+ * browser's address (and the app's links) map onto signed-in screens only.
+ */
 export function SignedInWorld() {
   return (
-    <MenuProvider>
-      <SignedInStack />
-    </MenuProvider>
+    <NavigationContainer linking={signedInLinking} theme={navigationTheme}>
+      <MenuProvider>
+        <SignedInStack />
+      </MenuProvider>
+    </NavigationContainer>
   );
 }

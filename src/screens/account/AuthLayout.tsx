@@ -1,16 +1,6 @@
 import { Feather } from '../../components/icons/Feather';
+import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import {
-  useEffect,
-  useImperativeHandle,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type Ref,
-} from 'react';
-import {
-  Animated,
-  Easing,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
@@ -24,14 +14,8 @@ import {
 
 import { DarkStatusBar } from '../../components/DarkStatusBar';
 import { IconButton } from '../../components/IconButton';
-import { USE_NATIVE_DRIVER } from '../../components/nativeDriver';
 import { colors, column, fontSizes, sizes, spacing } from '../../theme';
-
-/** How long the panel takes to come in: short, so that it never holds the screen back. */
-export const ENTRANCE_MS = 200;
-// The panel fades in from nearly opaque, so that its texts stay readable (their contrast
-// above the AA minimum) on every frame of the entrance.
-const ENTRANCE_OPACITY = 0.9;
+import { EntrancePanel } from './Entrance';
 
 type LayoutProps = { header: ReactNode; children: ReactNode; onBack?: () => void };
 
@@ -41,18 +25,6 @@ type LayoutProps = { header: ReactNode; children: ReactNode; onBack?: () => void
  * frame on.
  */
 export function AuthLayout({ header, children, onBack }: LayoutProps) {
-  const [entrance] = useState(() => new Animated.Value(0));
-  // Started as the panel is laid out, so that its first frame on screen is the first of the
-  // entrance; it slows down as it lands.
-  useLayoutEffect(() => {
-    Animated.timing(entrance, {
-      toValue: 1,
-      duration: ENTRANCE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: USE_NATIVE_DRIVER,
-    }).start();
-  }, [entrance]);
-
   return (
     <KeyboardAvoidingView
       style={styles.screen}
@@ -73,22 +45,9 @@ export function AuthLayout({ header, children, onBack }: LayoutProps) {
           ) : null}
           {header}
         </View>
-        <Animated.View
-          style={[
-            styles.panel,
-            {
-              opacity: entrance.interpolate({
-                inputRange: [0, 1],
-                outputRange: [ENTRANCE_OPACITY, 1],
-              }),
-              transform: [
-                { translateY: entrance.interpolate({ inputRange: [0, 1], outputRange: [300, 0] }) },
-              ],
-            },
-          ]}
-        >
+        <EntrancePanel style={styles.panel}>
           <View style={column}>{children}</View>
-        </Animated.View>
+        </EntrancePanel>
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -142,20 +101,6 @@ export function RedMessage({ text }: { text: string | null }) {
       {text ?? ''}
     </Text>
   );
-}
-
-/** A spring-in that plays once when the screen shows, while the panel is still coming in. */
-export function useBounceIn() {
-  const [scale] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.spring(scale, {
-      toValue: 1,
-      friction: 3,
-      delay: ENTRANCE_MS / 2,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    }).start();
-  }, [scale]);
-  return scale;
 }
 
 const styles = StyleSheet.create({

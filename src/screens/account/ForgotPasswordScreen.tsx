@@ -1,11 +1,9 @@
 import { Feather } from '../../components/icons/Feather';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { forgetpassword } from '../../api/actions/account';
-import type { SignedOutRoutes } from '../../app/routes';
+import { useSignedOutNavigation } from '../../app/navigators/signedOutNavigation';
 import { GradientButton } from '../../components/GradientButton';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
 import { colors, fontSizes } from '../../theme';
@@ -15,7 +13,7 @@ export const EMPTY_EMAIL_MESSAGE = 'Please enter your email first';
 
 export function ForgotPasswordScreen() {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation<NativeStackNavigationProp<SignedOutRoutes>>();
+  const navigation = useSignedOutNavigation();
   const serviceMessage = useAuthField('wrongemail');
   const [loading, setLoading] = useState(false);
   const [email, setEmail] = useState('');
@@ -31,8 +29,7 @@ export function ForgotPasswordScreen() {
   return (
     <AuthLayout
       header={<Text style={styles.title}>Forget Password</Text>}
-      // Opened from an address, the screen has nothing below it: back then means Login.
-      onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('Login'))}
+      onBack={navigation.backToLogin}
     >
       <FieldLabel>Email</FieldLabel>
       <FieldRow

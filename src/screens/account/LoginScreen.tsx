@@ -1,29 +1,27 @@
 import { Feather } from '../../components/icons/Feather';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text, type TextInputInstance } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, type TextInputInstance } from 'react-native';
 
 import { doLogin } from '../../api/actions/account';
-import type { SignedOutRoutes } from '../../app/routes';
+import { useSignedOutNavigation } from '../../app/navigators/signedOutNavigation';
 import { GradientButton } from '../../components/GradientButton';
 import { IconButton } from '../../components/IconButton';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
 import { colors, fontSizes, sizes, spacing } from '../../theme';
-import { AuthLayout, FieldLabel, FieldRow, RedMessage, useBounceIn } from './AuthLayout';
+import { AuthLayout, FieldLabel, FieldRow, RedMessage } from './AuthLayout';
+import { BounceIn } from './Entrance';
 
 export const EMPTY_LOGIN_MESSAGE = 'Email or Password should not be empty';
 
 export function LoginScreen() {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation<NativeStackNavigationProp<SignedOutRoutes>>();
+  const navigation = useSignedOutNavigation();
   const serverMessage = useAuthField('invalid_user_email_password');
   const [masked, setMasked] = useState(true);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [message, setMessage] = useState('');
   const [loading, setLoading] = useState(false);
-  const checkScale = useBounceIn();
   const passwordField = useRef<TextInputInstance>(null);
 
   const logIn = () => {
@@ -56,9 +54,9 @@ export function LoginScreen() {
         onChangeText={setEmail}
         trailing={
           // As wide as the password field's toggle, so the two fields end at one edge.
-          <Animated.View style={[styles.check, { transform: [{ scale: checkScale }] }]}>
+          <BounceIn style={styles.check}>
             <Feather name="check-circle" size={20} color={colors.success} />
-          </Animated.View>
+          </BounceIn>
         }
       />
       <FieldLabel>Password</FieldLabel>
@@ -86,7 +84,7 @@ export function LoginScreen() {
       <Pressable
         accessibilityRole="link"
         accessibilityLabel="Forgot password?"
-        onPress={() => navigation.navigate('Forgetpassword')}
+        onPress={navigation.openForgotPassword}
         style={styles.linkTarget}
       >
         <Text style={styles.link}>Forgot password?</Text>

@@ -1,0 +1,13 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { SignedOutNavigation, SignedOutRoutes } from '../routes';
+
+/** The ways between the signed-out screens, through their stack navigator. */
+export function useSignedOutNavigation(): SignedOutNavigation {
+  const navigation = useNavigation<NativeStackNavigationProp<SignedOutRoutes>>();
+  return {
+    openForgotPassword: () => navigation.navigate('Forgetpassword'),
+    backToLogin: () => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('Login')),
+  };
+}

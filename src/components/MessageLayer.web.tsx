@@ -1,0 +1,15 @@
+import { useEffect } from 'react';
+import Toast from 'react-native-toast-message';
+
+import { messageLayerShown } from '../platform/toastMessages.web';
+import { toastConfig } from './FlashMessage';
+import { MESSAGE_TOAST_TYPE } from './messageTypes';
+
+/** The flash message and the toasts; once drawn, it shows the messages that waited for it. */
+export function MessageLayer() {
+  useEffect(() => {
+    messageLayerShown((params) => Toast.show(params));
+    return () => messageLayerShown(null);
+  }, []);
+  return <Toast config={toastConfig} type={MESSAGE_TOAST_TYPE} />;
+}
