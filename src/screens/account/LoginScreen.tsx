@@ -36,7 +36,7 @@ export function LoginScreen() {
     <AuthLayout
       header={
         <>
-          <Image source={require('../../assets/app_logo.png')} style={styles.logo} />
+          <Image source={require('../../assets/app_logo.webp')} style={styles.logo} />
           <Text style={styles.brand}>Vorlani</Text>
         </>
       }

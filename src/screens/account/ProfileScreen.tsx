@@ -40,7 +40,7 @@ export function ProfileScreen() {
       <DarkStatusBar />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.band}>
-          <Image source={require('../../assets/app_logo.png')} style={styles.logo} />
+          <Image source={require('../../assets/app_logo.webp')} style={styles.logo} />
           <View style={styles.menu}>
             <ThreeDotMenu
               items={[

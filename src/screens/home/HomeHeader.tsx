@@ -50,7 +50,7 @@ export function HomeHeader({ user, picture, showMap, onScan, onMap, menu }: Prop
           {showMap && (
             <IconButton label="Employee map" onPress={onMap}>
               <Image
-                source={require('../../assets/location.png')}
+                source={require('../../assets/location.webp')}
                 style={styles.mapIcon}
                 tintColor={colors.white}
               />

@@ -42,12 +42,12 @@ export function RulesBox({ rules }: { rules: BusinessRule[] }) {
   return (
     <View style={styles.rules}>
       <View style={styles.ruleLine}>
-        <Image source={require('../../assets/rules.png')} style={styles.rulesIcon} />
+        <Image source={require('../../assets/rules.webp')} style={styles.rulesIcon} />
         <Text style={styles.rulesTitle}>Bussiness Rules</Text>
       </View>
       {rules.map((rule, index) => (
         <View key={index} style={styles.ruleLine}>
-          <Image source={require('../../assets/dot.png')} style={styles.dot} />
+          <Image source={require('../../assets/dot.webp')} style={styles.dot} />
           <Text style={styles.rule}>{String(rule)}</Text>
         </View>
       ))}
@@ -63,7 +63,7 @@ export function FeedbackButton({ onPress }: { onPress: () => void }) {
       style={styles.feedback}
       onPress={onPress}
     >
-      <Image source={require('../../assets/feedback.jpg')} style={styles.feedbackPicture} />
+      <Image source={require('../../assets/feedback.webp')} style={styles.feedbackPicture} />
     </Pressable>
   );
 }

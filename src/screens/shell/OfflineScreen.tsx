@@ -17,7 +17,7 @@ export function OfflineScreen() {
     <View style={styles.screen}>
       <View style={styles.content}>
         <Image
-          source={require('../../assets/offline.jpg')}
+          source={require('../../assets/offline.webp')}
           style={styles.picture}
           // Shown whole at any width: on a wide window it stands in the column, never cropped.
           resizeMode="contain"

@@ -8,12 +8,12 @@ export function SplashScreen() {
   return (
     <View style={styles.screen} accessibilityLabel="Loading Vorlani">
       <View style={styles.top}>
-        <Image source={require('../../assets/app_logo.png')} style={styles.logo} />
+        <Image source={require('../../assets/app_logo.webp')} style={styles.logo} />
         <Text style={styles.title}>V O R L A N I</Text>
       </View>
       <VectorAnimation data={animation as VectorAnimationData} width={200} height={200} />
       <View style={styles.bottom}>
-        <Image source={require('../../assets/olvexa.png')} style={styles.makerLogo} />
+        <Image source={require('../../assets/olvexa.webp')} style={styles.makerLogo} />
         <Text style={styles.small}>Powered By </Text>
         <Text style={styles.small}>Olvexa</Text>
       </View>
