@@ -20,7 +20,7 @@ describe('BannerSlider', () => {
   afterEach(() => jest.useRealTimers());
 
   it('turns to the next picture by itself and starts over after the last', () => {
-    render(<BannerSlider pictures={pictures} onPress={() => {}} />);
+    render(<BannerSlider pictures={pictures} onPress={() => {}} playing />);
     expect(screen.getByLabelText('Banner 1 of 3')).toBeOnTheScreen();
     turn();
     expect(screen.getByLabelText('Banner 2 of 3')).toBeOnTheScreen();
@@ -32,7 +32,7 @@ describe('BannerSlider', () => {
 
   it('tells which picture on show was pressed', () => {
     const onPress = jest.fn();
-    render(<BannerSlider pictures={pictures} onPress={onPress} />);
+    render(<BannerSlider pictures={pictures} onPress={onPress} playing />);
     turn();
     fireEvent.press(screen.getByLabelText('Banner 2'));
     expect(onPress).toHaveBeenCalledWith(1);
@@ -53,7 +53,7 @@ describe('BannerSlider', () => {
   it.each(['momentumScrollEnd', 'scroll'])(
     'follows a swipe reported by %s and turns on from there',
     (event) => {
-      render(<BannerSlider pictures={pictures} onPress={() => {}} />);
+      render(<BannerSlider pictures={pictures} onPress={() => {}} playing />);
       scrollTo(event, 2);
       expect(screen.getByLabelText('Banner 3 of 3')).toBeOnTheScreen();
       turn();
@@ -62,7 +62,7 @@ describe('BannerSlider', () => {
   );
 
   it('keeps the dot on the picture it is turning to while the strip is still moving', () => {
-    render(<BannerSlider pictures={pictures} onPress={() => {}} />);
+    render(<BannerSlider pictures={pictures} onPress={() => {}} playing />);
     turn();
     scrollTo('scroll', 0);
     expect(screen.getByLabelText('Banner 2 of 3')).toBeOnTheScreen();
@@ -72,19 +72,19 @@ describe('BannerSlider', () => {
   });
 
   it('starts over at the first picture when the list changes length', () => {
-    const view = render(<BannerSlider pictures={pictures} onPress={() => {}} />);
+    const view = render(<BannerSlider pictures={pictures} onPress={() => {}} playing />);
     turn(2);
-    view.rerender(<BannerSlider pictures={pictures.slice(0, 2)} onPress={() => {}} />);
+    view.rerender(<BannerSlider pictures={pictures.slice(0, 2)} onPress={() => {}} playing />);
     expect(screen.getByLabelText('Banner 1 of 2')).toBeOnTheScreen();
     turn();
     expect(screen.getByLabelText('Banner 2 of 2')).toBeOnTheScreen();
-    view.rerender(<BannerSlider pictures={[]} onPress={() => {}} />);
+    view.rerender(<BannerSlider pictures={[]} onPress={() => {}} playing />);
     turn();
     expect(screen.queryByLabelText(/^Banner/)).toBeNull();
   });
 
   it('stops turning once gone', () => {
-    const view = render(<BannerSlider pictures={pictures} onPress={() => {}} />);
+    const view = render(<BannerSlider pictures={pictures} onPress={() => {}} playing />);
     view.unmount();
     expect(jest.getTimerCount()).toBe(0);
   });

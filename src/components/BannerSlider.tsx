@@ -14,7 +14,12 @@ import {
 
 import { colors, radii, spacing } from '../theme';
 
-type Props = { pictures: string[]; onPress: (index: number) => void };
+type Props = {
+  pictures: string[];
+  onPress: (index: number) => void;
+  /** Whether the strip turns by itself: only while someone can see it. */
+  playing: boolean;
+};
 
 export const AUTOPLAY_MS = 3000;
 const HEIGHT = 200;
@@ -36,7 +41,7 @@ export function pictureSize(pageWidth: number): { width: number; height: number 
 
 type StripProps = Props & { pageWidth: number };
 
-function Strip({ pictures, onPress, pageWidth }: StripProps) {
+function Strip({ pictures, onPress, pageWidth, playing }: StripProps) {
   const picture = pictureSize(pageWidth);
   const list = useRef<FlatList<string>>(null);
   const [current, setCurrent] = useState(0);
@@ -45,7 +50,7 @@ function Strip({ pictures, onPress, pageWidth }: StripProps) {
   const count = pictures.length;
 
   useEffect(() => {
-    if (count < 2 || pageWidth <= 0) return undefined;
+    if (!playing || count < 2 || pageWidth <= 0) return undefined;
     const timer = setTimeout(() => {
       const next = (current + 1) % count;
       heading.current = next;
@@ -53,7 +58,7 @@ function Strip({ pictures, onPress, pageWidth }: StripProps) {
       setCurrent(next);
     }, AUTOPLAY_MS);
     return () => clearTimeout(timer);
-  }, [current, count, pageWidth]);
+  }, [current, count, pageWidth, playing]);
 
   const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (pageWidth <= 0) return;
@@ -114,7 +119,7 @@ function Strip({ pictures, onPress, pageWidth }: StripProps) {
  * The promotions strip: one picture at a time, turning to the next by itself. The screen
  * passes the picture addresses and hears which one was pressed.
  */
-export function BannerSlider({ pictures, onPress }: Props) {
+export function BannerSlider({ pictures, onPress, playing }: Props) {
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState(0);
   // Until the box has been laid out (or while it has no width) it is taken to span the window.
@@ -131,6 +136,7 @@ export function BannerSlider({ pictures, onPress }: Props) {
           pictures={pictures}
           onPress={onPress}
           pageWidth={pageWidth}
+          playing={playing}
         />
       )}
     </View>

@@ -4,6 +4,7 @@ type Listener = () => void;
 
 let active = true;
 const listeners = new Set<Listener>();
+const watchers = new Set<(active: boolean) => void>();
 
 export const appState = {
   isActive: () => active,
@@ -15,22 +16,32 @@ export const appState = {
       listeners.delete(entry);
     };
   },
+  onChange: (listener) => {
+    const entry = (now: boolean) => listener(now);
+    watchers.add(entry);
+    return () => {
+      watchers.delete(entry);
+    };
+  },
 } satisfies AppLifecycle;
 
 export const appStateFake = {
   /** The person leaves the app: it is no longer on screen. */
   leave: () => {
     active = false;
+    [...watchers].forEach((watcher) => watcher(false));
   },
   /** The person comes back to the app. */
   return: () => {
     active = true;
+    [...watchers].forEach((watcher) => watcher(true));
     [...listeners].forEach((listener) => listener());
   },
   listening: () => listeners.size,
   reset: () => {
     active = true;
     listeners.clear();
+    watchers.clear();
   },
 };
 

@@ -10,4 +10,11 @@ export const appState = {
     });
     return () => subscription.remove();
   },
+  // In the browser the page is off screen while its tab is hidden.
+  onChange: (listener) => {
+    const subscription = AppState.addEventListener('change', (state) =>
+      listener(state === 'active'),
+    );
+    return () => subscription.remove();
+  },
 } satisfies AppLifecycle;

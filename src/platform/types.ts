@@ -143,4 +143,6 @@ export type AppLifecycle = {
   isActive(): boolean;
   /** Called each time the app comes to the foreground; the returned function stops it. */
   onForeground(listener: () => void): Unsubscribe;
+  /** Called each time the app goes off screen (false) or comes back (true). */
+  onChange(listener: (active: boolean) => void): Unsubscribe;
 };

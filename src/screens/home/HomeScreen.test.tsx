@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { AUTOPLAY_MS } from '../../components/BannerSlider';
+import { appStateFake } from '../../platform/appState.fake';
 import { cameraFake } from '../../platform/camera.fake';
 import { locationFake } from '../../platform/location.fake';
 import { noticeFake } from '../../platform/notice.fake';
@@ -285,5 +287,53 @@ describe('Home screen', () => {
     expect(noticeFake.toasts().map((toast) => toast.text)).toEqual([
       'Make sure you have a good Internet connection',
     ]);
+  });
+});
+
+describe('the promotion banners', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('turn only while Home is shown with the app in front', async () => {
+    jest.useFakeTimers();
+    const pass = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+    storageFake.seed({ user: '12' });
+    fetchFake.on(
+      'getuser',
+      fetchFake.json({ sts: 'success', user_data: employee, user_business: businesses }),
+    );
+    fetchFake.on(
+      'promotion',
+      fetchFake.json({
+        image_path: 'http://127.0.0.1:8080/promotions/',
+        promotion_data: [
+          { pic: 'a.png', link: 'http://127.0.0.1:8080/offers/a' },
+          { pic: 'b.png', link: 'http://127.0.0.1:8080/offers/b' },
+        ],
+      }),
+    );
+    fetchFake.on('view_attendance', details([]));
+    const view = renderApp();
+    await pass(500);
+    const shown = () =>
+      screen.getByLabelText(/^Banner \d of 2$/, { includeHiddenElements: true }).props
+        .accessibilityLabel as string;
+    expect(shown()).toBe('Banner 1 of 2');
+
+    act(() => appStateFake.leave());
+    await pass(AUTOPLAY_MS * 3);
+    expect(shown()).toBe('Banner 1 of 2');
+    act(() => appStateFake.return());
+    await pass(AUTOPLAY_MS);
+    expect(shown()).toBe('Banner 2 of 2');
+
+    fireEvent.press(screen.getByRole('button', { name: /^Profile/ }));
+    await pass(AUTOPLAY_MS * 3);
+    fireEvent.press(screen.getByRole('button', { name: /^Home/ }));
+    await pass(500);
+    expect(shown()).toBe('Banner 2 of 2');
+    await pass(AUTOPLAY_MS);
+    expect(shown()).toBe('Banner 1 of 2');
+    view.unmount();
+    await pass(1000);
   });
 });

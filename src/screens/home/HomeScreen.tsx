@@ -1,4 +1,4 @@
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -18,6 +18,7 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { ResultDialog } from '../../components/ResultDialog';
 import { TodayAttendanceCards } from '../../components/TodayAttendanceCards';
 import { useBusinessEntries } from '../../components/useBusinessEntries';
+import { useShown } from '../../components/useShown';
 import { logDebug } from '../../platform/log';
 import { notice } from '../../platform/notice';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
@@ -35,11 +36,11 @@ export const REFRESH_MS = 3000;
 export function HomeScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NativeStackNavigationProp<SignedInRoutes>>();
+  const shown = useShown();
   const user = useAuthField('data');
   const picture = useAuthField('profileimage');
   const rules = useAuthField('business_rules');
   const today = useAuthField('todayAttendance');
-  const focused = useIsFocused();
 
   const [businessId, setBusinessId] = useState('');
   const entries = useBusinessEntries();
@@ -147,10 +148,14 @@ export function HomeScreen() {
         />
         <View style={column}>
           {picker(colors.error)}
-          {dayKnown ? <TodayStatus rows={today} shown={focused} /> : null}
+          {dayKnown ? <TodayStatus rows={today} shown={shown} /> : null}
           <MarkButtons onMark={(shift) => void mark.begin(shift)} next={next} />
           <TodayAttendanceCards rows={today} />
-          <BannerSlider pictures={pictures} onPress={(index) => void pressBanner(index, links)} />
+          <BannerSlider
+            pictures={pictures}
+            onPress={(index) => void pressBanner(index, links)}
+            playing={shown}
+          />
           <RulesBox rules={rules} />
         </View>
       </ScrollView>
