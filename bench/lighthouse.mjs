@@ -77,7 +77,7 @@ async function withPage(port, work) {
   }
 }
 
-async function audit(port, url, keepStorage) {
+async function auditOnce(port, url, keepStorage) {
   // Every load starts from an empty cache; a page that needs its signed-in session keeps its
   // stored data, which Lighthouse would otherwise clear with the cache.
   if (keepStorage) {
@@ -97,6 +97,18 @@ async function audit(port, url, keepStorage) {
   const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`);
   return lhr;
+}
+
+// On a busy machine Lighthouse now and then loses the trace of a load; that load is taken again.
+async function audit(port, url, keepStorage, attempts = 3) {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await auditOnce(port, url, keepStorage);
+    } catch (error) {
+      if (attempt >= attempts) throw error;
+      console.log(`${error.message}: auditing again`);
+    }
+  }
 }
 
 /** The audits of a page that did not pass, metrics aside (their score is the figure). */
