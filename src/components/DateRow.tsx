@@ -1,10 +1,10 @@
-import { Ionicons } from './icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { DatePicker } from '../platform/datePicker';
 import { colors, fontSizes, radii, spacing } from '../theme';
 import { calendarDayText, parseCalendarDay } from './calendarDay';
+import { Ionicons } from './icons/Ionicons';
 
 type Props = { label: string; value: string; onChange: (day: string) => void };
 

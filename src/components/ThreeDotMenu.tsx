@@ -1,9 +1,9 @@
-import { Ionicons } from './icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 
 import { colors, fontSizes, radii, sizes, spacing, target } from '../theme';
+import { Ionicons } from './icons/Ionicons';
 
 export type MenuItem = { label: string; onSelect: () => void };
 

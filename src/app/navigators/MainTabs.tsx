@@ -1,6 +1,6 @@
-import { Ionicons, type IoniconName } from '../../components/icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
+import { Ionicons, type IoniconName } from '../../components/icons/Ionicons';
 import { lazyComponent } from '../../components/lazyComponent';
 import { HomeScreen } from '../../screens/home/HomeScreen';
 import { AttendanceReportScreen } from '../../screens/reports/AttendanceReportScreen';

@@ -1,4 +1,3 @@
-import { Feather } from '../../components/icons/Feather';
 import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import {
   KeyboardAvoidingView,
@@ -14,6 +13,7 @@ import {
 
 import { DarkStatusBar } from '../../components/DarkStatusBar';
 import { IconButton } from '../../components/IconButton';
+import { Feather } from '../../components/icons/Feather';
 import { colors, column, fontSizes, sizes, spacing } from '../../theme';
 import { EntrancePanel } from './Entrance';
 

@@ -1,10 +1,10 @@
-import { Feather } from '../../components/icons/Feather';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { forgetpassword } from '../../api/actions/account';
 import { useSignedOutNavigation } from '../../app/navigators/signedOutNavigation';
 import { GradientButton } from '../../components/GradientButton';
+import { Feather } from '../../components/icons/Feather';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
 import { colors, fontSizes } from '../../theme';
 import { AuthLayout, FieldLabel, FieldRow, RedMessage } from './AuthLayout';

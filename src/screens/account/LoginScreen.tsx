@@ -1,4 +1,3 @@
-import { Feather } from '../../components/icons/Feather';
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, type TextInputInstance } from 'react-native';
 
@@ -6,6 +5,8 @@ import { doLogin } from '../../api/actions/account';
 import { useSignedOutNavigation } from '../../app/navigators/signedOutNavigation';
 import { GradientButton } from '../../components/GradientButton';
 import { IconButton } from '../../components/IconButton';
+import { Feather } from '../../components/icons/Feather';
+import { scaledPicture } from '../../components/scaledPicture';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
 import { colors, fontSizes, sizes, spacing } from '../../theme';
 import { AuthLayout, FieldLabel, FieldRow, RedMessage } from './AuthLayout';
@@ -36,7 +37,10 @@ export function LoginScreen() {
     <AuthLayout
       header={
         <>
-          <Image source={require('../../assets/app_logo.webp')} style={styles.logo} />
+          <Image
+            source={scaledPicture(require('../../assets/app_logo.webp'))}
+            style={styles.logo}
+          />
           <Text style={styles.brand}>Vorlani</Text>
         </>
       }

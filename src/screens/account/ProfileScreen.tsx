@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { doLogout } from '../../api/actions';
 import { asText } from '../../api/actions/common';
 import type { SignedInRoutes } from '../../app/routes';
+import { scaledPicture } from '../../components/scaledPicture';
 import { settings } from '../../config/settings';
 import { DarkStatusBar } from '../../components/DarkStatusBar';
 import { ThreeDotMenu } from '../../components/ThreeDotMenu';
@@ -40,7 +41,10 @@ export function ProfileScreen() {
       <DarkStatusBar />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.band}>
-          <Image source={require('../../assets/app_logo.webp')} style={styles.logo} />
+          <Image
+            source={scaledPicture(require('../../assets/app_logo.webp'))}
+            style={styles.logo}
+          />
           <View style={styles.menu}>
             <ThreeDotMenu
               items={[

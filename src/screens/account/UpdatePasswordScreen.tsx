@@ -1,4 +1,3 @@
-import { Feather } from '../../components/icons/Feather';
 import { useRef, useState, type RefObject } from 'react';
 import {
   KeyboardAvoidingView,
@@ -12,6 +11,7 @@ import { UpdateuserPassword } from '../../api/actions';
 import { DarkButton } from '../../components/DarkButton';
 import { IconButton } from '../../components/IconButton';
 import { ResultDialog } from '../../components/ResultDialog';
+import { Feather } from '../../components/icons/Feather';
 import { useResultDialog } from '../../components/useResultDialog';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
 import { colors, column, spacing } from '../../theme';

@@ -1,4 +1,3 @@
-import { Ionicons } from '../../components/icons/Ionicons';
 import { useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,6 +15,7 @@ import { calendarDayText } from '../../components/calendarDay';
 import { DarkButton } from '../../components/DarkButton';
 import { DarkStatusBar } from '../../components/DarkStatusBar';
 import { ResultDialog } from '../../components/ResultDialog';
+import { Ionicons } from '../../components/icons/Ionicons';
 import { useResultDialog } from '../../components/useResultDialog';
 import { DatePicker } from '../../platform/datePicker';
 import { imagePicker } from '../../platform/imagePicker';

@@ -1,9 +1,10 @@
-import { Ionicons } from '../../components/icons/Ionicons';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { UserRecord } from '../../api/records';
 import { IconButton } from '../../components/IconButton';
 import { ThreeDotMenu, type MenuItem } from '../../components/ThreeDotMenu';
+import { Ionicons } from '../../components/icons/Ionicons';
+import { scaledPicture } from '../../components/scaledPicture';
 import { colors, column, fontSizes, radii, spacing } from '../../theme';
 
 type Props = {
@@ -50,7 +51,7 @@ export function HomeHeader({ user, picture, showMap, onScan, onMap, menu }: Prop
           {showMap && (
             <IconButton label="Employee map" onPress={onMap}>
               <Image
-                source={require('../../assets/location.webp')}
+                source={scaledPicture(require('../../assets/location.webp'))}
                 style={styles.mapIcon}
                 tintColor={colors.white}
               />

@@ -1,7 +1,8 @@
-import { Feather } from '../../components/icons/Feather';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BusinessRule } from '../../api/records';
+import { Feather } from '../../components/icons/Feather';
+import { scaledPicture } from '../../components/scaledPicture';
 import { colors, fontSizes, radii, sizes, spacing } from '../../theme';
 import { SHIFTS, type Shift } from './shifts';
 
@@ -42,12 +43,15 @@ export function RulesBox({ rules }: { rules: BusinessRule[] }) {
   return (
     <View style={styles.rules}>
       <View style={styles.ruleLine}>
-        <Image source={require('../../assets/rules.webp')} style={styles.rulesIcon} />
+        <Image
+          source={scaledPicture(require('../../assets/rules.webp'))}
+          style={styles.rulesIcon}
+        />
         <Text style={styles.rulesTitle}>Bussiness Rules</Text>
       </View>
       {rules.map((rule, index) => (
         <View key={index} style={styles.ruleLine}>
-          <Image source={require('../../assets/dot.webp')} style={styles.dot} />
+          <Image source={scaledPicture(require('../../assets/dot.webp'))} style={styles.dot} />
           <Text style={styles.rule}>{String(rule)}</Text>
         </View>
       ))}
@@ -63,7 +67,10 @@ export function FeedbackButton({ onPress }: { onPress: () => void }) {
       style={styles.feedback}
       onPress={onPress}
     >
-      <Image source={require('../../assets/feedback.webp')} style={styles.feedbackPicture} />
+      <Image
+        source={scaledPicture(require('../../assets/feedback.webp'))}
+        style={styles.feedbackPicture}
+      />
     </Pressable>
   );
 }

@@ -1,4 +1,3 @@
-import { Ionicons } from '../../components/icons/Ionicons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -11,6 +10,7 @@ import {
 
 import { IconButton } from '../../components/IconButton';
 import { ModalMessages } from '../../components/MessageHost';
+import { Ionicons } from '../../components/icons/Ionicons';
 import { QrCamera, useCameraAccess } from '../../platform/camera';
 import { colors, column, fontSizes, radii, spacing } from '../../theme';
 import { ShiftButtons } from './ShiftButtons';

@@ -1,4 +1,3 @@
-import { Ionicons } from '../../components/icons/Ionicons';
 import dayjs from 'dayjs';
 import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,6 +9,7 @@ import { BusinessPicker } from '../../components/BusinessPicker';
 import { DarkButton } from '../../components/DarkButton';
 import { EmptyState } from '../../components/EmptyState';
 import { RadioGroup, type RadioOption } from '../../components/RadioGroup';
+import { Ionicons } from '../../components/icons/Ionicons';
 import { useBusinessEntries } from '../../components/useBusinessEntries';
 import { DatePicker } from '../../platform/datePicker';
 import { logError } from '../../platform/log';

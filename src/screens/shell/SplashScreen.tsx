@@ -2,18 +2,22 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import animation from '../../assets/splash-animation.json';
 import { VectorAnimation, type VectorAnimationData } from '../../components/VectorAnimation';
+import { scaledPicture } from '../../components/scaledPicture';
 import { colors, fontSizes, spacing } from '../../theme';
 
 export function SplashScreen() {
   return (
     <View style={styles.screen} accessibilityLabel="Loading Vorlani">
       <View style={styles.top}>
-        <Image source={require('../../assets/app_logo.webp')} style={styles.logo} />
+        <Image source={scaledPicture(require('../../assets/app_logo.webp'))} style={styles.logo} />
         <Text style={styles.title}>V O R L A N I</Text>
       </View>
       <VectorAnimation data={animation as VectorAnimationData} width={200} height={200} />
       <View style={styles.bottom}>
-        <Image source={require('../../assets/olvexa.webp')} style={styles.makerLogo} />
+        <Image
+          source={scaledPicture(require('../../assets/olvexa.webp'))}
+          style={styles.makerLogo}
+        />
         <Text style={styles.small}>Powered By </Text>
         <Text style={styles.small}>Olvexa</Text>
       </View>
