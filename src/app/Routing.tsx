@@ -1,17 +1,29 @@
 import { useEffect } from 'react';
 
 import { getuserfromstorage } from '../api/actions/account';
+import { storedUserId } from '../api/actions/common';
 import { lazyComponent } from '../components/lazyComponent';
 import { OfflineScreen } from '../screens/shell/OfflineScreen';
 import { SplashScreen } from '../screens/shell/SplashScreen';
 import { useAppDispatch, useAuthField } from '../store/hooks';
 import { SignedOutWorld } from './navigators/SignedOutWorld';
 
-// The signed-in world is fetched only once someone is signed in; the splash stays up meanwhile.
-const SignedInWorld = lazyComponent(
-  () => import('./navigators/SignedInStack').then((m) => m.SignedInWorld),
-  { placeholder: () => <SplashScreen />, tone: 'dark' },
-);
+// The signed-in world is fetched only once someone is signed in, or is stored to be restored;
+// the splash stays up meanwhile.
+const loadSignedInWorld = () => import('./navigators/SignedInStack');
+const SignedInWorld = lazyComponent(() => loadSignedInWorld().then((m) => m.SignedInWorld), {
+  placeholder: () => <SplashScreen />,
+  tone: 'dark',
+});
+
+/** With someone stored, their screens are fetched while the service is asked for them. */
+async function fetchSignedInWorldIfStored(): Promise<void> {
+  try {
+    if ((await storedUserId()) !== null) await loadSignedInWorld();
+  } catch {
+    // The restore reports its own failures; the screens are fetched again when shown.
+  }
+}
 
 export function Routing() {
   const dispatch = useAppDispatch();
@@ -21,6 +33,7 @@ export function Routing() {
 
   useEffect(() => {
     dispatch(getuserfromstorage());
+    void fetchSignedInWorldIfStored();
   }, [dispatch]);
 
   if (loading) return <SplashScreen />;

@@ -15,6 +15,9 @@ import '../app/navigators/SignedInStack';
 import '../app/navigators/LeaveTabs';
 import '../screens/account/ProfileScreen';
 import '../screens/account/UpdateProfileScreen';
+import '../screens/account/FeedbackScreen';
+import '../screens/account/UpdatePasswordScreen';
+import '../screens/reports/AttendanceReportScreen';
 import '../screens/employer/employerScreens';
 import '../services/exportReport';
 

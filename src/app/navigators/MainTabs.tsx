@@ -3,14 +3,17 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Ionicons, type IoniconName } from '../../components/icons/Ionicons';
 import { lazyComponent } from '../../components/lazyComponent';
 import { HomeScreen } from '../../screens/home/HomeScreen';
-import { AttendanceReportScreen } from '../../screens/reports/AttendanceReportScreen';
 import { colors, fontSizes, sizes } from '../../theme';
 import type { MainTabRoutes } from '../routes';
 
 const Tabs = createBottomTabNavigator<MainTabRoutes>();
 
 // The top tabs and the QR drawing are fetched when their tab is first opened.
+// Only Home draws at sign-in; the other tabs are fetched when first opened.
 const LeaveTabs = lazyComponent(() => import('./LeaveTabs').then((m) => m.LeaveTabs));
+const AttendanceReportScreen = lazyComponent(() =>
+  import('../../screens/reports/AttendanceReportScreen').then((m) => m.AttendanceReportScreen),
+);
 const ProfileScreen = lazyComponent(() =>
   import('../../screens/account/ProfileScreen').then((m) => m.ProfileScreen),
 );

@@ -8,8 +8,6 @@ import { Platform } from 'react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 
 import { lazyComponent } from '../../components/lazyComponent';
-import { FeedbackScreen } from '../../screens/account/FeedbackScreen';
-import { UpdatePasswordScreen } from '../../screens/account/UpdatePasswordScreen';
 import { colors, target } from '../../theme';
 import { signedInLinking } from '../linking';
 import { navigationTheme } from '../navigationTheme';
@@ -25,6 +23,13 @@ const UsersScreen = lazyComponent(() => employerScreens().then((m) => m.UsersScr
 const UserMapScreen = lazyComponent(() => employerScreens().then((m) => m.UserMapScreen));
 const UpdateProfileScreen = lazyComponent(() =>
   import('../../screens/account/UpdateProfileScreen').then((m) => m.UpdateProfileScreen),
+);
+// Home draws first; the screens it leads to are fetched when opened.
+const FeedbackScreen = lazyComponent(() =>
+  import('../../screens/account/FeedbackScreen').then((m) => m.FeedbackScreen),
+);
+const UpdatePasswordScreen = lazyComponent(() =>
+  import('../../screens/account/UpdatePasswordScreen').then((m) => m.UpdatePasswordScreen),
 );
 
 /** The employee's first name in capitals, or nothing when the entry has none. */
