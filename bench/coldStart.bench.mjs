@@ -118,7 +118,7 @@ function installedVersion(name) {
   return JSON.parse(readFileSync(join(ROOT, 'node_modules', name, 'package.json'), 'utf8')).version;
 }
 
-function exportWeb(projectDir, outputDir, env = {}) {
+function exportWeb(projectDir, outputDir, { env = {}, args = [] } = {}) {
   const started = Date.now();
   const result = spawnSync(
     process.execPath,
@@ -129,6 +129,7 @@ function exportWeb(projectDir, outputDir, env = {}) {
       'web',
       '--output-dir',
       outputDir,
+      ...args,
     ],
     {
       cwd: projectDir,
@@ -174,7 +175,8 @@ function finishBuild(outputDir, scripts) {
 /** The app built to talk to a service on `servicePort`. */
 function buildApp(workDir, servicePort) {
   const outputDir = join(workDir, 'app-dist');
-  exportWeb(ROOT, outputDir, serviceSettings(servicePort));
+  // As `npm run build:web` builds it.
+  exportWeb(ROOT, outputDir, { env: serviceSettings(servicePort), args: ['--source-maps'] });
   return finishBuild(outputDir, APP_FINISHING);
 }
 
