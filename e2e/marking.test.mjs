@@ -1,15 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { colord, extend } from 'colord';
-import a11yPlugin from 'colord/plugins/a11y';
-
 import { openPage, phoneDay } from './browser.mjs';
 import { launchBrowserShowing } from './camera/qrBrowser.mjs';
 import { waitUntil } from './waitUntil.mjs';
 import { CAFE, fetchService, serviceAndBrowser, signInAtCornerCafe } from './service.mjs';
-
-extend([a11yPlugin]);
 
 const GREEN = 'rgb(0, 128, 0)';
 const LIGHT_YELLOW = 'rgb(255, 238, 117)';
@@ -45,12 +40,27 @@ async function okColour(page) {
     .evaluate((el) => getComputedStyle(el).backgroundColor);
 }
 
+// The browser gives a computed colour as rgb() or rgba(): its luminance as the accessibility
+// guidelines define it.
+function luminance(colour) {
+  const channels = colour
+    .match(/\d+(\.\d+)?/g)
+    .slice(0, 3)
+    .map(Number);
+  const [r, g, b] = channels.map((channel) => {
+    const s = channel / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
 /** How well the words on "ok" stand out from the button, as the browser draws them. */
 async function okContrast(page) {
   const ok = page.getByRole('button', { name: 'ok' });
   const background = await ok.evaluate((el) => getComputedStyle(el).backgroundColor);
   const text = await ok.getByText('ok').evaluate((el) => getComputedStyle(el).color);
-  return colord(text).contrast(background);
+  const [lighter, darker] = [luminance(text), luminance(background)].sort((a, b) => b - a);
+  return (lighter + 0.05) / (darker + 0.05);
 }
 
 async function database(path) {

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 
 import { getuserfromstorage } from '../api/actions/account';
 import { storedUserId } from '../api/actions/common';
@@ -31,7 +31,9 @@ export function Routing() {
   const offline = useAuthField('offline');
   const token = useAuthField('token');
 
-  useEffect(() => {
+  // Started as soon as the splash is committed, before it is painted: without a stored session
+  // the next screen is drawn in its place straight away.
+  useLayoutEffect(() => {
     dispatch(getuserfromstorage());
     void fetchSignedInWorldIfStored();
   }, [dispatch]);
