@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 import { MenuProvider } from 'react-native-popup-menu';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lazyComponent } from '../../components/lazyComponent';
 import { colors, target } from '../../theme';
@@ -91,14 +92,17 @@ export function SignedInStack() {
 /**
  * The signed-in stack inside the popup-menu host (only signed-in screens have popup menus), in
  * a navigation container of its own: signing in starts from a fresh first route, and the
- * browser's address (and the app's links) map onto signed-in screens only.
+ * browser's address (and the app's links) map onto signed-in screens only. Its screens are the
+ * ones that keep clear of the notch and the system bars, whose insets are measured here.
  */
 export function SignedInWorld() {
   return (
-    <NavigationContainer linking={signedInLinking} theme={navigationTheme}>
-      <MenuProvider>
-        <SignedInStack />
-      </MenuProvider>
-    </NavigationContainer>
+    <SafeAreaProvider>
+      <NavigationContainer linking={signedInLinking} theme={navigationTheme}>
+        <MenuProvider>
+          <SignedInStack />
+        </MenuProvider>
+      </NavigationContainer>
+    </SafeAreaProvider>
   );
 }
