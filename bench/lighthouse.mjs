@@ -1,5 +1,5 @@
 // Lighthouse's mobile audit (its default: a mid-range phone, slow 4G and a 4× slower CPU,
-// simulated) of pages side by side, in turn, in one Chromium of this machine: nothing is
+// simulated) of pages side by side, in turn, in the Chromium the journeys use: nothing is
 // downloaded and nothing but this machine answers.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -23,8 +23,9 @@ const METRICS = [
 /** Starts Chromium with a debugging port for Lighthouse, on a profile of its own. */
 async function startChromium() {
   const profile = mkdtempSync(join(tmpdir(), 'vorlani-lighthouse-'));
+  const { executablePath, env } = await findChromium();
   const child = spawn(
-    findChromium(),
+    executablePath,
     [
       '--headless=new',
       '--disable-gpu',
@@ -40,7 +41,7 @@ async function startChromium() {
       '--remote-debugging-port=0',
       'about:blank',
     ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
+    { env, stdio: ['ignore', 'ignore', 'pipe'] },
   );
   const exited = new Promise((done) => child.once('exit', done));
   const port = await new Promise((resolvePort, reject) => {
