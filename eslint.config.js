@@ -44,11 +44,12 @@ const NATIVE_APIS = {
   message: 'Native services are reached through src/platform/.',
 };
 
-// The package's index bundles the glyph map of every icon family; each family has its own
-// module.
-const ICON_INDEX = {
-  name: '@expo/vector-icons',
-  message: "Import the family: '@expo/vector-icons/Feather'.",
+// An icon font is a download of hundreds of glyphs for the few drawn: the app draws the
+// outlines of its icons, taken from the installed fonts by scripts/icon-glyphs.mjs.
+const ICON_FONTS = {
+  group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+  message:
+    'Draw icons with src/components/icons (Feather, Ionicons); a new one is added to scripts/icon-glyphs.mjs and written by npm run icons.',
 };
 
 // The store is read and written through the typed hooks of src/store/hooks.ts.
@@ -98,7 +99,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [ICON_INDEX, RAW_STORE_HOOKS, NATIVE_APIS, ...NATIVE_SERVICES] },
+        { paths: [RAW_STORE_HOOKS, NATIVE_APIS, ...NATIVE_SERVICES], patterns: [ICON_FONTS] },
       ],
       // Requests go through the API client (src/api/client.ts), the database's REST client
       // through src/platform/rtdbRest.ts: they set the time limit and keep secrets out of logs.
@@ -129,8 +130,8 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [ICON_INDEX, RAW_STORE_HOOKS, NATIVE_APIS, ...NATIVE_SERVICES],
-          patterns: [DATA_LAYERS, FILE_LAYERS],
+          paths: [RAW_STORE_HOOKS, NATIVE_APIS, ...NATIVE_SERVICES],
+          patterns: [ICON_FONTS, DATA_LAYERS, FILE_LAYERS],
         },
       ],
     },
@@ -139,12 +140,12 @@ module.exports = defineConfig([
     // The layers themselves, and the one module that makes the typed store hooks.
     files: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [ICON_INDEX, RAW_STORE_HOOKS] }],
+      'no-restricted-imports': ['error', { paths: [RAW_STORE_HOOKS], patterns: [ICON_FONTS] }],
     },
   },
   {
     files: ['src/store/hooks.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [ICON_INDEX] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [ICON_FONTS] }] },
   },
   {
     files: ['src/api/client.ts', 'src/platform/rtdbRest.ts'],

@@ -1,7 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, radii, sizes, spacing } from '../theme';
+import { Feather } from './icons/Feather';
 
 export type PickerEntry = { label: string; value: string };
 
