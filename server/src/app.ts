@@ -1,6 +1,8 @@
 import fastifyCompress from '@fastify/compress';
+import fastifyCors from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -11,14 +13,25 @@ import Fastify, {
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { checkAccess } from './access';
 import { ACTIONS } from './actions';
-import type { ActionRoute, Ctx } from './context';
+import { ACTION_REFUSAL, carriesSession, requireSession, sessionOf, sessions } from './auth';
+import type { Ctx, GuardedRoute } from './context';
 import type { DB } from './db';
-import { BadRequest, querySchema, schemaErrorMessage } from './params';
+import { LIMITS, TOO_MANY_FROM_CLIENT, withinDailyLimit, type Limits } from './limits';
+import { BadRequest, querySchema, Refused, schemaErrorMessage } from './params';
 import { createPasswords, type Passwords } from './passwords';
 import { noticesPage, offerPage, qrPage, shortToken } from './pages';
 import { registerDatabase } from './rtdbRoutes';
-import { helmetOptions, ownHostNames } from './security';
+import { SIGN_IN_AGAIN } from './session';
+import {
+  corsOptions,
+  fromOtherSite,
+  helmetOptions,
+  isLoopbackPeer,
+  OTHER_SITE,
+  ownHostNames,
+} from './security';
 import type { ServiceSettings } from './settings';
 import { sweepUploads } from './uploads';
 import { serveWebBuild } from './webBuild';
@@ -34,9 +47,10 @@ export type AppOptions = {
   now?: () => Date;
   /** Password hashing; by default threads of the service's own, closed with it. */
   passwords?: Passwords;
+  /** Time limits and the sign-in limit per client, where they differ from the service's own. */
+  limits?: { timeouts?: Partial<Limits['timeouts']>; signInsPerMinute?: number };
 };
 
-const LOOPBACK_ORIGIN = /^https?:\/\/(127(\.\d{1,3}){3}|localhost|\[::1\])(:\d+)?$/;
 const COMPRESSIBLE = /^text\/(?!event-stream)|[/+](json|xml|javascript|wasm)(;|$)|^font\//;
 
 function fail(reply: FastifyReply, status: number, msg: string) {
@@ -98,18 +112,57 @@ function routeByAction(app: FastifyInstance) {
   } as Parameters<FastifyInstance['addConstraintStrategy']>[0]);
 }
 
+type Service = Omit<Ctx, 'query' | 'form'>;
+
 function registerAction(
   app: FastifyInstance,
   name: string,
-  route: ActionRoute,
-  context: Omit<Ctx, 'query' | 'form'>,
+  route: GuardedRoute,
+  context: Service,
+  limits: Limits,
 ) {
   const querystring = querySchema(route.params, name);
+  const guard =
+    route.access === 'anyone'
+      ? {}
+      : {
+          // Before the body is read: a request without a session costs nothing more.
+          onRequest: requireSession(ACTION_REFUSAL),
+          preHandler: async (request: FastifyRequest) => {
+            checkAccess(route.access as Exclude<GuardedRoute['access'], 'anyone'>, {
+              db: context.db,
+              session: sessionOf(request, ACTION_REFUSAL),
+              query: request.query as Record<string, string>,
+            });
+          },
+        };
+  const config = route.signIn
+    ? {
+        rateLimit: {
+          max: limits.signInsPerMinute,
+          timeWindow: 60_000,
+          // A refusal like the one per account, which the app shows under the fields.
+          errorResponseBuilder: () => new Refused(200, TOO_MANY_FROM_CLIENT),
+        },
+      }
+    : {};
+  const answer = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    form?: Record<string, string>,
+  ) => {
+    const answered = await route.run({
+      ...context,
+      query: request.query as Record<string, string>,
+      form,
+    });
+    return route.answered ? route.answered(answered, request, reply, context) : answered;
+  };
   if (!route.form) {
     app.get(
       SERVICE_PATH,
-      { constraints: { action: name }, schema: { querystring } },
-      async (request) => route.run({ ...context, query: request.query as Record<string, string> }),
+      { constraints: { action: name }, schema: { querystring }, config, ...guard },
+      (request, reply) => answer(request, reply),
     );
     return;
   }
@@ -125,18 +178,15 @@ function registerAction(
           properties: route.form,
         },
       },
+      config,
+      ...guard,
       // The form is read before validation, so the body schema checks its fields.
       preValidation: async (request) => {
         if (!request.isMultipart()) throw new BadRequest(`${name} takes a multipart form`);
         request.body = await readForm(request);
       },
     },
-    async (request) =>
-      route.run({
-        ...context,
-        query: request.query as Record<string, string>,
-        form: request.body as Record<string, string>,
-      }),
+    (request, reply) => answer(request, reply, request.body as Record<string, string>),
   );
 }
 
@@ -145,11 +195,26 @@ export async function buildApp({
   settings,
   now = () => new Date(),
   passwords,
+  limits: given = {},
 }: AppOptions): Promise<FastifyInstance> {
+  const limits: Limits = {
+    ...LIMITS,
+    ...given,
+    timeouts: { ...LIMITS.timeouts, ...given.timeouts },
+  };
+  const { timeouts } = limits;
   // No request logger: some request addresses carry a password in their query.
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    // A client that sends slowly, or sends nothing, is cut off rather than holding a connection.
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
     ajv: {
       // Parameters are checked as sent: a type is never guessed from text ("0x1F" is no
       // number here), an unknown field is refused rather than dropped, and each error keeps
@@ -172,20 +237,22 @@ export async function buildApp({
   await app.register(fastifyHelmet, helmetOptions(settings));
   const ownHost = ownHostNames(settings);
   app.addHook('onRequest', async (request, reply) => {
-    if (!ownHost(request.hostname)) {
+    if (!ownHost(request.hostname, isLoopbackPeer(request.socket.remoteAddress))) {
       return fail(reply, 421, 'This service does not answer for that host name');
     }
-    const origin = request.headers.origin;
-    if (origin && LOOPBACK_ORIGIN.test(origin)) {
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Vary', 'Origin');
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-      reply.header('Access-Control-Allow-Headers', 'Content-Type');
-    }
   });
-  app.options('/*', async (_request, reply) => reply.code(204).send());
+  await app.register(fastifyCors, { delegator: corsOptions(settings) });
+  // A page of another site may send the signed-in person's cookie along; what it asks is
+  // refused before anything reads it.
+  const otherSite = fromOtherSite(settings);
+  app.addHook('onRequest', async (request, reply) => {
+    if (carriesSession(request.url) && otherSite(request)) return fail(reply, 403, OTHER_SITE);
+  });
+  await app.register(sessions, { db, now, settings });
+  await app.register(fastifyRateLimit, { global: false });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error instanceof Refused) return fail(reply, error.status, error.message);
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500
         ? error.statusCode
@@ -207,13 +274,17 @@ export async function buildApp({
   await app.register(fastifyMultipart, { limits: { fieldSize: PICTURE_FIELD_LIMIT } });
 
   const context = { db, settings, now, passwords: hashing };
-  for (const [name, route] of ACTIONS) registerAction(app, name, route, context);
+  for (const [name, route] of ACTIONS) registerAction(app, name, route, context, limits);
 
   // The push relay: records each notice it is asked to pass on.
   const NOTICE_FIELDS = ['username', 'userclick', 'image', 'token'];
   app.post<{ Body: Record<string, string> }>(
     '/notification',
     {
+      onRequest: requireSession({
+        anonymous: [401, SIGN_IN_AGAIN],
+        refused: [401, SIGN_IN_AGAIN],
+      }),
       schema: {
         body: {
           type: 'object',
@@ -225,10 +296,16 @@ export async function buildApp({
       },
     },
     async (request) => {
+      const { userId } = sessionOf(request, ACTION_REFUSAL);
+      const moment = now();
+      if (!withinDailyLimit(db, 'notices', userId, moment)) {
+        throw new Refused(429, 'Too many notices today');
+      }
       const notice = Object.fromEntries(NOTICE_FIELDS.map((field) => [field, request.body[field]]));
-      db.prepare('INSERT INTO notices (body, received_at) VALUES (?, ?)').run(
+      db.prepare('INSERT INTO notices (body, received_at, user_id) VALUES (?, ?, ?)').run(
         JSON.stringify(notice),
-        now().toISOString(),
+        moment.toISOString(),
+        userId,
       );
       return { success: true };
     },

@@ -1,3 +1,6 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Access } from './access';
 import type { DB } from './db';
 import type { ParamSchema } from './params';
 import type { Passwords } from './passwords';
@@ -22,6 +25,25 @@ export type ActionRoute = {
   params: Record<string, ParamSchema>;
   form?: Record<string, ParamSchema>;
   run: Action;
+};
+
+/**
+ * What the service does with an action's answer before it goes out: the session layer issues a
+ * session with a sign-in, ends one at sign-out.
+ */
+export type Answered = (
+  answer: Answer,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  service: Pick<Ctx, 'db' | 'now' | 'settings'>,
+) => Answer;
+
+/** An action as the service answers it: who may send it, and what follows its answer. */
+export type GuardedRoute = ActionRoute & {
+  access: Access;
+  answered?: Answered;
+  /** Sign-in attempts, which each client may send only so many of a minute. */
+  signIn?: true;
 };
 
 export const action = (

@@ -159,6 +159,20 @@ const MIGRATIONS: Migration[] = [
     OR instr('/' || path || '/', '/prototype/') > 0;
   `,
   markInstants,
+  `
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    device_id TEXT,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_by_user ON sessions (user_id, created_at);
+  ALTER TABLE notices ADD COLUMN user_id INTEGER;
+  CREATE INDEX notices_by_user ON notices (user_id, received_at);
+  CREATE INDEX feedback_by_user ON feedback (user_id, created_at);
+  CREATE INDEX visits_by_user ON visits (emp_id, created_at);
+  `,
 ];
 
 /** Moves the schema on to `target` (by default the latest version). */

@@ -1,12 +1,18 @@
 import { buildApp } from './app';
 import { openDatabase } from './db';
+import { exposureProblem } from './exposure';
 import { DEMO_ACCOUNTS, isSeeded, seed } from './seed';
-import { readSettings } from './settings';
+import { DEFAULT_DEMO_PASSWORD, readSettings } from './settings';
 
 async function main() {
   const settings = readSettings();
   const db = openDatabase(settings.dbFile);
   // In one write transaction: of two processes starting on a new file, one seeds it.
+  const problem = exposureProblem(settings, db);
+  if (problem) {
+    db.close();
+    throw new Error(problem);
+  }
   db.transaction(() => {
     if (!isSeeded(db)) seed(db, settings);
   }).immediate();
@@ -18,7 +24,12 @@ async function main() {
   console.log(`  business QR codes to print: ${base}/qr`);
   console.log(`  push relay notices:         ${base}/notices`);
   console.log(`  database file:              ${settings.dbFile}`);
-  console.log(`Demo accounts (password "${settings.demoPassword}"):`);
+  // A password of one's own is a secret, and stays out of the output.
+  console.log(
+    settings.demoPassword === DEFAULT_DEMO_PASSWORD
+      ? `Demo accounts (password "${settings.demoPassword}"):`
+      : 'Demo accounts (password: the DEMO_PASSWORD you set):',
+  );
   DEMO_ACCOUNTS.forEach((account) => console.log(`  ${account.email.padEnd(24)} ${account.role}`));
 
   const stop = async () => {

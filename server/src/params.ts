@@ -5,6 +5,20 @@ export class BadRequest extends Error {
   readonly statusCode = 400;
 }
 
+/**
+ * A request the service understood and will not carry out, answered with the danger envelope
+ * and `status`: 200 where the app shows the service's reason like any other refusal, 401 for a
+ * session that is over, 403 for what the session may not do.
+ */
+export class Refused extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 /** A parameter's JSON schema; its `description` finishes the sentence "must be …". */
 export type ParamSchema = { type: 'string'; description?: string; [keyword: string]: unknown };
 

@@ -48,6 +48,16 @@ export function hashPassword(password: string, cost: Cost = PASSWORD_COST): stri
   return format(cost, salt, hash.toString('hex'));
 }
 
+/** Whether `password` is the one a stored hash was made of, on this thread: for start-up checks. */
+export function verifyPasswordSync(password: string, stored: string): boolean {
+  const parsed = parseHash(stored);
+  if (!parsed) return false;
+  const actual = scryptSync(password, Buffer.from(parsed.salt, 'hex'), KEY_LENGTH, {
+    ...scryptOptions(parsed.cost),
+  });
+  return timingSafeEqual(actual, Buffer.from(parsed.hash, 'hex'));
+}
+
 /** Whether a stored hash was made at another cost than new ones are. */
 export function needsRehash(stored: string): boolean {
   const parsed = parseHash(stored);

@@ -1,18 +1,27 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { owns } from './access';
+import { requireSession, sessionOf, type SessionRefusal } from './auth';
 import type { DB } from './db';
+import { SAMPLES_PER_DAY } from './limits';
+import { BadRequest, Refused } from './params';
+import { employment } from './records';
 import { type Json, orderChildren, RealtimeDatabase } from './rtdb';
 
 // The realtime database answers only what the location tracker writes and the employer maps
-// read, as security rules on a hosted database would allow:
+// read, and only to whom hosted security rules keyed on the signed-in user would let through
+// (database.rules.json holds the same rules for a hosted database):
 //
-//   <business>/CurrentLocation                    read                (the staff map)
-//   <business>/CurrentLocation/<user>             read, set, delete   (a location record)
-//   <business>/locationHistory/<user>/<day>       read, push          (the day's map)
-//   <business>/locationHistory/<user>/<day>/<key> read, set once      (a location record)
+//   <business>/CurrentLocation                    read: its owners                (the staff map)
+//   <business>/CurrentLocation/<user>             read: the user, the owners;
+//                                                 set, delete: the user, while employed there
+//   <business>/locationHistory/<user>/<day>       read: the user, the owners;
+//                                                 push: the user, employed there, for today
+//   <business>/locationHistory/<user>/<day>/<key> read: as its day; set once: as a push
 //
 // Every other path is refused. A value is a location record of the tracker's shape, and
-// nothing else; a history only grows. Trees are built from objects without a prototype.
+// nothing else; a history only grows, by so many samples a day. Trees are built from objects
+// without a prototype.
 
 const MAX_BODY_BYTES = 16 * 1024;
 const PERMISSION_DENIED = 'Permission denied';
@@ -54,10 +63,14 @@ const LOCATION_RECORD = {
 type Location = { key: string; UserID: string } & { [field: string]: Json };
 type Params = { business: string; user: string; day: string; key: string };
 
+/** The session, as the hosted database's REST interface takes it. */
+const AUTH = { auth: { type: 'string' } };
+const QUERY = { type: 'object', additionalProperties: false, properties: AUTH };
 const ORDER_BY = {
   type: 'object',
   additionalProperties: false,
   properties: {
+    ...AUTH,
     orderBy: {
       type: 'string',
       pattern: '^"([^"]{1,64})"$',
@@ -68,6 +81,20 @@ const ORDER_BY = {
 
 const deny = (reply: FastifyReply, msg = PERMISSION_DENIED) =>
   reply.code(403).send({ sts: 'danger', msg });
+
+const REFUSAL: SessionRefusal = {
+  anonymous: [401, PERMISSION_DENIED],
+  refused: [401, PERMISSION_DENIED],
+};
+const DENIED = new Refused(403, PERMISSION_DENIED);
+
+/** A day of the history that may still be written: the service's today, or a day either side. */
+function isWritableDay(day: string, now: Date): boolean {
+  const [dd, mm, yyyy] = day.split('-').map(Number);
+  const written = Date.UTC(yyyy, mm - 1, dd);
+  const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+  return Math.abs(written - today) <= 24 * 3600_000;
+}
 
 /** Two flat records hold the same fields with the same values. */
 function sameRecord(a: Json, b: Json): boolean {
@@ -86,25 +113,68 @@ export function registerDatabase(app: FastifyInstance, db: DB, now: () => Date) 
 
   const read = (path: string[], orderBy?: string) => {
     const value = rtdb.read(path);
-    return orderBy === undefined ? value : orderChildren(value, JSON.parse(orderBy) as string);
+    if (orderBy === undefined) return value;
+    let child: string;
+    try {
+      child = JSON.parse(orderBy) as string;
+    } catch {
+      throw new BadRequest('Parameter orderBy must be a quoted child name');
+    }
+    return orderChildren(value, child);
+  };
+
+  // The rules, each a check of the signed-in user against the path's business and user.
+  type Rule = (userId: number, params: Params) => boolean;
+  const owner: Rule = (userId, { business }) => owns(db, userId, Number(business));
+  const ownerOrSelf: Rule = (userId, params) =>
+    String(userId) === params.user || owner(userId, params);
+  const selfAtWork: Rule = (userId, { business, user }) =>
+    String(userId) === user && employment(db, userId, Number(business)) !== undefined;
+  const guarded = (rule: Rule) => ({
+    onRequest: requireSession(REFUSAL),
+    preHandler: async (request: FastifyRequest) => {
+      if (!rule(sessionOf(request, REFUSAL).userId, request.params as Params)) throw DENIED;
+    },
+  });
+  // A history is written only for the days about now, and only so far each day.
+  const roomInDay = (params: Params) => {
+    if (!isWritableDay(params.day, now())) {
+      throw new Refused(403, 'Samples are taken only for today');
+    }
+    // Every sample has a `key`; its descendants sort between "<day>/" and "<day>0".
+    const path = dayPath(params).join('/');
+    const { n } = db
+      .prepare("SELECT COUNT(*) AS n FROM rtdb WHERE path > ? AND path < ? AND path LIKE '%/key'")
+      .get(`${path}/`, `${path}0`) as { n: number };
+    if (n >= SAMPLES_PER_DAY) throw new Refused(403, 'This day holds all the samples it can');
   };
 
   app.get<{ Params: Params; Querystring: { orderBy?: string } }>(
     `${base}/CurrentLocation.json`,
-    { schema: { params: pathSchema({ business: BUSINESS }), querystring: ORDER_BY } },
+    {
+      schema: { params: pathSchema({ business: BUSINESS }), querystring: ORDER_BY },
+      ...guarded(owner),
+    },
     async (request) => read([request.params.business, 'CurrentLocation'], request.query.orderBy),
   );
 
   const currentParams = pathSchema({ business: BUSINESS, user: USER });
   const currentPath = ({ business, user }: Params) => [business, 'CurrentLocation', user];
-  app.get<{ Params: Params }>(current, { schema: { params: currentParams } }, async (request) =>
-    read(currentPath(request.params)),
+  app.get<{ Params: Params }>(
+    current,
+    { schema: { params: currentParams, querystring: QUERY }, ...guarded(ownerOrSelf) },
+    async (request) => read(currentPath(request.params)),
   );
   app.put<{ Params: Params; Body: Location | null }>(
     current,
     {
       ...limits,
-      schema: { params: currentParams, body: { anyOf: [LOCATION_RECORD, { type: 'null' }] } },
+      ...guarded(selfAtWork),
+      schema: {
+        params: currentParams,
+        querystring: QUERY,
+        body: { anyOf: [LOCATION_RECORD, { type: 'null' }] },
+      },
     },
     async (request, reply) => {
       const { body, params } = request;
@@ -117,7 +187,7 @@ export function registerDatabase(app: FastifyInstance, db: DB, now: () => Date) 
   );
   app.delete<{ Params: Params }>(
     current,
-    { schema: { params: currentParams } },
+    { schema: { params: currentParams, querystring: QUERY }, ...guarded(selfAtWork) },
     async (request) => {
       rtdb.write(currentPath(request.params), null);
       return null;
@@ -128,28 +198,43 @@ export function registerDatabase(app: FastifyInstance, db: DB, now: () => Date) 
   const dayPath = ({ business, user, day }: Params) => [business, 'locationHistory', user, day];
   app.get<{ Params: Params; Querystring: { orderBy?: string } }>(
     day,
-    { schema: { params: dayParams, querystring: ORDER_BY } },
+    { schema: { params: dayParams, querystring: ORDER_BY }, ...guarded(ownerOrSelf) },
     async (request) => read(dayPath(request.params), request.query.orderBy),
   );
   app.post<{ Params: Params; Body: Location }>(
     day,
-    { ...limits, schema: { params: dayParams, body: LOCATION_RECORD } },
+    {
+      ...limits,
+      ...guarded(selfAtWork),
+      schema: { params: dayParams, querystring: QUERY, body: LOCATION_RECORD },
+    },
     async (request, reply) => {
       if (request.body.UserID !== request.params.user) {
         return deny(reply, 'A sample names its user in UserID');
       }
-      return { name: rtdb.push(dayPath(request.params), request.body, now().getTime()) };
+      return db
+        .transaction(() => {
+          roomInDay(request.params);
+          return { name: rtdb.push(dayPath(request.params), request.body, now().getTime()) };
+        })
+        .immediate();
     },
   );
 
   const sampleParams = pathSchema({ business: BUSINESS, user: USER, day: DAY, key: PUSH_KEY });
   const samplePath = (params: Params) => [...dayPath(params), params.key];
-  app.get<{ Params: Params }>(sample, { schema: { params: sampleParams } }, async (request) =>
-    read(samplePath(request.params)),
+  app.get<{ Params: Params }>(
+    sample,
+    { schema: { params: sampleParams, querystring: QUERY }, ...guarded(ownerOrSelf) },
+    async (request) => read(samplePath(request.params)),
   );
   app.put<{ Params: Params; Body: Location }>(
     sample,
-    { ...limits, schema: { params: sampleParams, body: LOCATION_RECORD } },
+    {
+      ...limits,
+      ...guarded(selfAtWork),
+      schema: { params: sampleParams, querystring: QUERY, body: LOCATION_RECORD },
+    },
     async (request, reply) => {
       const { body, params } = request;
       if (body.key !== params.key || body.UserID !== params.user) {
@@ -162,6 +247,7 @@ export function registerDatabase(app: FastifyInstance, db: DB, now: () => Date) 
         .transaction(() => {
           const stored = rtdb.read(path);
           if (stored !== null) return sameRecord(stored, body);
+          roomInDay(params);
           rtdb.write(path, body);
           return true;
         })

@@ -1,32 +1,92 @@
+import type { FastifyCorsOptionsDelegate } from '@fastify/cors';
 import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { FastifyRequest } from 'fastify';
 
 import type { ServiceSettings } from './settings';
 
 const LOOPBACK_NAME = /^(127(\.\d{1,3}){3}|localhost|\[::1\])$/;
 
-const hostNameOf = (address: string) => {
+const urlOf = (address: string) => {
   try {
-    return new URL(address).hostname.toLowerCase();
+    return new URL(address);
   } catch {
     return null;
   }
 };
+const hostNameOf = (address: string) => urlOf(address)?.hostname.toLowerCase() ?? null;
+const originOf = (address: string) => urlOf(address)?.origin ?? null;
+
+/** A peer on this very machine. */
+export const isLoopbackPeer = (address: string | undefined) =>
+  address !== undefined && /^(127(\.\d{1,3}){3}|::1|::ffff:127(\.\d{1,3}){3})$/.test(address);
+
+export const isLoopbackName = (name: string) => LOOPBACK_NAME.test(name.toLowerCase());
 
 /**
  * The host names the service answers to: loopback names on any port, the host of its public
  * address and the host it listens on. A page of another site that points its own name at
- * this machine sends that name, and is refused.
+ * this machine sends that name, and is refused. A loopback name is taken only from a peer on
+ * this machine: from anywhere else it is a lie about where the request is going.
  */
-export function ownHostNames(settings: ServiceSettings): (hostname: string) => boolean {
+export function ownHostNames(
+  settings: ServiceSettings,
+): (hostname: string, fromLoopback: boolean) => boolean {
   const listen = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const own = new Set(
     [hostNameOf(settings.publicUrl), listen.toLowerCase()].filter(
       (name): name is string => name !== null && name !== '',
     ),
   );
-  return (hostname) => {
+  return (hostname, fromLoopback) => {
     const name = hostname.toLowerCase().replace(/\.$/, '');
-    return LOOPBACK_NAME.test(name) || own.has(name);
+    return (fromLoopback && LOOPBACK_NAME.test(name)) || own.has(name);
+  };
+}
+
+export const OTHER_SITE = 'Requests from other sites are refused';
+
+/**
+ * Whether a page of this service, or of this machine's own loopback addresses (the app's
+ * development server), sent the request: an origin on the same host as the request, the
+ * public address's, or a loopback one from a loopback peer.
+ */
+export function ownOrigin(settings: ServiceSettings) {
+  const publicOrigin = originOf(settings.publicUrl);
+  return (origin: string, request: FastifyRequest): boolean => {
+    const url = urlOf(origin);
+    if (url === null) return false;
+    if (url.origin === publicOrigin || url.host === request.headers.host?.toLowerCase()) {
+      return true;
+    }
+    return isLoopbackPeer(request.socket.remoteAddress) && isLoopbackName(url.hostname);
+  };
+}
+
+/**
+ * A request another site's page made: one whose origin is foreign, or which the browser says
+ * came from another site and names no origin (a picture, a link, a form). Its cookie must not
+ * make it count as the signed-in person's.
+ */
+export function fromOtherSite(settings: ServiceSettings) {
+  const own = ownOrigin(settings);
+  return (request: FastifyRequest): boolean => {
+    const { origin } = request.headers;
+    if (origin !== undefined) return !own(origin, request);
+    const site = request.headers['sec-fetch-site'];
+    return site === 'cross-site' || site === 'same-site';
+  };
+}
+
+/** Cross-origin calls only from the app's own pages on this machine, with the session headers. */
+export function corsOptions(settings: ServiceSettings): FastifyCorsOptionsDelegate {
+  const own = ownOrigin(settings);
+  return (request, callback) => {
+    const { origin } = request.headers;
+    callback(null, {
+      origin: origin !== undefined && own(origin, request as FastifyRequest),
+      methods: ['GET', 'POST', 'PUT', 'DELETE'],
+      allowedHeaders: ['Content-Type', 'Authorization', 'X-Device-Id'],
+    });
   };
 }
 

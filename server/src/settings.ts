@@ -27,6 +27,9 @@ const APP_ADDRESSES = [
 
 const root = resolve(__dirname, '..', '..');
 
+/** The demo accounts' password when none is set: fine on this machine, nowhere else. */
+export const DEFAULT_DEMO_PASSWORD = 'vorlani-demo';
+
 export function readSettings(env: Partial<Record<string, string>> = process.env): ServiceSettings {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -40,7 +43,7 @@ export function readSettings(env: Partial<Record<string, string>> = process.env)
     uploadDir: resolve(env.UPLOAD_DIR ?? resolve(root, 'server/data/uploads')),
     webRoot: resolve(env.WEB_ROOT ?? resolve(root, 'dist')),
     publicUrl: (env.PUBLIC_URL ?? `http://${host}:${port}`).replace(/\/+$/, ''),
-    demoPassword: env.DEMO_PASSWORD ?? 'vorlani-demo',
+    demoPassword: env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
     appAddresses: APP_ADDRESSES.map((name) => env[name]).filter((value): value is string =>
       Boolean(value),
     ),

@@ -65,15 +65,15 @@ describe('login', () => {
 
 describe('device binding and push tokens', () => {
   it('binds an unbound account once and refuses another phone afterwards', async () => {
-    expect(
-      (await service.call('update_device_code', { emp_id: '15', device_id: 'phone-1' })).body.sts,
-    ).toBe('success');
-    expect(
-      (await service.call('update_device_code', { emp_id: '15', device_id: 'phone-1' })).body.sts,
-    ).toBe('success');
-    expect(
-      (await service.call('update_device_code', { emp_id: '15', device_id: 'phone-2' })).body.sts,
-    ).toBe('danger');
+    const bind = async (phone: string) =>
+      (
+        await service.as('15', phone).inject({
+          url: `/dashboard/api/index.php?action=update_device_code&emp_id=15&device_id=${phone}`,
+        })
+      ).json();
+    expect((await bind('phone-1')).sts).toBe('success');
+    expect((await bind('phone-1')).sts).toBe('success');
+    expect((await bind('phone-2')).sts).toBe('danger');
     const { body } = await service.call('getuser', { user_id: '15' });
     expect(body.user_data.device_id).toBe('phone-1');
   });
@@ -101,7 +101,7 @@ describe('getuser, password reset and change', () => {
       user_data: { user_id: '12' },
       user_business: [{ business_id: '3' }],
     });
-    expect((await service.call('getuser', { user_id: '999' })).body.sts).toBe('danger');
+    expect((await service.call('getuser', { user_id: '999' }, '12')).body.sts).toBe('danger');
   });
 
   it('answers a reset alike for known and unknown e-mails, and keeps one per account', async () => {

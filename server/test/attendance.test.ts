@@ -74,7 +74,7 @@ describe('marking attendance', () => {
       '12',
       { lat: String(CAFE.lat + 0.0027), lon: at.lon },
       '3',
-      'You are not at Corner Cafe: you are 300 m away',
+      'You are not at Corner Cafe',
     ],
   ])('refuses %s', async (_name, user, place, business, msg) => {
     const marks = count(service.db, 'marks');
@@ -189,7 +189,7 @@ describe('attendance record and rules', () => {
   it('describes a mark with the owner push token and the end of the shift', async () => {
     await service.call('push_token', { token_id: 'owner-phone', business_id: '3', user_id: '7' });
     const { att_id } = (await mark('Start_shift')).body;
-    const { body } = await service.call('getAttendanceRecord', { att_id });
+    const { body } = await service.call('getAttendanceRecord', { att_id }, '12');
     expect(body).toMatchObject({
       sts: 'success',
       data: {
@@ -204,17 +204,17 @@ describe('attendance record and rules', () => {
         user_extra: { end_time: '18:00:00' },
       },
     });
-    expect((await service.call('getAttendanceRecord', { att_id: '99999' })).body.sts).toBe(
+    expect((await service.call('getAttendanceRecord', { att_id: '99999' }, '12')).body.sts).toBe(
       'danger',
     );
   });
 
   it('lists the rules of a business, and answers one text when there are none', async () => {
-    const rules = await service.call('view_business_rules', { business_id: '3' });
+    const rules = await service.call('view_business_rules', { business_id: '3' }, '12');
     expect(rules.body.sts).toBe('success');
     expect(rules.body.business_rules).toHaveLength(4);
     service.db.prepare('DELETE FROM rules WHERE business_id = 8').run();
-    expect((await service.call('view_business_rules', { business_id: '8' })).body).toEqual({
+    expect((await service.call('view_business_rules', { business_id: '8' }, '18')).body).toEqual({
       sts: 'danger',
       msg: 'No rules found',
       business_rules: 'No rules have been set for this business',

@@ -2,10 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildApp } from '../src/app';
+import type { InjectOptions } from 'fastify';
+
+import { buildApp, type AppOptions } from '../src/app';
 import { openDatabase, type DB } from '../src/db';
 import type { Passwords } from '../src/passwords';
 import { seed } from '../src/seed';
+import { openSession } from '../src/session';
 import { readSettings } from '../src/settings';
 import { instantAt } from '../src/time';
 
@@ -25,8 +28,18 @@ export const TEST_COST = { N: 2 ** 10, r: 8, p: 1 };
 
 export type Service = Awaited<ReturnType<typeof startService>>;
 
+/** The phone a test signs in from: the account's own where it is bound to one. */
+export const TEST_PHONE = 'test-phone';
+
+/** The actions that come before a session. */
+const BEFORE_SESSION = new Set(['login', 'forgot_password_module', 'logout']);
+
 /** The service on a fresh seeded SQLite file in a temp folder, answered through inject. */
-export async function startService(now = () => new Date(NOW), passwords?: Passwords) {
+export async function startService(
+  now = () => new Date(NOW),
+  passwords?: Passwords,
+  limits?: AppOptions['limits'],
+) {
   const dir = mkdtempSync(join(tmpdir(), 'vorlani-service-'));
   const settings = readSettings({
     DB_FILE: join(dir, 'test.sqlite'),
@@ -36,12 +49,42 @@ export async function startService(now = () => new Date(NOW), passwords?: Passwo
   });
   const db: DB = openDatabase(settings.dbFile);
   seed(db, settings, new Date(NOW), TEST_COST);
-  const app = await buildApp({ db, settings, now, passwords });
+  const app = await buildApp({ db, settings, now, passwords, limits });
 
-  /** Sends an action with its parameters in order and returns status and body. */
-  async function call(action: string, params: Record<string, string> = {}) {
+  const sessions = new Map<string, Record<string, string>>();
+  /** A user signed in on a phone: the headers their app sends with every request. */
+  function as(user: string | number, phone?: string) {
+    const bound = db.prepare('SELECT device_id FROM users WHERE id = ?').get(Number(user)) as
+      { device_id: string | null } | undefined;
+    const device = phone ?? bound?.device_id ?? TEST_PHONE;
+    const key = `${user}@${device}`;
+    if (!sessions.has(key)) {
+      const { token } = openSession(db, Number(user), now());
+      sessions.set(key, { authorization: `Bearer ${token}`, 'x-device-id': device });
+    }
+    const headers = sessions.get(key)!;
+    return {
+      headers,
+      inject: (options: InjectOptions) =>
+        app.inject({ ...options, headers: { ...headers, ...options.headers } }),
+    };
+  }
+
+  /**
+   * Sends an action with its parameters in order and returns status and body. It is sent as
+   * the user it names (`user_id`, else `emp_id`), or as `asUser`, signed in on their phone;
+   * an action that names nobody goes without a session.
+   */
+  async function call(
+    action: string,
+    params: Record<string, string> = {},
+    asUser: string | null = BEFORE_SESSION.has(action)
+      ? null
+      : (params.user_id ?? params.emp_id ?? null),
+  ) {
     const query = new URLSearchParams({ action, ...params }).toString();
-    const response = await app.inject({ method: 'GET', url: `/dashboard/api/index.php?${query}` });
+    const options = { method: 'GET' as const, url: `/dashboard/api/index.php?${query}` };
+    const response = await (asUser === null ? app.inject(options) : as(asUser).inject(options));
     return { status: response.statusCode, body: response.json() };
   }
 
@@ -51,7 +94,7 @@ export async function startService(now = () => new Date(NOW), passwords?: Passwo
     rmSync(dir, { recursive: true, force: true });
   }
 
-  return { app, db, settings, call, close, password: settings.demoPassword };
+  return { app, db, settings, call, as, close, password: settings.demoPassword };
 }
 
 /** Counts the rows of a table, to show that a refused request stored nothing. */

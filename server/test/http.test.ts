@@ -14,8 +14,10 @@ beforeEach(async () => {
 });
 afterEach(() => service.close());
 
+/** A request of Ali's app, signed in. */
+const send = (options: InjectOptions) => service.as('12').inject(options);
 const get = (url: string, headers: Record<string, string> = {}) =>
-  service.app.inject({ method: 'GET', url, headers });
+  send({ method: 'GET', url, headers });
 
 describe('bad requests', () => {
   it.each([
@@ -161,7 +163,7 @@ describe('bad requests', () => {
       421,
     ],
   ])('answers %s with a 4xx and a short message', async (_name, options, status) => {
-    const response = await service.app.inject(options);
+    const response = await send(options);
     expect(response.statusCode).toBe(status);
     const body = response.json();
     expect(body).toEqual({ sts: 'danger', msg: expect.any(String) });
@@ -200,7 +202,7 @@ describe('push relay', () => {
   };
 
   it('shows only the start of a token, on the page and in the list alike', async () => {
-    await service.app.inject({
+    await send({
       method: 'POST',
       url: '/notification',
       payload: { ...notice, token: 'fcm-token-0123456789abcdef' },
@@ -211,7 +213,7 @@ describe('push relay', () => {
   });
 
   it('records a notice and lists it, escaped, on its page', async () => {
-    const post = await service.app.inject({
+    const post = await send({
       method: 'POST',
       url: '/notification',
       payload: { ...notice, username: '<b>ALI</b>' },
@@ -230,7 +232,7 @@ describe('push relay', () => {
     ['a field that is no text', { ...notice, token: 5 }],
     ['a body that is no object', ['x']],
   ])('refuses a notice with %s', async (_name, payload) => {
-    const post = await service.app.inject({ method: 'POST', url: '/notification', payload });
+    const post = await send({ method: 'POST', url: '/notification', payload });
     expect(post.statusCode).toBe(400);
     expect(count(service.db, 'notices')).toBe(0);
   });
@@ -278,6 +280,17 @@ describe('pages and files', () => {
     });
     expect(local.headers['access-control-allow-origin']).toBe('http://localhost:8081');
     expect(outside.headers['access-control-allow-origin']).toBeUndefined();
+    const preflight = await service.app.inject({
+      method: 'OPTIONS',
+      url: '/dashboard/api/index.php?action=promotion',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'x-device-id',
+      },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-headers']).toMatch(/X-Device-Id/);
   });
 });
 
@@ -404,7 +417,7 @@ describe('the listening service', () => {
       const answer = await fetch(
         `${base}/dashboard/api/index.php?action=view_business_rules&business_id=3`,
         {
-          headers: { 'accept-encoding': 'gzip' },
+          headers: { 'accept-encoding': 'gzip', ...service.as('12').headers },
         },
       );
       expect(answer.status).toBe(200);

@@ -15,6 +15,21 @@ const PNG = Buffer.from(
   'base64',
 );
 
+/** The 1x1 PNG grown to `bytes` by a chunk of padding before its end, as an editor might write. */
+function pngOf(bytes: number) {
+  const end = PNG.subarray(-12);
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(bytes - PNG.length - 12);
+  head.write('zzPd', 4, 'latin1');
+  return Buffer.concat([
+    PNG.subarray(0, -12),
+    head,
+    Buffer.alloc(bytes - PNG.length - 12),
+    Buffer.alloc(4),
+    end,
+  ]);
+}
+
 async function upload(img: string | null, { user = '12', asFile = false } = {}) {
   const boundary = 'vorlaniboundary';
   const part =
@@ -23,7 +38,7 @@ async function upload(img: string | null, { user = '12', asFile = false } = {}) 
       : asFile
         ? `--${boundary}\r\nContent-Disposition: form-data; name="img"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n${img}\r\n`
         : `--${boundary}\r\nContent-Disposition: form-data; name="img"\r\n\r\n${img}\r\n`;
-  const response = await service.app.inject({
+  const response = await service.as(user).inject({
     method: 'POST',
     url: `/dashboard/api/index.php?action=update_profile_pic&user_id=${user}`,
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
@@ -34,15 +49,19 @@ async function upload(img: string | null, { user = '12', asFile = false } = {}) 
 
 describe('profile', () => {
   const profile = (fields: Partial<Record<string, string>> = {}) =>
-    service.call('update_user_profile', {
-      user_id: '12',
-      user_first_name: 'Ali',
-      user_last_name: 'Khan',
-      user_phone: '0301 0000000',
-      user_address: "12 O'Brien Street; DROP TABLE users",
-      user_dob: '1994-07-04',
-      ...fields,
-    });
+    service.call(
+      'update_user_profile',
+      {
+        user_id: '12',
+        user_first_name: 'Ali',
+        user_last_name: 'Khan',
+        user_phone: '0301 0000000',
+        user_address: "12 O'Brien Street; DROP TABLE users",
+        user_dob: '1994-07-04',
+        ...fields,
+      },
+      '12',
+    );
 
   it('updates the fields as given, quotes and all', async () => {
     expect((await profile()).body.sts).toBe('success');
@@ -92,11 +111,14 @@ describe('profile', () => {
       Buffer.from('<?php system($_GET[1]); ?>').toString('base64'),
       200,
     ],
+    ['a picture of 2 MB', pngOf(2_000_000).toString('base64'), 200],
+    ['a GIF header with nothing after it', Buffer.from('GIF89a;').toString('base64'), 200],
     [
-      'a picture of 2 MB',
-      Buffer.concat([PNG, Buffer.alloc(2_000_000 - PNG.length)]).toString('base64'),
+      'a page behind a GIF header',
+      Buffer.from('GIF89a<html><script>alert(1)</script></html>;').toString('base64'),
       200,
     ],
+    ['a PNG cut short', PNG.subarray(0, PNG.length - 12).toString('base64'), 200],
     ['a picture far over the limit', 'A'.repeat(3_000_000), 413],
   ])('refuses %s and stores nothing', async (_name, img, status) => {
     const result = await upload(img);
@@ -142,7 +164,7 @@ describe('profile', () => {
   });
 
   it('takes a picture just under 2 MB', async () => {
-    const img = Buffer.concat([PNG, Buffer.alloc(1_999_999 - PNG.length)]).toString('base64');
+    const img = pngOf(1_999_999).toString('base64');
     expect((await upload(img)).body.sts).toBe('success');
   });
 
@@ -217,7 +239,7 @@ describe('leave', () => {
 
 describe('promotions and visits', () => {
   it('answers the banner base and entries whose pictures it serves', async () => {
-    const { body } = await service.call('promotion');
+    const { body } = await service.call('promotion', {}, '12');
     expect(body.image_path).toBe('http://127.0.0.1:8080/promotions/');
     expect(body.promotion_data[0]).toEqual({
       pic: 'banner-coffee.png',

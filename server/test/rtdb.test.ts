@@ -8,8 +8,14 @@ beforeEach(async () => {
 });
 afterEach(() => service.close());
 
-const send = (method: 'GET' | 'PUT' | 'POST' | 'DELETE', path: string, payload?: unknown) =>
-  service.app.inject({
+/** A request of Ali's app, signed in; the owner of the cafe reads its staff's positions. */
+const send = (
+  method: 'GET' | 'PUT' | 'POST' | 'DELETE',
+  path: string,
+  payload?: unknown,
+  user = path.startsWith('3/CurrentLocation.json') ? '7' : '12',
+) =>
+  service.as(user).inject({
     method,
     url: `/rtdb/${path}`,
     ...(payload === undefined
@@ -168,9 +174,13 @@ describe('realtime database', () => {
     });
   });
 
-  it('refuses an orderBy that is not a quoted child name', async () => {
-    expect((await send('GET', `${DAY}.json?orderBy=time`)).statusCode).toBe(400);
-  });
+  it.each(['time', '%22%5C%22'])(
+    'refuses an orderBy of %s, which is no quoted child name',
+    async (orderBy) => {
+      const response = await send('GET', `${DAY}.json?orderBy=${orderBy}`);
+      expect([response.statusCode, response.json().sts]).toEqual([400, 'danger']);
+    },
+  );
 
   it('replaces a leaf that stood where a new node goes', () => {
     const rtdb = new RealtimeDatabase(service.db);

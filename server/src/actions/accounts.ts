@@ -9,12 +9,15 @@ import { businessesOf, findUser, ownedBusinessesOf, userRecord, type UserRow } f
 const BAD_LOGIN = 'Invalid email or password';
 // One answer whether or not the e-mail has an account, for the same reason.
 export const RESET_SENT = 'A reset link is sent if this email is registered';
+/** No e-mail address is longer; a longer text is refused before it is counted or stored. */
+export const MAX_EMAIL = 254;
 
 export const login = action(
   { user_email: TEXT, user_password: TEXT },
   async ({ db, query, settings, now, passwords }) => {
     const email = query.user_email.trim();
     const password = query.user_password;
+    if (email.length > MAX_EMAIL) return danger(BAD_LOGIN);
     if (!startAttempt(db, email, now())) return danger(TOO_MANY_ATTEMPTS);
     const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as
       UserRow | undefined;
@@ -83,6 +86,8 @@ export const getuser = action({ user_id: ID }, ({ db, query, settings }) => {
 
 export const forgot_password_module = action({ user_email: TEXT }, ({ db, query, now }) => {
   const email = query.user_email.trim();
+  if (email.length > MAX_EMAIL)
+    return danger(`An e-mail address has at most ${MAX_EMAIL} characters`);
   const user = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as
     { id: number } | undefined;
   // One pending reset per account: asking again renews it.

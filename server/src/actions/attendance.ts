@@ -99,7 +99,8 @@ export const mark_attendance_geolocation = action(
     if (!business || !job) return danger('You are not an employee of this business');
     const away = distanceMetres(lat, lon, business.latitude, business.longitude);
     if (away > business.radius_m) {
-      return danger(`You are not at ${business.name}: you are ${Math.round(away)} m away`);
+      // How far away would locate the business for anyone who asks from a few places.
+      return danger(`You are not at ${business.name}`);
     }
     const moment = now();
     const zone = zoneOf(business);

@@ -2,7 +2,10 @@ import { randomBytes } from 'node:crypto';
 import { closeSync, fsyncSync, mkdirSync, openSync, rmSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { imageSize } from 'image-size';
+
 import { action, danger, success } from '../context';
+import { withinDailyLimit } from '../limits';
 import { ID, TEXT, type ParamSchema } from '../params';
 import { findUser, pictureUrl } from '../records';
 import { dayIn, parseDay, serviceZone } from '../time';
@@ -63,6 +66,36 @@ export function pictureKind(bytes: Buffer): 'jpg' | 'png' | 'gif' | null {
   return head === 'GIF87a' || head === 'GIF89a' ? 'gif' : null;
 }
 
+/** The largest side of a picture taken; the app sends its pictures cropped far smaller. */
+export const MAX_PICTURE_SIDE = 4096;
+
+// Each kind's last bytes: a file cut short, or one with something else after the picture,
+// does not end so.
+const ENDS: Record<'jpg' | 'png' | 'gif', (bytes: Buffer) => boolean> = {
+  jpg: (bytes) => bytes.subarray(-2).equals(Buffer.from([0xff, 0xd9])),
+  png: (bytes) => bytes.subarray(-8, -4).toString('latin1') === 'IEND',
+  gif: (bytes) => bytes[bytes.length - 1] === 0x3b,
+};
+
+/**
+ * The kind of a picture whose header decodes as that kind, with a size a picture can have,
+ * and which ends as that kind ends; null for anything else, a polyglot or a stub included.
+ */
+export function decodedPictureKind(bytes: Buffer): 'jpg' | 'png' | 'gif' | null {
+  const kind = pictureKind(bytes);
+  if (!kind) return null;
+  let size: { type?: string; width?: number; height?: number };
+  try {
+    size = imageSize(bytes);
+  } catch {
+    return null;
+  }
+  const fits = (side: number | undefined) =>
+    side !== undefined && side >= 1 && side <= MAX_PICTURE_SIDE;
+  if (size.type !== kind || !fits(size.width) || !fits(size.height)) return null;
+  return ENDS[kind](bytes) ? kind : null;
+}
+
 /** Writes a new file and waits until it is on disk; never replaces one. */
 function writeDurably(path: string, bytes: Buffer) {
   const fd = openSync(path, 'wx');
@@ -86,7 +119,7 @@ export const update_profile_pic = action(
     }
     const bytes = Buffer.from(base64, 'base64');
     if (bytes.length >= MAX_PICTURE_BYTES) return danger('The picture must be smaller than 2 MB');
-    const kind = pictureKind(bytes);
+    const kind = decodedPictureKind(bytes);
     if (!kind) return danger('The picture must be a JPEG, PNG or GIF image');
 
     // The file goes to disk before the user points at it, and the old one goes only once the
@@ -127,6 +160,9 @@ export const feedback = action({ user_id: ID, feedback: TEXT }, ({ db, query, no
   if (!findUser(db, userId)) return danger('User not found');
   if (body === '') return danger('Feedback cannot be empty');
   if (body.length > 1000) return danger('Feedback may have at most 1000 characters');
+  if (!withinDailyLimit(db, 'feedback', userId, now())) {
+    return danger('You have sent a lot of feedback today, please send more tomorrow');
+  }
   db.prepare('INSERT INTO feedback (user_id, text, created_at) VALUES (?, ?, ?)').run(
     userId,
     body,

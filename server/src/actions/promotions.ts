@@ -1,4 +1,5 @@
 import { action, danger, success } from '../context';
+import { withinDailyLimit } from '../limits';
 import { ID, TEXT } from '../params';
 
 export const promotion = action({}, ({ db, settings }) => {
@@ -32,6 +33,9 @@ export const visitor_history = action(
     }
     if (device.length > 2000 || link.length > 2000)
       return danger('The visit is too long to record');
+    if (!withinDailyLimit(db, 'visits', String(empId), now())) {
+      return danger('Too many visits recorded today');
+    }
     db.prepare(
       'INSERT INTO visits (emp_id, user_device, banner_link, created_at) VALUES (?, ?, ?, ?)',
     ).run(String(empId), device, link, now().toISOString());

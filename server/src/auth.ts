@@ -1,0 +1,167 @@
+import fastifyCookie from '@fastify/cookie';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+
+import type { Answered } from './context';
+import type { DB } from './db';
+import { Refused } from './params';
+import {
+  DEVICE_HEADER,
+  endOtherSessions,
+  endSession,
+  openSession,
+  resolveSession,
+  SESSION_COOKIE,
+  SESSION_IDLE_MS,
+  SIGN_IN_AGAIN,
+  type Resolution,
+  type Session,
+} from './session';
+import type { ServiceSettings } from './settings';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** What the request's session credential comes to; `none` where none is read. */
+    credential: Resolution;
+  }
+}
+
+type Options = { db: DB; now: () => Date; settings: ServiceSettings };
+const NONE: Resolution = { kind: 'none' };
+
+/** The addresses whose requests may carry a session: the actions, the database, the relay. */
+export const carriesSession = (url: string) =>
+  url.startsWith('/dashboard/') || url.startsWith('/rtdb/') || url.startsWith('/notification');
+
+// A browser says where a request comes from in a header its pages can neither set nor remove;
+// a phone's app sends none. A browser's page never sees the token: it gets the cookie only.
+const fromBrowser = (request: FastifyRequest) => request.headers['sec-fetch-site'] !== undefined;
+
+type Carried = { token: string; via: 'bearer' | 'cookie' | 'query' };
+
+function tokenOf(request: FastifyRequest): Carried | null {
+  const bearer = /^Bearer ([A-Za-z0-9_-]{1,128})$/.exec(request.headers.authorization ?? '');
+  if (bearer) return { token: bearer[1], via: 'bearer' };
+  const cookie = request.cookies[SESSION_COOKIE];
+  if (cookie) return { token: cookie, via: 'cookie' };
+  // The database's REST interface takes its credential as a parameter, as a hosted one does.
+  const query = request.query as Record<string, unknown>;
+  if (request.url.startsWith('/rtdb/') && typeof query.auth === 'string') {
+    return { token: query.auth, via: 'query' };
+  }
+  return null;
+}
+
+function cookieOptions(request: FastifyRequest, settings: ServiceSettings) {
+  return {
+    httpOnly: true,
+    sameSite: 'strict' as const,
+    path: '/',
+    secure: request.protocol === 'https' || settings.publicUrl.startsWith('https:'),
+  };
+}
+
+/**
+ * Reads the session of every request to the actions, the database and the relay, and puts what
+ * it comes to on `request.credential`. A request that names no session but sends the phone's id
+ * is one from a client that held a session and lost it: refused alike.
+ */
+export const sessions = fp<Options>(async (app: FastifyInstance, { db, now, settings }) => {
+  await app.register(fastifyCookie);
+  const credentials = new WeakMap<FastifyRequest, Resolution>();
+  app.decorateRequest('credential', {
+    getter(this: FastifyRequest) {
+      return credentials.get(this) ?? NONE;
+    },
+    setter(this: FastifyRequest, value: Resolution) {
+      credentials.set(this, value);
+    },
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'OPTIONS' || !carriesSession(request.url)) return;
+    const device = request.headers[DEVICE_HEADER];
+    const carried = tokenOf(request);
+    if (carried === null) {
+      if (device !== undefined) request.credential = { kind: 'refused', tokenHash: null };
+      return;
+    }
+    const credential = resolveSession(
+      db,
+      carried.token,
+      typeof device === 'string' ? device : undefined,
+      now(),
+    );
+    request.credential = credential;
+    if (credential.kind === 'valid' && credential.session.renewed && carried.via === 'cookie') {
+      reply.setCookie(SESSION_COOKIE, carried.token, {
+        ...cookieOptions(request, settings),
+        maxAge: SESSION_IDLE_MS / 1000,
+      });
+    }
+  });
+});
+
+/** What a route answers a request without a session, and one whose session is refused. */
+export type SessionRefusal = { anonymous: [number, string]; refused: [number, string] };
+
+/**
+ * The actions answer a request with no session as a refusal the app shows like any other; a
+ * session that is carried but over answers 401, which tells the app holding it to sign out.
+ */
+export const ACTION_REFUSAL: SessionRefusal = {
+  anonymous: [200, SIGN_IN_AGAIN],
+  refused: [401, SIGN_IN_AGAIN],
+};
+
+/** The session of a request, or the refusal a route answers without one. */
+export function sessionOf(request: FastifyRequest, refusal: SessionRefusal): Session {
+  const { credential } = request;
+  if (credential.kind === 'valid') return credential.session;
+  const [status, msg] = credential.kind === 'none' ? refusal.anonymous : refusal.refused;
+  throw new Refused(status, msg);
+}
+
+/** A route-level hook that lets only requests with a valid session on. */
+export const requireSession =
+  (refusal: SessionRefusal) => async (request: FastifyRequest, _reply: FastifyReply) => {
+    sessionOf(request, refusal);
+  };
+
+/** Opens a session with each successful sign-in and puts it in the answer (or the cookie). */
+export const issueSession: Answered = (answer, request, reply, { db, now, settings }) => {
+  if (answer.sts !== 'success') return answer;
+  const userId = Number((answer.user_data as { user_id: string }).user_id);
+  const { token, expiresAt } = openSession(db, userId, now());
+  const expires_at = new Date(expiresAt).toISOString();
+  if (!fromBrowser(request)) return { ...answer, session: { token, expires_at } };
+  reply.setCookie(SESSION_COOKIE, token, {
+    ...cookieOptions(request, settings),
+    maxAge: SESSION_IDLE_MS / 1000,
+  });
+  return { ...answer, session: { expires_at } };
+};
+
+/** Sign-out: the session presented ends, whichever phone presents it. */
+export const closeSession: Answered = (answer, request, reply, { db, settings }) => {
+  const { credential } = request;
+  const tokenHash =
+    credential.kind === 'valid'
+      ? credential.session.tokenHash
+      : credential.kind === 'refused'
+        ? credential.tokenHash
+        : null;
+  if (tokenHash) endSession(db, tokenHash);
+  if (request.cookies[SESSION_COOKIE]) {
+    reply.clearCookie(SESSION_COOKIE, cookieOptions(request, settings));
+  }
+  return answer;
+};
+
+/** A password change ends every other session of the user. */
+export const endsOtherSessions: Answered = (answer, request, _reply, { db }) => {
+  const { credential } = request;
+  if (answer.sts === 'success' && credential.kind === 'valid') {
+    endOtherSessions(db, credential.session.userId, credential.session.tokenHash);
+  }
+  return answer;
+};

@@ -1,0 +1,496 @@
+import type { InjectOptions } from 'fastify';
+
+import { pushKey } from '../src/rtdb';
+import { CAFE, NOW, startService, type Service } from './helpers';
+
+// Requests an attacker would send with nothing but curl: someone else's id, no session, a
+// session that is over or used from another phone, a page of another site, an employee at the
+// owner's door, and the realtime database's nodes of other people and businesses. Each must be
+// refused, and none may change anything.
+
+const SIGN_IN_AGAIN = 'Please sign in again';
+const OTHER_USER = 'This request names another user';
+const OTHER_SITE = 'Requests from other sites are refused';
+const DENIED = 'Permission denied';
+const NOT_STAFF = 'You are not an employee of this business';
+
+type Client = { token?: string; device?: string; cookie?: boolean };
+type Request = InjectOptions & { url: string };
+
+let clock = NOW.getTime();
+let service: Service;
+const clients: Record<string, Client> = {};
+let hinasMark = '';
+
+const api = (action: string, params: Record<string, string>) =>
+  `/dashboard/api/index.php?${new URLSearchParams({ action, ...params })}`;
+
+function headersOf(client: Client | null): Record<string, string> {
+  if (!client) return {};
+  const headers: Record<string, string> = {};
+  if (client.device) headers['x-device-id'] = client.device;
+  if (client.token && client.cookie) headers.cookie = `vorlani_session=${client.token}`;
+  else if (client.token) headers.authorization = `Bearer ${client.token}`;
+  return headers;
+}
+
+async function send(client: Client | null, request: Request) {
+  return service.app.inject({
+    method: 'GET',
+    ...request,
+    headers: { ...headersOf(client), ...(request.headers as Record<string, string>) },
+  });
+}
+
+async function signIn(email: string, device: string): Promise<Client> {
+  const response = await send(null, {
+    url: api('login', { user_email: email, user_password: service.password }),
+  });
+  const body = response.json();
+  if (body.sts !== 'success') throw new Error(`${email} could not sign in: ${body.msg}`);
+  return { token: body.session?.token, device };
+}
+
+/** Another session of `email`, ended the way `end` says. */
+async function endedSession(email: string, device: string, end: (c: Client) => Promise<unknown>) {
+  const client = await signIn(email, device);
+  await send(client, { url: api('getuser', { user_id: '12' }) });
+  await end(client);
+  return client;
+}
+
+const ALI = '12';
+const SARA = '7';
+const TODAY = '07-12-2026';
+const record = (user: string, key = user) => ({
+  latitude: CAFE.lat,
+  longitude: CAFE.lon,
+  time: clock,
+  key,
+  UserID: user,
+});
+const json = (method: 'PUT' | 'POST' | 'DELETE', url: string, body?: unknown): Request => ({
+  method,
+  url,
+  ...(body === undefined
+    ? {}
+    : { payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
+});
+const picture = (user: string, headers: Record<string, string> = {}): Request => ({
+  method: 'POST',
+  url: api('update_profile_pic', { user_id: user }),
+  headers: { 'content-type': 'multipart/form-data; boundary=b', ...headers },
+  payload:
+    '--b\r\nContent-Disposition: form-data; name="img"\r\n\r\nR0lGODlhAQABAAAAACw=\r\n--b--\r\n',
+});
+
+/** A valid request of every action that needs a session, naming `user` wherever one is named. */
+function everyAction(user: string): [string, Request][] {
+  const at = { lat: String(CAFE.lat), lon: String(CAFE.lon) };
+  return [
+    ['update_device_code', { url: api('update_device_code', { emp_id: user, device_id: 'evil' }) }],
+    [
+      'push_token',
+      { url: api('push_token', { token_id: 'evil-token', business_id: '3', user_id: user }) },
+    ],
+    ['getuser', { url: api('getuser', { user_id: user }) }],
+    [
+      'update_password',
+      {
+        url: api('update_password', {
+          user_id: user,
+          old_password: 'vorlani-demo',
+          new_password: 'taken over',
+          confirm_password: 'taken over',
+        }),
+      },
+    ],
+    [
+      'mark_attendance_geolocation',
+      {
+        url: api('mark_attendance_geolocation', {
+          emp_id: user,
+          business_id: '3',
+          ...at,
+          shift: 'Start_shift',
+        }),
+      },
+    ],
+    [
+      'view_attendance',
+      {
+        url: api('view_attendance', {
+          emp_id: user,
+          dated: '2026-11-15',
+          business: '3',
+          filter: 'bymonth',
+        }),
+      },
+    ],
+    [
+      'update_user_profile',
+      {
+        url: api('update_user_profile', {
+          user_id: user,
+          user_first_name: 'Forged',
+          user_last_name: 'x',
+          user_phone: '0',
+          user_address: 'x',
+          user_dob: '',
+        }),
+      },
+    ],
+    ['update_profile_pic', picture(user)],
+    ['feedback', { url: api('feedback', { user_id: user, feedback: 'forged' }) }],
+    [
+      'request_leave',
+      {
+        url: api('request_leave', {
+          business_id: '3',
+          description: 'forged',
+          user_id: user,
+          from: '2026-12-20',
+          to: '2026-12-20',
+        }),
+      },
+    ],
+    ['view_request_leave', { url: api('view_request_leave', { user_id: user, business_id: '3' }) }],
+    [
+      'visitor_history',
+      {
+        url: api('visitor_history', {
+          emp_id: user,
+          user_device: '{"uniqueId":"x"}',
+          banner_link: 'http://x',
+        }),
+      },
+    ],
+  ];
+}
+
+type Row = [
+  name: string,
+  who: () => Client | null | Promise<Client | null>,
+  request: () => Request,
+  status: number,
+  msg: string,
+];
+
+const as = (name: string) => () => clients[name];
+const anonymous = () => null;
+
+const ROWS: Row[] = [
+  // Every action that names a user, by Ali's session naming the owner.
+  ...everyAction(SARA).map(([action, request]): Row => [
+    `${action} naming another user`,
+    as('ali'),
+    () => request,
+    403,
+    OTHER_USER,
+  ]),
+  // Every action but sign-in and the password reset, without a session.
+  ...[
+    ...everyAction(ALI),
+    ['getAttendanceRecord', { url: api('getAttendanceRecord', { att_id: '1' }) }] as const,
+    ['view_business_rules', { url: api('view_business_rules', { business_id: '3' }) }] as const,
+    ['promotion', { url: api('promotion', {}) }] as const,
+  ].map(([action, request]): Row => [
+    `${action} without a session`,
+    anonymous,
+    () => request,
+    200,
+    SIGN_IN_AGAIN,
+  ]),
+  [
+    'a made-up token',
+    () => ({ token: 'a'.repeat(43), device: 'phone-a' }),
+    () => ({ url: api('getuser', { user_id: ALI }) }),
+    401,
+    SIGN_IN_AGAIN,
+  ],
+  [
+    'a session without the phone it is bound to',
+    () => ({ ...clients.ali, device: undefined }),
+    () => ({ url: api('getuser', { user_id: ALI }) }),
+    401,
+    SIGN_IN_AGAIN,
+  ],
+  [
+    'a session used from another phone',
+    () => ({ ...clients.ali, device: 'phone-b' }),
+    () => ({ url: api('getuser', { user_id: ALI }) }),
+    401,
+    SIGN_IN_AGAIN,
+  ],
+  [
+    'a bound account signed in from a phone other than its own',
+    () => signIn('omar@vorlani.example', 'phone-a'),
+    () => ({ url: api('getuser', { user_id: '18' }) }),
+    401,
+    SIGN_IN_AGAIN,
+  ],
+  [
+    'an expired session',
+    async () => {
+      const client = await signIn('hina@vorlani.example', 'phone-h');
+      clock += 31 * 24 * 3600_000;
+      return client;
+    },
+    () => ({ url: api('getuser', { user_id: '21' }) }),
+    401,
+    SIGN_IN_AGAIN,
+  ],
+  [
+    'a session ended by signing out',
+    () =>
+      endedSession('ali@vorlani.example', 'phone-c', (c) => send(c, { url: api('logout', {}) })),
+    () => ({ url: api('getuser', { user_id: ALI }) }),
+    401,
+    SIGN_IN_AGAIN,
+  ],
+  [
+    'a session ended by a password change elsewhere',
+    async () => {
+      const other = await signIn('hina@vorlani.example', 'phone-h');
+      const old = await signIn('hina@vorlani.example', 'phone-h');
+      await send(other, {
+        url: api('update_password', {
+          user_id: '21',
+          old_password: 'vorlani-demo',
+          new_password: 'vorlani-demo',
+          confirm_password: 'vorlani-demo',
+        }),
+      });
+      return old;
+    },
+    () => ({ url: api('getuser', { user_id: '21' }) }),
+    401,
+    SIGN_IN_AGAIN,
+  ],
+  [
+    'binding an unbound account to a phone other than its session’s',
+    () => clients.noor,
+    () => ({ url: api('update_device_code', { emp_id: '15', device_id: 'evil-phone' }) }),
+    403,
+    'A phone can only bind itself',
+  ],
+  // Pages of other sites, with the signed-in person's cookie.
+  [
+    'feedback sent by a page of another site',
+    () => ({ ...clients.ali, cookie: true }),
+    () => ({
+      url: api('feedback', { user_id: ALI, feedback: 'x' }),
+      headers: { 'sec-fetch-site': 'cross-site' },
+    }),
+    403,
+    OTHER_SITE,
+  ],
+  [
+    'a picture posted from a foreign origin',
+    () => ({ ...clients.ali, cookie: true }),
+    () => picture(ALI, { origin: 'https://evil.example' }),
+    403,
+    OTHER_SITE,
+  ],
+  [
+    'a mark sent from a sibling site without an origin',
+    () => ({ ...clients.ali, cookie: true }),
+    () => ({
+      url: api('mark_attendance_geolocation', {
+        emp_id: ALI,
+        business_id: '3',
+        lat: String(CAFE.lat),
+        lon: String(CAFE.lon),
+        shift: 'Start_shift',
+      }),
+      headers: { 'sec-fetch-site': 'same-site' },
+    }),
+    403,
+    OTHER_SITE,
+  ],
+  [
+    'a position written from a foreign origin',
+    () => ({ ...clients.ali, cookie: true }),
+    () => ({
+      ...json('PUT', '/rtdb/3/CurrentLocation/12.json', record(ALI)),
+      headers: { 'content-type': 'application/json', origin: 'https://evil.example' },
+    }),
+    403,
+    OTHER_SITE,
+  ],
+  // An employee at the owner's door, and people outside a business.
+  [
+    'an employee registering for the owner’s notices',
+    as('ali'),
+    () => ({ url: api('push_token', { token_id: 'evil', business_id: '3', user_id: ALI }) }),
+    200,
+    'Only the owner of a business can register for its notices',
+  ],
+  [
+    'the record of someone else’s mark',
+    as('ali'),
+    () => ({ url: api('getAttendanceRecord', { att_id: hinasMark }) }),
+    200,
+    'Attendance record not found',
+  ],
+  [
+    'the rules of a business one does not work at',
+    as('ali'),
+    () => ({ url: api('view_business_rules', { business_id: '8' }) }),
+    403,
+    NOT_STAFF,
+  ],
+  [
+    'the staff positions read by an employee',
+    as('ali'),
+    () => ({ url: '/rtdb/3/CurrentLocation.json' }),
+    403,
+    DENIED,
+  ],
+  [
+    'the staff positions read by the owner of another business',
+    as('zara'),
+    () => ({ url: '/rtdb/3/CurrentLocation.json' }),
+    403,
+    DENIED,
+  ],
+  [
+    'a colleague’s position read',
+    as('ali'),
+    () => ({ url: '/rtdb/3/CurrentLocation/21.json' }),
+    403,
+    DENIED,
+  ],
+  [
+    'a colleague’s day read',
+    as('ali'),
+    () => ({ url: `/rtdb/3/locationHistory/21/${TODAY}.json` }),
+    403,
+    DENIED,
+  ],
+  [
+    'the staff positions read without a session',
+    anonymous,
+    () => ({ url: '/rtdb/3/CurrentLocation.json' }),
+    401,
+    DENIED,
+  ],
+  // Writes to the nodes of other people and businesses.
+  [
+    'a colleague’s position overwritten',
+    as('ali'),
+    () => json('PUT', '/rtdb/3/CurrentLocation/21.json', record('21')),
+    403,
+    DENIED,
+  ],
+  [
+    'a colleague’s position deleted',
+    as('ali'),
+    () => json('DELETE', '/rtdb/3/CurrentLocation/21.json'),
+    403,
+    DENIED,
+  ],
+  [
+    'a sample added to a colleague’s day',
+    as('ali'),
+    () => json('POST', `/rtdb/3/locationHistory/21/${TODAY}.json`, record('21', 'k')),
+    403,
+    DENIED,
+  ],
+  [
+    'a sample set in a colleague’s day',
+    as('ali'),
+    () => {
+      const key = pushKey(clock);
+      return json('PUT', `/rtdb/3/locationHistory/21/${TODAY}/${key}.json`, record('21', key));
+    },
+    403,
+    DENIED,
+  ],
+  [
+    'one’s position under a business that does not employ one',
+    as('ali'),
+    () => json('PUT', '/rtdb/5/CurrentLocation/12.json', record(ALI)),
+    403,
+    DENIED,
+  ],
+  [
+    'one’s position under a business that does not exist',
+    as('ali'),
+    () => json('PUT', '/rtdb/99/CurrentLocation/12.json', record(ALI)),
+    403,
+    DENIED,
+  ],
+  [
+    'one’s history of a day long past, where it sorts apart',
+    as('ali'),
+    () => json('POST', '/rtdb/3/locationHistory/12/01-01-2020.json', record(ALI, 'k')),
+    403,
+    'Samples are taken only for today',
+  ],
+  [
+    'one’s position without a session',
+    anonymous,
+    () => json('PUT', '/rtdb/3/CurrentLocation/12.json', record(ALI)),
+    401,
+    DENIED,
+  ],
+  [
+    'a push notice without a session',
+    anonymous,
+    () => ({
+      method: 'POST',
+      url: '/notification',
+      payload: { username: 'X', userclick: 'y', image: 'z', token: 'evil' },
+    }),
+    401,
+    SIGN_IN_AGAIN,
+  ],
+];
+
+/** Everything the service keeps, to show that a refused request changed none of it. */
+function snapshot() {
+  const tables = (
+    service.db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sessions', 'password_attempts')",
+      )
+      .all() as { name: string }[]
+  ).map(({ name }) => name);
+  return Object.fromEntries(
+    tables.map((name) => [name, service.db.prepare(`SELECT * FROM ${name}`).all()]),
+  );
+}
+
+beforeAll(async () => {
+  service = await startService(() => new Date(clock));
+  clients.ali = await signIn('ali@vorlani.example', 'phone-a');
+  clients.noor = await signIn('noor@vorlani.example', 'noor-phone');
+  clients.zara = await signIn('zara@vorlani.example', 'c47e0b9d2a61f358');
+  const hina = await signIn('hina@vorlani.example', 'phone-h');
+  const marked = await send(hina, {
+    url: api('mark_attendance_geolocation', {
+      emp_id: '21',
+      business_id: '3',
+      lat: String(CAFE.lat),
+      lon: String(CAFE.lon),
+      shift: 'Start_shift',
+    }),
+  });
+  hinasMark = marked.json().att_id;
+});
+afterAll(() => service.close());
+
+const started = NOW.getTime();
+it.each(ROWS)('refuses %s', async (_name, who, request, status, msg) => {
+  const client = await who();
+  const before = snapshot();
+  const response = await send(client, request());
+  clock = started;
+  expect({ status: response.statusCode, body: response.json() }).toEqual({
+    status,
+    body: expect.objectContaining({ msg }),
+  });
+  expect(response.json().sts ?? 'danger').toBe('danger');
+  expect(snapshot()).toEqual(before);
+});
