@@ -20,6 +20,7 @@ import { buildApp, SERVICE_PATH } from '../server/src/app';
 import { type DB, openDatabase } from '../server/src/db';
 import { hashPassword } from '../server/src/passwords';
 import { seed } from '../server/src/seed';
+import { openSession } from '../server/src/session';
 import { readSettings } from '../server/src/settings';
 import { dayIn } from '../server/src/time';
 
@@ -52,6 +53,23 @@ const LOGIN_USERS = scenarioUsers(0);
 const ONE_PROCESS_USERS = scenarioUsers(1);
 const TWO_PROCESS_USERS = scenarioUsers(2);
 const benchEmail = (id: number) => `bench-${id}@vorlani.example`;
+const BENCH_PHONE = 'bench-phone';
+
+/** Each user's session, as the header their phone sends; by user id. */
+type Sessions = Record<number, string>;
+
+/**
+ * A signed-in phone for each user who marks and each who is looked up, as a phone is after its
+ * first request: its session already bound to it.
+ */
+function openSessions(db: DB, ids: number[]): Sessions {
+  const sessions: Sessions = {};
+  db.transaction(() => {
+    for (const id of ids) sessions[id] = openSession(db, id, new Date()).token;
+    db.prepare('UPDATE sessions SET device_id = ?').run(BENCH_PHONE);
+  })();
+  return sessions;
+}
 
 function addBenchStaff(db: DB, passwordHash: string) {
   const user = db.prepare(
@@ -76,8 +94,8 @@ const params = (fields: Record<string, string | number>) =>
   ).toString();
 const action = (fields: Record<string, string | number>) => `${SERVICE_PATH}?${params(fields)}`;
 
-/** A client's next request path, or null when it has no more. */
-type Plan = (client: number, n: number) => string | null;
+/** A client's next request: its path and whose phone sends it; null when it has no more. */
+type Plan = (client: number, n: number) => { path: string; user?: number } | string | null;
 
 /**
  * Runs `clients` clients, each sending its plan's requests in order and waiting for each
@@ -89,6 +107,7 @@ async function load(
   clients: number,
   plan: Plan,
   until: number | Promise<unknown>,
+  sessions: Sessions = {},
 ): Promise<Figures> {
   const figures: Figures = { name, latencies: [], errors: 0, elapsedMs: 0, answers: {} };
   const started = performance.now();
@@ -100,12 +119,17 @@ async function load(
   }
   const client = async (c: number) => {
     for (let n = 0; !stopped; n += 1) {
-      const path = plan(c, n);
-      if (path === null) return;
+      const next = plan(c, n);
+      if (next === null) return;
+      const { path, user } = typeof next === 'string' ? { path: next, user: undefined } : next;
+      const headers: Record<string, string> =
+        user === undefined
+          ? {}
+          : { authorization: `Bearer ${sessions[user]}`, 'x-device-id': BENCH_PHONE };
       const sent = performance.now();
       let answer = 'error';
       try {
-        const response = await fetch(`${bases[c % bases.length]}${path}`);
+        const response = await fetch(`${bases[c % bases.length]}${path}`, { headers });
         const body = await response.arrayBuffer();
         if (!path.startsWith(SERVICE_PATH)) answer = String(response.status);
         else if (response.ok)
@@ -163,14 +187,17 @@ const markPlan =
   (client, n) => {
     const user = Math.floor(n / SHIFTS.length) * MARK_CLIENTS + client;
     if (user >= users.count) return null;
-    return action({
-      action: 'mark_attendance_geolocation',
-      emp_id: users.first + user,
-      business_id: CAFE.id,
-      lat: CAFE.lat,
-      lon: CAFE.lon,
-      shift: SHIFTS[n % SHIFTS.length],
-    });
+    return {
+      user: users.first + user,
+      path: action({
+        action: 'mark_attendance_geolocation',
+        emp_id: users.first + user,
+        business_id: CAFE.id,
+        lat: CAFE.lat,
+        lon: CAFE.lon,
+        shift: SHIFTS[n % SHIFTS.length],
+      }),
+    };
   };
 
 /** Every accepted mark must be stored once, and no mark may be refused or fail. */
@@ -191,7 +218,7 @@ function checkMarks(db: DB, marking: Figures, users: Users): boolean {
   return ok;
 }
 
-type ClientJob = { bases: string[]; password: string };
+type ClientJob = { bases: string[]; password: string; sessions: Sessions };
 type Results = Record<string, Figures>;
 
 const loginPlan =
@@ -203,47 +230,54 @@ const loginPlan =
       user_password: password,
     });
 const filePlan: Plan = () => STATIC_FILE;
-const getuserPlan: Plan = (_client, n) => action({ action: 'getuser', user_id: n % 2 ? 12 : 21 });
+const getuserPlan: Plan = (_client, n) => {
+  const user = n % 2 ? 12 : 21;
+  return { user, path: action({ action: 'getuser', user_id: user }) };
+};
 
 /** The scenarios, in order. `bases[0]` is the service in this process, `bases[1]` another. */
-async function drive({ bases, password }: ClientJob): Promise<Results> {
+async function drive({ bases, password, sessions }: ClientJob): Promise<Results> {
   const [one] = bases;
   const results: Results = {};
   const keep = (f: Figures) => (results[f.name] = f);
 
   keep(await load([one], 'static file, idle', 1, filePlan, SCENARIO_MS / 2));
-  keep(await load([one], 'getuser, idle', 1, getuserPlan, SCENARIO_MS / 2));
+  keep(await load([one], 'getuser, idle', 1, getuserPlan, SCENARIO_MS / 2, sessions));
   for (const storm of [50, 200]) {
     const logins = load([one], `login x${storm}`, storm, loginPlan(password), SCENARIO_MS);
     const [, file, getuser] = await Promise.all([
       logins.then(keep),
       load([one], `static file, ${storm} logins`, 1, filePlan, logins),
-      load([one], `getuser, ${storm} logins`, 1, getuserPlan, logins),
+      load([one], `getuser, ${storm} logins`, 1, getuserPlan, logins, sessions),
     ]);
     keep(file);
     keep(getuser);
   }
-  keep(
-    await load([one], 'mark, 1 process', MARK_CLIENTS, markPlan(ONE_PROCESS_USERS), SCENARIO_MS),
-  );
-  keep(
-    await load(bases, 'mark, 2 processes', MARK_CLIENTS, markPlan(TWO_PROCESS_USERS), SCENARIO_MS),
-  );
+  const marks = (name: string, on: string[], users: Users) =>
+    load(on, name, MARK_CLIENTS, markPlan(users), SCENARIO_MS, sessions);
+  keep(await marks('mark, 1 process', [one], ONE_PROCESS_USERS));
+  keep(await marks('mark, 2 processes', bases, TWO_PROCESS_USERS));
   const today = dayIn(new Date(), CAFE.zone);
   keep(
     await load(
       [one],
       'view_attendance',
       50,
-      (_client, n) =>
-        action({
-          action: 'view_attendance',
-          emp_id: n % 2 === 0 ? 12 : 21,
-          dated: today,
-          business: CAFE.id,
-          filter: 'bymonth',
-        }),
+      (_client, n) => {
+        const user = n % 2 === 0 ? 12 : 21;
+        return {
+          user,
+          path: action({
+            action: 'view_attendance',
+            emp_id: user,
+            dated: today,
+            business: CAFE.id,
+            filter: 'bymonth',
+          }),
+        };
+      },
       SCENARIO_MS,
+      sessions,
     ),
   );
   return results;
@@ -376,7 +410,12 @@ async function main() {
     seed(db, settings);
     // One hash for all bench users: each login still verifies it at full cost.
     addBenchStaff(db, hashPassword(settings.demoPassword));
-    app = await buildApp({ db, settings });
+    const marking = [ONE_PROCESS_USERS, TWO_PROCESS_USERS].flatMap(({ first, count }) =>
+      Array.from({ length: count }, (_, n) => first + n),
+    );
+    const sessions = openSessions(db, [12, 21, ...marking]);
+    // The storm measures what a sign-in costs, not the limit each client address is held to.
+    app = await buildApp({ db, settings, limits: { signInsPerMinute: 1_000_000 } });
     const base = await app.listen({ host: '127.0.0.1', port: 0 });
     const other = await startSecondService(env);
     second = other.child;
@@ -388,6 +427,7 @@ async function main() {
     const results = await runClients({
       bases: [base, other.base],
       password: settings.demoPassword,
+      sessions,
     });
     printTable(Object.values(results));
     printRatios(results);

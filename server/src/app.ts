@@ -113,6 +113,7 @@ function routeByAction(app: FastifyInstance) {
 }
 
 type Service = Omit<Ctx, 'query' | 'form'>;
+type HookDone = (error?: Error) => void;
 
 function registerAction(
   app: FastifyInstance,
@@ -128,12 +129,17 @@ function registerAction(
       : {
           // Before the body is read: a request without a session costs nothing more.
           onRequest: requireSession(ACTION_REFUSAL),
-          preHandler: async (request: FastifyRequest) => {
-            checkAccess(route.access as Exclude<GuardedRoute['access'], 'anyone'>, {
-              db: context.db,
-              session: sessionOf(request, ACTION_REFUSAL),
-              query: request.query as Record<string, string>,
-            });
+          preHandler: (request: FastifyRequest, _reply: FastifyReply, done: HookDone) => {
+            try {
+              checkAccess(route.access as Exclude<GuardedRoute['access'], 'anyone'>, {
+                db: context.db,
+                session: sessionOf(request, ACTION_REFUSAL),
+                query: request.query as Record<string, string>,
+              });
+              done();
+            } catch (refusal) {
+              done(refusal as Error);
+            }
           },
         };
   const config = route.signIn
@@ -241,12 +247,13 @@ export async function buildApp({
       return fail(reply, 421, 'This service does not answer for that host name');
     }
   });
-  await app.register(fastifyCors, { delegator: corsOptions(settings) });
+  await app.register(fastifyCors, corsOptions(settings));
   // A page of another site may send the signed-in person's cookie along; what it asks is
   // refused before anything reads it.
   const otherSite = fromOtherSite(settings);
-  app.addHook('onRequest', async (request, reply) => {
-    if (carriesSession(request.url) && otherSite(request)) return fail(reply, 403, OTHER_SITE);
+  app.addHook('onRequest', (request, reply, done) => {
+    if (carriesSession(request.url) && otherSite(request)) fail(reply, 403, OTHER_SITE);
+    else done();
   });
   await app.register(sessions, { db, now, settings });
   await app.register(fastifyRateLimit, { global: false });

@@ -39,10 +39,16 @@ const fromBrowser = (request: FastifyRequest) => request.headers['sec-fetch-site
 
 type Carried = { token: string; via: 'bearer' | 'cookie' | 'query' };
 
+/** The session cookie a request carries; cookies are read only where a session may be. */
+function sessionCookie(request: FastifyRequest): string | undefined {
+  const header = request.headers.cookie;
+  return header === undefined ? undefined : request.server.parseCookie(header)[SESSION_COOKIE];
+}
+
 function tokenOf(request: FastifyRequest): Carried | null {
   const bearer = /^Bearer ([A-Za-z0-9_-]{1,128})$/.exec(request.headers.authorization ?? '');
   if (bearer) return { token: bearer[1], via: 'bearer' };
-  const cookie = request.cookies[SESSION_COOKIE];
+  const cookie = sessionCookie(request);
   if (cookie) return { token: cookie, via: 'cookie' };
   // The database's REST interface takes its credential as a parameter, as a hosted one does.
   const query = request.query as Record<string, unknown>;
@@ -67,7 +73,9 @@ function cookieOptions(request: FastifyRequest, settings: ServiceSettings) {
  * is one from a client that held a session and lost it: refused alike.
  */
 export const sessions = fp<Options>(async (app: FastifyInstance, { db, now, settings }) => {
-  await app.register(fastifyCookie);
+  // Cookies are read only by the hook below, on the addresses that take a session; parsing
+  // every request's cost a tenth of the throughput of marks.
+  await app.register(fastifyCookie, { hook: false });
   const credentials = new WeakMap<FastifyRequest, Resolution>();
   app.decorateRequest('credential', {
     getter(this: FastifyRequest) {
@@ -77,13 +85,13 @@ export const sessions = fp<Options>(async (app: FastifyInstance, { db, now, sett
       credentials.set(this, value);
     },
   });
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method === 'OPTIONS' || !carriesSession(request.url)) return;
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.method === 'OPTIONS' || !carriesSession(request.url)) return done();
     const device = request.headers[DEVICE_HEADER];
     const carried = tokenOf(request);
     if (carried === null) {
       if (device !== undefined) request.credential = { kind: 'refused', tokenHash: null };
-      return;
+      return done();
     }
     const credential = resolveSession(
       db,
@@ -98,6 +106,7 @@ export const sessions = fp<Options>(async (app: FastifyInstance, { db, now, sett
         maxAge: SESSION_IDLE_MS / 1000,
       });
     }
+    done();
   });
 });
 
@@ -123,8 +132,14 @@ export function sessionOf(request: FastifyRequest, refusal: SessionRefusal): Ses
 
 /** A route-level hook that lets only requests with a valid session on. */
 export const requireSession =
-  (refusal: SessionRefusal) => async (request: FastifyRequest, _reply: FastifyReply) => {
-    sessionOf(request, refusal);
+  (refusal: SessionRefusal) =>
+  (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) => {
+    try {
+      sessionOf(request, refusal);
+      done();
+    } catch (error) {
+      done(error as Error);
+    }
   };
 
 /** Opens a session with each successful sign-in and puts it in the answer (or the cookie). */
@@ -151,7 +166,7 @@ export const closeSession: Answered = (answer, request, reply, { db, settings })
         ? credential.tokenHash
         : null;
   if (tokenHash) endSession(db, tokenHash);
-  if (request.cookies[SESSION_COOKIE]) {
+  if (sessionCookie(request)) {
     reply.clearCookie(SESSION_COOKIE, cookieOptions(request, settings));
   }
   return answer;

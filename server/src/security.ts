@@ -1,4 +1,4 @@
-import type { FastifyCorsOptionsDelegate } from '@fastify/cors';
+import type { FastifyCorsOptions } from '@fastify/cors';
 import type { FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyRequest } from 'fastify';
 
@@ -77,16 +77,20 @@ export function fromOtherSite(settings: ServiceSettings) {
   };
 }
 
-/** Cross-origin calls only from the app's own pages on this machine, with the session headers. */
-export function corsOptions(settings: ServiceSettings): FastifyCorsOptionsDelegate {
-  const own = ownOrigin(settings);
-  return (request, callback) => {
-    const { origin } = request.headers;
-    callback(null, {
-      origin: origin !== undefined && own(origin, request as FastifyRequest),
-      methods: ['GET', 'POST', 'PUT', 'DELETE'],
-      allowedHeaders: ['Content-Type', 'Authorization', 'X-Device-Id'],
-    });
+/**
+ * Cross-origin calls only from the app's own pages: at the public address, or on loopback
+ * (the development server). That a loopback origin comes from a loopback peer is checked with
+ * the other sites' requests, which are refused before they reach an action.
+ */
+export function corsOptions(settings: ServiceSettings): FastifyCorsOptions {
+  const publicOrigin = originOf(settings.publicUrl);
+  return {
+    origin: (origin, callback) => {
+      const url = origin === undefined ? null : urlOf(origin);
+      callback(null, url !== null && (url.origin === publicOrigin || isLoopbackName(url.hostname)));
+    },
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'X-Device-Id'],
   };
 }
 

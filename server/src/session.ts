@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
+import type { Statement } from 'better-sqlite3';
+
 import type { DB } from './db';
 
 // A session is what a successful sign-in hands out: a random token that names the user from then
@@ -36,6 +38,16 @@ export type Resolution =
   | { kind: 'refused'; tokenHash: string | null };
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+// Every request reads its session: the statements are prepared once per database.
+const prepared = new WeakMap<DB, Map<string, Statement>>();
+function statement(db: DB, sql: string): Statement {
+  let statements = prepared.get(db);
+  if (!statements) prepared.set(db, (statements = new Map()));
+  let found = statements.get(sql);
+  if (!found) statements.set(sql, (found = db.prepare(sql)));
+  return found;
+}
 
 type Row = {
   user_id: number;
@@ -75,12 +87,11 @@ export function resolveSession(
   now: Date,
 ): Resolution {
   const tokenHash = hashToken(token);
-  const row = db
-    .prepare(
-      `SELECT s.user_id, s.device_id, s.expires_at, u.is_multiple, u.device_id AS bound_to
-       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
-    )
-    .get(tokenHash) as Row | undefined;
+  const row = statement(
+    db,
+    `SELECT s.user_id, s.device_id, s.expires_at, u.is_multiple, u.device_id AS bound_to
+     FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
+  ).get(tokenHash) as Row | undefined;
   const at = now.getTime();
   if (!row || row.expires_at <= at) return { kind: 'refused', tokenHash: row ? tokenHash : null };
   const device = deviceId?.trim() ?? '';
@@ -90,12 +101,12 @@ export function resolveSession(
   let sessionDevice = row.device_id;
   if (sessionDevice === null) {
     // The first phone to use the session takes it; of two at once, one wins.
-    db.prepare('UPDATE sessions SET device_id = ? WHERE token_hash = ? AND device_id IS NULL').run(
-      device,
-      tokenHash,
-    );
+    statement(
+      db,
+      'UPDATE sessions SET device_id = ? WHERE token_hash = ? AND device_id IS NULL',
+    ).run(device, tokenHash);
     sessionDevice = (
-      db.prepare('SELECT device_id FROM sessions WHERE token_hash = ?').get(tokenHash) as {
+      statement(db, 'SELECT device_id FROM sessions WHERE token_hash = ?').get(tokenHash) as {
         device_id: string | null;
       }
     ).device_id;
@@ -105,7 +116,10 @@ export function resolveSession(
   const renewed = expiresAt - at < SESSION_IDLE_MS - RENEW_EVERY_MS;
   if (renewed) {
     expiresAt = at + SESSION_IDLE_MS;
-    db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(expiresAt, tokenHash);
+    statement(db, 'UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(
+      expiresAt,
+      tokenHash,
+    );
   }
   return {
     kind: 'valid',
