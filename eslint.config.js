@@ -25,6 +25,7 @@ const NATIVE_SERVICES = [
   'expo-network',
   'expo-notifications',
   'expo-print',
+  'expo-secure-store',
   'expo-sharing',
   'expo-task-manager',
   'leaflet',

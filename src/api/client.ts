@@ -1,6 +1,7 @@
 import { logDebug } from '../platform/log';
 import { asText } from './checks';
 import type { Envelope } from './records';
+import { refusalOf, sessionFor, type Carried } from './session';
 import { settings } from '../config/settings';
 
 export const SERVICE_PATH = '/dashboard/api/index.php';
@@ -44,9 +45,12 @@ export const ENVELOPE: AnswerForm = { status: true };
 
 async function readEnvelope(
   action: string,
-  response: Response,
+  { response, carried }: Sent,
   form: AnswerForm,
 ): Promise<Envelope> {
+  // A session the request carried and the service no longer takes: a refusal, which the
+  // action shows like any other, and the end of the session.
+  if (response.status === 401 && carried) return refusalOf(carried.session, response);
   if (!response.ok) throw new RequestFailed(action, `HTTP status ${response.status}`);
   const text = await response.text();
   let body: unknown;
@@ -67,20 +71,32 @@ async function readEnvelope(
   return envelope;
 }
 
+type Sent = { response: Response; carried: Carried | null };
+
 /**
- * Calls `fetch` with a signal that aborts it after `limitMs`. No answer, or none in time,
- * rejects as a failed request named `action`.
+ * Calls `fetch`, with the session where one is held, and a signal that aborts it after
+ * `limitMs`. No answer, or none in time, rejects as a failed request named `action`.
  */
 async function fetchInTime(
   action: string,
   url: string,
   init: RequestInit,
   limitMs = REQUEST_TIME_LIMIT_MS,
-): Promise<Response> {
+): Promise<Sent> {
+  let carried: Carried | null;
+  try {
+    carried = await sessionFor(url);
+  } catch {
+    throw new RequestFailed(action, 'the session could not be read on this phone');
+  }
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), limitMs);
   try {
-    return await fetch(url, { ...init, signal: controller.signal });
+    const headers = carried
+      ? { ...(init.headers as Record<string, string>), ...carried.headers }
+      : init.headers;
+    const response = await fetch(url, { ...init, headers, signal: controller.signal });
+    return { response, carried };
   } catch {
     throw new RequestFailed(action, controller.signal.aborted ? 'no answer in time' : 'no answer');
   } finally {
@@ -140,11 +156,12 @@ export function postService(
  * says of the request, since such bodies carry tokens.
  */
 export async function postJson(name: string, url: string, body: unknown): Promise<void> {
-  await logFailure(name, () =>
+  const { response, carried } = await logFailure(name, () =>
     fetchInTime(name, url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     }),
   );
+  if (response.status === 401 && carried) await refusalOf(carried.session, response);
 }

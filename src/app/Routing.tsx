@@ -1,6 +1,6 @@
 import { useLayoutEffect } from 'react';
 
-import { getuserfromstorage } from '../api/actions/account';
+import { getuserfromstorage, watchRefusedSession } from '../api/actions/account';
 import { storedUserId } from '../api/actions/common';
 import { lazyComponent } from '../components/lazyComponent';
 import { OfflineScreen } from '../screens/shell/OfflineScreen';
@@ -31,6 +31,8 @@ export function Routing() {
   const offline = useAuthField('offline');
   const token = useAuthField('token');
 
+  // Watched before the restore, whose own request may find the session over.
+  useLayoutEffect(() => watchRefusedSession(dispatch), [dispatch]);
   // Started as soon as the splash is committed, before it is painted: without a stored session
   // the next screen is drawn in its place straight away.
   useLayoutEffect(() => {

@@ -84,6 +84,12 @@ it('runs tracking in a foreground service of the location type', () => {
   );
 });
 
+it('keeps the session token out of backups, where no other phone could read it anyway', () => {
+  expect(manifest).toMatch(
+    /<application [^>]*android:dataExtractionRules="@xml\/secure_store_data_extraction_rules"/,
+  );
+});
+
 it('starts the root component registered under the app name', () => {
   const activity = join(dir, 'android/app/src/main/java/com/vorlani/app/MainActivity.kt');
   expect(existsSync(activity)).toBe(true);

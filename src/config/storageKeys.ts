@@ -3,6 +3,12 @@
 /** The signed-in user's id, as every request that names the user sends it. */
 export const USER_KEY = 'user';
 
+/**
+ * Set while the service that signed the user in holds a session for this phone. It says only
+ * that one is held: the token itself is in the secure store, or in the browser's cookie.
+ */
+export const SESSION_KEY = 'session';
+
 /** This phone's push token, as registered for the businesses the user owns. */
 export const DEVICE_TOKEN_KEY = 'devicetoken';
 

@@ -3,17 +3,48 @@ import { logDebug } from './log';
 import { pushKey } from './pushKey';
 import { orderByChild, type DatabasePath, type Json, type RealtimeDatabase } from './rtdbTypes';
 
-// The realtime database over its REST interface: /<path>.json under the database address.
-const nodeUrl = (path: DatabasePath, query = '') =>
-  `${settings.rtdbUrl}/${path.map(encodeURIComponent).join('/')}.json${query}`;
+/**
+ * What a request to `url` carries of the signed-in user's session, as the database's REST
+ * interface takes it (headers, and `auth` among the parameters), and whom to tell when the
+ * database refuses it; null when nothing is carried.
+ */
+export type DatabaseCredentials = (url: string) => Promise<{
+  headers: Record<string, string>;
+  auth: string | null;
+  refused(): void;
+} | null>;
 
-async function send(method: 'GET' | 'PUT', url: string, value?: Json): Promise<Json> {
-  const response = await fetch(url, {
+let credentials: DatabaseCredentials = async () => null;
+
+/** Lets the requests carry a session; without one they carry nothing of their own. */
+export function carryCredentials(provide: DatabaseCredentials): void {
+  credentials = provide;
+}
+
+// The realtime database over its REST interface: /<path>.json under the database address.
+const nodeUrl = (path: DatabasePath) =>
+  `${settings.rtdbUrl}/${path.map(encodeURIComponent).join('/')}.json`;
+
+async function send(
+  method: 'GET' | 'PUT',
+  path: DatabasePath,
+  value?: Json,
+  params: Record<string, string> = {},
+): Promise<Json> {
+  const url = nodeUrl(path);
+  const carried = await credentials(url);
+  const query = Object.entries(carried?.auth ? { ...params, auth: carried.auth } : params)
+    .map(([key, text]) => `${key}=${encodeURIComponent(text)}`)
+    .join('&');
+  const response = await fetch(query === '' ? url : `${url}?${query}`, {
     method,
-    ...(method === 'PUT'
-      ? { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(value) }
-      : {}),
+    headers: {
+      ...carried?.headers,
+      ...(method === 'PUT' ? { 'Content-Type': 'application/json' } : {}),
+    },
+    ...(method === 'PUT' ? { body: JSON.stringify(value) } : {}),
   });
+  if (response.status === 401 && carried) carried.refused();
   if (!response.ok) throw new Error(`database ${method} answered ${response.status}`);
   return (await response.json()) as Json;
 }
@@ -25,17 +56,14 @@ export const rtdb = {
     return {
       key,
       set: async (value) => {
-        await send('PUT', nodeUrl([...path, key] as unknown as DatabasePath), value);
+        await send('PUT', [...path, key] as unknown as DatabasePath, value);
       },
     };
   },
   set: async (path, value) => {
-    await send('PUT', nodeUrl(path), value);
+    await send('PUT', path, value);
   },
-  read: (path) => send('GET', nodeUrl(path)),
+  read: (path) => send('GET', path),
   readOrderedByChild: async (path, child) =>
-    orderByChild(
-      await send('GET', nodeUrl(path, `?orderBy=${encodeURIComponent(JSON.stringify(child))}`)),
-      child,
-    ),
+    orderByChild(await send('GET', path, undefined, { orderBy: JSON.stringify(child) }), child),
 } satisfies RealtimeDatabase;

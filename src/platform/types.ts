@@ -146,3 +146,16 @@ export type AppLifecycle = {
   /** Called each time the app goes off screen (false) or comes back (true). */
   onChange(listener: (active: boolean) => void): Unsubscribe;
 };
+
+/**
+ * Where the phone keeps the service's session token: the platform's secure storage, never the
+ * key-value store. A browser keeps the session in a cookie its pages cannot read, and keeps
+ * nothing here.
+ */
+export type SessionTokenStore = {
+  /** Whether this platform carries the token itself; false where the browser's cookie does. */
+  keepsToken: boolean;
+  read(): Promise<string | null>;
+  keep(token: string): Promise<void>;
+  forget(): Promise<void>;
+};

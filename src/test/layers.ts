@@ -25,6 +25,7 @@ export const FAKED_LAYERS = [
   'mapView',
   'appState',
   'appReload',
+  'sessionToken',
 ] as const;
 
 /**

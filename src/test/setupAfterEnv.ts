@@ -2,6 +2,7 @@ import { format } from 'node:util';
 
 import { cleanupAsync } from '@testing-library/react-native/pure';
 
+import { rereadSession } from '../api/session';
 import { fetchFake } from './fetchFake';
 import { FAKED_LAYERS, fakeModuleOf } from './layers';
 
@@ -21,6 +22,7 @@ console.error = (...parts: unknown[]) => {
 
 beforeEach(() => {
   fakes.forEach((fake) => fake.resetFake());
+  rereadSession();
   fetchFake.install();
 });
 

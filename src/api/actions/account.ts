@@ -20,6 +20,16 @@ import { businessesOf, ownedBusinessesOf, usableId, userRecordOf } from '../chec
 import { callService } from '../client';
 import type { BusinessEntry, Envelope, OwnedBusinessEntry, UserRecord } from '../records';
 import {
+  carrySession,
+  endsSession,
+  forgetSession,
+  heldSession,
+  issuedSession,
+  keepSession,
+  onSessionRefused,
+  type HeldSession,
+} from '../session';
+import {
   answerOrToast,
   asText,
   CONNECTION_TOAST,
@@ -66,12 +76,29 @@ let accountGeneration = 0;
 
 /**
  * Removes everything an account leaves on this phone: its id, the push token, the keys of the
- * businesses it owns and the tracked identity. The store is cleared in one step, so a failure
- * leaves it whole. Sign-in runs this before it writes anything, and both sign-outs run it.
+ * businesses it owns, the tracked identity and its session. The store is cleared in one step,
+ * so a failure leaves it whole. Sign-in runs this before it writes anything, and both sign-outs
+ * run it.
  */
 async function forgetAccount(): Promise<void> {
   accountGeneration += 1;
   await storage.clear();
+  await forgetSession();
+}
+
+/**
+ * Ends the session on the service, where one is held: the service's own sign-out, asked of no
+ * service that did not open a session. A service that cannot be reached keeps it until it
+ * expires, while this phone forgets it all the same.
+ */
+async function endSessionOnService(): Promise<void> {
+  try {
+    if ((await heldSession()) === null) return;
+    const answer = await callService('logout', {});
+    if (answer.sts !== 'success') logDebug('the service did not end the session:', answer.msg);
+  } catch (error) {
+    logDebug('the session could not be ended on the service:', reasonOf(error));
+  }
 }
 
 function pictureOf(user: UserRecord): string {
@@ -153,13 +180,20 @@ async function phoneAccepted(user: UserRecord, userId: string): Promise<PhoneChe
 
 // Only an accepted account reaches the phone's store, and only once whatever an earlier account
 // left there is gone.
-async function storeSignIn(userId: string): Promise<void> {
+async function storeSignIn(userId: string, session: HeldSession | null): Promise<void> {
   try {
     await forgetAccount();
     await storage.setItem(USER_KEY, userId);
+    if (session) await keepSession(session);
   } catch (error) {
     throw new StoreFailure(error instanceof Error ? error.message : String(error));
   }
+}
+
+/** A session a refused or failed sign-in opened is ended there and then. */
+async function dropIssued(): Promise<void> {
+  await endSessionOnService();
+  carrySession(null);
 }
 
 export const doLogin =
@@ -171,11 +205,22 @@ export const doLogin =
       const answer = await callService('login', { user_email: email, user_password: password });
       if (answer.sts === 'success') {
         const signIn = signInOf(answer);
-        const phone = await phoneAccepted(signIn.user, signIn.userId);
+        const session = issuedSession(answer);
+        if (session === 'unusable') throw new MalformedAnswer('the session has no token');
+        // The phone's own checks below already speak as the signed-in user.
+        carrySession(session);
+        const phone = await phoneAccepted(signIn.user, signIn.userId).catch(async (error) => {
+          await dropIssued();
+          throw error;
+        });
         if (!phone.accepted) {
+          await dropIssued();
           record.invalid_email_password = phone.refusal;
         } else {
-          await storeSignIn(signIn.userId);
+          await storeSignIn(signIn.userId, session).catch(async (error) => {
+            await dropIssued();
+            throw error;
+          });
           if (signIn.owned.length > 0) void registerPushTokens(signIn.owned, signIn.userId);
           record.usertoken = signIn.userId;
           record.user_data_info = signIn.user;
@@ -200,6 +245,7 @@ export const doLogin =
 // A store that cannot be cleared keeps the person signed in with everything in place, rather
 // than signed out with an earlier account's keys left for the next one.
 export const doLogout = (): AppThunk => async (dispatch) => {
+  await endSessionOnService();
   try {
     await forgetAccount();
   } catch (error) {
@@ -274,6 +320,7 @@ export const UpdateuserPassword =
 type Restore =
   | { kind: 'restored'; record: RestoreRecord }
   | { kind: 'refused'; reason: string }
+  | { kind: 'sessionEnded' }
   | { kind: 'failed' };
 
 // Asks the service for the stored user. A refusal means the account is gone or no longer
@@ -282,6 +329,7 @@ async function restoreUser(storedId: string): Promise<Restore> {
   const record = { ...newRestoreRecord(), usertoken: storedId };
   try {
     const answer = await callService('getuser', { user_id: storedId });
+    if (endsSession(answer)) return { kind: 'sessionEnded' };
     if (answer.sts !== 'success') return { kind: 'refused', reason: asText(answer.msg) };
     const user = userRecordOf(answer.user_data);
     if (user === null) throw new MalformedAnswer('getuser answer');
@@ -296,14 +344,28 @@ async function restoreUser(storedId: string): Promise<Restore> {
 }
 
 // The account is refused whatever the store does, so the person goes to Login either way; keys
-// that could not be cleared are cleared by the next sign-in before it writes.
+// that could not be cleared are cleared by the next sign-in before it writes. Nothing of the
+// account keeps running either: tracking and reminders end with it.
 async function signOutRefused(dispatch: AppDispatch): Promise<void> {
   try {
     await forgetAccount();
   } catch (error) {
     logError('could not clear the stored user:', error);
   }
+  await endSession();
   dispatch({ type: RETRIEVEDUSER, payload: newRestoreRecord() });
+}
+
+/**
+ * While the app runs: a session the service refuses (it expired, was ended elsewhere, or the
+ * password changed on another phone) signs the person out, with the service's reason, as a
+ * refused restore does. Returns the undo.
+ */
+export function watchRefusedSession(dispatch: AppDispatch): () => void {
+  return onSessionRefused((reason) => {
+    notice.showToast(reason, 'long');
+    void signOutRefused(dispatch);
+  });
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -314,6 +376,8 @@ async function restoreOrGoOffline(dispatch: AppDispatch, storedId: string): Prom
     dispatch({ type: RETRIEVEDUSER, payload: result.record });
     return;
   }
+  // The person is signed out by the session's own end.
+  if (result.kind === 'sessionEnded') return;
   if (result.kind === 'refused') {
     // The person is signed out; the service's reason says why.
     if (result.reason !== '') notice.showToast(result.reason, 'long');

@@ -54,6 +54,7 @@ describe('Login screen', () => {
     logIn();
     expect(screen.getByRole('button', { name: 'Log In, busy' })).toBeDisabled();
     expect(screen.queryByText('Log In')).toBeNull();
+    await waitFor(() => expect(fetchFake.actions()).toEqual(['login']));
     answer(fetchFake.json({ sts: 'danger', msg: 'Nope' }));
     expect(await screen.findByText('Log In')).toBeOnTheScreen();
     expect(screen.getByText('Nope')).toBeOnTheScreen();

@@ -1,0 +1,178 @@
+import { FgService } from '../services/fgService';
+import { TRACKER_TASK_ID } from '../services/locationTracker';
+import { reminder } from '../services/notifications';
+import { openTrackedShift } from '../services/trackingSession';
+import { localNotificationsFake } from '../platform/localNotifications.fake';
+import { noticeFake } from '../platform/notice.fake';
+import { sessionTokenFake } from '../platform/sessionToken.fake';
+import { storageFake } from '../platform/storage.fake';
+import { makeStore } from '../store/makeStore';
+import { fetchFake } from '../test/fetchFake';
+import { loginAnswer } from '../test/fixtures';
+import {
+  CONNECTION_TOAST,
+  doLogin,
+  doLogout,
+  getuserfromstorage,
+  watchRefusedSession,
+} from './actions/account';
+import { feedback } from './actions/profile';
+import { databasePath } from '../platform/rtdbTypes';
+import { carrySession, rereadSession, sessionFor } from './session';
+
+const PHONE = 'fake-device-1';
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+const withSession = (session: Record<string, string>, overrides = {}) => ({
+  ...loginAnswer(overrides),
+  session: { expires_at: '2027-01-06T10:00:00.000Z', ...session },
+});
+const sendFeedback = (store: ReturnType<typeof makeStore>) =>
+  store.dispatch(
+    feedback(
+      () => {},
+      () => {},
+      () => {},
+      'hello',
+    ),
+  );
+const carried = (action: string) =>
+  fetchFake
+    .requests()
+    .filter((request) => request.action === action)
+    .map((request) => [request.headers.get('authorization'), request.headers.get('x-device-id')]);
+
+let unwatch = () => {};
+afterEach(() => unwatch());
+
+function signedInStore() {
+  const store = makeStore();
+  unwatch = watchRefusedSession(store.dispatch);
+  return store;
+}
+
+describe('against a service that opens no session', () => {
+  it('sends nothing of one, and a 401 stays a failed request', async () => {
+    fetchFake.on('login', fetchFake.json(loginAnswer({ is_multiple: 'yes' })));
+    fetchFake.on('feedback', fetchFake.json({ sts: 'danger', msg: 'no' }, 401));
+    const store = signedInStore();
+    await store.dispatch(doLogin(() => {}, 'a', 'b'));
+    expect(await sendFeedback(store)).toBeNull();
+    await store.dispatch(doLogout());
+    expect(fetchFake.actions()).toEqual(['login', 'feedback']);
+    expect(fetchFake.requests().map((request) => [...request.headers.keys()])).toEqual([[], []]);
+    expect(noticeFake.toasts()).toEqual([
+      { kind: 'toast', text: CONNECTION_TOAST, length: 'short' },
+    ]);
+  });
+});
+
+describe('a session the service opens', () => {
+  it('is kept in the secure store, never with the other keys, and goes with each request', async () => {
+    fetchFake.on('login', fetchFake.json(withSession({ token: 'tok-1' }, { device_id: null })));
+    fetchFake.on('update_device_code', fetchFake.json({ sts: 'success' }));
+    fetchFake.on('feedback', fetchFake.json({ sts: 'success', msg: 'Thanks' }));
+    fetchFake.on('getuser', fetchFake.json({ ...loginAnswer(), sts: 'success' }));
+    const store = signedInStore();
+    await store.dispatch(doLogin(() => {}, 'a', 'b'));
+    expect(sessionTokenFake.token()).toBe('tok-1');
+    expect(storageFake.contents()).toEqual({ user: '12', session: 'held' });
+    await sendFeedback(store);
+    // The app starts again: the session is read back from the phone.
+    rereadSession();
+    await store.dispatch(getuserfromstorage());
+    expect(fetchFake.actions()).toEqual(['login', 'update_device_code', 'feedback', 'getuser']);
+    expect(carried('login')).toEqual([[null, null]]);
+    for (const action of ['update_device_code', 'feedback', 'getuser']) {
+      expect(carried(action)).toEqual([['Bearer tok-1', PHONE]]);
+    }
+  });
+
+  it('goes from a browser as its cookie alone: the page keeps no token', async () => {
+    sessionTokenFake.asBrowser();
+    fetchFake.on('login', fetchFake.json(withSession({ token: 'seen-by-an-old-browser' })));
+    fetchFake.on('feedback', fetchFake.json({ sts: 'success', msg: 'Thanks' }));
+    const store = signedInStore();
+    await store.dispatch(doLogin(() => {}, 'a', 'b'));
+    await sendFeedback(store);
+    expect(sessionTokenFake.token()).toBeNull();
+    expect(JSON.stringify(storageFake.contents())).not.toContain('seen-by-an-old-browser');
+    expect(carried('feedback')).toEqual([[null, PHONE]]);
+  });
+
+  it('goes to the same service’s database as its REST interface takes it', async () => {
+    const { rtdb } =
+      jest.requireActual<typeof import('../platform/rtdbRest')>('../platform/rtdbRest');
+    carrySession({ token: 'tok/4' });
+    fetchFake.on('*', fetchFake.json(null));
+    await rtdb.readOrderedByChild(databasePath('3', 'CurrentLocation'), 'time');
+    const [request] = fetchFake.requests();
+    expect(request.url).toBe(
+      'http://127.0.0.1:8080/rtdb/3/CurrentLocation.json?orderBy=%22time%22&auth=tok%2F4',
+    );
+    expect([...request.headers]).toEqual([['x-device-id', PHONE]]);
+  });
+
+  it('goes only to the service that opened it', async () => {
+    carrySession({ token: 't' });
+    expect(
+      await sessionFor('http://127.0.0.1:8080/dashboard/api/index.php?action=x'),
+    ).not.toBeNull();
+    expect(await sessionFor('https://relay.elsewhere.example/notification')).toBeNull();
+  });
+
+  it.each([
+    ['when this phone refuses the sign-in', { device_id: 'another-phone' }, false],
+    ['at sign-out', {}, true],
+  ])('ends on the service %s, and nothing of it stays', async (_name, overrides, signIn) => {
+    fetchFake.on('login', fetchFake.json(withSession({ token: 'tok-2' }, overrides)));
+    fetchFake.on('logout', fetchFake.json({ sts: 'success', msg: 'Signed out' }));
+    const store = signedInStore();
+    await store.dispatch(doLogin(() => {}, 'a', 'b'));
+    expect(store.getState().AuthReducer.token).toBe(signIn ? '12' : null);
+    if (signIn) await store.dispatch(doLogout());
+    expect(fetchFake.actions()).toEqual(['login', 'logout']);
+    expect(carried('logout')).toEqual([['Bearer tok-2', PHONE]]);
+    expect(sessionTokenFake.token()).toBeNull();
+    expect(storageFake.contents()).toEqual({});
+  });
+});
+
+describe('a session the service refuses', () => {
+  const refused = fetchFake.json({ sts: 'danger', msg: 'Please sign in again' }, 401);
+
+  it('signs the person out once with its reason, the refused action reported refused', async () => {
+    fetchFake.on('login', fetchFake.json(withSession({ token: 'tok-3' })));
+    fetchFake.on('feedback', refused);
+    const store = signedInStore();
+    await store.dispatch(doLogin(() => {}, 'a', 'b'));
+    storageFake.seed({ userID: '12', BussinessID: '3' });
+    await openTrackedShift();
+    await reminder('18:30', 'ali', '');
+    const answers = await Promise.all([sendFeedback(store), sendFeedback(store)]);
+    await flush();
+    expect(answers).toEqual(['Please sign in again', 'Please sign in again']);
+    expect(noticeFake.alerts()).toEqual([]);
+    expect(noticeFake.toasts()).toEqual([
+      { kind: 'toast', text: 'Please sign in again', length: 'long' },
+    ]);
+    expect(store.getState().AuthReducer.token).toBeNull();
+    expect(storageFake.contents()).toEqual({});
+    expect(sessionTokenFake.token()).toBeNull();
+    expect(FgService.is_task_running(TRACKER_TASK_ID)).toBe(false);
+    expect(localNotificationsFake.scheduled()).toEqual([]);
+  });
+
+  it('at start-up goes to Login with its reason, not to the offline screen', async () => {
+    storageFake.seed({ user: '12', session: 'held' });
+    fetchFake.on('getuser', fetchFake.json({ sts: 'danger', msg: 'Your session ended' }, 401));
+    const store = signedInStore();
+    await store.dispatch(getuserfromstorage());
+    await flush();
+    const state = store.getState().AuthReducer;
+    expect([state.loading, state.offline, state.token]).toEqual([false, false, null]);
+    expect(noticeFake.toasts()).toEqual([
+      { kind: 'toast', text: 'Your session ended', length: 'long' },
+    ]);
+    expect(storageFake.contents()).toEqual({});
+  });
+});
