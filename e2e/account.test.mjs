@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { launchBrowser, openPage } from './browser.mjs';
-import { BASE, DEMO_PASSWORD, fetchService, serviceAndBrowser, signIn } from './service.mjs';
+import {
+  BASE,
+  DEMO_PASSWORD,
+  fetchAsPage,
+  fetchService,
+  serviceAndBrowser,
+  signIn,
+} from './service.mjs';
 import { waitUntil } from './waitUntil.mjs';
 
 const suite = serviceAndBrowser(() => launchBrowser());
@@ -13,10 +20,9 @@ const PNG = Buffer.from(
   'base64',
 );
 
-async function service(action, params) {
-  const query = new URLSearchParams({ action, ...params });
-  return (await fetchService(`dashboard/api/index.php?${query}`)).json();
-}
+/** An action sent by the signed-in page itself, with its session. */
+const fromPage = (page, action, params) =>
+  fetchAsPage(page, `dashboard/api/index.php?${new URLSearchParams({ action, ...params })}`);
 
 async function openProfileMenu(page, entry) {
   await page.getByRole('tab', { name: /Profile/ }).click();
@@ -41,7 +47,7 @@ test('editing the profile and the photo shows them on the Profile tab and the Ho
     await page.getByRole('button', { name: 'Change profile picture' }).click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
     const picture = await waitUntil(async () => {
-      const saved = (await service('getuser', { user_id: '15' })).user_data.profile_img_path;
+      const saved = (await fromPage(page, 'getuser', { user_id: '15' })).user_data.profile_img_path;
       return saved.includes('/uploads/') && saved;
     }, 'the uploaded picture');
     assert.equal((await fetchService(picture)).status, 200);

@@ -4,7 +4,13 @@ import { after, before, describe, test } from 'node:test';
 import { openPage, phoneDay } from './browser.mjs';
 import { launchBrowserShowing } from './camera/qrBrowser.mjs';
 import { waitUntil } from './waitUntil.mjs';
-import { CAFE, fetchService, serviceAndBrowser, signInAtCornerCafe } from './service.mjs';
+import {
+  CAFE,
+  fetchAsPage,
+  fetchService,
+  serviceAndBrowser,
+  signInAtCornerCafe,
+} from './service.mjs';
 
 const GREEN = 'rgb(0, 128, 0)';
 const LIGHT_YELLOW = 'rgb(255, 238, 117)';
@@ -63,9 +69,8 @@ async function okContrast(page) {
   return (lighter + 0.05) / (darker + 0.05);
 }
 
-async function database(path) {
-  return (await fetchService(`rtdb/${path}.json`)).json();
-}
+/** A node of the realtime database, read by the signed-in page: its person's own. */
+const database = (page, path) => fetchAsPage(page, `rtdb/${path}.json`);
 
 describe('marking with the code of Corner Cafe', () => {
   let browser;
@@ -95,8 +100,11 @@ describe('marking with the code of Corner Cafe', () => {
       // The mark's consequences: the tracker's first run and the push relay's notice.
       const now = new Date();
       const day = phoneDay().label;
-      await waitUntil(() => database(`3/locationHistory/12/${day}`), "the tracker's first sample");
-      const current = await database('3/CurrentLocation/12');
+      await waitUntil(
+        () => database(page, `3/locationHistory/12/${day}`),
+        "the tracker's first sample",
+      );
+      const current = await database(page, '3/CurrentLocation/12');
       assert.equal(current.key, '12');
       assert.ok(current.time > now.getTime() - 120_000);
       const notices = await (await fetchService('notices.json')).json();

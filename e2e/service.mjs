@@ -21,6 +21,18 @@ export function fetchService(pathOrUrl, init) {
   return fetch(forwarded(new URL(pathOrUrl, BASE).href), init);
 }
 
+/**
+ * GET `path` of the service as the signed-in page itself asks: with its session cookie and this
+ * browser's phone id. The service answers nobody else what is the person's own.
+ */
+export function fetchAsPage(page, path) {
+  return page.evaluate(
+    async (url) =>
+      (await fetch(url, { headers: { 'X-Device-Id': localStorage['vorlani-device:id'] } })).json(),
+    new URL(path, BASE).pathname + new URL(path, BASE).search,
+  );
+}
+
 export function makeDataDir() {
   return mkdtempSync(join(tmpdir(), 'vorlani-e2e-'));
 }

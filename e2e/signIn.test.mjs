@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { launchBrowser, openPage } from './browser.mjs';
+import { forwarded, launchBrowser, openPage } from './browser.mjs';
 import { BASE, DEMO_PASSWORD, serviceAndBrowser, signIn, startService } from './service.mjs';
 import { startStaticServer } from './staticServer.mjs';
 
@@ -105,16 +105,25 @@ test('a refused owner leaves the next person no Employee map and no push registr
     const kept = await page.evaluate(() =>
       Object.keys(localStorage).filter((key) => key.startsWith('vorlani:')),
     );
-    assert.deepEqual(kept, ['vorlani:user']);
+    assert.deepEqual(kept.sort(), ['vorlani:session', 'vorlani:user']);
   }));
 
 test('offline: the offline screen while the service is stopped, Home once it is back', async () => {
-  // The page comes from a server of its own, so it still loads while the service is down.
+  // The page and its scripts come from a server of their own, so they still load while the
+  // service is down; the browser still sees them at the service's address, whose session
+  // cookie its requests carry.
   const pages = await startStaticServer('dist', 8090);
+  const fromPages = (route) => {
+    if (!['document', 'script'].includes(route.request().resourceType())) return route.fallback();
+    const url = new URL(route.request().url());
+    url.port = '8090';
+    return route.continue({ url: forwarded(url.href) });
+  };
   try {
     await journey(
-      async (page) => {
-        await page.goto(pages.url);
+      async (page, context) => {
+        await context.route(`${BASE}**`, fromPages);
+        await page.goto(BASE);
         await signIn(page, 'hina@vorlani.example');
         await page.getByText('Bussiness Rules').waitFor();
 

@@ -2,15 +2,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { launchBrowser, openPage, phoneDay } from './browser.mjs';
-import { BASE, CAFE, fetchService, serviceAndBrowser, signIn } from './service.mjs';
+import { BASE, CAFE, fetchAsPage, serviceAndBrowser, signIn } from './service.mjs';
 import { waitUntil } from './waitUntil.mjs';
 
 const suite = serviceAndBrowser(() => launchBrowser());
 
-async function database(path) {
-  const response = await fetchService(`rtdb/${path}.json`);
-  return response.json();
-}
+/** A node of the realtime database, read by the signed-in page: its person's own. */
+const database = (page, path) => fetchAsPage(page, `rtdb/${path}.json`);
 
 const today = () => phoneDay().label;
 
@@ -40,7 +38,7 @@ test('"start" writes a sample and the current position at once; "end" then "star
     await page.getByRole('button', { name: 'start', exact: true }).click();
     const history = `3/locationHistory/12/${today()}`;
     const samples = await waitUntil(async () => {
-      const day = await database(history);
+      const day = await database(page, history);
       return day && Object.keys(day).length === 1 && day;
     }, 'the first sample');
     const [key] = Object.keys(samples);
@@ -54,12 +52,12 @@ test('"start" writes a sample and the current position at once; "end" then "star
       UserPic: 'http://127.0.0.1:8080/avatars/ali.png',
     });
     assert.ok(samples[key].time >= startedAt - 60_000, 'the fix is a fresh one');
-    assert.deepEqual(await database('3/CurrentLocation/12'), { ...samples[key], key: '12' });
+    assert.deepEqual(await database(page, '3/CurrentLocation/12'), { ...samples[key], key: '12' });
 
     await page.getByRole('button', { name: 'end', exact: true }).click();
     await page.getByRole('button', { name: 'start', exact: true }).click();
     await waitUntil(
-      async () => Object.keys((await database(history)) ?? {}).length === 2,
+      async () => Object.keys((await database(page, history)) ?? {}).length === 2,
       'the second sample',
     );
     assert.deepEqual(problems, []);
@@ -74,7 +72,7 @@ test('an open tracked shift is tracked again after a reload, and sign-out ends i
     permissions: ['geolocation'],
   });
   const history = `3/locationHistory/12/${today()}`;
-  const samples = async () => Object.keys((await database(history)) ?? {}).length;
+  const samples = async () => Object.keys((await database(page, history)) ?? {}).length;
   try {
     await page.goto(BASE);
     await signIn(page, 'ali@vorlani.example');
