@@ -20,7 +20,8 @@ import { buildApp, SERVICE_PATH } from '../server/src/app';
 import { type DB, openDatabase } from '../server/src/db';
 import { hashPassword } from '../server/src/passwords';
 import { seed } from '../server/src/seed';
-import { openSession } from '../server/src/session';
+import { checkAccess, self } from '../server/src/access';
+import { openSession, resolveSession } from '../server/src/session';
 import { readSettings } from '../server/src/settings';
 import { dayIn } from '../server/src/time';
 
@@ -381,6 +382,33 @@ async function printBundle(base: string) {
   console.log(`index.html Cache-Control: ${page.headers.get('cache-control') ?? 'none'}`);
 }
 
+/**
+ * What checking a request's session costs (its token's hash, the session read, its phone, the
+ * rule that the user it names is its own), beside the time a whole mark takes when the service
+ * marks as fast as it can.
+ */
+function printSessionCheck(db: DB, sessions: Sessions, marking: Figures) {
+  const ids = Object.keys(sessions).map(Number);
+  const rule = [self('emp_id')];
+  const now = new Date();
+  const rounds = 3;
+  const started = performance.now();
+  for (let round = 0; round < rounds; round += 1) {
+    for (const id of ids) {
+      const resolved = resolveSession(db, sessions[id], BENCH_PHONE, now);
+      if (resolved.kind !== 'valid') throw new Error(`the session of ${id} is not valid`);
+      checkAccess(rule, { db, session: resolved.session, query: { emp_id: String(id) } });
+    }
+  }
+  const check = ((performance.now() - started) * 1000) / (rounds * ids.length);
+  const rate = (marking.latencies.length * 1000) / marking.elapsedMs;
+  const mark = 1e6 / rate;
+  console.log(
+    `session check: ${check.toFixed(1)} µs a request, ${((check / mark) * 100).toFixed(1)}% of ` +
+      `a mark's ${mark.toFixed(0)} µs at ${rate.toFixed(0)} marks/s in one process (goal: at most 10%)`,
+  );
+}
+
 function printRatios(results: Results) {
   const idleFile = quantiles(results['static file, idle']);
   const idleAction = quantiles(results['getuser, idle']);
@@ -431,6 +459,7 @@ async function main() {
     });
     printTable(Object.values(results));
     printRatios(results);
+    printSessionCheck(db, sessions, results['mark, 1 process']);
     if (other.child.exitCode !== null || other.child.signalCode !== null) {
       const how = other.child.signalCode ?? `code ${other.child.exitCode}`;
       console.log(`the second service stopped during the run (${how}):\n${other.output()}`);

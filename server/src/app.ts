@@ -123,25 +123,25 @@ function registerAction(
   limits: Limits,
 ) {
   const querystring = querySchema(route.params, name);
+  const rules = route.access === 'anyone' ? null : route.access;
+  // The session, then the rules against the checked parameters, in one step.
+  const checked = (request: FastifyRequest, _reply: FastifyReply, done: HookDone) => {
+    try {
+      const session = sessionOf(request, ACTION_REFUSAL);
+      const query = request.query as Record<string, string>;
+      checkAccess(rules!, { db: context.db, session, query });
+      done();
+    } catch (refusal) {
+      done(refusal as Error);
+    }
+  };
   const guard =
-    route.access === 'anyone'
+    rules === null
       ? {}
-      : {
-          // Before the body is read: a request without a session costs nothing more.
-          onRequest: requireSession(ACTION_REFUSAL),
-          preHandler: (request: FastifyRequest, _reply: FastifyReply, done: HookDone) => {
-            try {
-              checkAccess(route.access as Exclude<GuardedRoute['access'], 'anyone'>, {
-                db: context.db,
-                session: sessionOf(request, ACTION_REFUSAL),
-                query: request.query as Record<string, string>,
-              });
-              done();
-            } catch (refusal) {
-              done(refusal as Error);
-            }
-          },
-        };
+      : route.form
+        ? // Before the body is read: a request without a session costs nothing more.
+          { onRequest: requireSession(ACTION_REFUSAL), preHandler: checked }
+        : { preHandler: checked };
   const config = route.signIn
     ? {
         rateLimit: {
@@ -152,17 +152,11 @@ function registerAction(
         },
       }
     : {};
-  const answer = async (
-    request: FastifyRequest,
-    reply: FastifyReply,
-    form?: Record<string, string>,
-  ) => {
-    const answered = await route.run({
-      ...context,
-      query: request.query as Record<string, string>,
-      form,
-    });
-    return route.answered ? route.answered(answered, request, reply, context) : answered;
+  const { answered } = route;
+  const answer = (request: FastifyRequest, reply: FastifyReply, form?: Record<string, string>) => {
+    const run = route.run({ ...context, query: request.query as Record<string, string>, form });
+    if (!answered) return run;
+    return Promise.resolve(run).then((answer) => answered(answer, request, reply, context));
   };
   if (!route.form) {
     app.get(
@@ -283,15 +277,13 @@ export async function buildApp({
   const context = { db, settings, now, passwords: hashing };
   for (const [name, route] of ACTIONS) registerAction(app, name, route, context, limits);
 
-  // The push relay: records each notice it is asked to pass on.
+  // The push relay: records each notice it is asked to pass on, from a signed-in phone.
   const NOTICE_FIELDS = ['username', 'userclick', 'image', 'token'];
+  const RELAY_REFUSAL = { anonymous: [401, SIGN_IN_AGAIN], refused: [401, SIGN_IN_AGAIN] } as const;
   app.post<{ Body: Record<string, string> }>(
     '/notification',
     {
-      onRequest: requireSession({
-        anonymous: [401, SIGN_IN_AGAIN],
-        refused: [401, SIGN_IN_AGAIN],
-      }),
+      onRequest: requireSession(RELAY_REFUSAL),
       schema: {
         body: {
           type: 'object',
@@ -303,7 +295,7 @@ export async function buildApp({
       },
     },
     async (request) => {
-      const { userId } = sessionOf(request, ACTION_REFUSAL);
+      const { userId } = sessionOf(request, RELAY_REFUSAL);
       const moment = now();
       if (!withinDailyLimit(db, 'notices', userId, moment)) {
         throw new Refused(429, 'Too many notices today');

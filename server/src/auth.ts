@@ -9,6 +9,7 @@ import {
   DEVICE_HEADER,
   endOtherSessions,
   endSession,
+  endSessionsElsewhere,
   openSession,
   resolveSession,
   SESSION_COOKIE,
@@ -111,7 +112,10 @@ export const sessions = fp<Options>(async (app: FastifyInstance, { db, now, sett
 });
 
 /** What a route answers a request without a session, and one whose session is refused. */
-export type SessionRefusal = { anonymous: [number, string]; refused: [number, string] };
+export type SessionRefusal = {
+  anonymous: readonly [number, string];
+  refused: readonly [number, string];
+};
 
 /**
  * The actions answer a request with no session as a refusal the app shows like any other; a
@@ -168,6 +172,15 @@ export const closeSession: Answered = (answer, request, reply, { db, settings })
   if (tokenHash) endSession(db, tokenHash);
   if (sessionCookie(request)) {
     reply.clearCookie(SESSION_COOKIE, cookieOptions(request, settings));
+  }
+  return answer;
+};
+
+/** Binding an account to its phone ends the account's sessions on other phones. */
+export const endsSessionsElsewhere: Answered = (answer, request, _reply, { db }) => {
+  const { credential } = request;
+  if (answer.sts === 'success' && credential.kind === 'valid') {
+    endSessionsElsewhere(db, credential.session.userId, credential.session.deviceId);
   }
   return answer;
 };

@@ -161,12 +161,12 @@ const MIGRATIONS: Migration[] = [
   markInstants,
   `
   CREATE TABLE sessions (
-    token_hash TEXT PRIMARY KEY,
+    token_hash BLOB PRIMARY KEY,
     user_id INTEGER NOT NULL REFERENCES users(id),
     device_id TEXT,
     created_at INTEGER NOT NULL,
     expires_at INTEGER NOT NULL
-  );
+  ) WITHOUT ROWID;
   CREATE INDEX sessions_by_user ON sessions (user_id, created_at);
   ALTER TABLE notices ADD COLUMN user_id INTEGER;
   CREATE INDEX notices_by_user ON notices (user_id, received_at);

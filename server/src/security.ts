@@ -75,7 +75,10 @@ export function fromOtherSite(settings: ServiceSettings) {
     // A page's fetch in cors mode always names its origin; one of a sibling site that names
     // none is a picture, a link or a form.
     const site = request.headers['sec-fetch-site'];
-    return site === 'cross-site' || (site === 'same-site' && request.headers['sec-fetch-mode'] !== 'cors');
+    return (
+      site === 'cross-site' ||
+      (site === 'same-site' && request.headers['sec-fetch-mode'] !== 'cors')
+    );
   };
 }
 

@@ -24,7 +24,7 @@ const MAX_DEVICE_ID = 128;
 
 export type Session = {
   userId: number;
-  tokenHash: string;
+  tokenHash: Buffer;
   deviceId: string;
   expiresAt: number;
   /** Set when this use moved the expiry on, so a cookie can be renewed with it. */
@@ -35,9 +35,10 @@ export type Session = {
 export type Resolution =
   | { kind: 'none' }
   | { kind: 'valid'; session: Session }
-  | { kind: 'refused'; tokenHash: string | null };
+  | { kind: 'refused'; tokenHash: Buffer | null };
 
-export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+/** What the service keeps of a token: every request's session is found by it. */
+export const hashToken = (token: string) => createHash('sha256').update(token).digest();
 
 // Every request reads its session: the statements are prepared once per database.
 const prepared = new WeakMap<DB, Map<string, Statement>>();
@@ -49,13 +50,7 @@ function statement(db: DB, sql: string): Statement {
   return found;
 }
 
-type Row = {
-  user_id: number;
-  device_id: string | null;
-  expires_at: number;
-  is_multiple: string;
-  bound_to: string | null;
-};
+type Row = { user_id: number; device_id: string | null; expires_at: number };
 
 /** Opens a session for a user who just proved their password. */
 export function openSession(
@@ -67,11 +62,13 @@ export function openSession(
   const at = now.getTime();
   const expiresAt = at + SESSION_IDLE_MS;
   db.transaction(() => {
-    db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(at);
-    db.prepare(
+    statement(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(at);
+    statement(
+      db,
       'INSERT INTO sessions (token_hash, user_id, device_id, created_at, expires_at) VALUES (?, ?, NULL, ?, ?)',
     ).run(hashToken(token), userId, at, expiresAt);
-    db.prepare(
+    statement(
+      db,
       `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN
        (SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC LIMIT ?)`,
     ).run(userId, userId, MAX_SESSIONS_PER_USER);
@@ -79,7 +76,22 @@ export function openSession(
   return { token, expiresAt };
 }
 
-/** The session a token names, used from `deviceId`; checks expiry and the phone it is bound to. */
+/** Whether an account may be used from `device`: any phone, or the one it is bound to. */
+function accountTakes(db: DB, userId: number, device: string): boolean {
+  const account = statement(db, 'SELECT is_multiple, device_id FROM users WHERE id = ?').get(
+    userId,
+  ) as { is_multiple: string; device_id: string | null } | undefined;
+  if (!account) return false;
+  return (
+    account.is_multiple === 'yes' || account.device_id === null || account.device_id === device
+  );
+}
+
+/**
+ * The session a token names, used from `deviceId`; checks expiry and the phone it is bound to.
+ * The account's own phone is checked when the session takes its phone: binding the account
+ * later ends its sessions on other phones (`endSessionsElsewhere`).
+ */
 export function resolveSession(
   db: DB,
   token: string,
@@ -89,17 +101,15 @@ export function resolveSession(
   const tokenHash = hashToken(token);
   const row = statement(
     db,
-    `SELECT s.user_id, s.device_id, s.expires_at, u.is_multiple, u.device_id AS bound_to
-     FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
+    'SELECT user_id, device_id, expires_at FROM sessions WHERE token_hash = ?',
   ).get(tokenHash) as Row | undefined;
   const at = now.getTime();
   if (!row || row.expires_at <= at) return { kind: 'refused', tokenHash: row ? tokenHash : null };
   const device = deviceId?.trim() ?? '';
   if (device === '' || device.length > MAX_DEVICE_ID) return { kind: 'refused', tokenHash };
-  const accountPhone = row.is_multiple === 'yes' ? null : row.bound_to;
-  if (accountPhone !== null && accountPhone !== device) return { kind: 'refused', tokenHash };
   let sessionDevice = row.device_id;
   if (sessionDevice === null) {
+    if (!accountTakes(db, row.user_id, device)) return { kind: 'refused', tokenHash };
     // The first phone to use the session takes it; of two at once, one wins.
     statement(
       db,
@@ -127,11 +137,16 @@ export function resolveSession(
   };
 }
 
-export function endSession(db: DB, tokenHash: string): void {
+export function endSession(db: DB, tokenHash: Buffer): void {
   db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
 }
 
+/** Once an account is bound to a phone, its sessions on every other phone are over. */
+export function endSessionsElsewhere(db: DB, userId: number, device: string): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND device_id IS NOT ?').run(userId, device);
+}
+
 /** After a password change: every other session of the user is over. */
-export function endOtherSessions(db: DB, userId: number, keep: string): void {
+export function endOtherSessions(db: DB, userId: number, keep: Buffer): void {
   db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(userId, keep);
 }

@@ -118,7 +118,9 @@ describe('a session', () => {
     expect((await getuser('21', asPhone(first))).msg).toBe('Please sign in again');
   });
 
-  it('takes the phone it is first used from, and an unbound account binds only that phone', async () => {
+  it('takes the phone it is first used from; binding the account ends it on every other phone', async () => {
+    const early = (await signIn('noor@vorlani.example')).json().session.token;
+    expect((await getuser('15', asPhone(early, 'early-phone'))).sts).toBe('success');
     const { token } = (await signIn('noor@vorlani.example')).json().session;
     const bind = (phone: string) =>
       service.app.inject({
@@ -126,6 +128,7 @@ describe('a session', () => {
         headers: asPhone(token, 'noor-phone'),
       });
     expect((await bind('noor-phone')).json().sts).toBe('success');
+    expect((await getuser('15', asPhone(early, 'early-phone'))).msg).toBe('Please sign in again');
     expect((await getuser('15', asPhone(token, 'other-phone'))).msg).toBe('Please sign in again');
     const later = (await signIn('noor@vorlani.example')).json().session.token;
     expect((await getuser('15', asPhone(later, 'other-phone'))).msg).toBe('Please sign in again');

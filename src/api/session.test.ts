@@ -121,12 +121,14 @@ describe('a session the service opens', () => {
   });
 
   it.each([
-    ['when this phone refuses the sign-in', { device_id: 'another-phone' }, false],
-    ['at sign-out', {}, true],
-  ])('ends on the service %s, and nothing of it stays', async (_name, overrides, signIn) => {
+    ['when this phone refuses the sign-in', { device_id: 'another-phone' }, false, null],
+    ['when this phone cannot keep the sign-in', {}, false, () => sessionTokenFake.fail()],
+    ['at sign-out', {}, true, null],
+  ])('ends on the service %s, and nothing of it stays', async (_name, overrides, signIn, fail) => {
     fetchFake.on('login', fetchFake.json(withSession({ token: 'tok-2' }, overrides)));
     fetchFake.on('logout', fetchFake.json({ sts: 'success', msg: 'Signed out' }));
     const store = signedInStore();
+    fail?.();
     await store.dispatch(doLogin(() => {}, 'a', 'b'));
     expect(store.getState().AuthReducer.token).toBe(signIn ? '12' : null);
     if (signIn) await store.dispatch(doLogout());

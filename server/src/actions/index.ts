@@ -1,5 +1,5 @@
 import { member, ownMark, self, thisPhone } from '../access';
-import { closeSession, endsOtherSessions, issueSession } from '../auth';
+import { closeSession, endsOtherSessions, endsSessionsElsewhere, issueSession } from '../auth';
 import { action, success, type GuardedRoute } from '../context';
 import * as accounts from './accounts';
 import * as attendance from './attendance';
@@ -23,6 +23,7 @@ export const ACTIONS: ReadonlyMap<string, GuardedRoute> = new Map(
     update_device_code: {
       ...accounts.update_device_code,
       access: [self('emp_id'), thisPhone('device_id')],
+      answered: endsSessionsElsewhere,
     },
     push_token: { ...accounts.push_token, access: [self('user_id')] },
     getuser: { ...accounts.getuser, access: [self('user_id')] },

@@ -191,7 +191,9 @@ async function storeSignIn(userId: string, session: HeldSession | null): Promise
 }
 
 /** A session a refused or failed sign-in opened is ended there and then. */
-async function dropIssued(): Promise<void> {
+async function dropIssued(session: HeldSession | null): Promise<void> {
+  if (session === null) return;
+  carrySession(session);
   await endSessionOnService();
   carrySession(null);
 }
@@ -209,23 +211,22 @@ export const doLogin =
         if (session === 'unusable') throw new MalformedAnswer('the session has no token');
         // The phone's own checks below already speak as the signed-in user.
         carrySession(session);
-        const phone = await phoneAccepted(signIn.user, signIn.userId).catch(async (error) => {
-          await dropIssued();
-          throw error;
-        });
-        if (!phone.accepted) {
-          await dropIssued();
-          record.invalid_email_password = phone.refusal;
-        } else {
-          await storeSignIn(signIn.userId, session).catch(async (error) => {
-            await dropIssued();
-            throw error;
-          });
-          if (signIn.owned.length > 0) void registerPushTokens(signIn.owned, signIn.userId);
-          record.usertoken = signIn.userId;
-          record.user_data_info = signIn.user;
-          record.userbussiness = signIn.businesses;
-          record.profile_pic = pictureOf(signIn.user);
+        let stored = false;
+        try {
+          const phone = await phoneAccepted(signIn.user, signIn.userId);
+          if (!phone.accepted) {
+            record.invalid_email_password = phone.refusal;
+          } else {
+            await storeSignIn(signIn.userId, session);
+            stored = true;
+            if (signIn.owned.length > 0) void registerPushTokens(signIn.owned, signIn.userId);
+            record.usertoken = signIn.userId;
+            record.user_data_info = signIn.user;
+            record.userbussiness = signIn.businesses;
+            record.profile_pic = pictureOf(signIn.user);
+          }
+        } finally {
+          if (!stored) await dropIssued(session);
         }
       } else {
         record.invalid_email_password = refusalText(answer);
