@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { buildApp } from '../src/app';
 import { migrate } from '../src/db';
 import { instantAt, serviceZone } from '../src/time';
+import { openSession } from '../src/session';
 import { CAFE, count, NOW, startService, type Service } from './helpers';
 
 let service: Service;
@@ -267,9 +268,11 @@ describe('marks made before businesses had a zone', () => {
       { id: 41, day: '2026-12-07', at: '17:40:30', marked_at: '2026-12-07T04:40:30.000Z' },
     ]);
     const app = await buildApp({ db, settings: service.settings });
+    const { token } = openSession(db, 12, new Date());
     const response = await app.inject({
       method: 'GET',
       url: '/dashboard/api/index.php?action=view_attendance&emp_id=12&dated=2026-12-07&business=3&filter=byday',
+      headers: { authorization: `Bearer ${token}`, 'x-device-id': 'phone' },
     });
     expect(response.json().data.details).toEqual([
       {

@@ -8,7 +8,7 @@ import { buildApp, type AppOptions } from '../src/app';
 import { openDatabase, type DB } from '../src/db';
 import type { Passwords } from '../src/passwords';
 import { seed } from '../src/seed';
-import { openSession } from '../src/session';
+import { openSession, SESSION_IDLE_MS } from '../src/session';
 import { readSettings } from '../src/settings';
 import { instantAt } from '../src/time';
 
@@ -51,18 +51,28 @@ export async function startService(
   seed(db, settings, new Date(NOW), TEST_COST);
   const app = await buildApp({ db, settings, now, passwords, limits });
 
-  const sessions = new Map<string, Record<string, string>>();
-  /** A user signed in on a phone: the headers their app sends with every request. */
+  const sessions = new Map<string, { headers: Record<string, string>; usedAt: number }>();
+  /**
+   * A user signed in on a phone: the headers their app sends with every request. A test whose
+   * clock leaps past a session's idle time signs in again, as the phone's person would.
+   */
   function as(user: string | number, phone?: string) {
     const bound = db.prepare('SELECT device_id FROM users WHERE id = ?').get(Number(user)) as
       { device_id: string | null } | undefined;
     const device = phone ?? bound?.device_id ?? TEST_PHONE;
     const key = `${user}@${device}`;
-    if (!sessions.has(key)) {
+    const at = now().getTime();
+    const known = sessions.get(key);
+    if (!known || Math.abs(at - known.usedAt) >= SESSION_IDLE_MS / 2) {
       const { token } = openSession(db, Number(user), now());
-      sessions.set(key, { authorization: `Bearer ${token}`, 'x-device-id': device });
+      sessions.set(key, {
+        headers: { authorization: `Bearer ${token}`, 'x-device-id': device },
+        usedAt: at,
+      });
     }
-    const headers = sessions.get(key)!;
+    const session = sessions.get(key)!;
+    session.usedAt = at;
+    const { headers } = session;
     return {
       headers,
       inject: (options: InjectOptions) =>

@@ -6,7 +6,7 @@
 import { settings } from '../config/settings';
 import { SESSION_KEY } from '../config/storageKeys';
 import { device } from '../platform/device';
-import { carryCredentials } from '../platform/rtdbRest';
+import { carryCredentials } from '../platform/databaseCredentials';
 import { sessionToken } from '../platform/sessionToken';
 import { storage } from '../platform/storage';
 import { asText, isRecord } from './checks';

@@ -1,25 +1,8 @@
 import { settings } from '../config/settings';
+import { credentialsFor } from './databaseCredentials';
 import { logDebug } from './log';
 import { pushKey } from './pushKey';
 import { orderByChild, type DatabasePath, type Json, type RealtimeDatabase } from './rtdbTypes';
-
-/**
- * What a request to `url` carries of the signed-in user's session, as the database's REST
- * interface takes it (headers, and `auth` among the parameters), and whom to tell when the
- * database refuses it; null when nothing is carried.
- */
-export type DatabaseCredentials = (url: string) => Promise<{
-  headers: Record<string, string>;
-  auth: string | null;
-  refused(): void;
-} | null>;
-
-let credentials: DatabaseCredentials = async () => null;
-
-/** Lets the requests carry a session; without one they carry nothing of their own. */
-export function carryCredentials(provide: DatabaseCredentials): void {
-  credentials = provide;
-}
 
 // The realtime database over its REST interface: /<path>.json under the database address.
 const nodeUrl = (path: DatabasePath) =>
@@ -32,7 +15,7 @@ async function send(
   params: Record<string, string> = {},
 ): Promise<Json> {
   const url = nodeUrl(path);
-  const carried = await credentials(url);
+  const carried = await credentialsFor(url);
   const query = Object.entries(carried?.auth ? { ...params, auth: carried.auth } : params)
     .map(([key, text]) => `${key}=${encodeURIComponent(text)}`)
     .join('&');
