@@ -77,6 +77,10 @@ const FILE_LAYERS = {
 };
 
 const COLOUR_MESSAGE = 'Colours come from src/theme.';
+
+const STORE_MESSAGE = 'SQL lives in the data-access modules of server/src/store/.';
+/** Text that reads as a statement: what only the store may write. */
+const SQL_TEXT = '/^\\s*(SELECT|INSERT|UPDATE|DELETE|CREATE|DROP|ALTER|BEGIN|WITH)\\s/';
 const COLOUR_LITERALS = [
   {
     selector: 'Literal[value=/^(#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})|rgba?\\(.*)$/]',
@@ -172,5 +176,27 @@ module.exports = defineConfig([
     // The service, the browser journeys and the benchmarks run on Node.
     files: ['server/**', 'e2e/**', 'bench/**'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // The service reaches its database through the modules of server/src/store/ alone: they
+    // hold every statement, each written for both engines.
+    files: ['server/src/**'],
+    ignores: ['server/src/store/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [...['better-sqlite3', 'pg'].map((name) => ({ name, message: STORE_MESSAGE }))],
+          patterns: [{ group: ['**/store/engine'], importNames: ['sql'], message: STORE_MESSAGE }],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        ...['Literal', 'TemplateElement'].map((node) => ({
+          selector: `${node}[value${node === 'Literal' ? '' : '.raw'}=${SQL_TEXT}]`,
+          message: STORE_MESSAGE,
+        })),
+      ],
+    },
   },
 ]);

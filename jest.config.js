@@ -28,6 +28,18 @@ function withoutRootOptions(preset) {
   return rest;
 }
 
+const server = {
+  displayName: 'server',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/server'],
+  transform: { '\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  // Published only as an ES module, which Jest cannot require on Node 20; the cookie plugin
+  // imports one with import(), which becomes a require here.
+  transformIgnorePatterns: [
+    '/node_modules/(?!(content-disposition|cookie|set-cookie-parser|@fastify/cookie)/)',
+  ],
+};
+
 module.exports = {
   projects: [
     {
@@ -46,16 +58,16 @@ module.exports = {
       ],
       setupFilesAfterEnv: ['<rootDir>/src/test/setupAfterEnv.ts'],
     },
+    server,
+    // The same cases again on PostgreSQL, on a server of the run's own.
     {
-      displayName: 'server',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
-      transform: { '\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      // Published only as an ES module, which Jest cannot require on Node 20; the cookie plugin
-      // imports one with import(), which becomes a require here.
-      transformIgnorePatterns: [
-        '/node_modules/(?!(content-disposition|cookie|set-cookie-parser|@fastify/cookie)/)',
-      ],
+      ...server,
+      displayName: 'server-postgres',
+      globals: { VORLANI_TEST_ENGINE: 'postgres' },
+      globalSetup: '<rootDir>/server/test/postgres/globalSetup.mjs',
+      globalTeardown: '<rootDir>/server/test/postgres/globalTeardown.mjs',
+      // What does not touch a database runs once, in the SQLite project.
+      testPathIgnorePatterns: ['/node_modules/', '/server/test/time\\.test\\.ts$'],
     },
   ],
 };

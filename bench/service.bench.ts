@@ -17,12 +17,13 @@ import { isMainThread, parentPort, Worker, workerData } from 'node:worker_thread
 import { gzipSync } from 'node:zlib';
 
 import { buildApp, SERVICE_PATH } from '../server/src/app';
-import { type DB, openDatabase } from '../server/src/db';
 import { hashPassword } from '../server/src/passwords';
 import { seed } from '../server/src/seed';
 import { checkAccess, self } from '../server/src/access';
 import { openSession, resolveSession } from '../server/src/session';
 import { readSettings } from '../server/src/settings';
+import { type Engine, sql } from '../server/src/store/engine';
+import { openEngine } from '../server/src/store/open';
 import { dayIn } from '../server/src/time';
 
 const ROOT = resolve(__dirname, '..');
@@ -63,30 +64,41 @@ type Sessions = Record<number, string>;
  * A signed-in phone for each user who marks and each who is looked up, as a phone is after its
  * first request: its session already bound to it.
  */
-function openSessions(db: DB, ids: number[]): Sessions {
+async function openSessions(db: Engine, ids: number[]): Promise<Sessions> {
   const sessions: Sessions = {};
-  db.transaction(() => {
-    for (const id of ids) sessions[id] = openSession(db, id, new Date()).token;
-    db.prepare('UPDATE sessions SET device_id = ?').run(BENCH_PHONE);
-  })();
+  await db.transaction(async (tx) => {
+    for (const id of ids) sessions[id] = (await openSession(tx, id, new Date())).token;
+    await tx.run(sql('UPDATE sessions SET device_id = ?'), BENCH_PHONE);
+  });
   return sessions;
 }
 
-function addBenchStaff(db: DB, passwordHash: string) {
-  const user = db.prepare(
-    'INSERT INTO users (id, email, password_hash, first_name, last_name) VALUES (?, ?, ?, ?, ?)',
+async function addBenchStaff(db: Engine, passwordHash: string, groups: Users[]) {
+  const ids = groups.flatMap(({ first, count }) =>
+    Array.from({ length: count }, (_, n) => first + n),
   );
-  const job = db.prepare(
-    "INSERT INTO employments (user_id, business_id, staff_tracking) VALUES (?, ?, 'no')",
-  );
-  db.transaction(() => {
-    for (const users of [LOGIN_USERS, ONE_PROCESS_USERS, TWO_PROCESS_USERS]) {
-      for (let id = users.first; id < users.first + users.count; id += 1) {
-        user.run(id, benchEmail(id), passwordHash, 'bench', String(id));
-        job.run(id, CAFE.id);
-      }
-    }
-  })();
+  await db.transaction(async (tx) => {
+    await tx.insertMany(
+      'users',
+      [
+        ['id', 'bigint'],
+        ['email', 'text'],
+        ['password_hash', 'text'],
+        ['first_name', 'text'],
+        ['last_name', 'text'],
+      ],
+      ids.map((id) => [id, benchEmail(id), passwordHash, 'bench', String(id)]),
+    );
+    await tx.insertMany(
+      'employments',
+      [
+        ['user_id', 'bigint'],
+        ['business_id', 'bigint'],
+        ['staff_tracking', 'text'],
+      ],
+      ids.map((id) => [id, CAFE.id, 'no']),
+    );
+  });
 }
 
 const params = (fields: Record<string, string | number>) =>
@@ -202,13 +214,16 @@ const markPlan =
   };
 
 /** Every accepted mark must be stored once, and no mark may be refused or fail. */
-function checkMarks(db: DB, marking: Figures, users: Users): boolean {
-  const { stored, people } = db
-    .prepare(
+async function checkMarks(db: Engine, marking: Figures, users: Users): Promise<boolean> {
+  const { stored, people } = (await db.get<{ stored: number; people: number }>(
+    sql(
       `SELECT COUNT(*) AS stored, COUNT(DISTINCT user_id) AS people FROM marks
        WHERE business_id = ? AND user_id BETWEEN ? AND ?`,
-    )
-    .get(CAFE.id, users.first, users.first + users.count - 1) as { stored: number; people: number };
+    ),
+    CAFE.id,
+    users.first,
+    users.first + users.count - 1,
+  ))!;
   const accepted = marking.answers.success ?? 0;
   const sent = marking.latencies.length;
   const ok = accepted === stored && accepted === sent;
@@ -387,7 +402,7 @@ async function printBundle(base: string) {
  * rule that the user it names is its own), beside the time a whole mark takes when the service
  * marks as fast as it can.
  */
-function printSessionCheck(db: DB, sessions: Sessions, marking: Figures) {
+async function printSessionCheck(db: Engine, sessions: Sessions, marking: Figures) {
   const ids = Object.keys(sessions).map(Number);
   const rule = [self('emp_id')];
   const now = new Date();
@@ -395,9 +410,9 @@ function printSessionCheck(db: DB, sessions: Sessions, marking: Figures) {
   const started = performance.now();
   for (let round = 0; round < rounds; round += 1) {
     for (const id of ids) {
-      const resolved = resolveSession(db, sessions[id], BENCH_PHONE, now);
+      const resolved = await resolveSession(db, sessions[id], BENCH_PHONE, now);
       if (resolved.kind !== 'valid') throw new Error(`the session of ${id} is not valid`);
-      checkAccess(rule, { db, session: resolved.session, query: { emp_id: String(id) } });
+      await checkAccess(rule, { db, session: resolved.session, query: { emp_id: String(id) } });
     }
   }
   const check = ((performance.now() - started) * 1000) / (rounds * ids.length);
@@ -431,17 +446,21 @@ async function main() {
     WEB_ROOT: makeWebRoot(dir),
   };
   const settings = readSettings(env);
-  const db = openDatabase(settings.dbFile);
+  const db = await openEngine(settings);
   let app: Awaited<ReturnType<typeof buildApp>> | undefined;
   let second: ChildProcess | undefined;
   try {
-    seed(db, settings);
+    await seed(db, settings);
     // One hash for all bench users: each login still verifies it at full cost.
-    addBenchStaff(db, hashPassword(settings.demoPassword));
+    await addBenchStaff(db, hashPassword(settings.demoPassword), [
+      LOGIN_USERS,
+      ONE_PROCESS_USERS,
+      TWO_PROCESS_USERS,
+    ]);
     const marking = [ONE_PROCESS_USERS, TWO_PROCESS_USERS].flatMap(({ first, count }) =>
       Array.from({ length: count }, (_, n) => first + n),
     );
-    const sessions = openSessions(db, [12, 21, ...marking]);
+    const sessions = await openSessions(db, [12, 21, ...marking]);
     // The storm measures what a sign-in costs, not the limit each client address is held to.
     app = await buildApp({ db, settings, limits: { signInsPerMinute: 1_000_000 } });
     const base = await app.listen({ host: '127.0.0.1', port: 0 });
@@ -459,15 +478,15 @@ async function main() {
     });
     printTable(Object.values(results));
     printRatios(results);
-    printSessionCheck(db, sessions, results['mark, 1 process']);
+    await printSessionCheck(db, sessions, results['mark, 1 process']);
     if (other.child.exitCode !== null || other.child.signalCode !== null) {
       const how = other.child.signalCode ?? `code ${other.child.exitCode}`;
       console.log(`the second service stopped during the run (${how}):\n${other.output()}`);
       process.exitCode = 1;
     }
     const ok = [
-      checkMarks(db, results['mark, 1 process'], ONE_PROCESS_USERS),
-      checkMarks(db, results['mark, 2 processes'], TWO_PROCESS_USERS),
+      await checkMarks(db, results['mark, 1 process'], ONE_PROCESS_USERS),
+      await checkMarks(db, results['mark, 2 processes'], TWO_PROCESS_USERS),
     ];
     if (!ok.every(Boolean)) process.exitCode = 1;
   } finally {
@@ -477,7 +496,7 @@ async function main() {
       await exited;
     }
     await app?.close();
-    db.close();
+    await db.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }

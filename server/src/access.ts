@@ -1,6 +1,8 @@
-import type { DB } from './db';
 import { Refused } from './params';
 import type { Session } from './session';
+import { owns, worksAtOrOwns } from './store/accounts';
+import { markOwners } from './store/attendance';
+import type { Queryable } from './store/engine';
 
 // Who may send an action, once its session is known: each action names the rules its
 // parameters must pass. A rule sees the parameters after their schema has checked them.
@@ -10,9 +12,11 @@ export const NOT_STAFF = 'You are not an employee of this business';
 export const NOT_FOUND_MARK = 'Attendance record not found';
 export const OTHER_PHONE = 'A phone can only bind itself';
 
-export type AccessContext = { db: DB; session: Session; query: Record<string, string> };
+export { owns, worksAtOrOwns };
+
+export type AccessContext = { db: Queryable; session: Session; query: Record<string, string> };
 /** Null when the request may go on; otherwise why it may not. */
-export type Rule = (ctx: AccessContext) => Refused | null;
+export type Rule = (ctx: AccessContext) => Refused | null | Promise<Refused | null>;
 /** `anyone` for the actions that come before a session; every other action needs one. */
 export type Access = 'anyone' | Rule[];
 
@@ -22,28 +26,13 @@ export const self =
   ({ session, query }) =>
     Number(query[param]) === session.userId ? null : new Refused(403, OTHER_USER);
 
-export function worksAtOrOwns(db: DB, userId: number, businessId: number): boolean {
-  return Boolean(
-    db
-      .prepare(
-        `SELECT 1 FROM businesses b WHERE b.id = ? AND (b.owner_id = ? OR EXISTS
-         (SELECT 1 FROM employments e WHERE e.business_id = b.id AND e.user_id = ?))`,
-      )
-      .get(businessId, userId, userId),
-  );
-}
-
-export function owns(db: DB, userId: number, businessId: number): boolean {
-  return Boolean(
-    db.prepare('SELECT 1 FROM businesses WHERE id = ? AND owner_id = ?').get(businessId, userId),
-  );
-}
-
 /** The business `param` names employs the session's user, or is theirs. */
 export const member =
   (param: string): Rule =>
-  ({ db, session, query }) =>
-    worksAtOrOwns(db, session.userId, Number(query[param])) ? null : new Refused(403, NOT_STAFF);
+  async ({ db, session, query }) =>
+    (await worksAtOrOwns(db, session.userId, Number(query[param])))
+      ? null
+      : new Refused(403, NOT_STAFF);
 
 /**
  * The mark `param` names is the session user's own, or was made at a business they own. Any
@@ -51,13 +40,8 @@ export const member =
  */
 export const ownMark =
   (param: string): Rule =>
-  ({ db, session, query }) => {
-    const mark = db
-      .prepare(
-        `SELECT m.user_id, b.owner_id FROM marks m JOIN businesses b ON b.id = m.business_id
-         WHERE m.id = ?`,
-      )
-      .get(Number(query[param])) as { user_id: number; owner_id: number | null } | undefined;
+  async ({ db, session, query }) => {
+    const mark = await markOwners(db, Number(query[param]));
     if (mark && (mark.user_id === session.userId || mark.owner_id === session.userId)) return null;
     return new Refused(200, NOT_FOUND_MARK);
   };
@@ -68,9 +52,9 @@ export const thisPhone =
   ({ session, query }) =>
     query[param].trim() === session.deviceId ? null : new Refused(403, OTHER_PHONE);
 
-export function checkAccess(access: Rule[], ctx: AccessContext): void {
+export async function checkAccess(access: Rule[], ctx: AccessContext): Promise<void> {
   for (const rule of access) {
-    const refusal = rule(ctx);
+    const refusal = await rule(ctx);
     if (refusal) throw refusal;
   }
 }

@@ -10,15 +10,19 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { checkAccess } from './access';
 import { ACTIONS } from './actions';
 import { ACTION_REFUSAL, carriesSession, requireSession, sessionOf, sessions } from './auth';
 import type { Ctx, GuardedRoute } from './context';
-import type { DB } from './db';
-import { LIMITS, TOO_MANY_FROM_CLIENT, withinDailyLimit, type Limits } from './limits';
+import {
+  addWithinDailyLimit,
+  clientCounts,
+  LIMITS,
+  TOO_MANY_FROM_CLIENT,
+  type Limits,
+} from './limits';
 import { BadRequest, querySchema, Refused, schemaErrorMessage } from './params';
 import { createPasswords, type Passwords } from './passwords';
 import { noticesPage, offerPage, qrPage, shortToken } from './pages';
@@ -33,16 +37,20 @@ import {
   ownHostNames,
 } from './security';
 import type { ServiceSettings } from './settings';
-import { sweepUploads } from './uploads';
+import type { Engine } from './store/engine';
+import { notices } from './store/notices';
+import { pictureBytes } from './store/profile';
+import { isUploadName, PICTURE_TYPES } from './uploads';
 import { serveWebBuild } from './webBuild';
 
 export const SERVICE_PATH = '/dashboard/api/index.php';
+export const ONLY_HERE = "This page is only shown on the service's own machine";
 const BODY_LIMIT = 1_000_000;
 /** Base64 text of a picture just under 2 MB, with room for line breaks. */
 const PICTURE_FIELD_LIMIT = 2_800_000;
 
 export type AppOptions = {
-  db: DB;
+  db: Engine;
   settings: ServiceSettings;
   now?: () => Date;
   /** Password hashing; by default threads of the service's own, closed with it. */
@@ -113,7 +121,6 @@ function routeByAction(app: FastifyInstance) {
 }
 
 type Service = Omit<Ctx, 'query' | 'form'>;
-type HookDone = (error?: Error) => void;
 
 function registerAction(
   app: FastifyInstance,
@@ -125,15 +132,10 @@ function registerAction(
   const querystring = querySchema(route.params, name);
   const rules = route.access === 'anyone' ? null : route.access;
   // The session, then the rules against the checked parameters, in one step.
-  const checked = (request: FastifyRequest, _reply: FastifyReply, done: HookDone) => {
-    try {
-      const session = sessionOf(request, ACTION_REFUSAL);
-      const query = request.query as Record<string, string>;
-      checkAccess(rules!, { db: context.db, session, query });
-      done();
-    } catch (refusal) {
-      done(refusal as Error);
-    }
+  const checked = async (request: FastifyRequest) => {
+    const session = sessionOf(request, ACTION_REFUSAL);
+    const query = request.query as Record<string, string>;
+    await checkAccess(rules!, { db: context.db, session, query });
   };
   const guard =
     rules === null
@@ -156,7 +158,7 @@ function registerAction(
   const answer = (request: FastifyRequest, reply: FastifyReply, form?: Record<string, string>) => {
     const run = route.run({ ...context, query: request.query as Record<string, string>, form });
     if (!answered) return run;
-    return Promise.resolve(run).then((answer) => answered(answer, request, reply, context));
+    return run.then((answer) => answered(answer, request, reply, context));
   };
   if (!route.form) {
     app.get(
@@ -250,7 +252,8 @@ export async function buildApp({
     else done();
   });
   await app.register(sessions, { db, now, settings });
-  await app.register(fastifyRateLimit, { global: false });
+  // Each client's count of sign-ins is kept in the database, whichever process it reaches.
+  await app.register(fastifyRateLimit, { global: false, store: clientCounts(db, now) });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error instanceof Refused) return fail(reply, error.status, error.message);
@@ -297,42 +300,57 @@ export async function buildApp({
     async (request) => {
       const { userId } = sessionOf(request, RELAY_REFUSAL);
       const moment = now();
-      if (!withinDailyLimit(db, 'notices', userId, moment)) {
+      const notice = Object.fromEntries(NOTICE_FIELDS.map((field) => [field, request.body[field]]));
+      const values = [JSON.stringify(notice), moment.toISOString()];
+      if (!(await addWithinDailyLimit(db, 'notices', userId, moment, values))) {
         throw new Refused(429, 'Too many notices today');
       }
-      const notice = Object.fromEntries(NOTICE_FIELDS.map((field) => [field, request.body[field]]));
-      db.prepare('INSERT INTO notices (body, received_at, user_id) VALUES (?, ?, ?)').run(
-        JSON.stringify(notice),
-        moment.toISOString(),
-        userId,
-      );
       return { success: true };
     },
   );
-  app.get('/notices.json', async () =>
-    (
-      db.prepare('SELECT body, received_at FROM notices ORDER BY id').all() as {
-        body: string;
-        received_at: string;
-      }[]
-    ).map((row) => {
+  // The relay's notices say who marked when: they are shown on the service's own machine only.
+  const ownMachineOnly = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!isLoopbackPeer(request.socket.remoteAddress)) {
+      return fail(reply, 403, ONLY_HERE);
+    }
+  };
+  app.get('/notices.json', { onRequest: ownMachineOnly }, async () =>
+    (await notices(db, 'oldest')).map((row) => {
       const notice = JSON.parse(row.body) as Record<string, unknown>;
       return { ...notice, token: shortToken(notice.token), received_at: row.received_at };
     }),
   );
-  app.get('/notices', async (_request, reply) => reply.type('text/html').send(noticesPage(db)));
+  app.get('/notices', { onRequest: ownMachineOnly }, async (_request, reply) =>
+    reply.type('text/html').send(await noticesPage(db)),
+  );
   app.get('/qr', async (_request, reply) => reply.type('text/html').send(await qrPage(db)));
 
   registerDatabase(app, db, now);
 
-  mkdirSync(settings.uploadDir, { recursive: true });
-  sweepUploads(db, settings.uploadDir);
-  await app.register(fastifyStatic, {
-    root: settings.uploadDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
+  // Whether the service and its database answer, for a load balancer's health check.
+  app.get('/healthz', async (_request, reply) => {
+    try {
+      await db.ping();
+    } catch {
+      return fail(reply, 503, 'The database does not answer');
+    }
+    return { ok: true };
   });
+
+  // Uploaded pictures are kept in the database, so every process serves the same ones.
+  app.get<{ Params: { name: string } }>(
+    '/uploads/:name',
+    { schema: { params: { type: 'object', properties: { name: { type: 'string' } } } } },
+    async (request, reply) => {
+      const { name } = request.params;
+      const bytes = isUploadName(name) ? await pictureBytes(db, name) : undefined;
+      if (!bytes) return fail(reply, 404, 'Not found');
+      return reply
+        .type(PICTURE_TYPES[name.slice(name.lastIndexOf('.') + 1)])
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .send(bytes);
+    },
+  );
   for (const folder of ['promotions', 'avatars']) {
     await app.register(fastifyStatic, {
       root: resolve(__dirname, '..', 'assets', folder),

@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import type { Answered } from './context';
-import type { DB } from './db';
 import { Refused } from './params';
 import {
   DEVICE_HEADER,
@@ -19,6 +18,7 @@ import {
   type Session,
 } from './session';
 import type { ServiceSettings } from './settings';
+import type { Engine } from './store/engine';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -27,7 +27,7 @@ declare module 'fastify' {
   }
 }
 
-type Options = { db: DB; now: () => Date; settings: ServiceSettings };
+type Options = { db: Engine; now: () => Date; settings: ServiceSettings };
 const NONE: Resolution = { kind: 'none' };
 
 /** The addresses whose requests may carry a session: the actions, the database, the relay. */
@@ -86,15 +86,15 @@ export const sessions = fp<Options>(async (app: FastifyInstance, { db, now, sett
       credentials.set(this, value);
     },
   });
-  app.addHook('onRequest', (request, reply, done) => {
-    if (request.method === 'OPTIONS' || !carriesSession(request.url)) return done();
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'OPTIONS' || !carriesSession(request.url)) return;
     const device = request.headers[DEVICE_HEADER];
     const carried = tokenOf(request);
     if (carried === null) {
       if (device !== undefined) request.credential = { kind: 'refused', tokenHash: null };
-      return done();
+      return;
     }
-    const credential = resolveSession(
+    const credential = await resolveSession(
       db,
       carried.token,
       typeof device === 'string' ? device : undefined,
@@ -107,7 +107,6 @@ export const sessions = fp<Options>(async (app: FastifyInstance, { db, now, sett
         maxAge: SESSION_IDLE_MS / 1000,
       });
     }
-    done();
   });
 });
 
@@ -147,10 +146,10 @@ export const requireSession =
   };
 
 /** Opens a session with each successful sign-in and puts it in the answer (or the cookie). */
-export const issueSession: Answered = (answer, request, reply, { db, now, settings }) => {
+export const issueSession: Answered = async (answer, request, reply, { db, now, settings }) => {
   if (answer.sts !== 'success') return answer;
   const userId = Number((answer.user_data as { user_id: string }).user_id);
-  const { token, expiresAt } = openSession(db, userId, now());
+  const { token, expiresAt } = await openSession(db, userId, now());
   const expires_at = new Date(expiresAt).toISOString();
   if (!fromBrowser(request)) return { ...answer, session: { token, expires_at } };
   reply.setCookie(SESSION_COOKIE, token, {
@@ -161,7 +160,7 @@ export const issueSession: Answered = (answer, request, reply, { db, now, settin
 };
 
 /** Sign-out: the session presented ends, whichever phone presents it. */
-export const closeSession: Answered = (answer, request, reply, { db, settings }) => {
+export const closeSession: Answered = async (answer, request, reply, { db, settings }) => {
   const { credential } = request;
   const tokenHash =
     credential.kind === 'valid'
@@ -169,7 +168,7 @@ export const closeSession: Answered = (answer, request, reply, { db, settings })
       : credential.kind === 'refused'
         ? credential.tokenHash
         : null;
-  if (tokenHash) endSession(db, tokenHash);
+  if (tokenHash) await endSession(db, tokenHash);
   if (sessionCookie(request)) {
     reply.clearCookie(SESSION_COOKIE, cookieOptions(request, settings));
   }
@@ -177,19 +176,19 @@ export const closeSession: Answered = (answer, request, reply, { db, settings })
 };
 
 /** Binding an account to its phone ends the account's sessions on other phones. */
-export const endsSessionsElsewhere: Answered = (answer, request, _reply, { db }) => {
+export const endsSessionsElsewhere: Answered = async (answer, request, _reply, { db }) => {
   const { credential } = request;
   if (answer.sts === 'success' && credential.kind === 'valid') {
-    endSessionsElsewhere(db, credential.session.userId, credential.session.deviceId);
+    await endSessionsElsewhere(db, credential.session.userId, credential.session.deviceId);
   }
   return answer;
 };
 
 /** A password change ends every other session of the user. */
-export const endsOtherSessions: Answered = (answer, request, _reply, { db }) => {
+export const endsOtherSessions: Answered = async (answer, request, _reply, { db }) => {
   const { credential } = request;
   if (answer.sts === 'success' && credential.kind === 'valid') {
-    endOtherSessions(db, credential.session.userId, credential.session.tokenHash);
+    await endOtherSessions(db, credential.session.userId, credential.session.tokenHash);
   }
   return answer;
 };

@@ -1,13 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Access } from './access';
-import type { DB } from './db';
 import type { ParamSchema } from './params';
 import type { Passwords } from './passwords';
 import type { ServiceSettings } from './settings';
+import type { Engine } from './store/engine';
 
 export type Ctx = {
-  db: DB;
+  db: Engine;
   settings: ServiceSettings;
   now: () => Date;
   /** The action's parameters, each checked against its schema. */
@@ -18,7 +18,7 @@ export type Ctx = {
 };
 
 export type Answer = { sts: string; msg?: string; [field: string]: unknown };
-export type Action = (ctx: Ctx) => Answer | Promise<Answer>;
+export type Action = (ctx: Ctx) => Promise<Answer>;
 
 /** An action with the schema of its parameters and, for a posted form, of its fields. */
 export type ActionRoute = {
@@ -36,7 +36,7 @@ export type Answered = (
   request: FastifyRequest,
   reply: FastifyReply,
   service: Pick<Ctx, 'db' | 'now' | 'settings'>,
-) => Answer;
+) => Promise<Answer>;
 
 /** An action as the service answers it: who may send it, and what follows its answer. */
 export type GuardedRoute = ActionRoute & {

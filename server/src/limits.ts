@@ -1,4 +1,6 @@
-import type { DB } from './db';
+import { addCounted, type CountedKind } from './store/counted';
+import { dropEndedCounts, hit } from './store/attempts';
+import type { Param, Queryable } from './store/engine';
 
 // How long a client may take and how much one person may add. Each write a person can repeat is
 // held to a number a day, so that nobody fills the disk by sending it in a loop.
@@ -45,24 +47,45 @@ export const PER_DAY = { feedback: 20, visits: 500, notices: 200 };
 /** Samples in one person's history of one day: one every five minutes is 288. */
 export const SAMPLES_PER_DAY = 600;
 
-type Counted = { table: 'feedback' | 'visits' | 'notices'; user: string; at: string };
-const COUNTED: Record<keyof typeof PER_DAY, Counted> = {
-  feedback: { table: 'feedback', user: 'user_id', at: 'created_at' },
-  visits: { table: 'visits', user: 'emp_id', at: 'created_at' },
-  notices: { table: 'notices', user: 'user_id', at: 'received_at' },
-};
-
-/** Whether `userId` may add one more of `what` now. */
-export function withinDailyLimit(
-  db: DB,
-  what: keyof typeof PER_DAY,
+/**
+ * Adds one more of `what` for `userId` now, unless they added their day's number already;
+ * false when they did. `values` are the row's own, its instant last.
+ */
+export function addWithinDailyLimit(
+  db: Queryable,
+  what: CountedKind,
   userId: number | string,
   now: Date,
-): boolean {
-  const { table, user, at } = COUNTED[what];
+  values: Param[],
+): Promise<boolean> {
   const since = new Date(now.getTime() - DAY_MS).toISOString();
-  const { n } = db
-    .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${user} = ? AND ${at} > ?`)
-    .get(userId, since) as { n: number };
-  return n < PER_DAY[what];
+  return addCounted(db, what, userId, { since, max: PER_DAY[what] }, values);
+}
+
+/**
+ * The store of the per-client limit: each client's count lives in the database, so a client
+ * that spreads its requests over several service processes is counted once. Counts whose
+ * window is over are cleared away at most once a window.
+ */
+export function clientCounts(db: Queryable, now: () => Date) {
+  let swept = 0;
+  return class ClientCounts {
+    incr(
+      key: string,
+      callback: (error: Error | null, result?: { current: number; ttl: number }) => void,
+      timeWindow: number,
+    ) {
+      const at = now().getTime();
+      const sweep = at - swept >= timeWindow ? dropEndedCounts(db, at) : null;
+      if (sweep) swept = at;
+      Promise.all([hit(db, `sign-in:${key}`, at, timeWindow), sweep]).then(
+        ([{ hits, resetsAt }]) => callback(null, { current: hits, ttl: resetsAt - at }),
+        (error: Error) => callback(error),
+      );
+    }
+
+    child() {
+      return new ClientCounts();
+    }
+  };
 }

@@ -1,21 +1,28 @@
+import closeWithGrace from 'close-with-grace';
+
 import { buildApp } from './app';
-import { openDatabase } from './db';
 import { exposureProblem } from './exposure';
-import { DEMO_ACCOUNTS, isSeeded, seed } from './seed';
+import { DEMO_ACCOUNTS } from './seed';
 import { DEFAULT_DEMO_PASSWORD, readSettings } from './settings';
+import { holdsDemo, seedOnce } from './startup';
+import { describe, openEngine } from './store/open';
+import { moveUploadsIn } from './uploads';
+
+/** How long the requests in flight at a stop may take to finish. */
+const STOP_GRACE_MS = 10_000;
 
 async function main() {
   const settings = readSettings();
-  const db = openDatabase(settings.dbFile);
-  // In one write transaction: of two processes starting on a new file, one seeds it.
-  const problem = exposureProblem(settings, db);
+  const db = await openEngine(settings);
+  const demo = await holdsDemo(db);
+  const problem = await exposureProblem(settings, db, { demo });
   if (problem) {
-    db.close();
+    await db.close();
     throw new Error(problem);
   }
-  db.transaction(() => {
-    if (!isSeeded(db)) seed(db, settings);
-  }).immediate();
+  // Of several processes starting on a new database, one seeds it.
+  if (demo) await seedOnce(db, settings);
+  await moveUploadsIn(db, settings.uploadDir);
   const app = await buildApp({ db, settings });
   await app.listen({ host: settings.host, port: settings.port });
   const { port } = app.server.address() as { port: number };
@@ -23,22 +30,26 @@ async function main() {
   console.log(`Vorlani is running at ${base}/`);
   console.log(`  business QR codes to print: ${base}/qr`);
   console.log(`  push relay notices:         ${base}/notices`);
-  console.log(`  database file:              ${settings.dbFile}`);
-  // A password of one's own is a secret, and stays out of the output.
-  console.log(
-    settings.demoPassword === DEFAULT_DEMO_PASSWORD
-      ? `Demo accounts (password "${settings.demoPassword}"):`
-      : 'Demo accounts (password: the DEMO_PASSWORD you set):',
-  );
-  DEMO_ACCOUNTS.forEach((account) => console.log(`  ${account.email.padEnd(24)} ${account.role}`));
+  console.log(`  database:                   ${describe(settings)}`);
+  if (demo) {
+    // A password of one's own is a secret, and stays out of the output.
+    console.log(
+      settings.demoPassword === DEFAULT_DEMO_PASSWORD
+        ? `Demo accounts (password "${settings.demoPassword}"):`
+        : 'Demo accounts (password: the DEMO_PASSWORD you set):',
+    );
+    DEMO_ACCOUNTS.forEach((account) =>
+      console.log(`  ${account.email.padEnd(24)} ${account.role}`),
+    );
+  }
 
-  const stop = async () => {
+  // At SIGTERM or SIGINT the service stops taking connections, lets the requests in flight
+  // finish and only then closes the database.
+  closeWithGrace({ delay: STOP_GRACE_MS }, async ({ err }) => {
+    if (err) console.error(`The service stops after an error: ${err.message}`);
     await app.close();
-    db.close();
-    process.exit(0);
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+    await db.close();
+  });
 }
 
 main().catch((error: Error) => {

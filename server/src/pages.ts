@@ -1,16 +1,15 @@
 import QRCode from 'qrcode';
 
-import type { DB } from './db';
 import { escapeHtml, page } from './html';
+import { allBusinesses } from './store/accounts';
+import type { Queryable } from './store/engine';
+import { notices } from './store/notices';
 
 /** What a business's QR code holds: its id, then its name. */
 export const qrText = (business: { id: number; name: string }) => `${business.id}|${business.name}`;
 
-export async function qrPage(db: DB): Promise<string> {
-  const businesses = db.prepare('SELECT id, name FROM businesses ORDER BY id').all() as {
-    id: number;
-    name: string;
-  }[];
+export async function qrPage(db: Queryable): Promise<string> {
+  const businesses = await allBusinesses(db);
   const cards = await Promise.all(
     businesses.map(async (business) => {
       const svg = await QRCode.toString(qrText(business), { type: 'svg', margin: 2 });
@@ -23,11 +22,8 @@ export async function qrPage(db: DB): Promise<string> {
   );
 }
 
-export function noticesPage(db: DB): string {
-  const rows = db.prepare('SELECT body, received_at FROM notices ORDER BY id DESC').all() as {
-    body: string;
-    received_at: string;
-  }[];
+export async function noticesPage(db: Queryable): Promise<string> {
+  const rows = await notices(db, 'newest');
   const lines = rows
     .map((row) => {
       const notice = JSON.parse(row.body) as Record<string, unknown>;

@@ -1,8 +1,9 @@
 import { randomInt } from 'node:crypto';
 
 import { createPushKeys } from '../../src/platform/pushKey';
-import type { DB } from './db';
 import { BadRequest } from './params';
+import type { Queryable } from './store/engine';
+import * as tree from './store/rtdb';
 
 export const pushKey = createPushKeys(() => randomInt(64) / 64);
 
@@ -54,21 +55,12 @@ function flatten(prefix: string[], value: Json, into: [string, string][], depth:
   into.push([prefix.join('/'), JSON.stringify(value)]);
 }
 
-// Every descendant of "a/b" sorts between "a/b/" and "a/b0" ("0" follows "/").
-const subtree = (path: string) => ({ low: `${path}/`, high: `${path}0` });
-
 export class RealtimeDatabase {
-  constructor(private readonly db: DB) {}
+  constructor(private readonly db: Queryable) {}
 
-  read(segments: string[]): Json {
+  async read(segments: string[]): Promise<Json> {
     const path = segments.join('/');
-    const rows = (
-      path === ''
-        ? this.db.prepare('SELECT path, value FROM rtdb').all()
-        : this.db
-            .prepare('SELECT path, value FROM rtdb WHERE path = ? OR (path > ? AND path < ?)')
-            .all(path, subtree(path).low, subtree(path).high)
-    ) as { path: string; value: string }[];
+    const rows = await tree.leaves(this.db, path);
     if (rows.length === 0) return null;
     const exact = rows.find((row) => row.path === path);
     if (exact && path !== '') return JSON.parse(exact.value) as Json;
@@ -87,31 +79,17 @@ export class RealtimeDatabase {
     return root;
   }
 
-  write(segments: string[], value: Json): void {
+  /** Sets a node whole; nested in a caller's transaction it is part of it. */
+  async write(segments: string[], value: Json): Promise<void> {
     if (segments.length === 0) throw new BadRequest('The root cannot be replaced');
-    const path = segments.join('/');
     const leaves: [string, string][] = [];
     flatten(segments, value, leaves, segments.length);
-    // Nested in a caller's transaction this is a savepoint; on its own, a write transaction.
-    this.db
-      .transaction(() => {
-        const { low, high } = subtree(path);
-        this.db
-          .prepare('DELETE FROM rtdb WHERE path = ? OR (path > ? AND path < ?)')
-          .run(path, low, high);
-        // A leaf standing where the new node's parents go is replaced by them.
-        for (let i = 1; i < segments.length; i += 1) {
-          this.db.prepare('DELETE FROM rtdb WHERE path = ?').run(segments.slice(0, i).join('/'));
-        }
-        const insert = this.db.prepare('INSERT INTO rtdb (path, value) VALUES (?, ?)');
-        leaves.forEach(([leafPath, leafValue]) => insert.run(leafPath, leafValue));
-      })
-      .immediate();
+    await tree.replace(this.db, segments, leaves);
   }
 
-  push(segments: string[], value: Json, now: number): string {
+  async push(segments: string[], value: Json, now: number): Promise<string> {
     const key = pushKey(now);
-    this.write([...segments, key], value);
+    await this.write([...segments, key], value);
     return key;
   }
 }

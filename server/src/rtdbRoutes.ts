@@ -2,11 +2,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { owns } from './access';
 import { requireSession, sessionOf, type SessionRefusal } from './auth';
-import type { DB } from './db';
 import { SAMPLES_PER_DAY } from './limits';
 import { BadRequest, Refused } from './params';
 import { employment } from './records';
 import { type Json, orderChildren, RealtimeDatabase } from './rtdb';
+import type { Engine, Queryable, Transaction } from './store/engine';
+import { lockNode, samplesIn } from './store/rtdb';
 
 // The realtime database answers only what the location tracker writes and the employer maps
 // read, and only to whom hosted security rules keyed on the signed-in user would let through
@@ -103,7 +104,7 @@ function sameRecord(a: Json, b: Json): boolean {
   return entries(a) === entries(b);
 }
 
-export function registerDatabase(app: FastifyInstance, db: DB, now: () => Date) {
+export function registerDatabase(app: FastifyInstance, db: Engine, now: () => Date) {
   const rtdb = new RealtimeDatabase(db);
   const base = '/rtdb/:business';
   const current = `${base}/CurrentLocation/:user.json`;
@@ -111,8 +112,8 @@ export function registerDatabase(app: FastifyInstance, db: DB, now: () => Date) 
   const sample = `${base}/locationHistory/:user/:day/:key.json`;
   const limits = { bodyLimit: MAX_BODY_BYTES };
 
-  const read = (path: string[], orderBy?: string) => {
-    const value = rtdb.read(path);
+  const read = async (path: string[], orderBy?: string) => {
+    const value = await rtdb.read(path);
     if (orderBy === undefined) return value;
     let child: string;
     try {
@@ -124,29 +125,28 @@ export function registerDatabase(app: FastifyInstance, db: DB, now: () => Date) 
   };
 
   // The rules, each a check of the signed-in user against the path's business and user.
-  type Rule = (userId: number, params: Params) => boolean;
+  type Rule = (userId: number, params: Params) => Promise<boolean>;
   const owner: Rule = (userId, { business }) => owns(db, userId, Number(business));
-  const ownerOrSelf: Rule = (userId, params) =>
+  const ownerOrSelf: Rule = async (userId, params) =>
     String(userId) === params.user || owner(userId, params);
-  const selfAtWork: Rule = (userId, { business, user }) =>
-    String(userId) === user && employment(db, userId, Number(business)) !== undefined;
+  const selfAtWork: Rule = async (userId, { business, user }) =>
+    String(userId) === user && (await employment(db, userId, Number(business))) !== undefined;
   const guarded = (rule: Rule) => ({
     onRequest: requireSession(REFUSAL),
     preHandler: async (request: FastifyRequest) => {
-      if (!rule(sessionOf(request, REFUSAL).userId, request.params as Params)) throw DENIED;
+      if (!(await rule(sessionOf(request, REFUSAL).userId, request.params as Params))) {
+        throw DENIED;
+      }
     },
   });
   // A history is written only for the days about now, and only so far each day.
-  const roomInDay = (params: Params) => {
+  const roomInDay = async (tx: Queryable, params: Params) => {
     if (!isWritableDay(params.day, now())) {
       throw new Refused(403, 'Samples are taken only for today');
     }
-    // Every sample has a `key`; its descendants sort between "<day>/" and "<day>0".
-    const path = dayPath(params).join('/');
-    const { n } = db
-      .prepare("SELECT COUNT(*) AS n FROM rtdb WHERE path > ? AND path < ? AND path LIKE '%/key'")
-      .get(`${path}/`, `${path}0`) as { n: number };
-    if (n >= SAMPLES_PER_DAY) throw new Refused(403, 'This day holds all the samples it can');
+    if ((await samplesIn(tx, dayPath(params).join('/'))) >= SAMPLES_PER_DAY) {
+      throw new Refused(403, 'This day holds all the samples it can');
+    }
   };
 
   app.get<{ Params: Params; Querystring: { orderBy?: string } }>(
@@ -181,7 +181,7 @@ export function registerDatabase(app: FastifyInstance, db: DB, now: () => Date) 
       if (body !== null && (body.key !== params.user || body.UserID !== params.user)) {
         return deny(reply, 'A current position names its user in key and UserID');
       }
-      rtdb.write(currentPath(params), body);
+      await rtdb.write(currentPath(params), body);
       return body;
     },
   );
@@ -189,7 +189,7 @@ export function registerDatabase(app: FastifyInstance, db: DB, now: () => Date) 
     current,
     { schema: { params: currentParams, querystring: QUERY }, ...guarded(selfAtWork) },
     async (request) => {
-      rtdb.write(currentPath(request.params), null);
+      await rtdb.write(currentPath(request.params), null);
       return null;
     },
   );
@@ -212,12 +212,13 @@ export function registerDatabase(app: FastifyInstance, db: DB, now: () => Date) 
       if (request.body.UserID !== request.params.user) {
         return deny(reply, 'A sample names its user in UserID');
       }
-      return db
-        .transaction(() => {
-          roomInDay(request.params);
-          return { name: rtdb.push(dayPath(request.params), request.body, now().getTime()) };
-        })
-        .immediate();
+      // Counted and written in one transaction: samples sent at once are held to the day's number.
+      return db.transaction(async (tx: Transaction) => {
+        const path = dayPath(request.params);
+        await lockNode(tx, path);
+        await roomInDay(tx, request.params);
+        return { name: await new RealtimeDatabase(tx).push(path, request.body, now().getTime()) };
+      });
     },
   );
 
@@ -241,17 +242,17 @@ export function registerDatabase(app: FastifyInstance, db: DB, now: () => Date) 
         return deny(reply, 'A sample names itself in key and its user in UserID');
       }
       const path = samplePath(params);
-      // Checked and written in one write transaction: a sample is written once; sending the
+      // Checked and written in one transaction: a sample is written once; sending the
       // same sample again (a retry) is not an error.
-      const written = db
-        .transaction(() => {
-          const stored = rtdb.read(path);
-          if (stored !== null) return sameRecord(stored, body);
-          roomInDay(params);
-          rtdb.write(path, body);
-          return true;
-        })
-        .immediate();
+      const written = await db.transaction(async (tx: Transaction) => {
+        await lockNode(tx, path);
+        const inTx = new RealtimeDatabase(tx);
+        const stored = await inTx.read(path);
+        if (stored !== null) return sameRecord(stored, body);
+        await roomInDay(tx, params);
+        await inTx.write(path, body);
+        return true;
+      });
       if (!written) return deny(reply, 'A sample of the history is never replaced');
       return body;
     },

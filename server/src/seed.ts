@@ -1,8 +1,10 @@
-import type { DB } from './db';
 import { type Cost, hashPassword, PASSWORD_COST } from './passwords';
 import { pictureUrl } from './records';
 import { pushKey, RealtimeDatabase } from './rtdb';
 import type { ServiceSettings } from './settings';
+import { hasUsers } from './store/accounts';
+import { type DemoRows, insertRows } from './store/demo';
+import type { Param, Queryable } from './store/engine';
 import { dayIn, instantAt, shiftDay, wallClockIn, weekday } from './time';
 
 export const DEMO_ACCOUNTS = [
@@ -169,43 +171,44 @@ const DAY_MS = 24 * 60 * MINUTE_MS;
 /** The instant `n` whole days of 24 hours before `today`. */
 const daysBefore = (today: Date, n: number) => new Date(today.getTime() - n * DAY_MS);
 
-export function isSeeded(db: DB): boolean {
-  return Boolean(db.prepare('SELECT 1 FROM users LIMIT 1').get());
-}
+export const isSeeded = (db: Queryable): Promise<boolean> => hasUsers(db);
 
 /** Seeds the demo data; `cost` is the hashing cost of the demo accounts' passwords. */
-export function seed(
-  db: DB,
+/**
+ * Seeds the demo data, in the caller's transaction when there is one; `cost` is the hashing
+ * cost of the demo accounts' passwords.
+ */
+export async function seed(
+  db: Queryable,
   settings: ServiceSettings,
   today = new Date(),
   cost: Cost = PASSWORD_COST,
-): void {
+): Promise<void> {
   const next = random(42);
-  db.transaction(() => {
-    const user = db.prepare(
-      `INSERT INTO users (id, email, password_hash, first_name, last_name, phone, address, dob, join_date,
-       designation, picture, is_multiple, device_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    USERS.forEach(([id, email, ...rest]) =>
-      user.run(id, email, hashPassword(settings.demoPassword, cost), ...rest),
-    );
-    const business = db.prepare(
-      'INSERT INTO businesses (id, name, owner_id, latitude, longitude, radius_m, is_tracking, time_zone) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    );
-    BUSINESSES.forEach((row) => business.run(...row));
-    const job = db.prepare(
-      'INSERT INTO employments (user_id, business_id, staff_tracking, end_time) VALUES (?, ?, ?, ?)',
-    );
-    JOBS.forEach((row) => job.run(...row));
-    const rule = db.prepare('INSERT INTO rules (business_id, text) VALUES (?, ?)');
-    RULES.forEach((row) => rule.run(...row));
-    const promotion = db.prepare('INSERT INTO promotions (pic, link) VALUES (?, ?)');
-    PROMOTIONS.forEach((row) => promotion.run(...row));
+  const rows = demoRows(settings, today, cost, next);
+  await db.transaction(async (tx) => {
+    await insertRows(tx, rows);
+    await seedPositions(tx, settings, today, next);
+  });
+}
 
-    const leave = db.prepare(
-      `INSERT INTO leave_requests (user_id, business_id, from_date, to_date, description, status, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
+function demoRows(settings: ServiceSettings, today: Date, cost: Cost, next: () => number) {
+  const rows: DemoRows = {
+    users: USERS.map(([id, email, ...rest]) => [
+      id,
+      email,
+      hashPassword(settings.demoPassword, cost),
+      ...rest,
+    ]),
+    businesses: BUSINESSES.map((row) => [...row]),
+    jobs: JOBS.map((row) => [...row]),
+    rules: RULES.map((row) => [...row]),
+    promotions: PROMOTIONS.map((row) => [...row]),
+    leave: [],
+    marks: [],
+  };
+  {
+    const leave = { run: (...row: Param[]) => rows.leave.push(row) };
     // Days of leave are days of the business's calendar.
     const cafeToday = dayIn(today, zoneOfBusiness(3));
     const bakeryToday = dayIn(today, zoneOfBusiness(5));
@@ -222,10 +225,7 @@ export function seed(
     // City Bakery (every night, their shift ending the next morning). Each shift is filed under
     // the day it started on; a mark not yet due when the demo starts is left out, so a night
     // shift under way stays open.
-    const mark = db.prepare(
-      `INSERT INTO marks (user_id, business_id, day, shift, at, marked_at, latitude, longitude)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+    const mark = { run: (...row: Param[]) => rows.marks.push(row) };
     const staff = [
       [12, 3, 9 * 60, 'days'],
       [21, 3, 8 * 60, 'days'],
@@ -265,12 +265,17 @@ export function seed(
         }
       }
     }
-    seedPositions(db, settings, today, next);
-  })();
+  }
+  return rows;
 }
 
 // A few past days of positions for the tracked staff, every five minutes of their shift.
-function seedPositions(db: DB, settings: ServiceSettings, today: Date, next: () => number) {
+async function seedPositions(
+  db: Queryable,
+  settings: ServiceSettings,
+  today: Date,
+  next: () => number,
+) {
   const rtdb = new RealtimeDatabase(db);
   // Each makes a round of their own near the cafe (its centre north and east of the cafe, and
   // its radius, in degrees), so the map shows them apart from each other and from whoever
@@ -310,9 +315,9 @@ function seedPositions(db: DB, settings: ServiceSettings, today: Date, next: () 
         samples[key] = sample;
         latest = sample;
       }
-      rtdb.write(['3', 'locationHistory', String(userId), dateKey], samples as never);
+      await rtdb.write(['3', 'locationHistory', String(userId), dateKey], samples as never);
     }
-    rtdb.write(['3', 'CurrentLocation', String(userId)], {
+    await rtdb.write(['3', 'CurrentLocation', String(userId)], {
       ...latest,
       key: String(userId),
     } as never);

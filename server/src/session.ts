@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { Statement } from 'better-sqlite3';
-
-import type { DB } from './db';
+import { findUser } from './store/accounts';
+import type { Queryable } from './store/engine';
+import * as sessions from './store/sessions';
 
 // A session is what a successful sign-in hands out: a random token that names the user from then
 // on, in place of the user id a request carries. The service keeps only a hash of the token, so
@@ -40,47 +40,26 @@ export type Resolution =
 /** What the service keeps of a token: every request's session is found by it. */
 export const hashToken = (token: string) => createHash('sha256').update(token).digest();
 
-// Every request reads its session: the statements are prepared once per database.
-const prepared = new WeakMap<DB, Map<string, Statement>>();
-function statement(db: DB, sql: string): Statement {
-  let statements = prepared.get(db);
-  if (!statements) prepared.set(db, (statements = new Map()));
-  let found = statements.get(sql);
-  if (!found) statements.set(sql, (found = db.prepare(sql)));
-  return found;
-}
-
-type Row = { user_id: number; device_id: string | null; expires_at: number };
-
 /** Opens a session for a user who just proved their password. */
-export function openSession(
-  db: DB,
+export async function openSession(
+  db: Queryable,
   userId: number,
   now: Date,
-): { token: string; expiresAt: number } {
+): Promise<{ token: string; expiresAt: number }> {
   const token = randomBytes(32).toString('base64url');
   const at = now.getTime();
   const expiresAt = at + SESSION_IDLE_MS;
-  db.transaction(() => {
-    statement(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(at);
-    statement(
-      db,
-      'INSERT INTO sessions (token_hash, user_id, device_id, created_at, expires_at) VALUES (?, ?, NULL, ?, ?)',
-    ).run(hashToken(token), userId, at, expiresAt);
-    statement(
-      db,
-      `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN
-       (SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC LIMIT ?)`,
-    ).run(userId, userId, MAX_SESSIONS_PER_USER);
-  }).immediate();
+  await sessions.open(
+    db,
+    { tokenHash: hashToken(token), userId, at, expiresAt },
+    MAX_SESSIONS_PER_USER,
+  );
   return { token, expiresAt };
 }
 
 /** Whether an account may be used from `device`: any phone, or the one it is bound to. */
-function accountTakes(db: DB, userId: number, device: string): boolean {
-  const account = statement(db, 'SELECT is_multiple, device_id FROM users WHERE id = ?').get(
-    userId,
-  ) as { is_multiple: string; device_id: string | null } | undefined;
+async function accountTakes(db: Queryable, userId: number, device: string): Promise<boolean> {
+  const account = await findUser(db, userId);
   if (!account) return false;
   return (
     account.is_multiple === 'yes' || account.device_id === null || account.device_id === device
@@ -92,44 +71,29 @@ function accountTakes(db: DB, userId: number, device: string): boolean {
  * The account's own phone is checked when the session takes its phone: binding the account
  * later ends its sessions on other phones (`endSessionsElsewhere`).
  */
-export function resolveSession(
-  db: DB,
+export async function resolveSession(
+  db: Queryable,
   token: string,
   deviceId: string | undefined,
   now: Date,
-): Resolution {
+): Promise<Resolution> {
   const tokenHash = hashToken(token);
-  const row = statement(
-    db,
-    'SELECT user_id, device_id, expires_at FROM sessions WHERE token_hash = ?',
-  ).get(tokenHash) as Row | undefined;
+  const row = await sessions.find(db, tokenHash);
   const at = now.getTime();
   if (!row || row.expires_at <= at) return { kind: 'refused', tokenHash: row ? tokenHash : null };
   const device = deviceId?.trim() ?? '';
   if (device === '' || device.length > MAX_DEVICE_ID) return { kind: 'refused', tokenHash };
   let sessionDevice = row.device_id;
   if (sessionDevice === null) {
-    if (!accountTakes(db, row.user_id, device)) return { kind: 'refused', tokenHash };
-    // The first phone to use the session takes it; of two at once, one wins.
-    statement(
-      db,
-      'UPDATE sessions SET device_id = ? WHERE token_hash = ? AND device_id IS NULL',
-    ).run(device, tokenHash);
-    sessionDevice = (
-      statement(db, 'SELECT device_id FROM sessions WHERE token_hash = ?').get(tokenHash) as {
-        device_id: string | null;
-      }
-    ).device_id;
+    if (!(await accountTakes(db, row.user_id, device))) return { kind: 'refused', tokenHash };
+    sessionDevice = (await sessions.takePhone(db, tokenHash, device)) ?? null;
   }
   if (sessionDevice !== device) return { kind: 'refused', tokenHash };
   let expiresAt = row.expires_at;
   const renewed = expiresAt - at < SESSION_IDLE_MS - RENEW_EVERY_MS;
   if (renewed) {
     expiresAt = at + SESSION_IDLE_MS;
-    statement(db, 'UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(
-      expiresAt,
-      tokenHash,
-    );
+    await sessions.renew(db, tokenHash, expiresAt);
   }
   return {
     kind: 'valid',
@@ -137,16 +101,12 @@ export function resolveSession(
   };
 }
 
-export function endSession(db: DB, tokenHash: Buffer): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
-}
+export const endSession = (db: Queryable, tokenHash: Buffer) => sessions.end(db, tokenHash);
 
 /** Once an account is bound to a phone, its sessions on every other phone are over. */
-export function endSessionsElsewhere(db: DB, userId: number, device: string): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ? AND device_id IS NOT ?').run(userId, device);
-}
+export const endSessionsElsewhere = (db: Queryable, userId: number, device: string) =>
+  sessions.endElsewhere(db, userId, device);
 
 /** After a password change: every other session of the user is over. */
-export function endOtherSessions(db: DB, userId: number, keep: Buffer): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(userId, keep);
-}
+export const endOtherSessions = (db: Queryable, userId: number, keep: Buffer) =>
+  sessions.endOthers(db, userId, keep);

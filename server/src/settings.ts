@@ -3,6 +3,8 @@ import { resolve } from 'node:path';
 export type ServiceSettings = {
   host: string;
   port: number;
+  /** A PostgreSQL address (`postgres://…`); without one the service keeps its SQLite file. */
+  databaseUrl?: string;
   dbFile: string;
   uploadDir: string;
   webRoot: string;
@@ -39,6 +41,7 @@ export function readSettings(env: Partial<Record<string, string>> = process.env)
   return {
     host,
     port,
+    databaseUrl: env.DATABASE_URL || undefined,
     dbFile: resolve(env.DB_FILE ?? resolve(root, 'server/data/vorlani.sqlite')),
     uploadDir: resolve(env.UPLOAD_DIR ?? resolve(root, 'server/data/uploads')),
     webRoot: resolve(env.WEB_ROOT ?? resolve(root, 'dist')),

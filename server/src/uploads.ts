@@ -1,33 +1,46 @@
-import { readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { DB } from './db';
+import type { Queryable } from './store/engine';
+import { addPicture, hasPicture, uploadedPictures } from './store/profile';
 
 const UPLOAD_NAME = /^\d{1,15}-[0-9a-f]{16}\.(jpg|png|gif)$/;
-/** A file younger than this may belong to an upload another service process is finishing. */
+/** A file younger than this may belong to an upload an older service process is finishing. */
 const SETTLE_MS = 60_000;
 
 export const uploadName = (userId: number, random: string, kind: string) =>
   `${userId}-${random}.${kind}`;
 
+export const isUploadName = (name: string) => UPLOAD_NAME.test(name);
+
+export const PICTURE_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+};
+
 /**
- * Removes the uploaded pictures no user points at: what an upload leaves behind when the
- * process stops between writing a new picture and pointing the user at it, or between that
- * and removing the old one. Returns the names removed.
+ * Moves the pictures that an earlier service kept as files in `dir` into the database, where
+ * every process finds them: each one a user points at is stored, and its file removed; a file
+ * nobody points at is what an upload left behind when that service stopped midway, and goes
+ * too. Returns the names of the files removed.
  */
-export function sweepUploads(db: DB, dir: string, now = Date.now()): string[] {
-  const used = new Set(
-    (
-      db.prepare("SELECT picture FROM users WHERE picture LIKE 'uploads/%'").all() as {
-        picture: string;
-      }[]
-    ).map((row) => row.picture.slice('uploads/'.length)),
+export async function moveUploadsIn(db: Queryable, dir: string, now = Date.now()) {
+  if (!existsSync(dir)) return [];
+  const owners = new Map(
+    (await uploadedPictures(db)).map((row) => [row.picture.slice('uploads/'.length), row.id]),
   );
   const removed: string[] = [];
   for (const name of readdirSync(dir)) {
-    if (!UPLOAD_NAME.test(name) || used.has(name)) continue;
+    if (!UPLOAD_NAME.test(name)) continue;
     const path = join(dir, name);
-    if (now - statSync(path).mtimeMs < SETTLE_MS) continue;
+    const owner = owners.get(name);
+    if (owner === undefined) {
+      if (now - statSync(path).mtimeMs < SETTLE_MS) continue;
+    } else if (!(await hasPicture(db, name))) {
+      const at = new Date(statSync(path).mtimeMs).toISOString();
+      await addPicture(db, { name, userId: owner, bytes: readFileSync(path), at });
+    }
     rmSync(path, { force: true });
     removed.push(name);
   }

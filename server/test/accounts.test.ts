@@ -45,21 +45,22 @@ describe('login', () => {
   });
 
   it('keeps passwords only as salted hashes that record their cost', async () => {
-    const hashes = () =>
+    const hashes = async () =>
       (
-        service.db.prepare('SELECT password_hash FROM users ORDER BY id').all() as {
-          password_hash: string;
-        }[]
+        await service.rows<{ password_hash: string }>('SELECT password_hash FROM users ORDER BY id')
       ).map((row) => row.password_hash);
     expect(
-      hashes().every((hash) => /^scrypt\$ln=10,r=8,p=1\$[0-9a-f]{32}\$[0-9a-f]{64}$/.test(hash)),
+      (await hashes()).every((hash) =>
+        /^scrypt\$ln=10,r=8,p=1\$[0-9a-f]{32}\$[0-9a-f]{64}$/.test(hash),
+      ),
     ).toBe(true);
-    expect(new Set(hashes()).size).toBe(hashes().length);
+    const all = await hashes();
+    expect(new Set(all).size).toBe(all.length);
     await service.call('login', {
       user_email: 'owner@vorlani.example',
       user_password: service.password,
     });
-    expect(hashes()[0]).toMatch(/^scrypt\$ln=15,r=8,p=1\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+    expect((await hashes())[0]).toMatch(/^scrypt\$ln=15,r=8,p=1\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
   });
 });
 
@@ -67,7 +68,9 @@ describe('device binding and push tokens', () => {
   it('binds an unbound account once and refuses another phone afterwards', async () => {
     const bind = async (phone: string) =>
       (
-        await service.as('15', phone).inject({
+        await (
+          await service.as('15', phone)
+        ).inject({
           url: `/dashboard/api/index.php?action=update_device_code&emp_id=15&device_id=${phone}`,
         })
       ).json();
@@ -90,7 +93,7 @@ describe('device binding and push tokens', () => {
       user_id: '12',
     });
     expect([owner.body.sts, other.body.sts]).toEqual(['success', 'danger']);
-    expect(count(service.db, 'push_tokens')).toBe(1);
+    expect(await count(service.db, 'push_tokens')).toBe(1);
   });
 });
 
@@ -111,7 +114,7 @@ describe('getuser, password reset and change', () => {
     expect(unknown).toEqual(known);
     expect(known.body.sts).toBe('success');
     await ask('ali@vorlani.example');
-    expect(count(service.db, 'password_resets')).toBe(1);
+    expect(await count(service.db, 'password_resets')).toBe(1);
   });
 
   it.each([
@@ -242,15 +245,15 @@ describe('password hashing', () => {
   it('still takes a hash of the older form, and stores it anew at the current cost', async () => {
     const salt = Buffer.alloc(16, 7);
     const legacy = `scrypt$${salt.toString('hex')}$${scryptSync(service.password, salt, 32).toString('hex')}`;
-    service.db.prepare('UPDATE users SET password_hash = ? WHERE id = 12').run(legacy);
+    await service.rows('UPDATE users SET password_hash = ? WHERE id = 12', legacy);
     const { body } = await service.call('login', {
       user_email: 'ali@vorlani.example',
       user_password: service.password,
     });
     expect(body.sts).toBe('success');
-    const { password_hash } = service.db
-      .prepare('SELECT password_hash FROM users WHERE id = 12')
-      .get() as { password_hash: string };
+    const [{ password_hash }] = await service.rows<{ password_hash: string }>(
+      'SELECT password_hash FROM users WHERE id = 12',
+    );
     expect(password_hash).toMatch(/^scrypt\$ln=15,r=8,p=1\$/);
     const again = await service.call('login', {
       user_email: 'ali@vorlani.example',
@@ -260,7 +263,7 @@ describe('password hashing', () => {
   });
 
   it('refuses a login against a stored text that is no hash', async () => {
-    service.db.prepare("UPDATE users SET password_hash = 'plain' WHERE id = 12").run();
+    await service.rows("UPDATE users SET password_hash = 'plain' WHERE id = 12");
     const { status, body } = await service.call('login', {
       user_email: 'ali@vorlani.example',
       user_password: 'plain',

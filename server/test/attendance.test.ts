@@ -46,9 +46,9 @@ describe('marking attendance', () => {
     [['Start_shift', 'End_shift'], 'Start_break', 'Your shift has already ended'],
   ])('after %j warns of %s out of order', async (before, shift, msg) => {
     for (const done of before) expect((await mark(done)).body.sts).toBe('success');
-    const marks = count(service.db, 'marks');
+    const marks = await count(service.db, 'marks');
     expect((await mark(shift)).body).toEqual({ sts: 'warning', msg });
-    expect(count(service.db, 'marks')).toBe(marks);
+    expect(await count(service.db, 'marks')).toBe(marks);
   });
 
   it('runs a whole day in order, each answer telling the time of its mark', async () => {
@@ -77,17 +77,15 @@ describe('marking attendance', () => {
       'You are not at Corner Cafe',
     ],
   ])('refuses %s', async (_name, user, place, business, msg) => {
-    const marks = count(service.db, 'marks');
+    const marks = await count(service.db, 'marks');
     expect((await mark('Start_shift', user, place, business)).body).toEqual({ sts: 'danger', msg });
-    expect(count(service.db, 'marks')).toBe(marks);
+    expect(await count(service.db, 'marks')).toBe(marks);
   });
 
   it('refuses a mark on an approved day of leave', async () => {
-    service.db
-      .prepare(
-        `UPDATE leave_requests SET status = 'success', from_date = '2026-12-07', to_date = '2026-12-07' WHERE status = 'pending' AND user_id = 12`,
-      )
-      .run();
+    await service.rows(
+      `UPDATE leave_requests SET status = 'success', from_date = '2026-12-07', to_date = '2026-12-07' WHERE status = 'pending' AND user_id = 12`,
+    );
     expect((await mark('Start_shift')).body).toEqual({
       sts: 'danger',
       msg: 'You are on leave today',
@@ -213,7 +211,7 @@ describe('attendance record and rules', () => {
     const rules = await service.call('view_business_rules', { business_id: '3' }, '12');
     expect(rules.body.sts).toBe('success');
     expect(rules.body.business_rules).toHaveLength(4);
-    service.db.prepare('DELETE FROM rules WHERE business_id = 8').run();
+    await service.rows('DELETE FROM rules WHERE business_id = 8');
     expect((await service.call('view_business_rules', { business_id: '8' }, '18')).body).toEqual({
       sts: 'danger',
       msg: 'No rules found',

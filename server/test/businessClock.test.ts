@@ -1,11 +1,11 @@
-import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
 import { buildApp } from '../src/app';
-import { migrate } from '../src/db';
+import { openSqliteFile, SqliteHandle, sqliteEngine } from '../src/store/engine';
+import { migrateSqlite } from '../src/store/migrations';
 import { instantAt, serviceZone } from '../src/time';
 import { openSession } from '../src/session';
-import { CAFE, count, NOW, startService, type Service } from './helpers';
+import { CAFE, count, NOW, startService, TEST_ENGINE, type Service } from './helpers';
 
 let service: Service;
 let clock = NOW;
@@ -32,7 +32,7 @@ const view = (dated: string, filter: string, user = '12') =>
 const dates = (body: { data: { details: { date: string }[] } }) =>
   body.data.details.map((row) => row.date);
 const setZone = (zone: string | null) =>
-  service.db.prepare('UPDATE businesses SET time_zone = ? WHERE id = 3').run(zone);
+  service.rows('UPDATE businesses SET time_zone = ? WHERE id = 3', zone);
 
 // An accepted mark's answer names it with its time on the business's clock.
 const DONE: Record<string, string> = {
@@ -51,7 +51,7 @@ describe("a business's own day", () => {
     ['its own zone', CAFE.zone, '2026-12-07', '08:00 PM'],
     ["the service's zone, when it has none", null, '2026-12-08', '04:00 AM'],
   ])('files and reads a mark by %s', async (_name, zone, day, time) => {
-    setZone(zone);
+    await setZone(zone);
     at('2026-12-07', '20:00');
     expect((await mark('Start_shift')).body.sts).toBe('success');
     const { body } = await view(day, 'byday');
@@ -161,15 +161,15 @@ describe('night shifts', () => {
       { end_shift: '06:00 AM', totalHours: '9:00' },
     ],
   ])('a shift that %s', async (_name, zone, steps, shifts) => {
-    setZone(zone);
+    await setZone(zone);
     for (const [day, time, shift, msg] of steps) {
       at(day, time, zone);
-      const marks = count(service.db, 'marks');
+      const marks = await count(service.db, 'marks');
       const { body } = await mark(shift);
       expect(body).toMatchObject(
         msg ? { sts: 'warning', msg } : { sts: 'success', msg: `${DONE[shift]} at ${time}` },
       );
-      expect(count(service.db, 'marks')).toBe(marks + (msg ? 0 : 1));
+      expect(await count(service.db, 'marks')).toBe(marks + (msg ? 0 : 1));
     }
     const startDay = steps[0][0];
     const { body } = await view(startDay, 'byday');
@@ -215,7 +215,7 @@ describe('report windows', () => {
 
   beforeAll(async () => {
     await startAt();
-    setZone(ZONE);
+    await setZone(ZONE);
     for (const [startDay, startTime, endDay, endTime] of SHIFTS) {
       at(startDay, startTime, ZONE);
       expect((await mark('Start_shift')).body.sts).toBe('success');
@@ -246,14 +246,19 @@ describe('report windows', () => {
   });
 });
 
-describe('marks made before businesses had a zone', () => {
-  beforeEach(startAt);
-  afterEach(stop);
+// What a SQLite file of an older service held: a PostgreSQL database began at the latest schema.
+(TEST_ENGINE === 'sqlite' ? describe : describe.skip)(
+  'marks made before businesses had a zone',
+  () => {
+    beforeEach(startAt);
+    afterEach(stop);
 
-  it('get the instant their day and time name in the service zone, and read as before', async () => {
-    const db = new Database(join(service.settings.uploadDir, '..', 'old.sqlite'));
-    migrate(db, 2);
-    db.exec(`
+    it('get the instant their day and time name in the service zone, and read as before', async () => {
+      const handle = new SqliteHandle(
+        openSqliteFile(join(service.settings.uploadDir, '..', 'old.sqlite')),
+      );
+      migrateSqlite(handle, 2);
+      handle.db.exec(`
       INSERT INTO users (id, email, password_hash, first_name) VALUES (12, 'ali@x.example', '-', 'ali');
       INSERT INTO businesses (id, name, latitude, longitude, radius_m) VALUES (3, 'Corner Cafe', 31.5, 74.3, 150);
       INSERT INTO employments (user_id, business_id) VALUES (12, 3);
@@ -261,33 +266,37 @@ describe('marks made before businesses had a zone', () => {
         (40, 12, 3, '2026-12-07', 'Start_shift', '09:05:00', 31.5, 74.3),
         (41, 12, 3, '2026-12-07', 'End_shift', '17:40:30', 31.5, 74.3);
     `);
-    migrate(db);
-    expect(serviceZone()).toBe('Pacific/Auckland');
-    expect(db.prepare('SELECT id, day, at, marked_at FROM marks ORDER BY id').all()).toEqual([
-      { id: 40, day: '2026-12-07', at: '09:05:00', marked_at: '2026-12-06T20:05:00.000Z' },
-      { id: 41, day: '2026-12-07', at: '17:40:30', marked_at: '2026-12-07T04:40:30.000Z' },
-    ]);
-    const app = await buildApp({ db, settings: service.settings });
-    const { token } = openSession(db, 12, new Date());
-    const response = await app.inject({
-      method: 'GET',
-      url: '/dashboard/api/index.php?action=view_attendance&emp_id=12&dated=2026-12-07&business=3&filter=byday',
-      headers: { authorization: `Bearer ${token}`, 'x-device-id': 'phone' },
-    });
-    expect(response.json().data.details).toEqual([
-      {
-        date: '2026-12-07',
-        shifts: {
-          start_shift: '09:05 AM',
-          end_shift: '05:40 PM',
-          start_break: '',
-          end_break: '',
-          totalHours: '8:35',
-          totalBreak: '0:00',
+      migrateSqlite(handle);
+      expect(serviceZone()).toBe('Pacific/Auckland');
+      expect(
+        handle.db.prepare('SELECT id, day, at, marked_at FROM marks ORDER BY id').all(),
+      ).toEqual([
+        { id: 40, day: '2026-12-07', at: '09:05:00', marked_at: '2026-12-06T20:05:00.000Z' },
+        { id: 41, day: '2026-12-07', at: '17:40:30', marked_at: '2026-12-07T04:40:30.000Z' },
+      ]);
+      const db = sqliteEngine(handle);
+      const app = await buildApp({ db, settings: service.settings });
+      const { token } = await openSession(db, 12, new Date());
+      const response = await app.inject({
+        method: 'GET',
+        url: '/dashboard/api/index.php?action=view_attendance&emp_id=12&dated=2026-12-07&business=3&filter=byday',
+        headers: { authorization: `Bearer ${token}`, 'x-device-id': 'phone' },
+      });
+      expect(response.json().data.details).toEqual([
+        {
+          date: '2026-12-07',
+          shifts: {
+            start_shift: '09:05 AM',
+            end_shift: '05:40 PM',
+            start_break: '',
+            end_break: '',
+            totalHours: '8:35',
+            totalBreak: '0:00',
+          },
         },
-      },
-    ]);
-    await app.close();
-    db.close();
-  });
-});
+      ]);
+      await app.close();
+      await db.close();
+    });
+  },
+);

@@ -1,7 +1,7 @@
 import type { InjectOptions } from 'fastify';
 
 import { pushKey } from '../src/rtdb';
-import { CAFE, NOW, startService, type Service } from './helpers';
+import { CAFE, NOW, startService, TEST_ENGINE, type Service } from './helpers';
 
 // Requests an attacker would send with nothing but curl: someone else's id, no session, a
 // session that is over or used from another phone, a page of another site, an employee at the
@@ -13,6 +13,7 @@ const OTHER_USER = 'This request names another user';
 const OTHER_SITE = 'Requests from other sites are refused';
 const DENIED = 'Permission denied';
 const NOT_STAFF = 'You are not an employee of this business';
+const ONLY_HERE = "This page is only shown on the service's own machine";
 
 type Client = { token?: string; device?: string; cookie?: boolean };
 type Request = InjectOptions & { url: string };
@@ -446,20 +447,31 @@ const ROWS: Row[] = [
     401,
     SIGN_IN_AGAIN,
   ],
+  ...['/notices', '/notices.json'].map((url): Row => [
+    `the relay's notices (${url}) from another machine, signed in`,
+    as('ali'),
+    () => ({ url, remoteAddress: '203.0.113.9', headers: { host: '127.0.0.1' } }),
+    403,
+    ONLY_HERE,
+  ]),
 ];
 
 /** Everything the service keeps, to show that a refused request changed none of it. */
-function snapshot() {
+async function snapshot() {
   const tables = (
-    service.db
-      .prepare(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sessions', 'password_attempts')",
-      )
-      .all() as { name: string }[]
-  ).map(({ name }) => name);
-  return Object.fromEntries(
-    tables.map((name) => [name, service.db.prepare(`SELECT * FROM ${name}`).all()]),
-  );
+    await service.rows<{ name: string }>(
+      TEST_ENGINE === 'sqlite'
+        ? "SELECT name FROM sqlite_master WHERE type = 'table'"
+        : "SELECT tablename AS name FROM pg_tables WHERE schemaname = 'public'",
+    )
+  )
+    .map(({ name }) => name)
+    .filter((name) => !['sessions', 'password_attempts', 'client_counts'].includes(name));
+  const contents = [];
+  for (const name of tables.sort()) {
+    contents.push([name, await service.rows(`SELECT * FROM ${name} ORDER BY 1`)]);
+  }
+  return Object.fromEntries(contents);
 }
 
 beforeAll(async () => {
@@ -484,7 +496,7 @@ afterAll(() => service.close());
 const started = NOW.getTime();
 it.each(ROWS)('refuses %s', async (_name, who, request, status, msg) => {
   const client = await who();
-  const before = snapshot();
+  const before = await snapshot();
   const response = await send(client, request());
   clock = started;
   expect({ status: response.statusCode, body: response.json() }).toEqual({
@@ -492,5 +504,5 @@ it.each(ROWS)('refuses %s', async (_name, who, request, status, msg) => {
     body: expect.objectContaining({ msg }),
   });
   expect(response.json().sts ?? 'danger').toBe('danger');
-  expect(snapshot()).toEqual(before);
+  expect(await snapshot()).toEqual(before);
 });

@@ -5,12 +5,14 @@ import { join } from 'node:path';
 import type { InjectOptions } from 'fastify';
 
 import { buildApp, type AppOptions } from '../src/app';
-import { openDatabase, type DB } from '../src/db';
 import type { Passwords } from '../src/passwords';
 import { seed } from '../src/seed';
 import { openSession, SESSION_IDLE_MS } from '../src/session';
-import { readSettings } from '../src/settings';
+import { readSettings, type ServiceSettings } from '../src/settings';
+import { type Engine, type Param, sql } from '../src/store/engine';
+import { openEngine } from '../src/store/open';
 import { instantAt } from '../src/time';
+import { dropDatabase, freshDatabase, TEST_ENGINE } from './engines';
 
 export const CAFE = { id: 3, lat: 31.5204, lon: 74.3587, zone: 'Asia/Karachi' };
 
@@ -34,12 +36,13 @@ export const TEST_PHONE = 'test-phone';
 /** The actions that come before a session. */
 const BEFORE_SESSION = new Set(['login', 'forgot_password_module', 'logout']);
 
-/** The service on a fresh seeded SQLite file in a temp folder, answered through inject. */
-export async function startService(
-  now = () => new Date(NOW),
-  passwords?: Passwords,
-  limits?: AppOptions['limits'],
-) {
+export { TEST_ENGINE };
+
+/**
+ * Settings of a service in a fresh temp folder, on a fresh database of the engine the tests
+ * run on (a SQLite file in the folder, or a database of its own on the tests' PostgreSQL).
+ */
+export async function testSettings(): Promise<{ settings: ServiceSettings; dir: string }> {
   const dir = mkdtempSync(join(tmpdir(), 'vorlani-service-'));
   const settings = readSettings({
     DB_FILE: join(dir, 'test.sqlite'),
@@ -47,8 +50,24 @@ export async function startService(
     WEB_ROOT: join(dir, 'no-web-build'),
     PUBLIC_URL: 'http://127.0.0.1:8080',
   });
-  const db: DB = openDatabase(settings.dbFile);
-  seed(db, settings, new Date(NOW), TEST_COST);
+  settings.databaseUrl = await freshDatabase();
+  return { settings, dir };
+}
+
+/** Runs one statement written for both engines, with `?` for its parameters. */
+export function rows<T = Record<string, unknown>>(db: Engine, text: string, ...params: Param[]) {
+  return db.all<T>(sql(text), ...params);
+}
+
+/** The service on a fresh seeded database, answered through inject. */
+export async function startService(
+  now = () => new Date(NOW),
+  passwords?: Passwords,
+  limits?: AppOptions['limits'],
+) {
+  const { settings, dir } = await testSettings();
+  const db = await openEngine(settings);
+  await seed(db, settings, new Date(NOW), TEST_COST);
   const app = await buildApp({ db, settings, now, passwords, limits });
 
   const sessions = new Map<string, { headers: Record<string, string>; usedAt: number }>();
@@ -56,15 +75,18 @@ export async function startService(
    * A user signed in on a phone: the headers their app sends with every request. A test whose
    * clock leaps past a session's idle time signs in again, as the phone's person would.
    */
-  function as(user: string | number, phone?: string) {
-    const bound = db.prepare('SELECT device_id FROM users WHERE id = ?').get(Number(user)) as
-      { device_id: string | null } | undefined;
+  async function as(user: string | number, phone?: string) {
+    const [bound] = await rows<{ device_id: string | null }>(
+      db,
+      'SELECT device_id FROM users WHERE id = ?',
+      Number(user),
+    );
     const device = phone ?? bound?.device_id ?? TEST_PHONE;
     const key = `${user}@${device}`;
     const at = now().getTime();
     const known = sessions.get(key);
     if (!known || Math.abs(at - known.usedAt) >= SESSION_IDLE_MS / 2) {
-      const { token } = openSession(db, Number(user), now());
+      const { token } = await openSession(db, Number(user), now());
       sessions.set(key, {
         headers: { authorization: `Bearer ${token}`, 'x-device-id': device },
         usedAt: at,
@@ -94,20 +116,34 @@ export async function startService(
   ) {
     const query = new URLSearchParams({ action, ...params }).toString();
     const options = { method: 'GET' as const, url: `/dashboard/api/index.php?${query}` };
-    const response = await (asUser === null ? app.inject(options) : as(asUser).inject(options));
+    const response = await (asUser === null
+      ? app.inject(options)
+      : (await as(asUser)).inject(options));
     return { status: response.statusCode, body: response.json() };
   }
 
   async function close() {
     await app.close();
-    db.close();
+    await db.close();
+    await dropDatabase(settings.databaseUrl);
     rmSync(dir, { recursive: true, force: true });
   }
 
-  return { app, db, settings, call, as, close, password: settings.demoPassword };
+  return {
+    app,
+    db,
+    settings,
+    call,
+    as,
+    close,
+    password: settings.demoPassword,
+    /** One statement on the service's database, as a test arranges or inspects it. */
+    rows: <T = Record<string, unknown>>(text: string, ...params: Param[]) =>
+      rows<T>(db, text, ...params),
+  };
 }
 
 /** Counts the rows of a table, to show that a refused request stored nothing. */
-export function count(db: DB, table: string): number {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+export async function count(db: Engine, table: string): Promise<number> {
+  return (await rows<{ n: number }>(db, `SELECT COUNT(*) AS n FROM ${table}`))[0].n;
 }

@@ -15,7 +15,7 @@ beforeEach(async () => {
 afterEach(() => service.close());
 
 /** A request of Ali's app, signed in. */
-const send = (options: InjectOptions) => service.as('12').inject(options);
+const send = async (options: InjectOptions) => (await service.as('12')).inject(options);
 const get = (url: string, headers: Record<string, string> = {}) =>
   send({ method: 'GET', url, headers });
 
@@ -79,11 +79,11 @@ describe('bad requests', () => {
       'update_profile_pic must be sent with POST',
     ],
   ])('answers %s with a clear JSON error', async (_name, query, status, msg) => {
-    const marks = count(service.db, 'marks');
+    const marks = await count(service.db, 'marks');
     const response = await get(`/dashboard/api/index.php${query}`);
     expect(response.statusCode).toBe(status);
     expect(response.json()).toEqual({ sts: 'danger', msg });
-    expect(count(service.db, 'marks')).toBe(marks);
+    expect(await count(service.db, 'marks')).toBe(marks);
   });
 
   const api = '/dashboard/api/index.php';
@@ -186,7 +186,7 @@ describe('bad requests', () => {
 
   it('never answers with a stack trace', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    service.db.exec('DROP TABLE feedback');
+    await service.rows('DROP TABLE feedback');
     const response = await get('/dashboard/api/index.php?action=feedback&user_id=12&feedback=hi');
     expect(response.statusCode).toBe(500);
     expect(response.json()).toEqual({ sts: 'danger', msg: 'Something went wrong on the service' });
@@ -234,7 +234,7 @@ describe('push relay', () => {
   ])('refuses a notice with %s', async (_name, payload) => {
     const post = await send({ method: 'POST', url: '/notification', payload });
     expect(post.statusCode).toBe(400);
-    expect(count(service.db, 'notices')).toBe(0);
+    expect(await count(service.db, 'notices')).toBe(0);
   });
 });
 
@@ -417,7 +417,7 @@ describe('the listening service', () => {
       const answer = await fetch(
         `${base}/dashboard/api/index.php?action=view_business_rules&business_id=3`,
         {
-          headers: { 'accept-encoding': 'gzip', ...service.as('12').headers },
+          headers: { 'accept-encoding': 'gzip', ...(await service.as('12')).headers },
         },
       );
       expect(answer.status).toBe(200);

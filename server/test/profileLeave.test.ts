@@ -1,8 +1,8 @@
-import { existsSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildApp } from '../src/app';
-import { count, NOW, startService, type Service } from './helpers';
+import { moveUploadsIn } from '../src/uploads';
+import { count, NOW, startService, TEST_ENGINE, type Service } from './helpers';
 
 let service: Service;
 beforeEach(async () => {
@@ -38,7 +38,9 @@ async function upload(img: string | null, { user = '12', asFile = false } = {}) 
       : asFile
         ? `--${boundary}\r\nContent-Disposition: form-data; name="img"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n${img}\r\n`
         : `--${boundary}\r\nContent-Disposition: form-data; name="img"\r\n\r\n${img}\r\n`;
-  const response = await service.as(user).inject({
+  const response = await (
+    await service.as(user)
+  ).inject({
     method: 'POST',
     url: `/dashboard/api/index.php?action=update_profile_pic&user_id=${user}`,
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
@@ -124,8 +126,7 @@ describe('profile', () => {
     const result = await upload(img);
     expect(result.status).toBe(status);
     expect(result.body.sts).toBe('danger');
-    expect(existsSync(join(service.settings.uploadDir))).toBe(true);
-    expect(readdirSync(service.settings.uploadDir)).toEqual([]);
+    expect(await count(service.db, 'pictures')).toBe(0);
   });
 
   it.each([
@@ -136,31 +137,54 @@ describe('profile', () => {
     expect(result).toEqual({ status, body: { sts: 'danger', msg: expect.any(String) } });
   });
 
-  it('leaves no file behind when the user cannot be pointed at the new picture', async () => {
+  it('keeps the picture before when the user cannot be pointed at the new one', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    service.db.exec(
-      "CREATE TRIGGER no_pictures BEFORE UPDATE OF picture ON users BEGIN SELECT RAISE(ABORT, 'disk full'); END",
-    );
+    const first = (await upload(PNG.toString('base64'))).body.img_path;
+    const refuse =
+      TEST_ENGINE === 'sqlite'
+        ? [
+            "CREATE TRIGGER no_pictures BEFORE UPDATE OF picture ON users BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+          ]
+        : [
+            "CREATE FUNCTION no_pictures() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$",
+            'CREATE TRIGGER no_pictures BEFORE UPDATE OF picture ON users FOR EACH ROW EXECUTE FUNCTION no_pictures()',
+          ];
+    for (const statement of refuse) await service.rows(statement);
     expect((await upload(PNG.toString('base64'))).status).toBe(500);
-    expect(readdirSync(service.settings.uploadDir)).toEqual([]);
+    expect(await count(service.db, 'pictures')).toBe(1);
+    const user = await service.call('getuser', { user_id: '12' });
+    expect(user.body.user_data.profile_img_path).toBe(first);
+    expect((await service.app.inject({ url: new URL(first).pathname })).rawPayload).toEqual(PNG);
   });
 
-  it('clears away at start the pictures an interrupted upload left, and only those', async () => {
-    const { body } = await upload(PNG.toString('base64'));
-    const kept = body.img_path.split('/').pop();
+  it('moves into the database the pictures an older service kept as files', async () => {
     const dir = service.settings.uploadDir;
+    mkdirSync(dir, { recursive: true });
     const write = (name: string, ageMs: number) => {
       writeFileSync(join(dir, name), PNG);
       const at = (Date.now() - ageMs) / 1000;
       utimesSync(join(dir, name), at, at);
     };
+    // Ali's picture; what an upload left behind when its service stopped midway; a file of
+    // an upload under way in an older process; and something that is no picture at all.
     write('12-00000000000000aa.png', 3_600_000);
-    write('12-00000000000000bb.png', 1_000);
+    write('12-00000000000000bb.png', 3_600_000);
+    write('12-00000000000000cc.png', 1_000);
     write('notes.txt', 3_600_000);
-    utimesSync(join(dir, kept), 0, 0);
-    const restarted = await buildApp({ db: service.db, settings: service.settings });
-    await restarted.close();
-    expect(readdirSync(dir).sort()).toEqual([kept, '12-00000000000000bb.png', 'notes.txt'].sort());
+    await service.rows(
+      "UPDATE users SET picture = 'uploads/12-00000000000000aa.png' WHERE id = 12",
+    );
+    expect((await moveUploadsIn(service.db, dir)).sort()).toEqual([
+      '12-00000000000000aa.png',
+      '12-00000000000000bb.png',
+    ]);
+    expect(readdirSync(dir).sort()).toEqual(['12-00000000000000cc.png', 'notes.txt']);
+    const served = await service.app.inject({ url: '/uploads/12-00000000000000aa.png' });
+    expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/png']);
+    expect(served.rawPayload.equals(PNG)).toBe(true);
+    expect((await service.app.inject({ url: '/uploads/12-00000000000000bb.png' })).statusCode).toBe(
+      404,
+    );
   });
 
   it('takes a picture just under 2 MB', async () => {
@@ -175,7 +199,7 @@ describe('profile', () => {
     expect((await service.call('feedback', { user_id: '12', feedback: '  ' })).body.sts).toBe(
       'danger',
     );
-    expect(count(service.db, 'feedback')).toBe(1);
+    expect(await count(service.db, 'feedback')).toBe(1);
   });
 });
 
@@ -211,9 +235,9 @@ describe('leave', () => {
     ['a leave over a year long', '2026-12-20', '2027-12-21', 'Trip', '3'],
     ['a leave that starts over a year ahead', '2027-12-09', '2027-12-10', 'Trip', '3'],
   ])('refuses %s and stores nothing', async (_name, from, to, description, business) => {
-    const before = count(service.db, 'leave_requests');
+    const before = await count(service.db, 'leave_requests');
     expect((await request(from, to, description, business)).body.sts).toBe('danger');
-    expect(count(service.db, 'leave_requests')).toBe(before);
+    expect(await count(service.db, 'leave_requests')).toBe(before);
   });
 
   it.each([
@@ -273,6 +297,6 @@ describe('promotions and visits', () => {
       banner_link: 'http://x',
     });
     expect([good.body.sts, bad.body.sts]).toEqual(['success', 'danger']);
-    expect(count(service.db, 'visits')).toBe(1);
+    expect(await count(service.db, 'visits')).toBe(1);
   });
 });

@@ -4,7 +4,7 @@ import { count, startService, type Service } from './helpers';
 let service: Service;
 beforeEach(async () => {
   service = await startService();
-  service.db.exec('DELETE FROM rtdb');
+  await service.rows('DELETE FROM rtdb');
 });
 afterEach(() => service.close());
 
@@ -15,13 +15,15 @@ const send = (
   payload?: unknown,
   user = path.startsWith('3/CurrentLocation.json') ? '7' : '12',
 ) =>
-  service.as(user).inject({
-    method,
-    url: `/rtdb/${path}`,
-    ...(payload === undefined
-      ? {}
-      : { payload: JSON.stringify(payload), headers: { 'content-type': 'application/json' } }),
-  });
+  service.as(user).then((client) =>
+    client.inject({
+      method,
+      url: `/rtdb/${path}`,
+      ...(payload === undefined
+        ? {}
+        : { payload: JSON.stringify(payload), headers: { 'content-type': 'application/json' } }),
+    }),
+  );
 const read = async (path: string) => (await send('GET', path)).json();
 
 const DAY = '3/locationHistory/12/07-12-2026';
@@ -143,7 +145,7 @@ describe('realtime database', () => {
     const response = await send(method, path, payload);
     expect(response.statusCode).toBe(status);
     expect(response.json()).toEqual({ sts: 'danger', msg: expect.any(String) });
-    expect(count(service.db, 'rtdb')).toBe(0);
+    expect(await count(service.db, 'rtdb')).toBe(0);
   });
 
   it('takes the records the tracker writes, its names and picture included', async () => {
@@ -159,11 +161,9 @@ describe('realtime database', () => {
 
   it('never changes what every object inherits, whatever the stored paths hold', async () => {
     // Rows an older service could have stored before prototype names were refused.
-    service.db
-      .prepare(
-        "INSERT INTO rtdb (path, value) VALUES ('3/CurrentLocation/__proto__/statusCode', '400')",
-      )
-      .run();
+    await service.rows(
+      "INSERT INTO rtdb (path, value) VALUES ('3/CurrentLocation/__proto__/statusCode', '400')",
+    );
     const response = await send('GET', '3/CurrentLocation.json');
     expect(response.statusCode).toBe(200);
     expect(({} as { statusCode?: unknown }).statusCode).toBeUndefined();
@@ -182,11 +182,22 @@ describe('realtime database', () => {
     },
   );
 
-  it('replaces a leaf that stood where a new node goes', () => {
+  it('replaces a leaf that stood where a new node goes', async () => {
     const rtdb = new RealtimeDatabase(service.db);
-    rtdb.write(['a'], 5);
-    rtdb.write(['a', 'b'], 6);
-    expect(rtdb.read(['a'])).toEqual({ b: 6 });
+    await rtdb.write(['a'], 5);
+    await rtdb.write(['a', 'b'], 6);
+    expect(await rtdb.read(['a'])).toEqual({ b: 6 });
+  });
+
+  it('reads and replaces a node without its siblings, whatever they sort near', async () => {
+    // Keys that a language's collation sorts among a node's own children: punctuation and
+    // case weigh nothing there, where the tree orders paths by their bytes.
+    const rtdb = new RealtimeDatabase(service.db);
+    const siblings = { 'b-c': 1, b_c: 2, bZ: 3, B: 4, 'b c': 5, b0: 6, bé: 7 };
+    await rtdb.write(['a'], { ...siblings, b: { x: 1, y: { z: 2 } } });
+    expect(await rtdb.read(['a', 'b'])).toEqual({ x: 1, y: { z: 2 } });
+    await rtdb.write(['a', 'b'], { w: 0 });
+    expect(await rtdb.read(['a'])).toEqual({ ...siblings, b: { w: 0 } });
   });
 
   it('makes distinct increasing keys within one millisecond', () => {

@@ -4,9 +4,12 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import type { InjectOptions } from 'fastify';
+
 import { buildApp } from '../src/app';
 import { PER_DAY, SAMPLES_PER_DAY, TOO_MANY_FROM_CLIENT } from '../src/limits';
 import { pushKey } from '../src/rtdb';
+import type { Param } from '../src/store/engine';
 import { MAX_SESSIONS_PER_USER, SESSION_IDLE_MS } from '../src/session';
 import { count, NOW, startService, type Service } from './helpers';
 
@@ -86,7 +89,7 @@ describe('a session', () => {
     const { token } = login.json().session;
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(login.headers['set-cookie']).toBeUndefined();
-    const stored = JSON.stringify(service.db.prepare('SELECT * FROM sessions').all());
+    const stored = JSON.stringify(await service.rows('SELECT * FROM sessions'));
     expect(stored).not.toContain(token);
     expect((await getuser('12', asPhone(token))).sts).toBe('success');
   });
@@ -143,7 +146,7 @@ describe('a session', () => {
         (await signIn('owner@vorlani.example', {}, `127.0.0.${n + 2}`)).json().session.token,
       );
     }
-    expect(count(service.db, 'sessions')).toBe(MAX_SESSIONS_PER_USER);
+    expect(await count(service.db, 'sessions')).toBe(MAX_SESSIONS_PER_USER);
     expect((await getuser('7', asPhone(tokens[0]))).msg).toBe('Please sign in again');
     expect((await getuser('7', asPhone(tokens[1]))).sts).toBe('success');
   });
@@ -168,15 +171,15 @@ describe('limits', () => {
       sts: 'danger',
       msg: 'Invalid email or password',
     });
-    expect(count(service.db, 'password_attempts')).toBe(0);
+    expect(await count(service.db, 'password_attempts')).toBe(0);
   });
 
-  const ali = () => service.as('12');
-  const fill = (table: string, columns: string, row: (n: number) => unknown[], n: number) => {
-    const insert = service.db.prepare(
-      `INSERT INTO ${table} (${columns}) VALUES (${columns.replace(/[^,]+/g, '?')})`,
-    );
-    for (let i = 0; i < n; i += 1) insert.run(...row(i));
+  const ali = () => ({
+    inject: async (options: InjectOptions) => (await service.as('12')).inject(options),
+  });
+  const fill = async (table: string, columns: string, row: (n: number) => Param[], n: number) => {
+    const insert = `INSERT INTO ${table} (${columns}) VALUES (${columns.replace(/[^,]+/g, '?')})`;
+    for (let i = 0; i < n; i += 1) await service.rows(insert, ...row(i));
   };
   const recent = () => new Date(clock - 3600_000).toISOString();
   const sample = (key: string) => ({ latitude: 31.5, longitude: 74.3, time: 1, key, UserID: '12' });
@@ -243,7 +246,7 @@ describe('limits', () => {
       'This day holds all the samples it can',
     ],
   ])('takes only so many %s in a day', async (_what, reachLimit, oneMore, status, msg) => {
-    reachLimit();
+    await reachLimit();
     const response = await oneMore();
     expect([response.statusCode, response.json()]).toEqual([status, { sts: 'danger', msg }]);
     clock += DAY_MS;
@@ -267,7 +270,9 @@ describe('the listening service', () => {
         const opened = Date.now();
         socket.on('close', () => done(Date.now() - opened));
       });
-      const session = Object.entries(service.as('12').headers).map(([k, v]) => `${k}: ${v}\r\n`);
+      const session = Object.entries((await service.as('12')).headers).map(
+        ([k, v]) => `${k}: ${v}\r\n`,
+      );
       socket.write(
         'POST /notification HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
           `${session.join('')}Content-Length: 100\r\n\r\n{`,

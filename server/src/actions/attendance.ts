@@ -1,7 +1,10 @@
-import { action, danger, success } from '../context';
-import type { DB } from '../db';
+import { action, type Answer, danger, success } from '../context';
 import { BadRequest, DAY, DECIMAL, ID, oneOf, OPTIONAL_ID } from '../params';
 import { employment, findBusiness, findUser, pictureUrl } from '../records';
+import * as accounts from '../store/accounts';
+import * as marks from '../store/attendance';
+import type { Queryable } from '../store/engine';
+import { rulesOf } from '../store/promotions';
 import { judgeMark, reachesInto, type Shift, SHIFTS, type ShiftMarks, shiftTimes } from '../shifts';
 import {
   clockText,
@@ -40,17 +43,6 @@ export function distanceMetres(lat1: number, lon1: number, lat2: number, lon2: n
   return 2 * 6371000 * Math.asin(Math.sqrt(a));
 }
 
-function onLeave(db: DB, userId: number, businessId: number, day: string): boolean {
-  return Boolean(
-    db
-      .prepare(
-        `SELECT 1 FROM leave_requests WHERE user_id = ? AND business_id = ? AND status = 'success'
-         AND from_date <= ? AND to_date >= ?`,
-      )
-      .get(userId, businessId, day, day),
-  );
-}
-
 function coordinate(value: string, name: string, limit: number): number {
   const number = Number(value);
   if (!Number.isFinite(number) || Math.abs(number) > limit) {
@@ -59,14 +51,16 @@ function coordinate(value: string, name: string, limit: number): number {
   return number;
 }
 
-type MarkRow = { day: string; shift: Shift; at: string; marked_at: string };
+type MarkRow = marks.MarkRow;
 
 /** Marks grouped into shifts, one a day, keyed by the day each shift started on. */
 function shiftsOf(rows: MarkRow[]): Map<string, ShiftMarks> {
   const shifts = new Map<string, ShiftMarks>();
   for (const row of rows) {
     if (!shifts.has(row.day)) shifts.set(row.day, { day: row.day, at: new Map() });
-    shifts.get(row.day)!.at.set(row.shift, { instant: new Date(row.marked_at), clock: row.at });
+    shifts
+      .get(row.day)!
+      .at.set(row.shift as Shift, { instant: new Date(row.marked_at), clock: row.at });
   }
   return shifts;
 }
@@ -75,27 +69,22 @@ function shiftsOf(rows: MarkRow[]): Map<string, ShiftMarks> {
  * The person's latest shift at the business that began today or the day before, open or not;
  * null when there is none. No shift that began earlier can still be open to marks.
  */
-function latestShift(db: DB, userId: number, businessId: number, today: string) {
-  const rows = db
-    .prepare(
-      `SELECT day, shift, at, marked_at FROM marks WHERE user_id = ? AND business_id = ? AND day >= ?`,
-    )
-    .all(userId, businessId, shiftDay(today, -1)) as MarkRow[];
+function latestShift(rows: MarkRow[]) {
   const started = [...shiftsOf(rows).values()].filter((shift) => shift.at.has('Start_shift'));
   return started.sort((a, b) => a.day.localeCompare(b.day)).at(-1) ?? null;
 }
 
 export const mark_attendance_geolocation = action(
   { emp_id: ID, business_id: ID, lat: DECIMAL, lon: DECIMAL, shift: oneOf(SHIFTS) },
-  ({ db, query, now }) => {
+  async ({ db, query, now }) => {
     const userId = Number(query.emp_id);
     const businessId = Number(query.business_id);
     const lat = coordinate(query.lat, 'lat', 90);
     const lon = coordinate(query.lon, 'lon', 180);
     const shift = query.shift as Shift;
 
-    const business = findBusiness(db, businessId);
-    const job = business && employment(db, userId, businessId);
+    const business = await findBusiness(db, businessId);
+    const job = business && (await employment(db, userId, businessId));
     if (!business || !job) return danger('You are not an employee of this business');
     const away = distanceMetres(lat, lon, business.latitude, business.longitude);
     if (away > business.radius_m) {
@@ -106,29 +95,40 @@ export const mark_attendance_geolocation = action(
     const zone = zoneOf(business);
     const { day: today, time: clock } = wallClockIn(moment, zone);
     // A day of leave keeps a new shift from starting; a shift that began before it can end.
-    if (shift === 'Start_shift' && onLeave(db, userId, businessId, today)) {
+    if (shift === 'Start_shift' && (await marks.onLeave(db, userId, businessId, today))) {
       return danger('You are on leave today');
     }
 
-    // Checking and writing in one write transaction keeps a shift's marks in order under load,
-    // also with a second service process on the same file: IMMEDIATE takes the write lock
-    // before the read, where a plain transaction would fail to take it after.
-    return db
-      .transaction(() => {
-        const verdict = judgeMark(shift, moment, today, latestShift(db, userId, businessId, today));
-        if ('refusal' in verdict) return { sts: 'warning', msg: verdict.refusal };
-        const { lastInsertRowid } = db
-          .prepare(
-            `INSERT INTO marks (user_id, business_id, day, shift, at, marked_at, latitude, longitude)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(userId, businessId, verdict.day, shift, clock, moment.toISOString(), lat, lon);
-        return success(`${DONE[shift]} at ${clock.slice(0, 5)}`, {
-          att_id: String(lastInsertRowid),
-          tracking: { business_tracking: business.is_tracking, staff_tracking: job.staff_tracking },
-        });
-      })
-      .immediate();
+    // Reading the shift and storing its mark in one transaction keeps a shift's marks in order
+    // under load, also with other service processes on the same database.
+    return marks.markWith(
+      db,
+      { userId, businessId, since: shiftDay(today, -1) },
+      (rows): { answer: Answer } | { mark: marks.NewMark; then: (id: number) => Answer } => {
+        const verdict = judgeMark(shift, moment, today, latestShift(rows));
+        if ('refusal' in verdict) return { answer: { sts: 'warning', msg: verdict.refusal } };
+        return {
+          mark: {
+            userId,
+            businessId,
+            day: verdict.day,
+            shift,
+            clock,
+            markedAt: moment.toISOString(),
+            latitude: lat,
+            longitude: lon,
+          },
+          then: (id) =>
+            success(`${DONE[shift]} at ${clock.slice(0, 5)}`, {
+              att_id: String(id),
+              tracking: {
+                business_tracking: business.is_tracking,
+                staff_tracking: job.staff_tracking,
+              },
+            }),
+        };
+      },
+    );
   },
 );
 
@@ -137,8 +137,8 @@ export const mark_attendance_geolocation = action(
  * names a day whose list also holds the shift of the day before when that shift ran into it,
  * as a night shift does: each shift is listed under the day it started, and counted once.
  */
-function attendanceRows(
-  db: DB,
+async function attendanceRows(
+  db: Queryable,
   userId: number,
   businessId: number,
   zone: string,
@@ -146,24 +146,12 @@ function attendanceRows(
 ) {
   const { to, reaching } = window;
   const from = reaching ? shiftDay(window.from, -1) : window.from;
-  const shifts = shiftsOf(
-    db
-      .prepare(
-        `SELECT day, shift, at, marked_at FROM marks WHERE user_id = ? AND business_id = ?
-         AND day BETWEEN ? AND ?`,
-      )
-      .all(userId, businessId, from, to) as MarkRow[],
-  );
+  const shifts = shiftsOf(await marks.marksBetween(db, userId, businessId, from, to));
   if (reaching) {
     const before = shifts.get(from);
     if (before && !reachesInto(before, reaching.day, reaching.now, zone)) shifts.delete(from);
   }
-  const leave = db
-    .prepare(
-      `SELECT from_date, to_date FROM leave_requests WHERE user_id = ? AND business_id = ?
-       AND status = 'success' AND to_date >= ? AND from_date <= ?`,
-    )
-    .all(userId, businessId, window.from, to) as { from_date: string; to_date: string }[];
+  const leave = await marks.leaveBetween(db, userId, businessId, window.from, to);
   const leaveDays = new Set(
     leave.flatMap((range) =>
       daysBetween(
@@ -184,7 +172,7 @@ function attendanceRows(
 
 export const view_attendance = action(
   { emp_id: ID, dated: DAY, business: OPTIONAL_ID, filter: oneOf(WINDOWS) },
-  ({ db, query, now }) => {
+  async ({ db, query, now }) => {
     const userId = Number(query.emp_id);
     const dated = query.dated;
     const businessId = query.business === '' ? null : Number(query.business);
@@ -194,12 +182,12 @@ export const view_attendance = action(
     if (!day) throw new BadRequest(`Parameter dated must be a date (YYYY-MM-DD): ${dated}`);
     const none = { data: { details: [] } };
     if (businessId === null) return danger('Please select a business', none);
-    const business = findBusiness(db, businessId);
-    if (!business || !employment(db, userId, businessId))
+    const business = await findBusiness(db, businessId);
+    if (!business || !(await employment(db, userId, businessId)))
       return danger('You are not an employee of this business', none);
     const window = windowOf(filter, day);
     const reaching = filter === 'byday' ? { day, now: now() } : undefined;
-    const details = attendanceRows(db, userId, businessId, zoneOf(business), {
+    const details = await attendanceRows(db, userId, businessId, zoneOf(business), {
       ...window,
       reaching,
     });
@@ -208,18 +196,14 @@ export const view_attendance = action(
   },
 );
 
-export const getAttendanceRecord = action({ att_id: ID }, ({ db, query, settings }) => {
-  const markId = Number(query.att_id);
-  const mark = db.prepare('SELECT * FROM marks WHERE id = ?').get(markId) as
-    (MarkRow & { id: number; user_id: number; business_id: number }) | undefined;
+export const getAttendanceRecord = action({ att_id: ID }, async ({ db, query, settings }) => {
+  const mark = await marks.findMark(db, Number(query.att_id));
   if (!mark) return danger('Attendance record not found');
-  const user = findUser(db, mark.user_id)!;
-  const business = findBusiness(db, mark.business_id)!;
-  const job = employment(db, mark.user_id, mark.business_id);
+  const user = (await findUser(db, mark.user_id))!;
+  const business = (await findBusiness(db, mark.business_id))!;
+  const job = await employment(db, mark.user_id, mark.business_id);
   const token = business.owner_id
-    ? (db
-        .prepare('SELECT token FROM push_tokens WHERE user_id = ? AND business_id = ?')
-        .get(business.owner_id, business.id) as { token: string } | undefined)
+    ? await accounts.pushTokenOf(db, business.owner_id, business.id)
     : undefined;
   const name = `${user.first_name} ${user.last_name}`.trim();
   return success('Attendance record', {
@@ -230,24 +214,20 @@ export const getAttendanceRecord = action({ att_id: ID }, ({ db, query, settings
         business_id: String(mark.business_id),
         shift: mark.shift,
         dated: mark.day,
-        description: `${name} ${VERB[mark.shift]} at ${business.name} at ${clockText(mark.at)}`,
+        description: `${name} ${VERB[mark.shift as Shift]} at ${business.name} at ${clockText(mark.at)}`,
       },
       employee: { user_first_name: user.first_name, user_last_name: user.last_name },
       profile_img_path: pictureUrl(settings.publicUrl, user.picture),
-      notification_token: { token_id: token?.token ?? '' },
+      notification_token: { token_id: token ?? '' },
       user_extra: { end_time: job?.end_time ?? '18:00:00' },
     },
   });
 });
 
-export const view_business_rules = action({ business_id: ID }, ({ db, query }) => {
-  const business = findBusiness(db, Number(query.business_id));
+export const view_business_rules = action({ business_id: ID }, async ({ db, query }) => {
+  const business = await findBusiness(db, Number(query.business_id));
   if (!business) return danger('Business not found', { business_rules: 'Business not found' });
-  const rules = (
-    db.prepare('SELECT text FROM rules WHERE business_id = ? ORDER BY id').all(business.id) as {
-      text: string;
-    }[]
-  ).map((row) => row.text);
+  const rules = await rulesOf(db, business.id);
   if (rules.length === 0) {
     return danger('No rules found', { business_rules: 'No rules have been set for this business' });
   }

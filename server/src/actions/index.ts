@@ -8,7 +8,7 @@ import * as profile from './profile';
 import * as promotions from './promotions';
 
 /** Ends the session the request carries; asked for by the app only of a service that issued one. */
-const logout = action({}, () => success('Signed out'));
+const logout = action({}, async () => success('Signed out'));
 
 /**
  * Every action the service answers, by its `action` name, with who may send it. Only the

@@ -1,6 +1,7 @@
 import { action, danger, success } from '../context';
 import { DAY, ID, TEXT } from '../params';
 import { employment, findBusiness } from '../records';
+import * as leave from '../store/leave';
 import { dayIn, parseDay, shiftDay, zoneOf } from '../time';
 
 const MAX_REASON = 500;
@@ -11,14 +12,14 @@ const MAX_DAYS_BACK = 31;
 
 export const request_leave = action(
   { business_id: ID, description: TEXT, user_id: ID, from: DAY, to: DAY },
-  ({ db, query, now }) => {
+  async ({ db, query, now }) => {
     const businessId = Number(query.business_id);
     const userId = Number(query.user_id);
     const reason = query.description.trim();
     const from = parseDay(query.from);
     const to = parseDay(query.to);
-    const business = findBusiness(db, businessId);
-    if (!business || !employment(db, userId, businessId)) {
+    const business = await findBusiness(db, businessId);
+    if (!business || !(await employment(db, userId, businessId))) {
       return danger('You are not an employee of this business');
     }
     if (reason === '') return danger('Please give a reason for the leave');
@@ -33,36 +34,26 @@ export const request_leave = action(
     if (from > shiftDay(today, MAX_DAYS))
       return danger('Leave cannot start more than a year ahead');
     if (to > shiftDay(from, MAX_DAYS - 1)) return danger('Leave may last at most a year');
-    // Checking for overlaps and storing in one write transaction: two requests sent at once
-    // cannot both pass the check.
-    return db
-      .transaction(() => {
-        const overlapping = db
-          .prepare(
-            `SELECT 1 FROM leave_requests WHERE user_id = ? AND business_id = ? AND status != 'rejected'
-             AND from_date <= ? AND to_date >= ?`,
-          )
-          .get(userId, businessId, to, from);
-        if (overlapping) return danger('You have already asked for leave on some of these days');
-        db.prepare(
-          `INSERT INTO leave_requests (user_id, business_id, from_date, to_date, description, status, created_at)
-           VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
-        ).run(userId, businessId, from, to, reason, now().toISOString());
-        return success('Your leave request has been sent');
-      })
-      .immediate();
+    const stored = await leave.request(db, {
+      userId,
+      businessId,
+      from,
+      to,
+      reason,
+      at: now().toISOString(),
+    });
+    if (!stored) return danger('You have already asked for leave on some of these days');
+    return success('Your leave request has been sent');
   },
 );
 
-export const view_request_leave = action({ user_id: ID, business_id: ID }, ({ db, query }) => {
-  const rows = db
-    .prepare(
-      `SELECT id, status, from_date, to_date, description, created_at FROM leave_requests
-       WHERE user_id = ? AND business_id = ? ORDER BY id`,
-    )
-    .all(Number(query.user_id), Number(query.business_id)) as { id: number }[];
-  if (rows.length === 0) return danger('No leave requests found', { data: null });
-  return success('Leave requests', {
-    data: rows.map((row) => ({ ...row, id: String(row.id) })),
-  });
-});
+export const view_request_leave = action(
+  { user_id: ID, business_id: ID },
+  async ({ db, query }) => {
+    const rows = await leave.requestsOf(db, Number(query.user_id), Number(query.business_id));
+    if (rows.length === 0) return danger('No leave requests found', { data: null });
+    return success('Leave requests', {
+      data: rows.map((row) => ({ ...row, id: String(row.id) })),
+    });
+  },
+);

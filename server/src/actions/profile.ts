@@ -1,14 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { closeSync, fsyncSync, mkdirSync, openSync, rmSync, writeSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { imageSize } from 'image-size';
 
 import { action, danger, success } from '../context';
-import { withinDailyLimit } from '../limits';
+import { addWithinDailyLimit } from '../limits';
 import { ID, TEXT, type ParamSchema } from '../params';
 import { findUser, pictureUrl } from '../records';
 import { dayIn, parseDay, serviceZone } from '../time';
+import * as profile from '../store/profile';
 import { uploadName } from '../uploads';
 
 export const MAX_PICTURE_BYTES = 2_000_000;
@@ -30,7 +29,7 @@ export const update_user_profile = action(
     user_address: TEXT,
     user_dob: DOB,
   },
-  ({ db, query, now }) => {
+  async ({ db, query, now }) => {
     const userId = Number(query.user_id);
     const fields = {
       first_name: query.user_first_name.trim(),
@@ -39,7 +38,7 @@ export const update_user_profile = action(
       address: query.user_address.trim(),
     };
     const dobText = query.user_dob.trim();
-    if (!findUser(db, userId)) return danger('User not found');
+    if (!(await findUser(db, userId))) return danger('User not found');
     if (fields.first_name === '') return danger('The first name cannot be empty');
     if (Object.values(fields).some((value) => value.length > MAX_FIELD)) {
       return danger(`Each field may have at most ${MAX_FIELD} characters`);
@@ -48,9 +47,13 @@ export const update_user_profile = action(
     if (dobText !== '' && !dobDay) return danger('The date of birth must be a date');
     if (dobDay && dobDay > dayIn(now(), serviceZone()))
       return danger('The date of birth cannot be in the future');
-    db.prepare(
-      `UPDATE users SET first_name = ?, last_name = ?, phone = ?, address = ?, dob = ? WHERE id = ?`,
-    ).run(fields.first_name, fields.last_name, fields.phone, fields.address, dobDay, userId);
+    await profile.update(db, userId, {
+      firstName: fields.first_name,
+      lastName: fields.last_name,
+      phone: fields.phone,
+      address: fields.address,
+      dob: dobDay,
+    });
     return success('Profile updated successfully');
   },
 );
@@ -96,23 +99,12 @@ export function decodedPictureKind(bytes: Buffer): 'jpg' | 'png' | 'gif' | null 
   return ENDS[kind](bytes) ? kind : null;
 }
 
-/** Writes a new file and waits until it is on disk; never replaces one. */
-function writeDurably(path: string, bytes: Buffer) {
-  const fd = openSync(path, 'wx');
-  try {
-    writeSync(fd, bytes);
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
-  }
-}
-
 export const update_profile_pic = action(
   { user_id: ID },
-  ({ db, query, form, settings }) => {
+  async ({ db, query, form, settings, now }) => {
     const userId = Number(query.user_id);
     const field = form!.img;
-    if (!findUser(db, userId)) return danger('User not found');
+    if (!(await findUser(db, userId))) return danger('User not found');
     const base64 = field.replace(/^data:[^;,]*;base64,/, '').replace(/\s+/g, '');
     if (base64 === '' || !/^[A-Za-z0-9+/]+={0,2}$/.test(base64) || base64.length % 4 === 1) {
       return danger('The picture is not Base64 text');
@@ -122,31 +114,16 @@ export const update_profile_pic = action(
     const kind = decodedPictureKind(bytes);
     if (!kind) return danger('The picture must be a JPEG, PNG or GIF image');
 
-    // The file goes to disk before the user points at it, and the old one goes only once the
-    // user no longer does. A crash in between leaves a file nobody points at, which the next
-    // start clears away (see uploads.ts); it never leaves the user pointing at nothing.
-    mkdirSync(settings.uploadDir, { recursive: true });
+    // The picture, the user's pointer to it and the removal of the one before are one
+    // transaction: the user never points at a picture that is not stored.
     const name = uploadName(userId, randomBytes(8).toString('hex'), kind);
-    writeDurably(join(settings.uploadDir, name), bytes);
     const picture = `uploads/${name}`;
-    let previous: string;
-    try {
-      previous = db
-        .transaction(() => {
-          const { picture: old } = db
-            .prepare('SELECT picture FROM users WHERE id = ?')
-            .get(userId) as { picture: string };
-          db.prepare('UPDATE users SET picture = ? WHERE id = ?').run(picture, userId);
-          return old;
-        })
-        .immediate();
-    } catch (error) {
-      rmSync(join(settings.uploadDir, name), { force: true });
-      throw error;
-    }
-    if (previous.startsWith('uploads/')) {
-      rmSync(join(settings.uploadDir, previous.slice('uploads/'.length)), { force: true });
-    }
+    await profile.replacePicture(db, userId, {
+      name,
+      path: picture,
+      bytes,
+      at: now().toISOString(),
+    });
     return success('Profile picture updated', {
       img_path: pictureUrl(settings.publicUrl, picture),
     });
@@ -154,19 +131,15 @@ export const update_profile_pic = action(
   { img: TEXT },
 );
 
-export const feedback = action({ user_id: ID, feedback: TEXT }, ({ db, query, now }) => {
+export const feedback = action({ user_id: ID, feedback: TEXT }, async ({ db, query, now }) => {
   const userId = Number(query.user_id);
   const body = query.feedback.trim();
-  if (!findUser(db, userId)) return danger('User not found');
+  if (!(await findUser(db, userId))) return danger('User not found');
   if (body === '') return danger('Feedback cannot be empty');
   if (body.length > 1000) return danger('Feedback may have at most 1000 characters');
-  if (!withinDailyLimit(db, 'feedback', userId, now())) {
+  const at = now();
+  if (!(await addWithinDailyLimit(db, 'feedback', userId, at, [body, at.toISOString()]))) {
     return danger('You have sent a lot of feedback today, please send more tomorrow');
   }
-  db.prepare('INSERT INTO feedback (user_id, text, created_at) VALUES (?, ?, ?)').run(
-    userId,
-    body,
-    now().toISOString(),
-  );
   return success('Thank you for your feedback');
 });

@@ -1,12 +1,10 @@
 import { action, danger, success } from '../context';
-import { withinDailyLimit } from '../limits';
+import { addWithinDailyLimit } from '../limits';
 import { ID, TEXT } from '../params';
+import { promotions } from '../store/promotions';
 
-export const promotion = action({}, ({ db, settings }) => {
-  const rows = db.prepare('SELECT pic, link FROM promotions ORDER BY id').all() as {
-    pic: string;
-    link: string;
-  }[];
+export const promotion = action({}, async ({ db, settings }) => {
+  const rows = await promotions(db);
   // Links to the service's own pages are kept relative, so they follow its address.
   const absolute = (link: string) =>
     /^https?:\/\//.test(link) ? link : `${settings.publicUrl}/${link}`;
@@ -18,7 +16,7 @@ export const promotion = action({}, ({ db, settings }) => {
 
 export const visitor_history = action(
   { emp_id: ID, user_device: TEXT, banner_link: TEXT },
-  ({ db, query, now }) => {
+  async ({ db, query, now }) => {
     const empId = Number(query.emp_id);
     const device = query.user_device;
     const link = query.banner_link;
@@ -33,12 +31,11 @@ export const visitor_history = action(
     }
     if (device.length > 2000 || link.length > 2000)
       return danger('The visit is too long to record');
-    if (!withinDailyLimit(db, 'visits', String(empId), now())) {
+    const at = now();
+    const values = [device, link, at.toISOString()];
+    if (!(await addWithinDailyLimit(db, 'visits', String(empId), at, values))) {
       return danger('Too many visits recorded today');
     }
-    db.prepare(
-      'INSERT INTO visits (emp_id, user_device, banner_link, created_at) VALUES (?, ?, ?, ?)',
-    ).run(String(empId), device, link, now().toISOString());
     return success('Visit recorded');
   },
 );

@@ -1,0 +1,100 @@
+import type { Queryable, Transaction } from './engine';
+import { sql } from './engine';
+
+// Marks of attendance and the days of leave they are read with.
+
+export type MarkRow = { day: string; shift: string; at: string; marked_at: string };
+export type FullMarkRow = MarkRow & { id: number; user_id: number; business_id: number };
+
+const ON_LEAVE = sql(
+  `SELECT 1 AS found FROM leave_requests WHERE user_id = ? AND business_id = ? AND status = 'success'
+   AND from_date <= ? AND to_date >= ?`,
+);
+const MARKS_SINCE = sql(
+  'SELECT day, shift, at, marked_at FROM marks WHERE user_id = ? AND business_id = ? AND day >= ?',
+);
+const MARKS_BETWEEN = sql(
+  `SELECT day, shift, at, marked_at FROM marks WHERE user_id = ? AND business_id = ?
+   AND day BETWEEN ? AND ?`,
+);
+const LEAVE_BETWEEN = sql(
+  `SELECT from_date, to_date FROM leave_requests WHERE user_id = ? AND business_id = ?
+   AND status = 'success' AND to_date >= ? AND from_date <= ?`,
+);
+const ADD_MARK = sql(
+  `INSERT INTO marks (user_id, business_id, day, shift, at, marked_at, latitude, longitude)
+   VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+);
+const MARK = sql('SELECT * FROM marks WHERE id = ?');
+const MARK_OWNERS = sql(
+  `SELECT m.user_id, b.owner_id FROM marks m JOIN businesses b ON b.id = m.business_id
+   WHERE m.id = ?`,
+);
+
+export async function onLeave(db: Queryable, userId: number, businessId: number, day: string) {
+  return Boolean(await db.get(ON_LEAVE, userId, businessId, day, day));
+}
+
+export const marksSince = (db: Queryable, userId: number, businessId: number, day: string) =>
+  db.all<MarkRow>(MARKS_SINCE, userId, businessId, day);
+
+export const marksBetween = (
+  db: Queryable,
+  userId: number,
+  businessId: number,
+  from: string,
+  to: string,
+) => db.all<MarkRow>(MARKS_BETWEEN, userId, businessId, from, to);
+
+export const leaveBetween = (
+  db: Queryable,
+  userId: number,
+  businessId: number,
+  from: string,
+  to: string,
+) => db.all<{ from_date: string; to_date: string }>(LEAVE_BETWEEN, userId, businessId, from, to);
+
+export type NewMark = {
+  userId: number;
+  businessId: number;
+  day: string;
+  shift: string;
+  clock: string;
+  markedAt: string;
+  latitude: number;
+  longitude: number;
+};
+
+/**
+ * Runs `decide` on the person's marks at the business since `since` and stores the mark it
+ * answers, if any, in one transaction: of two marks of one person sent at once, in one process
+ * or two, the second is decided on the marks with the first.
+ */
+export function markWith<T>(
+  db: Queryable,
+  who: { userId: number; businessId: number; since: string },
+  decide: (marks: MarkRow[]) => { mark: NewMark; then: (id: number) => T } | { answer: T },
+): Promise<T> {
+  return db.transaction(async (tx: Transaction) => {
+    await tx.lock(`marks:${who.userId}:${who.businessId}`);
+    const decision = decide(await marksSince(tx, who.userId, who.businessId, who.since));
+    if ('answer' in decision) return decision.answer;
+    const { mark } = decision;
+    const row = await tx.get<{ id: number }>(
+      ADD_MARK,
+      mark.userId,
+      mark.businessId,
+      mark.day,
+      mark.shift,
+      mark.clock,
+      mark.markedAt,
+      mark.latitude,
+      mark.longitude,
+    );
+    return decision.then(row!.id);
+  });
+}
+
+export const findMark = (db: Queryable, id: number) => db.get<FullMarkRow>(MARK, id);
+export const markOwners = (db: Queryable, id: number) =>
+  db.get<{ user_id: number; owner_id: number | null }>(MARK_OWNERS, id);

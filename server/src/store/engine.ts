@@ -1,0 +1,359 @@
+import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import pg from 'pg';
+
+// The one place where the service meets its database. Every statement is written once, with
+// `?` for its parameters, and where the two engines' dialects differ, once for each. On SQLite
+// each statement is prepared once per connection; on PostgreSQL it is a named statement, which
+// each connection of the pool prepares at its first use.
+
+export type Param = string | number | Buffer | null;
+export type EngineKind = 'sqlite' | 'postgres';
+
+/** A statement as each engine runs it. */
+export type Statement = { sqlite: string; postgres: string; name: string };
+
+/** `?` placeholders become `$1`, `$2`, ... outside quoted text. */
+function numbered(text: string): string {
+  let n = 0;
+  let quoted: string | null = null;
+  let out = '';
+  for (const c of text) {
+    if (quoted) {
+      if (c === quoted) quoted = null;
+    } else if (c === "'" || c === '"') {
+      quoted = c;
+    } else if (c === '?') {
+      n += 1;
+      out += `$${n}`;
+      continue;
+    }
+    out += c;
+  }
+  return out;
+}
+
+/** A statement, in one text for both engines or in one text for each. */
+export function sql(text: string | { sqlite: string; postgres: string }): Statement {
+  const sqlite = typeof text === 'string' ? text : text.sqlite;
+  const postgres = numbered(typeof text === 'string' ? text : text.postgres);
+  return {
+    sqlite,
+    postgres,
+    name: `v_${createHash('sha1').update(postgres).digest('hex').slice(0, 20)}`,
+  };
+}
+
+export interface Queryable {
+  readonly kind: EngineKind;
+  get<T>(statement: Statement, ...params: Param[]): Promise<T | undefined>;
+  all<T>(statement: Statement, ...params: Param[]): Promise<T[]>;
+  /** Runs a statement that returns nothing; resolves to the number of rows it changed. */
+  run(statement: Statement, ...params: Param[]): Promise<number>;
+  /**
+   * Adds rows to a table: one statement on PostgreSQL, each row on SQLite (where a statement
+   * costs no round trip). Table and column names come from the code, never from a request.
+   */
+  insertMany(table: string, columns: Column[], rows: Param[][]): Promise<void>;
+  /**
+   * Runs `work` in one write transaction, or within the one already open. Of two transactions
+   * that read and then write the same thing, one waits for the other: on SQLite every write
+   * transaction takes the file's write lock first; on PostgreSQL the work takes `lock` on
+   * what it reads before it reads it.
+   */
+  transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
+}
+
+export interface Transaction extends Queryable {
+  /** Holds `key` until the transaction ends, in every process on the database. */
+  lock(key: string): Promise<void>;
+}
+
+export interface Engine extends Queryable {
+  /** Whether the database answers. */
+  ping(): Promise<void>;
+  close(): Promise<void>;
+  /** Runs a script of statements without parameters, as the migrations do. */
+  script(text: string): Promise<void>;
+}
+
+/** A column of `insertMany`: its name and its PostgreSQL type. */
+export type Column = [name: string, type: 'text' | 'bigint' | 'double precision' | 'bytea'];
+
+// ---------------------------------------------------------------------------------------------
+// SQLite
+
+/** A better-sqlite3 handle whose statements are prepared once, by their text. */
+export class SqliteHandle {
+  private readonly statements = new Map<string, Database.Statement>();
+  constructor(readonly db: Database.Database) {}
+
+  prepare(text: string): Database.Statement {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      statement = this.db.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
+}
+
+class SqliteQueries implements Queryable {
+  readonly kind = 'sqlite' as const;
+  constructor(
+    protected readonly handle: SqliteHandle,
+    /** Resolves once no other transaction holds the connection. */
+    protected readonly ready: () => Promise<void> | null,
+  ) {}
+
+  async get<T>(statement: Statement, ...params: Param[]) {
+    await this.ready();
+    return this.handle.prepare(statement.sqlite).get(...params) as T | undefined;
+  }
+
+  async all<T>(statement: Statement, ...params: Param[]) {
+    await this.ready();
+    const prepared = this.handle.prepare(statement.sqlite);
+    if (prepared.reader) return prepared.all(...params) as T[];
+    // A statement that returns no rows, as on PostgreSQL.
+    prepared.run(...params);
+    return [];
+  }
+
+  async run(statement: Statement, ...params: Param[]) {
+    await this.ready();
+    return this.handle.prepare(statement.sqlite).run(...params).changes;
+  }
+
+  async insertMany(table: string, columns: Column[], rows: Param[][]) {
+    await this.ready();
+    const insert = this.handle.prepare(
+      `INSERT INTO ${table} (${columns.map(([name]) => name).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    );
+    for (const row of rows) insert.run(...row);
+  }
+
+  transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    throw new Error(`not implemented for ${typeof work}`);
+  }
+}
+
+class SqliteTransaction extends SqliteQueries implements Transaction {
+  constructor(handle: SqliteHandle) {
+    super(handle, () => null);
+  }
+  // The transaction holds the write lock of the whole file already.
+  async lock() {}
+  override transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    return work(this);
+  }
+}
+
+/**
+ * SQLite through one connection. A write transaction begins IMMEDIATE, taking the file's write
+ * lock before it reads, so that a second process on the file waits for it (up to the busy
+ * time) instead of failing to take the lock after its reads. While one request's transaction
+ * runs, the connection is its own: other requests' statements wait until it ends.
+ */
+class SqliteEngine extends SqliteQueries implements Engine {
+  /** Ends when the transaction that holds the connection ends; null while none does. */
+  private holder: Promise<void> | null = null;
+  /** Ends when every transaction begun so far has ended: the next one waits for it. */
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(handle: SqliteHandle) {
+    super(handle, () => this.holder && this.idle());
+  }
+
+  private async idle(): Promise<void> {
+    while (this.holder) await this.holder;
+  }
+
+  override async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    const before = this.queue;
+    let release!: () => void;
+    const mine = new Promise<void>((done) => (release = done));
+    this.queue = before.then(() => mine);
+    await before;
+    this.holder = mine;
+    const { db } = this.handle;
+    try {
+      this.handle.prepare('BEGIN IMMEDIATE').run();
+      try {
+        const result = await work(new SqliteTransaction(this.handle));
+        this.handle.prepare('COMMIT').run();
+        return result;
+      } catch (error) {
+        if (db.inTransaction) this.handle.prepare('ROLLBACK').run();
+        throw error;
+      }
+    } finally {
+      this.holder = null;
+      release();
+    }
+  }
+
+  async ping() {
+    await this.ready();
+    this.handle.prepare('SELECT 1').get();
+  }
+
+  async script(text: string) {
+    await this.ready();
+    this.handle.db.exec(text);
+  }
+
+  async close() {
+    await this.idle();
+    this.handle.db.close();
+  }
+}
+
+/** Opens (and creates) a SQLite file with the settings the service runs it with. */
+export function openSqliteFile(file: string): Database.Database {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  // In WAL mode NORMAL cannot corrupt the file and loses nothing when the service process
+  // dies; only an operating-system crash or a power cut may undo the last commits. FULL would
+  // wait for the disk at every mark for that case alone.
+  db.pragma('synchronous = NORMAL');
+  // The log is folded into the database every 1000 pages (about 4 MB), and a log that a burst
+  // of writes grew is cut back to 8 MiB afterwards instead of keeping its largest size.
+  db.pragma('wal_autocheckpoint = 1000');
+  db.pragma('journal_size_limit = 8388608');
+  db.pragma('foreign_keys = ON');
+  // A second process holding the write lock is waited for, up to 5 s, instead of failing.
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+export function sqliteEngine(handle: SqliteHandle): Engine {
+  return new SqliteEngine(handle);
+}
+
+// ---------------------------------------------------------------------------------------------
+// PostgreSQL
+
+// Counts and instants (milliseconds) are bigint; every one the service keeps fits a double.
+const types = {
+  getTypeParser: ((oid: number, format?: string) =>
+    oid === pg.types.builtins.INT8
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+};
+
+/** Serialization failures and deadlocks: the transaction is run again from its start. */
+const RETRIED = new Set(['40001', '40P01']);
+const MAX_TRIES = 5;
+
+type Client = pg.Pool | pg.PoolClient;
+
+class PostgresQueries implements Queryable {
+  readonly kind = 'postgres' as const;
+  constructor(protected readonly client: Client) {}
+
+  protected query(statement: Statement, params: Param[]) {
+    return this.client.query({ name: statement.name, text: statement.postgres, values: params });
+  }
+
+  async get<T>(statement: Statement, ...params: Param[]) {
+    return (await this.query(statement, params)).rows[0] as T | undefined;
+  }
+
+  async all<T>(statement: Statement, ...params: Param[]) {
+    return (await this.query(statement, params)).rows as T[];
+  }
+
+  async run(statement: Statement, ...params: Param[]) {
+    return (await this.query(statement, params)).rowCount ?? 0;
+  }
+
+  async insertMany(table: string, columns: Column[], rows: Param[][]) {
+    if (rows.length === 0) return;
+    const names = columns.map(([name]) => name).join(', ');
+    const arrays = columns.map(([, type], c) => `$${c + 1}::${type}[]`).join(', ');
+    // One statement for every row: each column's values as one array parameter.
+    const text = `INSERT INTO ${table} (${names}) SELECT * FROM unnest(${arrays})`;
+    await this.client.query(
+      text,
+      columns.map((_, c) => rows.map((row) => row[c])),
+    );
+  }
+
+  transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    throw new Error(`not implemented for ${typeof work}`);
+  }
+}
+
+class PostgresTransaction extends PostgresQueries implements Transaction {
+  private static readonly LOCK = sql('SELECT pg_advisory_xact_lock(hashtextextended(?, 0))');
+  async lock(key: string) {
+    await this.query(PostgresTransaction.LOCK, [key]);
+  }
+  override transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    return work(this);
+  }
+}
+
+class PostgresEngine extends PostgresQueries implements Engine {
+  constructor(private readonly pool: pg.Pool) {
+    super(pool);
+  }
+
+  override async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt += 1) {
+      const client = await this.pool.connect();
+      let broken: Error | undefined;
+      try {
+        await client.query('BEGIN');
+        try {
+          const result = await work(new PostgresTransaction(client));
+          await client.query('COMMIT');
+          return result;
+        } catch (error) {
+          await client.query('ROLLBACK').catch((rollback: Error) => (broken = rollback));
+          throw error;
+        }
+      } catch (error) {
+        const code = (error as { code?: string }).code;
+        if (!code || !RETRIED.has(code) || attempt >= MAX_TRIES) throw error;
+      } finally {
+        // A connection whose rollback failed is not handed to anyone else.
+        client.release(broken);
+      }
+    }
+  }
+
+  async ping() {
+    await this.pool.query('SELECT 1');
+  }
+
+  async script(text: string) {
+    await this.pool.query(text);
+  }
+
+  /** A connection of its own, for what must hold a lock across transactions. */
+  connect() {
+    return this.pool.connect();
+  }
+
+  async close() {
+    await this.pool.end();
+  }
+}
+
+/** Connections each service process keeps to PostgreSQL. */
+const POOL_SIZE = 10;
+
+export function postgresEngine(url: string, poolSize = POOL_SIZE): Engine & PostgresEngine {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+  // A connection the server drops while idle is removed from the pool; the next query opens
+  // another instead of the process stopping.
+  pool.on('error', () => {});
+  return new PostgresEngine(pool);
+}
+
+export type { PostgresEngine };

@@ -1,0 +1,70 @@
+import Database from 'better-sqlite3';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildApp } from '../src/app';
+import { readSettings } from '../src/settings';
+import { STEPS } from '../src/store/migrations';
+import { openEngine } from '../src/store/open';
+import { dropDatabase } from './engines';
+import { rows, TEST_ENGINE, testSettings } from './helpers';
+
+const onSqlite = TEST_ENGINE === 'sqlite' ? describe : describe.skip;
+
+onSqlite('a SQLite file the service kept before', () => {
+  let dir: string;
+  beforeEach(() => (dir = mkdtempSync(join(tmpdir(), 'vorlani-upgrade-'))));
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('moves on to the latest schema and keeps every row and session', async () => {
+    // Seeded, marked and signed into by the service at schema version 4.
+    const file = join(dir, 'vorlani.sqlite');
+    copyFileSync(join(__dirname, 'fixtures', 'version-4.sqlite'), file);
+    const old = new Database(file, { readonly: true });
+    const tables = (
+      old.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]
+    ).map(({ name }) => name);
+    const before = Object.fromEntries(
+      tables.map((name) => [name, old.prepare(`SELECT * FROM ${name}`).all()]),
+    );
+    old.close();
+
+    const settings = readSettings({ DB_FILE: file, UPLOAD_DIR: join(dir, 'uploads') });
+    const db = await openEngine(settings);
+    try {
+      expect(await rows(db, 'SELECT version FROM schema_version')).toEqual([
+        { version: STEPS.length },
+      ]);
+      for (const name of tables.filter((table) => table !== 'schema_version')) {
+        expect([name, await rows(db, `SELECT * FROM ${name}`)]).toEqual([name, before[name]]);
+      }
+      const app = await buildApp({ db, settings });
+      const login = await app.inject({
+        url: '/dashboard/api/index.php?action=login&user_email=ALI@vorlani.example&user_password=vorlani-demo',
+      });
+      expect(login.json().sts).toBe('success');
+      await app.close();
+    } finally {
+      await db.close();
+    }
+  });
+});
+
+describe('the migrations', () => {
+  it('run once when several processes start on a new database together', async () => {
+    const { settings, dir } = await testSettings();
+    const engines = await Promise.all(Array.from({ length: 4 }, () => openEngine(settings)));
+    try {
+      for (const db of engines) {
+        expect(await rows(db, 'SELECT version FROM schema_version')).toEqual([
+          { version: STEPS.length },
+        ]);
+      }
+    } finally {
+      await Promise.all(engines.map((db) => db.close()));
+      await dropDatabase(settings.databaseUrl);
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
