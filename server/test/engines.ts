@@ -23,7 +23,11 @@ export async function freshDatabase(): Promise<string | undefined> {
   const admin = new pg.Client(POSTGRES_URL);
   await admin.connect();
   try {
-    await admin.query(`CREATE DATABASE ${name}`);
+    // Sorted by a language's rules, as a server set up for people sorts: what the service
+    // compares by range must be ordered by its bytes whatever the database's own order.
+    await admin.query(
+      `CREATE DATABASE ${name} TEMPLATE template0 LOCALE_PROVIDER icu ICU_LOCALE 'en-US' LOCALE 'C.UTF-8'`,
+    );
   } finally {
     await admin.end();
   }

@@ -190,10 +190,10 @@ describe('realtime database', () => {
   });
 
   it('reads and replaces a node without its siblings, whatever they sort near', async () => {
-    // Keys that a language's collation sorts among a node's own children: punctuation and
-    // case weigh nothing there, where the tree orders paths by their bytes.
+    // Keys that a language's collation sorts among a node's own children (its symbols come
+    // after the slash and before the digits), where the tree orders paths by their bytes.
     const rtdb = new RealtimeDatabase(service.db);
-    const siblings = { 'b-c': 1, b_c: 2, bZ: 3, B: 4, 'b c': 5, b0: 6, bé: 7 };
+    const siblings = { 'b+c': 1, 'b=c': 2, 'b&c': 3, 'b~': 4, 'b-c': 5, B: 6, b0: 7, bé: 8 };
     await rtdb.write(['a'], { ...siblings, b: { x: 1, y: { z: 2 } } });
     expect(await rtdb.read(['a', 'b'])).toEqual({ x: 1, y: { z: 2 } });
     await rtdb.write(['a', 'b'], { w: 0 });
