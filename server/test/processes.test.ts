@@ -1,0 +1,145 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { dropDatabase } from './engines';
+import { CAFE, TEST_ENGINE, TEST_PHONE, testSettings } from './helpers';
+
+// Several service processes on one database, as a load balancer spreads a business's phones
+// over them: each process keeps nothing another needs, and their writes take turns.
+
+const ROOT = resolve(__dirname, '..', '..');
+const PROCESSES = TEST_ENGINE === 'postgres' ? 4 : 2;
+
+type Running = { base: string; child: ChildProcess; output: () => string };
+
+function startProcess(env: Record<string, string>): Promise<Running> {
+  const child = spawn(
+    process.execPath,
+    [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/src/main.ts')],
+    { env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1' }, stdio: 'pipe' },
+  );
+  let output = '';
+  return new Promise((done, fail) => {
+    const read = (chunk: Buffer) => {
+      output += chunk;
+      const match = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
+      if (match) done({ base: match[1], child, output: () => output });
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.once('exit', (code) => fail(new Error(`The service stopped (${code}):\n${output}`)));
+  });
+}
+
+const stopped = (child: ChildProcess) =>
+  new Promise<number | null>((done) => {
+    if (child.exitCode !== null) done(child.exitCode);
+    else child.once('exit', (code) => done(code));
+  });
+
+let running: Running[] = [];
+let cleanUp: () => Promise<void>;
+beforeAll(async () => {
+  const { settings, dir } = await testSettings();
+  const env: Record<string, string> = {
+    DB_FILE: settings.dbFile,
+    UPLOAD_DIR: settings.uploadDir,
+    WEB_ROOT: settings.webRoot,
+    DEMO_PASSWORD: settings.demoPassword,
+  };
+  if (settings.databaseUrl) env.DATABASE_URL = settings.databaseUrl;
+  // Started together on a new database: one of them migrates it and seeds it. One more than
+  // the cases share is there to be stopped.
+  running = await Promise.all(Array.from({ length: PROCESSES + 1 }, () => startProcess(env)));
+  cleanUp = async () => {
+    await Promise.all(
+      running.map(({ child }) => {
+        const exit = stopped(child);
+        child.kill('SIGTERM');
+        return exit;
+      }),
+    );
+    await dropDatabase(settings.databaseUrl);
+    rmSync(dir, { recursive: true, force: true });
+  };
+}, 60_000);
+afterAll(() => cleanUp());
+
+const api = (action: string, params: Record<string, string | number>) =>
+  `/dashboard/api/index.php?${new URLSearchParams(
+    Object.entries({ action, ...params }).map(([key, value]) => [key, String(value)]),
+  )}`;
+
+async function signIn(base: string, email: string) {
+  const response = await fetch(
+    `${base}${api('login', { user_email: email, user_password: 'vorlani-demo' })}`,
+  );
+  const body = (await response.json()) as { sts: string; session: { token: string } };
+  expect(body.sts).toBe('success');
+  return { authorization: `Bearer ${body.session.token}`, 'x-device-id': TEST_PHONE };
+}
+
+const mark = (base: string, headers: Record<string, string>, shift: string) =>
+  fetch(
+    `${base}${api('mark_attendance_geolocation', {
+      emp_id: 12,
+      business_id: CAFE.id,
+      lat: CAFE.lat,
+      lon: CAFE.lon,
+      shift,
+    })}`,
+    { headers },
+  ).then((response) => response.json() as Promise<{ sts: string }>);
+
+describe(`${PROCESSES} service processes on one ${TEST_ENGINE} database`, () => {
+  it('take a break started 20 times at once, over all of them, exactly once', async () => {
+    const headers = await signIn(running[0].base, 'ali@vorlani.example');
+    expect((await mark(running[1].base, headers, 'Start_shift')).sts).toBe('success');
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, n) =>
+        mark(running[n % PROCESSES].base, headers, 'Start_break'),
+      ),
+    );
+    expect(answers.filter((answer) => answer.sts === 'success')).toHaveLength(1);
+    expect(answers.filter((answer) => answer.sts === 'warning')).toHaveLength(19);
+  });
+
+  it('know a session, and a sign-out, wherever they were made', async () => {
+    const headers = await signIn(running[PROCESSES - 1].base, 'hina@vorlani.example');
+    const getuser = (base: string) =>
+      fetch(`${base}${api('getuser', { user_id: 21 })}`, { headers }).then(
+        (response) => response.json() as Promise<{ sts: string }>,
+      );
+    for (const { base } of running) expect((await getuser(base)).sts).toBe('success');
+    await fetch(`${running[0].base}${api('logout', {})}`, { headers });
+    for (const { base } of running) expect((await getuser(base)).sts).toBe('danger');
+  });
+
+  it('answer /healthz, and at SIGTERM finish what they were answering before they stop', async () => {
+    const last = running[PROCESSES];
+    expect((await fetch(`${last.base}/healthz`)).status).toBe(200);
+    // A sign-in hashes for a while at the service's own cost: it is under way at the signal.
+    const answer = fetch(
+      `${last.base}${api('login', { user_email: 'noor@vorlani.example', user_password: 'vorlani-demo' })}`,
+    ).then((response) => response.json() as Promise<{ sts: string }>);
+    await new Promise((done) => setTimeout(done, 20));
+    const exit = stopped(last.child);
+    last.child.kill('SIGTERM');
+    expect((await answer).sts).toBe('success');
+    expect(await exit).toBe(0);
+  });
+
+  it('count a client’s sign-ins together, whichever process each one reaches', async () => {
+    // Thirty a minute from one address; the sign-ins above came from it too.
+    const tries = await Promise.all(
+      Array.from({ length: 40 }, (_, n) =>
+        fetch(
+          `${running[n % PROCESSES].base}${api('login', { user_email: 'nobody@x.example', user_password: 'x' })}`,
+        ).then((response) => response.json() as Promise<{ msg: string }>),
+      ),
+    );
+    const limited = tries.filter((answer) => /from this address/.test(answer.msg));
+    expect(limited.length).toBeGreaterThanOrEqual(10);
+  });
+});
