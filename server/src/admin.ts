@@ -1,0 +1,230 @@
+import { randomBytes } from 'node:crypto';
+import { parseArgs } from 'node:util';
+
+import { hashPassword } from './passwords';
+import { readSettings } from './settings';
+import { beginWithoutDemo } from './startup';
+import * as accounts from './store/accounts';
+import type { Engine } from './store/engine';
+import { describe, openEngine } from './store/open';
+import * as sessions from './store/sessions';
+import { isTimeZone } from './time';
+
+// The operator's tool: `npm run admin -- <command> [options]`, on the database the service's
+// settings name (DATABASE_URL, else DB_FILE). It changes what the demo seed sets up otherwise:
+// businesses, their staff and owners, and the phone and password of an account.
+
+export const USAGE = `Usage: npm run admin -- <command> [options]
+
+  init                          begin a database without the demo's businesses and accounts
+  add-business --name <name> --lat <degrees> --lon <degrees> --radius <metres>
+               [--zone <IANA time zone>] [--tracking]
+  add-staff --business <id> --email <e-mail> --first-name <name> [--last-name <name>]
+            [--tracked] [--end-time HH:MM:SS] [--any-phone]
+  remove-staff --business <id> --email <e-mail>
+  make-owner --business <id> --email <e-mail>
+  reset-phone --email <e-mail>  let the account bind the next phone it signs in on
+  reset-password --email <e-mail>
+
+A new account's password, and a reset one, is read from the first line of standard input when
+--password-stdin is given; otherwise one is made and shown once.`;
+
+const OPTIONS = {
+  name: { type: 'string' },
+  lat: { type: 'string' },
+  lon: { type: 'string' },
+  radius: { type: 'string' },
+  zone: { type: 'string' },
+  tracking: { type: 'boolean' },
+  business: { type: 'string' },
+  email: { type: 'string' },
+  'first-name': { type: 'string' },
+  'last-name': { type: 'string' },
+  tracked: { type: 'boolean' },
+  'end-time': { type: 'string' },
+  'any-phone': { type: 'boolean' },
+  'password-stdin': { type: 'boolean' },
+  help: { type: 'boolean' },
+} as const;
+
+export class AdminError extends Error {}
+
+export type AdminIo = {
+  out: (line: string) => void;
+  /** The first line of standard input. */
+  readLine: () => Promise<string>;
+};
+
+type Values = Partial<Record<keyof typeof OPTIONS, string | boolean>>;
+
+function text(values: Values, name: keyof typeof OPTIONS): string {
+  const value = values[name];
+  if (typeof value !== 'string' || value.trim() === '') throw new AdminError(`--${name} is needed`);
+  return value.trim();
+}
+
+function number(values: Values, name: keyof typeof OPTIONS, limit: number): number {
+  const value = Number(text(values, name));
+  if (!Number.isFinite(value) || Math.abs(value) > limit) {
+    throw new AdminError(`--${name} must be a number from -${limit} to ${limit}`);
+  }
+  return value;
+}
+
+async function businessOf(db: Engine, values: Values) {
+  const id = Number(text(values, 'business'));
+  const business = Number.isSafeInteger(id) ? await accounts.findBusiness(db, id) : undefined;
+  if (!business) throw new AdminError(`There is no business ${values.business}`);
+  return business;
+}
+
+async function userOf(db: Engine, values: Values) {
+  const user = await accounts.findUserByEmail(db, text(values, 'email'));
+  if (!user) throw new AdminError(`There is no account ${values.email}`);
+  return user;
+}
+
+/** A password the operator gives on standard input, or a new one, shown once. */
+async function newPassword(values: Values, io: AdminIo): Promise<string> {
+  if (values['password-stdin']) {
+    const password = (await io.readLine()).replace(/\r?\n$/, '');
+    if (password.length < 6) throw new AdminError('The password needs at least 6 characters');
+    return password;
+  }
+  const password = randomBytes(12).toString('base64url');
+  io.out(`password (shown only now): ${password}`);
+  return password;
+}
+
+export async function runAdmin(db: Engine, args: string[], io: AdminIo): Promise<void> {
+  const { positionals, values } = parseArgs({ args, options: OPTIONS, allowPositionals: true });
+  const [command, ...rest] = positionals;
+  if (values.help || !command) {
+    io.out(USAGE);
+    return;
+  }
+  if (rest.length > 0) throw new AdminError(`Unexpected ${rest.join(' ')}`);
+  switch (command) {
+    case 'init': {
+      await beginWithoutDemo(db);
+      io.out('The database is ready for businesses of your own');
+      return;
+    }
+    case 'add-business': {
+      const zone = values.zone === undefined ? null : text(values, 'zone');
+      if (zone !== null && !isTimeZone(zone)) throw new AdminError(`${zone} is no time zone`);
+      const radiusM = number(values, 'radius', 100_000);
+      if (radiusM <= 0) throw new AdminError('--radius must be above 0');
+      const id = await accounts.addBusiness(db, {
+        name: text(values, 'name'),
+        latitude: number(values, 'lat', 90),
+        longitude: number(values, 'lon', 180),
+        radiusM,
+        tracking: values.tracking ? 'yes' : 'no',
+        timeZone: zone,
+      });
+      io.out(`business ${id} added`);
+      return;
+    }
+    case 'add-staff': {
+      const business = await businessOf(db, values);
+      const email = text(values, 'email');
+      const endTime = values['end-time'] === undefined ? '18:00:00' : text(values, 'end-time');
+      if (!/^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/.test(endTime)) {
+        throw new AdminError('--end-time must be HH:MM:SS');
+      }
+      let user = await accounts.findUserByEmail(db, email);
+      if (!user) {
+        if (!/^[^\s@]+@[^\s@]+$/.test(email) || email.length > 254) {
+          throw new AdminError(`${email} is no e-mail address`);
+        }
+        const password = await newPassword(values, io);
+        const id = await accounts.addUser(db, {
+          email,
+          passwordHash: hashPassword(password),
+          firstName: text(values, 'first-name'),
+          lastName: typeof values['last-name'] === 'string' ? values['last-name'].trim() : '',
+          anyPhone: Boolean(values['any-phone']),
+        });
+        user = (await accounts.findUser(db, id))!;
+        io.out(`account ${id} added for ${email}`);
+      }
+      await accounts.employ(db, user.id, business.id, Boolean(values.tracked), endTime);
+      io.out(`${email} works at ${business.name}`);
+      return;
+    }
+    case 'remove-staff': {
+      const business = await businessOf(db, values);
+      const user = await userOf(db, values);
+      if ((await accounts.dismiss(db, user.id, business.id)) === 0) {
+        throw new AdminError(`${user.email} does not work at ${business.name}`);
+      }
+      io.out(`${user.email} no longer works at ${business.name}`);
+      return;
+    }
+    case 'make-owner': {
+      const business = await businessOf(db, values);
+      const user = await userOf(db, values);
+      await accounts.setOwner(db, business.id, user.id);
+      io.out(`${user.email} owns ${business.name}`);
+      return;
+    }
+    case 'reset-phone': {
+      const user = await userOf(db, values);
+      // The sessions on the phone it was bound to end with the binding.
+      await db.transaction(async (tx) => {
+        await accounts.unbindDevice(tx, user.id);
+        await sessions.endAll(tx, user.id);
+      });
+      io.out(`${user.email} binds the next phone it signs in on`);
+      return;
+    }
+    case 'reset-password': {
+      const user = await userOf(db, values);
+      const hash = hashPassword(await newPassword(values, io));
+      await db.transaction(async (tx) => {
+        await accounts.setPasswordHash(tx, user.id, hash);
+        await sessions.endAll(tx, user.id);
+      });
+      io.out(`${user.email} has a new password; its sessions have ended`);
+      return;
+    }
+    default:
+      throw new AdminError(`Unknown command ${command}\n\n${USAGE}`);
+  }
+}
+
+async function main() {
+  const settings = readSettings();
+  const db = await openEngine(settings);
+  console.error(`database: ${describe(settings)}`);
+  try {
+    await runAdmin(db, process.argv.slice(2), {
+      out: (line) => console.log(line),
+      readLine: () =>
+        new Promise((done) => {
+          let input = '';
+          process.stdin.setEncoding('utf8');
+          process.stdin.on('data', (chunk) => {
+            input += chunk;
+            if (input.includes('\n')) {
+              process.stdin.pause();
+              done(input.slice(0, input.indexOf('\n')));
+            }
+          });
+          process.stdin.on('end', () => done(input));
+        }),
+    });
+  } catch (error) {
+    const message =
+      error instanceof AdminError || (error as { code?: string }).code?.startsWith('ERR_PARSE')
+        ? (error as Error).message
+        : `The command failed: ${(error as Error).message}`;
+    console.error(message);
+    process.exitCode = 1;
+  } finally {
+    await db.close();
+  }
+}
+
+if (require.main === module) void main();

@@ -1,0 +1,155 @@
+import { AdminError, runAdmin } from '../src/admin';
+import { buildApp } from '../src/app';
+import { holdsDemo } from '../src/startup';
+import type { Engine } from '../src/store/engine';
+import { openEngine } from '../src/store/open';
+import { rmSync } from 'node:fs';
+import { dropDatabase } from './engines';
+import { rows, testSettings } from './helpers';
+
+let db: Engine;
+let app: Awaited<ReturnType<typeof buildApp>>;
+let cleanUp: () => Promise<void>;
+beforeEach(async () => {
+  const { settings, dir } = await testSettings();
+  db = await openEngine(settings);
+  app = await buildApp({ db, settings });
+  cleanUp = async () => {
+    await app.close();
+    await db.close();
+    await dropDatabase(settings.databaseUrl);
+    rmSync(dir, { recursive: true, force: true });
+  };
+});
+afterEach(() => cleanUp());
+
+/** Runs a command as the operator would; resolves to what it printed. */
+async function admin(line: string, input = 'a-password-of-hers\n') {
+  const out: string[] = [];
+  await runAdmin(db, line.split(' '), {
+    out: (text) => out.push(text),
+    readLine: async () => input,
+  });
+  return out.join('\n');
+}
+
+const api = (action: string, params: Record<string, string>) =>
+  `/dashboard/api/index.php?${new URLSearchParams({ action, ...params })}`;
+const login = async (password: string) =>
+  (
+    await app.inject({
+      url: api('login', { user_email: 'Mina@Shop.example', user_password: password }),
+    })
+  ).json();
+
+describe('the operator tool', () => {
+  it('begins a database without the demo, with a business, its staff and its owner', async () => {
+    await admin('init');
+    expect(await holdsDemo(db)).toBe(false);
+    expect(
+      await admin(
+        'add-business --name Harbor --lat 31.5 --lon 74.3 --radius 120 --zone Asia/Karachi --tracking',
+      ),
+    ).toMatch(/^business \d+ added$/);
+    const [{ id }] = await rows<{ id: number }>(db, 'SELECT id FROM businesses');
+    const added = await admin(
+      `add-staff --business ${id} --email mina@shop.example --first-name Mina --tracked --password-stdin`,
+    );
+    expect(added).toContain('mina@shop.example works at Harbor');
+    await admin(`make-owner --business ${id} --email mina@shop.example`);
+
+    const signedIn = await login('a-password-of-hers');
+    expect(signedIn).toMatchObject({
+      sts: 'success',
+      user_business: [{ business_id: String(id), business_name: 'Harbor' }],
+      user_created_business: [{ business_id: String(id), is_tracking: 'yes' }],
+    });
+    const headers = { authorization: `Bearer ${signedIn.session.token}`, 'x-device-id': 'p1' };
+    const userId = signedIn.user_data.user_id;
+    const mark = await app.inject({
+      url: api('mark_attendance_geolocation', {
+        emp_id: userId,
+        business_id: String(id),
+        lat: '31.5',
+        lon: '74.3',
+        shift: 'Start_shift',
+      }),
+      headers,
+    });
+    expect(mark.json()).toMatchObject({ sts: 'success', tracking: { staff_tracking: 'yes' } });
+
+    await admin(`remove-staff --business ${id} --email mina@shop.example`);
+    const user = await app.inject({ url: api('getuser', { user_id: userId }), headers });
+    expect((await login('a-password-of-hers')).user_business).toEqual([]);
+    expect(user.json().sts).toBe('success');
+  });
+
+  it('resets a phone binding and a password, ending the sessions they had', async () => {
+    await admin('add-business --name Shop --lat 0 --lon 0 --radius 50');
+    const [{ id }] = await rows<{ id: number }>(db, 'SELECT id FROM businesses');
+    await admin(
+      `add-staff --business ${id} --email mina@shop.example --first-name Mina --password-stdin`,
+    );
+    const first = await login('a-password-of-hers');
+    const headers = { authorization: `Bearer ${first.session.token}`, 'x-device-id': 'phone-1' };
+    const userId = first.user_data.user_id;
+    await app.inject({
+      url: api('update_device_code', { emp_id: userId, device_id: 'phone-1' }),
+      headers,
+    });
+    const getuser = async () =>
+      (await app.inject({ url: api('getuser', { user_id: userId }), headers })).json();
+    expect((await getuser()).user_data.device_id).toBe('phone-1');
+
+    await admin('reset-phone --email mina@shop.example');
+    expect((await getuser()).sts).toBe('danger');
+    expect(await rows(db, 'SELECT device_id FROM users WHERE id = ?', Number(userId))).toEqual([
+      { device_id: null },
+    ]);
+
+    await expect(
+      admin('reset-password --email mina@shop.example --password-stdin', 'abc\n'),
+    ).rejects.toThrow('at least 6 characters');
+    expect((await login('a-password-of-hers')).sts).toBe('success');
+    const shown = await admin('reset-password --email MINA@shop.example');
+    const password = /shown only now\): (\S+)/.exec(shown)![1];
+    expect((await login('a-password-of-hers')).sts).toBe('danger');
+    expect((await login(password)).sts).toBe('success');
+  });
+
+  it.each([
+    ['an unknown command', 'grow', /Unknown command grow/],
+    ['a business without its place', 'add-business --name Shop', /--radius is needed/],
+    [
+      'a zone that is none',
+      'add-business --name S --lat 1 --lon 1 --radius 9 --zone Mars/Base',
+      /no time zone/,
+    ],
+    [
+      'a latitude off the globe',
+      'add-business --name S --lat 91 --lon 1 --radius 9',
+      /--lat must be/,
+    ],
+    [
+      'staff of no business',
+      'add-staff --business 999 --email a@b.example --first-name A',
+      /no business 999/,
+    ],
+    [
+      'an owner without an account',
+      'make-owner --business 1 --email nobody@x.example',
+      /no business 1/,
+    ],
+  ])('refuses %s and changes nothing', async (_name, line, message) => {
+    await expect(admin(line, 'abc\n')).rejects.toThrow(AdminError);
+    await expect(admin(line, 'abc\n')).rejects.toThrow(message);
+    expect(await rows(db, 'SELECT id FROM businesses')).toEqual([]);
+    expect(await rows(db, 'SELECT id FROM users')).toEqual([]);
+  });
+
+  it('will not begin a database without the demo where accounts are kept already', async () => {
+    await admin('add-business --name Shop --lat 0 --lon 0 --radius 50');
+    await admin('add-staff --business 1 --email mina@shop.example --first-name Mina');
+    await expect(admin('init')).rejects.toThrow('This database holds accounts already');
+  });
+});
