@@ -1,9 +1,9 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import helmet from 'helmet';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -236,7 +236,11 @@ export async function buildApp({
   const hashing = passwords ?? createPasswords();
   if (!passwords) app.addHook('onClose', () => hashing.close());
 
-  await app.register(fastifyHelmet, helmetOptions(settings));
+  // The security headers are the same for every answer: they are worked out once, here.
+  const secure = helmet(helmetOptions(settings));
+  app.addHook('onRequest', (request, reply, done) =>
+    secure(request.raw, reply.raw, (error) => done(error as Error | undefined)),
+  );
   const ownHost = ownHostNames(settings);
   app.addHook('onRequest', async (request, reply) => {
     if (!ownHost(request.hostname, isLoopbackPeer(request.socket.remoteAddress))) {

@@ -1,5 +1,5 @@
 import type { FastifyCorsOptions } from '@fastify/cors';
-import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { HelmetOptions } from 'helmet';
 import type { FastifyRequest } from 'fastify';
 
 import type { ServiceSettings } from './settings';
@@ -120,7 +120,7 @@ const LOOPBACK_SOURCES = ['http://127.0.0.1:*', 'http://localhost:*'];
  * data: and blob: addresses, map tiles from the build's tile server, calls to the addresses
  * the build was given; and no site but this one may frame it.
  */
-export function helmetOptions(settings: ServiceSettings): FastifyHelmetOptions {
+export function helmetOptions(settings: ServiceSettings): HelmetOptions {
   const sources = (addresses: (string | undefined)[]) =>
     addresses.map(sourceOf).filter((source): source is string => source !== null);
   // The service's own content, as reached here and at its public address (which a proxy in

@@ -1,0 +1,629 @@
+// What the service's data layer costs and how it grows, printed from one run:
+//  1. marks and today's attendance against a bare fastify + better-sqlite3 server that answers
+//     the same two actions on the same file, schema and session check (goal: at least 0.7x);
+//  2. today's attendance with 10k and with 1M marks stored (goal: p50 at most 1.2x);
+//  3. one service process on SQLite beside four on one PostgreSQL server, at 200 clients, with
+//     every accepted mark stored.
+// The services run on the main thread (the PostgreSQL ones in processes of their own); the
+// clients run on a worker thread.
+import Database from 'better-sqlite3';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+
+import Fastify from 'fastify';
+
+import { distanceMetres } from '../server/src/actions/attendance';
+import { buildApp, SERVICE_PATH } from '../server/src/app';
+import { hashPassword } from '../server/src/passwords';
+import { seed } from '../server/src/seed';
+import { SESSION_IDLE_MS } from '../server/src/session';
+import { readSettings } from '../server/src/settings';
+import { judgeMark, type Shift, type ShiftMarks, shiftTimes } from '../server/src/shifts';
+import { type Column, type Engine, type Param, sql } from '../server/src/store/engine';
+import { openEngine } from '../server/src/store/open';
+import { shiftDay, wallClockIn } from '../server/src/time';
+
+const ROOT = resolve(__dirname, '..');
+const CAFE = { id: 3, lat: 31.5204, lon: 74.3587, zone: 'Asia/Karachi' };
+const CLIENTS = 200;
+const SCENARIO_MS = 4_000;
+const ROUNDS = 2;
+const SHIFTS: Shift[] = ['Start_shift', 'Start_break', 'End_break', 'End_shift'];
+const PHONE = 'bench-phone';
+/** Staff a mark scenario may use up: more than any run reaches in its time. */
+const POOL = CLIENTS * 40;
+const FIRST_ID = 200_001;
+
+type Pool = { first: number; count: number };
+const pool = (n: number): Pool => ({ first: FIRST_ID + n * POOL, count: POOL });
+/** Mark pools: a round's service and bare runs, then the scale-out's two, then the viewers. */
+const POOLS = Array.from({ length: ROUNDS * 2 + 3 }, (_, n) => pool(n));
+/** Staff with a shift under way today, whose attendance of today is looked up. */
+const VIEWERS = { first: POOLS[ROUNDS * 2 + 2].first, count: 2000 };
+
+type Figures = { latencies: number[]; answers: Record<string, number>; elapsedMs: number };
+type Job = { bases: string[]; kind: 'mark' | 'today'; users: Pool; clients: number; ms: number };
+
+const query = (fields: Record<string, string | number>) =>
+  `${SERVICE_PATH}?${new URLSearchParams(
+    Object.entries(fields).map(([key, value]) => [key, String(value)]),
+  )}`;
+
+// ---------------------------------------------------------------------------------------------
+// Clients
+
+/** The token of each bench user's session, by user id less FIRST_ID; the same on every database. */
+const tokenOf = (id: number) =>
+  createHash('sha256').update(`bench-token-${id}`).digest('base64url');
+
+async function drive(job: Job, today: string): Promise<Figures> {
+  const figures: Figures = { latencies: [], answers: {}, elapsedMs: 0 };
+  const started = performance.now();
+  const until = started + job.ms;
+  const client = async (c: number) => {
+    for (let n = 0; performance.now() < until; n += 1) {
+      let user: number;
+      let path: string;
+      if (job.kind === 'mark') {
+        const index = Math.floor(n / SHIFTS.length) * job.clients + c;
+        if (index >= job.users.count) return;
+        user = job.users.first + index;
+        path = query({
+          action: 'mark_attendance_geolocation',
+          emp_id: user,
+          business_id: CAFE.id,
+          lat: CAFE.lat,
+          lon: CAFE.lon,
+          shift: SHIFTS[n % SHIFTS.length],
+        });
+      } else {
+        user = job.users.first + ((c * 7919 + n * 31) % job.users.count);
+        path = query({
+          action: 'view_attendance',
+          emp_id: user,
+          dated: today,
+          business: CAFE.id,
+          filter: 'byday',
+        });
+      }
+      const sent = performance.now();
+      let answer = 'error';
+      try {
+        const response = await fetch(`${job.bases[c % job.bases.length]}${path}`, {
+          headers: { authorization: `Bearer ${tokenOf(user)}`, 'x-device-id': PHONE },
+        });
+        const body = (await response.json()) as { sts?: string };
+        answer = String(body.sts ?? response.status);
+      } catch {
+        // A refused connection or a body that is not JSON.
+      }
+      figures.latencies.push(performance.now() - sent);
+      figures.answers[answer] = (figures.answers[answer] ?? 0) + 1;
+    }
+  };
+  await Promise.all(Array.from({ length: job.clients }, (_, c) => client(c)));
+  figures.elapsedMs = performance.now() - started;
+  return figures;
+}
+
+/** The client thread: runs each job it is sent and answers its figures. */
+function clientThread() {
+  const today = workerData as string;
+  parentPort!.on('message', (job: Job) => {
+    void drive(job, today).then((figures) => parentPort!.postMessage(figures));
+  });
+}
+
+function startClients(today: string) {
+  const source = [require.resolve('tsx/cjs'), __filename].map(
+    (file) => `require(${JSON.stringify(file)});`,
+  );
+  const worker = new Worker(source.join(' '), { eval: true, workerData: today });
+  worker.unref();
+  return {
+    run: (job: Job) =>
+      new Promise<Figures>((done, fail) => {
+        worker.once('error', fail);
+        worker.once('message', (figures: Figures) => {
+          worker.off('error', fail);
+          done(figures);
+        });
+        worker.postMessage(job);
+      }),
+    stop: () => worker.terminate(),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Figures
+
+const rate = (f: Figures) => (f.latencies.length * 1000) / f.elapsedMs;
+function p50(f: Figures) {
+  const sorted = [...f.latencies].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length % 2
+    ? sorted[(sorted.length - 1) / 2]
+    : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2;
+};
+const answers = (f: Figures) =>
+  Object.entries(f.answers)
+    .map(([sts, n]) => `${sts} ${n}`)
+    .join(', ');
+
+// ---------------------------------------------------------------------------------------------
+// The bench's own staff, with sessions already bound to their phone
+
+async function addStaff(db: Engine, passwordHash: string) {
+  const ids = POOLS.flatMap(({ first, count }) =>
+    Array.from({ length: count }, (_, n) => first + n),
+  );
+  const now = Date.now();
+  await db.transaction(async (tx) => {
+    await tx.insertMany(
+      'users',
+      [
+        ['id', 'bigint'],
+        ['email', 'text'],
+        ['password_hash', 'text'],
+        ['first_name', 'text'],
+        ['last_name', 'text'],
+      ],
+      ids.map((id) => [id, `bench-${id}@vorlani.example`, passwordHash, 'bench', String(id)]),
+    );
+    await tx.insertMany(
+      'employments',
+      [
+        ['user_id', 'bigint'],
+        ['business_id', 'bigint'],
+        ['staff_tracking', 'text'],
+      ],
+      ids.map((id) => [id, CAFE.id, 'no']),
+    );
+    await tx.insertMany(
+      'sessions',
+      [
+        ['token_hash', 'bytea'],
+        ['user_id', 'bigint'],
+        ['device_id', 'text'],
+        ['created_at', 'bigint'],
+        ['expires_at', 'bigint'],
+      ],
+      ids.map((id) => [
+        createHash('sha256').update(tokenOf(id)).digest(),
+        id,
+        PHONE,
+        now,
+        now + SESSION_IDLE_MS,
+      ]),
+    );
+  });
+}
+
+/** Every accepted mark of a pool must be stored once. */
+async function lost(db: Engine, marking: Figures, users: Pool): Promise<number> {
+  const row = await db.get<{ n: number }>(
+    sql('SELECT COUNT(*) AS n FROM marks WHERE user_id BETWEEN ? AND ?'),
+    users.first,
+    users.first + users.count - 1,
+  );
+  return (marking.answers.success ?? 0) - row!.n;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The bare server: the two actions, straight on better-sqlite3
+
+type MarkRow = { day: string; shift: Shift; at: string; marked_at: string };
+
+function shiftsOf(rows: MarkRow[]): Map<string, ShiftMarks> {
+  const shifts = new Map<string, ShiftMarks>();
+  for (const row of rows) {
+    if (!shifts.has(row.day)) shifts.set(row.day, { day: row.day, at: new Map() });
+    shifts.get(row.day)!.at.set(row.shift, { instant: new Date(row.marked_at), clock: row.at });
+  }
+  return shifts;
+}
+
+async function bareServer(file: string) {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('busy_timeout = 5000');
+  const session = db.prepare(
+    'SELECT user_id, device_id, expires_at FROM sessions WHERE token_hash = ?',
+  );
+  const business = db.prepare('SELECT * FROM businesses WHERE id = ?');
+  const job = db.prepare('SELECT * FROM employments WHERE user_id = ? AND business_id = ?');
+  const onLeave = db.prepare(
+    `SELECT 1 FROM leave_requests WHERE user_id = ? AND business_id = ? AND status = 'success'
+     AND from_date <= ? AND to_date >= ?`,
+  );
+  const marksSince = db.prepare(
+    'SELECT day, shift, at, marked_at FROM marks WHERE user_id = ? AND business_id = ? AND day >= ?',
+  );
+  const marksBetween = db.prepare(
+    'SELECT day, shift, at, marked_at FROM marks WHERE user_id = ? AND business_id = ? AND day BETWEEN ? AND ?',
+  );
+  const leaveBetween = db.prepare(
+    `SELECT from_date, to_date FROM leave_requests WHERE user_id = ? AND business_id = ?
+     AND status = 'success' AND to_date >= ? AND from_date <= ?`,
+  );
+  const insert = db.prepare(
+    `INSERT INTO marks (user_id, business_id, day, shift, at, marked_at, latitude, longitude)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const begin = db.prepare('BEGIN IMMEDIATE');
+  const commit = db.prepare('COMMIT');
+  const app = Fastify({ logger: false });
+  app.get(SERVICE_PATH, async (request, reply) => {
+    const q = request.query as Record<string, string>;
+    const token = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
+    const found = session.get(createHash('sha256').update(token).digest()) as
+      { user_id: number; device_id: string; expires_at: number } | undefined;
+    const userId = Number(q.emp_id);
+    if (
+      !found ||
+      found.expires_at <= Date.now() ||
+      found.device_id !== request.headers['x-device-id']
+    )
+      return reply.code(401).send({ sts: 'danger', msg: 'Please sign in again' });
+    if (found.user_id !== userId) return reply.code(403).send({ sts: 'danger' });
+    const businessId = Number(q.business_id ?? q.business);
+    const place = business.get(businessId) as
+      { latitude: number; longitude: number; radius_m: number } | undefined;
+    if (!place || !job.get(userId, businessId)) return { sts: 'danger', msg: 'Not an employee' };
+    const moment = new Date();
+    const { day: today, time: clock } = wallClockIn(moment, CAFE.zone);
+    if (q.action === 'mark_attendance_geolocation') {
+      if (
+        distanceMetres(Number(q.lat), Number(q.lon), place.latitude, place.longitude) >
+        place.radius_m
+      )
+        return { sts: 'danger', msg: 'Not there' };
+      const shift = q.shift as Shift;
+      if (shift === 'Start_shift' && onLeave.get(userId, businessId, today, today))
+        return { sts: 'danger', msg: 'On leave' };
+      begin.run();
+      try {
+        const started =
+          [
+            ...shiftsOf(
+              marksSince.all(userId, businessId, shiftDay(today, -1)) as MarkRow[],
+            ).values(),
+          ]
+            .filter((s) => s.at.has('Start_shift'))
+            .sort((a, b) => a.day.localeCompare(b.day))
+            .at(-1) ?? null;
+        const verdict = judgeMark(shift, moment, today, started);
+        if ('refusal' in verdict) return { sts: 'warning', msg: verdict.refusal };
+        const { lastInsertRowid } = insert.run(
+          userId,
+          businessId,
+          verdict.day,
+          shift,
+          clock,
+          moment.toISOString(),
+          Number(q.lat),
+          Number(q.lon),
+        );
+        return {
+          sts: 'success',
+          msg: `${shift} at ${clock.slice(0, 5)}`,
+          att_id: String(lastInsertRowid),
+        };
+      } finally {
+        if (db.inTransaction) commit.run();
+      }
+    }
+    const day = q.dated;
+    const shifts = shiftsOf(
+      marksBetween.all(userId, businessId, shiftDay(day, -1), day) as MarkRow[],
+    );
+    shifts.delete(shiftDay(day, -1));
+    const leave = leaveBetween.all(userId, businessId, day, day);
+    const details = [...shifts.values()].map((s) => ({ date: s.day, shifts: shiftTimes(s) }));
+    if (leave.length > 0 && details.length === 0)
+      details.push({ date: day, shifts: ['Leave'] as never });
+    if (details.length === 0) return { sts: 'danger', msg: 'No attendance found' };
+    return { sts: 'success', msg: 'Attendance found', data: { details } };
+  });
+  const base = await app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    base,
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Stored marks, to grow the file
+
+const MARK_COLUMNS: Column[] = [
+  ['user_id', 'bigint'],
+  ['business_id', 'bigint'],
+  ['day', 'text'],
+  ['shift', 'text'],
+  ['at', 'text'],
+  ['marked_at', 'text'],
+  ['latitude', 'double precision'],
+  ['longitude', 'double precision'],
+];
+
+/** A shift started this morning for each viewer. */
+async function startViewersShifts(db: Engine) {
+  const moment = new Date(Date.now() - 3600_000);
+  const { day, time } = wallClockIn(moment, CAFE.zone);
+  const ids = Array.from({ length: VIEWERS.count }, (_, n) => VIEWERS.first + n);
+  await db.transaction((tx) =>
+    tx.insertMany(
+      'marks',
+      MARK_COLUMNS,
+      ids.map((id) => [
+        id,
+        CAFE.id,
+        day,
+        'Start_shift',
+        time,
+        moment.toISOString(),
+        CAFE.lat,
+        CAFE.lon,
+      ]),
+    ),
+  );
+}
+
+const FILLERS = 1000;
+const FIRST_FILLER = 900_001;
+
+/**
+ * Grows the marks stored to `to`: staff of the cafe of their own, each with a mark a day going
+ * back, and a request for leave for every 100 marks.
+ */
+async function growMarks(db: Engine, to: number): Promise<number> {
+  const have = (await db.get<{ n: number }>(sql('SELECT COUNT(*) AS n FROM marks')))!.n;
+  if (!(await db.get(sql('SELECT 1 AS found FROM users WHERE id = ?'), FIRST_FILLER))) {
+    const ids = Array.from({ length: FILLERS }, (_, n) => FIRST_FILLER + n);
+    await db.insertMany(
+      'users',
+      [
+        ['id', 'bigint'],
+        ['email', 'text'],
+        ['password_hash', 'text'],
+        ['first_name', 'text'],
+      ],
+      ids.map((id) => [id, `filler-${id}@vorlani.example`, '-', 'filler']),
+    );
+  }
+  const today = wallClockIn(new Date(), CAFE.zone).day;
+  const size = 50_000;
+  for (let from = have; from < to; from += size) {
+    const marks: Param[][] = [];
+    const leave: Param[][] = [];
+    for (let n = from; n < Math.min(to, from + size); n += 1) {
+      const user = FIRST_FILLER + (n % FILLERS);
+      const day = shiftDay(today, -(2 + Math.floor(n / FILLERS)));
+      marks.push([
+        user,
+        CAFE.id,
+        day,
+        'Start_shift',
+        '09:00:00',
+        `${day}T04:00:00.000Z`,
+        CAFE.lat,
+        CAFE.lon,
+      ]);
+      if (n % 100 === 0)
+        leave.push([user, CAFE.id, day, day, 'bench', 'success', `${day}T00:00:00.000Z`]);
+    }
+    await db.transaction(async (tx) => {
+      await tx.insertMany('marks', MARK_COLUMNS, marks);
+      await tx.insertMany(
+        'leave_requests',
+        [
+          ['user_id', 'bigint'],
+          ['business_id', 'bigint'],
+          ['from_date', 'text'],
+          ['to_date', 'text'],
+          ['description', 'text'],
+          ['status', 'text'],
+          ['created_at', 'text'],
+        ],
+        leave,
+      );
+    });
+  }
+  return Math.max(have, to);
+}
+
+// ---------------------------------------------------------------------------------------------
+
+function startProcess(env: Record<string, string>): Promise<{ base: string; child: ChildProcess }> {
+  const child = spawn(
+    process.execPath,
+    [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/src/main.ts')],
+    { env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1' }, stdio: 'pipe' },
+  );
+  let output = '';
+  return new Promise((done, fail) => {
+    const read = (chunk: Buffer) => {
+      output += chunk;
+      const match = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
+      if (match) done({ base: match[1], child });
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.once('exit', (code) =>
+      fail(new Error(`A service process stopped (${code}):\n${output}`)),
+    );
+  });
+}
+
+async function main() {
+  const dir = mkdtempSync(join(tmpdir(), 'vorlani-db-bench-'));
+  const env = {
+    DB_FILE: join(dir, 'bench.sqlite'),
+    UPLOAD_DIR: join(dir, 'uploads'),
+    WEB_ROOT: join(dir, 'web'),
+  };
+  const settings = readSettings(env);
+  const db = await openEngine(settings);
+  const today = wallClockIn(new Date(), CAFE.zone).day;
+  const clients = startClients(today);
+  const stops: (() => Promise<unknown>)[] = [() => clients.stop()];
+  try {
+    await seed(db, settings);
+    // One hash for all: the bench users never sign in here.
+    await addStaff(db, hashPassword(settings.demoPassword));
+    const service = await buildApp({ db, settings });
+    const serviceBase = await service.listen({ host: '127.0.0.1', port: 0 });
+    stops.push(() => service.close());
+    const bare = await bareServer(settings.dbFile);
+    stops.push(() => bare.close());
+    console.log(
+      `Node ${process.version}, ${cpus().length} cores; ${CLIENTS} clients, ${SCENARIO_MS / 1000} s a scenario`,
+    );
+    await startViewersShifts(db);
+    const growth: [number, number][] = [];
+    const viewAt = async (size: number) => {
+      const started = performance.now();
+      const stored = await growMarks(db, size);
+      const took = ((performance.now() - started) / 1000).toFixed(1);
+      const viewing = await clients.run({
+        bases: [serviceBase],
+        kind: 'today',
+        users: VIEWERS,
+        clients: 50,
+        ms: SCENARIO_MS,
+      });
+      growth.push([stored, p50(viewing)]);
+      console.log(
+        `  today with ${stored} marks stored (grown in ${took} s): ${rate(viewing).toFixed(0)}/s, p50 ${p50(viewing).toFixed(2)} ms at 50 clients (${answers(viewing)})`,
+      );
+    };
+    await viewAt(10_000);
+
+    // 1. Against the bare server, rounds alternating.
+    const figures: Record<string, Figures[]> = {
+      'mark service': [],
+      'mark bare': [],
+      'today service': [],
+      'today bare': [],
+    };
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const [who, base, users] of [
+        ['service', serviceBase, POOLS[round * 2]],
+        ['bare', bare.base, POOLS[round * 2 + 1]],
+      ] as const) {
+        const marking = await clients.run({
+          bases: [base],
+          kind: 'mark',
+          users,
+          clients: CLIENTS,
+          ms: SCENARIO_MS,
+        });
+        const missing = await lost(db, marking, users);
+        figures[`mark ${who}`].push(marking);
+        console.log(
+          `  round ${round + 1} mark, ${who}: ${rate(marking).toFixed(0)}/s, p50 ${p50(marking).toFixed(1)} ms (${answers(marking)}; ${missing} lost)`,
+        );
+        const viewing = await clients.run({
+          bases: [base],
+          kind: 'today',
+          users: VIEWERS,
+          clients: CLIENTS,
+          ms: SCENARIO_MS,
+        });
+        figures[`today ${who}`].push(viewing);
+        console.log(
+          `  round ${round + 1} today, ${who}: ${rate(viewing).toFixed(0)}/s, p50 ${p50(viewing).toFixed(1)} ms (${answers(viewing)})`,
+        );
+      }
+    }
+    for (const kind of ['mark', 'today']) {
+      const ours = median(figures[`${kind} service`].map(rate));
+      const theirs = median(figures[`${kind} bare`].map(rate));
+      console.log(
+        `${kind}: service ${ours.toFixed(0)}/s, bare fastify + better-sqlite3 ${theirs.toFixed(0)}/s: ${(ours / theirs).toFixed(2)}x (goal: at least 0.7x)`,
+      );
+    }
+
+    // 2. Today's attendance as the marks grow.
+    await viewAt(1_000_000);
+    console.log(
+      `today p50 with ${growth[1][0]} marks: ${(growth[1][1] / growth[0][1]).toFixed(2)}x with ${growth[0][0]} (goal: at most 1.2x)`,
+    );
+
+    // 3. One process on SQLite beside four on one PostgreSQL server.
+    const { startPostgres } = await import('../server/test/postgres/server.mjs');
+    const postgres = process.env.DATABASE_URL
+      ? { url: process.env.DATABASE_URL, stop: async () => {} }
+      : await startPostgres();
+    stops.push(() => postgres.stop());
+    const pgSettings = { ...settings, databaseUrl: postgres.url };
+    const pgDb = await openEngine(pgSettings);
+    stops.push(() => pgDb.close());
+    const processes = await Promise.all(
+      Array.from({ length: 4 }, () =>
+        startProcess({ ...env, DATABASE_URL: postgres.url, DEMO_PASSWORD: settings.demoPassword }),
+      ),
+    );
+    stops.push(async () => {
+      await Promise.all(
+        processes.map(({ child }) => {
+          const exited = new Promise((done) => child.once('exit', done));
+          child.kill('SIGTERM');
+          return exited;
+        }),
+      );
+    });
+    await addStaff(pgDb, hashPassword(settings.demoPassword));
+    await startViewersShifts(pgDb);
+    const sides = [
+      ['1 process, SQLite', [serviceBase], db, POOLS[ROUNDS * 2]],
+      ['4 processes, PostgreSQL', processes.map((p) => p.base), pgDb, POOLS[ROUNDS * 2 + 1]],
+    ] as const;
+    for (const [name, bases, store, users] of sides) {
+      const marking = await clients.run({
+        bases: [...bases],
+        kind: 'mark',
+        users,
+        clients: CLIENTS,
+        ms: SCENARIO_MS,
+      });
+      const missing = await lost(store, marking, users);
+      const viewing = await clients.run({
+        bases: [...bases],
+        kind: 'today',
+        users: VIEWERS,
+        clients: CLIENTS,
+        ms: SCENARIO_MS,
+      });
+      console.log(
+        `${name}: ${rate(marking).toFixed(0)} marks/s (p50 ${p50(marking).toFixed(1)} ms, ${missing} lost; ${answers(marking)}), ` +
+          `${rate(viewing).toFixed(0)} today/s (p50 ${p50(viewing).toFixed(1)} ms; ${answers(viewing)})`,
+      );
+      if (missing !== 0 || (marking.answers.error ?? 0) > 0) process.exitCode = 1;
+    }
+  } finally {
+    for (const stop of stops.reverse()) await stop().catch(() => {});
+    await db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (isMainThread) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+} else {
+  clientThread();
+}

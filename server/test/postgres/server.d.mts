@@ -1,0 +1,4 @@
+export function startPostgres(options?: { quiet?: boolean }): Promise<{
+  url: string;
+  stop: () => Promise<void>;
+}>;
