@@ -44,6 +44,7 @@ import { isUploadName, PICTURE_TYPES } from './uploads';
 import { serveWebBuild } from './webBuild';
 
 export const SERVICE_PATH = '/dashboard/api/index.php';
+const HEALTH_PATH = '/healthz';
 export const ONLY_HERE = "This page is only shown on the service's own machine";
 const BODY_LIMIT = 1_000_000;
 /** Base64 text of a picture just under 2 MB, with room for line breaks. */
@@ -243,6 +244,8 @@ export async function buildApp({
   );
   const ownHost = ownHostNames(settings);
   app.addHook('onRequest', async (request, reply) => {
+    // A load balancer checks each process by its own address; the answer tells nothing.
+    if (request.url === HEALTH_PATH) return;
     if (!ownHost(request.hostname, isLoopbackPeer(request.socket.remoteAddress))) {
       return fail(reply, 421, 'This service does not answer for that host name');
     }
@@ -332,7 +335,7 @@ export async function buildApp({
   registerDatabase(app, db, now);
 
   // Whether the service and its database answer, for a load balancer's health check.
-  app.get('/healthz', async (_request, reply) => {
+  app.get(HEALTH_PATH, async (_request, reply) => {
     try {
       await db.ping();
     } catch {

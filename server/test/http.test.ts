@@ -441,3 +441,30 @@ describe('the listening service', () => {
     }
   });
 });
+
+describe('the health check', () => {
+  it('answers whichever address it is asked at, while the database answers', async () => {
+    const ask = (app: Awaited<ReturnType<typeof buildApp>>) =>
+      app.inject({
+        url: '/healthz',
+        headers: { host: '10.0.0.5:8080' },
+        remoteAddress: '10.0.0.1',
+      });
+    const healthy = await ask(service.app);
+    expect([healthy.statusCode, healthy.json()]).toEqual([200, { ok: true }]);
+
+    const down = Object.create(service.db, {
+      ping: { value: () => Promise.reject(new Error('connection refused')) },
+    });
+    const app = await buildApp({ db: down, settings: service.settings });
+    try {
+      const answer = await ask(app);
+      expect([answer.statusCode, answer.json()]).toEqual([
+        503,
+        { sts: 'danger', msg: 'The database does not answer' },
+      ]);
+    } finally {
+      await app.close();
+    }
+  });
+});
