@@ -440,7 +440,9 @@ function printRatios(results: Results) {
 
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'vorlani-bench-'));
+  // On the SQLite file, both processes, whatever DATABASE_URL the shell has.
   const env = {
+    DATABASE_URL: '',
     DB_FILE: join(dir, 'bench.sqlite'),
     UPLOAD_DIR: join(dir, 'uploads'),
     WEB_ROOT: makeWebRoot(dir),

@@ -48,7 +48,8 @@ beforeAll(async () => {
     WEB_ROOT: settings.webRoot,
     DEMO_PASSWORD: settings.demoPassword,
   };
-  if (settings.databaseUrl) env.DATABASE_URL = settings.databaseUrl;
+  // On SQLite, whatever DATABASE_URL the test run itself was given.
+  env.DATABASE_URL = settings.databaseUrl ?? '';
   // Started together on a new database: one of them migrates it and seeds it. One more than
   // the cases share is there to be stopped.
   running = await Promise.all(Array.from({ length: PROCESSES + 1 }, () => startProcess(env)));

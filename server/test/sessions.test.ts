@@ -311,7 +311,13 @@ describe('starting where other machines reach it', () => {
         process.execPath,
         [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/src/main.ts')],
         {
-          env: { ...process.env, PORT: '0', DB_FILE: join(dir, 'db.sqlite'), ...env },
+          env: {
+            ...process.env,
+            PORT: '0',
+            DATABASE_URL: '',
+            DB_FILE: join(dir, 'db.sqlite'),
+            ...env,
+          },
           encoding: 'utf8',
           timeout: 30_000,
         },
