@@ -93,10 +93,21 @@ const mark = (base: string, headers: Record<string, string>, shift: string) =>
     { headers },
   ).then((response) => response.json() as Promise<{ sts: string }>);
 
+/** Connections open to every process first, so that the requests sent next arrive together. */
+const openConnections = (headers: Record<string, string>, user: number) =>
+  Promise.all(
+    Array.from({ length: 20 }, (_, n) =>
+      fetch(`${running[n % PROCESSES].base}${api('getuser', { user_id: user })}`, {
+        headers,
+      }).then((response) => response.arrayBuffer()),
+    ),
+  );
+
 describe(`${PROCESSES} service processes on one ${TEST_ENGINE} database`, () => {
   it('take a break started 20 times at once, over all of them, exactly once', async () => {
     const headers = await signIn(running[0].base, 'ali@vorlani.example');
     expect((await mark(running[1].base, headers, 'Start_shift')).sts).toBe('success');
+    await openConnections(headers, 12);
     const answers = await Promise.all(
       Array.from({ length: 20 }, (_, n) =>
         mark(running[n % PROCESSES].base, headers, 'Start_break'),
@@ -104,6 +115,30 @@ describe(`${PROCESSES} service processes on one ${TEST_ENGINE} database`, () => 
     );
     expect(answers.filter((answer) => answer.sts === 'success')).toHaveLength(1);
     expect(answers.filter((answer) => answer.sts === 'warning')).toHaveLength(19);
+  });
+
+  it('take one of 20 requests for the same days of leave sent at once over all of them', async () => {
+    const headers = await signIn(running[0].base, 'noor@vorlani.example');
+    const day = new Date(Date.now() + 40 * 24 * 3600_000).toISOString().slice(0, 10);
+    await openConnections(headers, 15);
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, n) =>
+        fetch(
+          `${running[n % PROCESSES].base}${api('request_leave', {
+            user_id: 15,
+            business_id: CAFE.id,
+            description: `Exam ${n}`,
+            from: day,
+            to: day,
+          })}`,
+          { headers },
+        ).then((response) => response.json() as Promise<{ sts: string }>),
+      ),
+    );
+    expect(answers.map((answer) => answer.sts).sort()).toEqual([
+      ...Array<string>(19).fill('danger'),
+      'success',
+    ]);
   });
 
   it('know a session, and a sign-out, wherever they were made', async () => {
