@@ -5,7 +5,7 @@
 //  3. one service process on SQLite beside four on one PostgreSQL server, at 200 clients, with
 //     every accepted mark stored.
 // The services run on the main thread (the PostgreSQL ones in processes of their own); the
-// clients run on a worker thread.
+// clients run on worker threads.
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -47,6 +47,10 @@ const VIEWERS = { first: POOLS[ROUNDS * 2 + 2].first, count: 2000 };
 
 type Figures = { latencies: number[]; answers: Record<string, number>; elapsedMs: number };
 type Job = { bases: string[]; kind: 'mark' | 'today'; users: Pool; clients: number; ms: number };
+/** The share of a job's clients one client thread runs: every `of`th, from `from`. */
+type Share = { from: number; of: number };
+/** Client threads: one alone cannot keep four service processes busy. */
+const CLIENT_THREADS = 3;
 
 const query = (fields: Record<string, string | number>) =>
   `${SERVICE_PATH}?${new URLSearchParams(
@@ -60,7 +64,7 @@ const query = (fields: Record<string, string | number>) =>
 const tokenOf = (id: number) =>
   createHash('sha256').update(`bench-token-${id}`).digest('base64url');
 
-async function drive(job: Job, today: string): Promise<Figures> {
+async function drive(job: Job, share: Share, today: string): Promise<Figures> {
   const figures: Figures = { latencies: [], answers: {}, elapsedMs: 0 };
   const started = performance.now();
   const until = started + job.ms;
@@ -105,7 +109,10 @@ async function drive(job: Job, today: string): Promise<Figures> {
       figures.answers[answer] = (figures.answers[answer] ?? 0) + 1;
     }
   };
-  await Promise.all(Array.from({ length: job.clients }, (_, c) => client(c)));
+  const mine = Array.from({ length: job.clients }, (_, c) => c).filter(
+    (c) => c % share.of === share.from,
+  );
+  await Promise.all(mine.map((c) => client(c)));
   figures.elapsedMs = performance.now() - started;
   return figures;
 }
@@ -113,8 +120,8 @@ async function drive(job: Job, today: string): Promise<Figures> {
 /** The client thread: runs each job it is sent and answers its figures. */
 function clientThread() {
   const today = workerData as string;
-  parentPort!.on('message', (job: Job) => {
-    void drive(job, today).then((figures) => parentPort!.postMessage(figures));
+  parentPort!.on('message', ({ job, share }: { job: Job; share: Share }) => {
+    void drive(job, share, today).then((figures) => parentPort!.postMessage(figures));
   });
 }
 
@@ -122,19 +129,36 @@ function startClients(today: string) {
   const source = [require.resolve('tsx/cjs'), __filename].map(
     (file) => `require(${JSON.stringify(file)});`,
   );
-  const worker = new Worker(source.join(' '), { eval: true, workerData: today });
-  worker.unref();
+  const workers = Array.from({ length: CLIENT_THREADS }, () => {
+    const worker = new Worker(source.join(' '), { eval: true, workerData: today });
+    worker.unref();
+    return worker;
+  });
+  const runOn = (worker: Worker, job: Job, share: Share) =>
+    new Promise<Figures>((done, fail) => {
+      worker.once('error', fail);
+      worker.once('message', (figures: Figures) => {
+        worker.off('error', fail);
+        done(figures);
+      });
+      worker.postMessage({ job, share });
+    });
   return {
-    run: (job: Job) =>
-      new Promise<Figures>((done, fail) => {
-        worker.once('error', fail);
-        worker.once('message', (figures: Figures) => {
-          worker.off('error', fail);
-          done(figures);
-        });
-        worker.postMessage(job);
-      }),
-    stop: () => worker.terminate(),
+    run: async (job: Job): Promise<Figures> => {
+      const parts = await Promise.all(
+        workers.map((worker, from) => runOn(worker, job, { from, of: workers.length })),
+      );
+      const answers: Record<string, number> = {};
+      for (const part of parts) {
+        for (const [sts, n] of Object.entries(part.answers)) answers[sts] = (answers[sts] ?? 0) + n;
+      }
+      return {
+        latencies: parts.flatMap((part) => part.latencies),
+        answers,
+        elapsedMs: Math.max(...parts.map((part) => part.elapsedMs)),
+      };
+    },
+    stop: () => Promise.all(workers.map((worker) => worker.terminate())),
   };
 }
 
@@ -488,7 +512,7 @@ async function main() {
     const bare = await bareServer(settings.dbFile);
     stops.push(() => bare.close());
     console.log(
-      `Node ${process.version}, ${cpus().length} cores; ${CLIENTS} clients, ${SCENARIO_MS / 1000} s a scenario`,
+      `Node ${process.version}, ${cpus().length} cores; ${CLIENTS} clients on ${CLIENT_THREADS} threads, ${SCENARIO_MS / 1000} s a scenario`,
     );
     await startViewersShifts(db);
     const growth: [number, number][] = [];
