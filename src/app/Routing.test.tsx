@@ -4,8 +4,9 @@ import { doLogout } from '../api/actions';
 import { storageFake } from '../platform/storage.fake';
 import { fetchFake } from '../test/fetchFake';
 import { employee, loginAnswer } from '../test/fixtures';
-import { renderApp } from '../test/renderApp';
+import { answerRestore, renderApp } from '../test/renderApp';
 import { userMapTitle } from './navigators/SignedInStack';
+import { makeAppStore } from './store';
 
 describe('routing', () => {
   afterEach(() => jest.useRealTimers());
@@ -55,6 +56,30 @@ describe('routing', () => {
   it('shows the Login screen with nobody stored', async () => {
     renderApp();
     expect(await screen.findByPlaceholderText('Your Email Adress...')).toBeOnTheScreen();
+  });
+
+  describe('on a device whose store answers at once', () => {
+    beforeEach(() => storageFake.readNow());
+
+    it('draws no splash before Login when nobody is stored', async () => {
+      renderApp(makeAppStore());
+      expect(screen.queryByText('V O R L A N I')).toBeNull();
+      expect(await screen.findByPlaceholderText('Your Email Adress...')).toBeOnTheScreen();
+    });
+
+    it('keeps the splash up while a stored session is restored', async () => {
+      answerRestore();
+      renderApp(makeAppStore());
+      expect(screen.getByText('V O R L A N I')).toBeOnTheScreen();
+      expect(await screen.findByText('Bussiness Rules')).toBeOnTheScreen();
+    });
+
+    it('waits for the store as a phone does when reading it at once fails', async () => {
+      storageFake.fail('getItemNow');
+      renderApp(makeAppStore());
+      expect(screen.getByText('V O R L A N I')).toBeOnTheScreen();
+      expect(await screen.findByPlaceholderText('Your Email Adress...')).toBeOnTheScreen();
+    });
   });
 
   it('lands on Login after signing out from a pushed route, and signs in afresh', async () => {

@@ -4,6 +4,9 @@ type Operation = keyof KeyValueStore;
 
 const values = new Map<string, string>();
 const failing = new Set<Operation>();
+// Like the phone's store, the fake answers only asynchronously unless told to read as the
+// browser's does.
+let readsNow = false;
 
 function check(operation: Operation) {
   if (failing.has(operation)) throw new Error(`storage ${operation} failed`);
@@ -12,6 +15,10 @@ function check(operation: Operation) {
 export const storage = {
   getItem: async (key) => {
     check('getItem');
+    return values.get(key) ?? null;
+  },
+  getItemNow: (key) => {
+    if (!readsNow || failing.has('getItemNow')) return undefined;
     return values.get(key) ?? null;
   },
   setItem: async (key, value) => {
@@ -34,9 +41,13 @@ export const storageFake = {
     Object.entries(entries).forEach(([key, value]) => values.set(key, value));
   },
   fail: (operation: Operation) => failing.add(operation),
+  readNow: () => {
+    readsNow = true;
+  },
   reset: () => {
     values.clear();
     failing.clear();
+    readsNow = false;
   },
 };
 

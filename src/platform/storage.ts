@@ -4,6 +4,8 @@ import type { KeyValueStore } from './types';
 
 export const storage = {
   getItem: (key) => AsyncStorage.getItem(key),
+  // The phone's store answers only asynchronously.
+  getItemNow: (_key: string): string | null | undefined => undefined,
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
   clear: () => AsyncStorage.clear(),

@@ -1,6 +1,11 @@
 /** Persistent texts on the phone. `clear` removes every key of the app. */
 export type KeyValueStore = {
   getItem(key: string): Promise<string | null>;
+  /**
+   * The value without waiting, where the store can read it so (the browser's); `undefined`
+   * where it cannot, or when the read fails.
+   */
+  getItemNow(key: string): string | null | undefined;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
   clear(): Promise<void>;

@@ -14,6 +14,14 @@ export async function storedUserId(): Promise<string | null> {
   return storage.getItem(USER_KEY);
 }
 
+/**
+ * Whether it is known, without waiting, that nobody is stored on this device: the browser's
+ * store tells at once; a phone's tells only asynchronously, so there it is never known.
+ */
+export function knownSignedOut(): boolean {
+  return storage.getItemNow(USER_KEY) === null;
+}
+
 export { asText, isRecord } from '../checks';
 
 /** An answer that came back but holds nothing the action can use: handled as a failed request. */
