@@ -83,6 +83,14 @@ describe('BannerSlider', () => {
     expect(screen.queryByLabelText(/^Banner/)).toBeNull();
   });
 
+  it('sleeps between turns: after a turn and its scroll reports only the next turn waits', () => {
+    render(<BannerSlider pictures={pictures} onPress={() => {}} playing />);
+    turn();
+    scrollTo('scroll', 1);
+    scrollTo('momentumScrollEnd', 1);
+    expect(jest.getTimerCount()).toBe(1);
+  });
+
   it('stops turning once gone', () => {
     const view = render(<BannerSlider pictures={pictures} onPress={() => {}} playing />);
     view.unmount();

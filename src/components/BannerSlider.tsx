@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  FlatList,
   Image,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -43,7 +44,7 @@ type StripProps = Props & { pageWidth: number };
 
 function Strip({ pictures, onPress, pageWidth, playing }: StripProps) {
   const picture = pictureSize(pageWidth);
-  const list = useRef<FlatList<string>>(null);
+  const list = useRef<ScrollViewInstance>(null);
   const [current, setCurrent] = useState(0);
   // Where autoplay is heading: scroll reports on the way there must not pull the dot back.
   const heading = useRef<number | null>(null);
@@ -54,7 +55,7 @@ function Strip({ pictures, onPress, pageWidth, playing }: StripProps) {
     const timer = setTimeout(() => {
       const next = (current + 1) % count;
       heading.current = next;
-      list.current?.scrollToOffset({ offset: next * pageWidth, animated: true });
+      list.current?.scrollTo({ x: next * pageWidth, animated: true });
       setCurrent(next);
     }, AUTOPLAY_MS);
     return () => clearTimeout(timer);
@@ -72,23 +73,24 @@ function Strip({ pictures, onPress, pageWidth, playing }: StripProps) {
 
   return (
     <>
-      <FlatList
+      {/* A handful of pictures, all drawn: a virtualized list would wake the page after every
+          turn to work out which of them to draw. */}
+      <ScrollView
         ref={list}
         accessibilityLabel="Promotions"
-        data={pictures}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        keyExtractor={(picture, index) => `${index}:${picture}`}
-        getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
         onScroll={settle}
         onMomentumScrollEnd={settle}
         onScrollBeginDrag={() => {
           heading.current = null;
         }}
         scrollEventThrottle={100}
-        renderItem={({ item, index }) => (
+      >
+        {pictures.map((item, index) => (
           <Pressable
+            key={`${index}:${item}`}
             accessibilityRole={PICTURE_ROLE}
             accessibilityLabel={`Banner ${index + 1}`}
             onPress={() => onPress(index)}
@@ -96,8 +98,8 @@ function Strip({ pictures, onPress, pageWidth, playing }: StripProps) {
           >
             <Image source={{ uri: item }} resizeMode="stretch" style={picture} />
           </Pressable>
-        )}
-      />
+        ))}
+      </ScrollView>
       <View
         accessible
         role="group"
