@@ -26,7 +26,7 @@ import { colors, column, sizes, spacing } from '../../theme';
 import { nextMark } from './dayStatus';
 import { HomeHeader } from './HomeHeader';
 import { FeedbackButton, MarkButtons, RulesBox } from './HomeParts';
-import { QrScanner } from './QrScanner';
+import { QrScanner } from './QrScannerLoader';
 import { markCaption, type Shift } from './shifts';
 import { TodayStatus } from './TodayStatus';
 import { LOCATING, useMarkFlow } from './useMarkFlow';

@@ -1,15 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { IconButton } from '../../components/IconButton';
-import { ModalMessages } from '../../components/MessageHost';
 import { Ionicons } from '../../components/icons/Ionicons';
 import { QrCamera, useCameraAccess } from '../../platform/camera';
 import { colors, column, fontSizes, radii, spacing } from '../../theme';
@@ -18,7 +10,7 @@ import type { Shift } from './shifts';
 
 type Selector = { shift: Shift; onShift: (shift: Shift) => void; picker: ReactNode };
 
-type Props = {
+export type QrScannerProps = {
   visible: boolean;
   onClose: () => void;
   onRead: (text: string) => void;
@@ -34,17 +26,16 @@ type Props = {
   failure?: string;
 };
 
-/** A full-screen QR scanner that reads one code per opening. */
-export function QrScanner({
+/** What the full-screen QR scanner shows while open; it reads one code per opening. */
+export function QrScannerContent({
   visible,
   onClose,
   onRead,
   caption,
   selector,
   busy = false,
-  onBusyBack,
   failure = '',
-}: Props) {
+}: QrScannerProps) {
   const { width, height } = useWindowDimensions();
   const camera = useCameraAccess();
   const read = useRef(false);
@@ -74,56 +65,49 @@ export function QrScanner({
   const square = Math.min(width * 0.65, height * 0.5);
   const border = square * (0.005 / 0.65);
   return (
-    <Modal
-      visible={visible}
-      animationType="fade"
-      onRequestClose={busy && onBusyBack ? onBusyBack : onClose}
-    >
-      <View style={styles.screen}>
-        {camera.granted ? (
-          <QrCamera style={StyleSheet.absoluteFill} onRead={onCode} />
-        ) : (
-          <Text style={styles.permission}>Need Camera Permission </Text>
-        )}
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <View style={[styles.band, styles.top]}>
-            <Text style={styles.title}>QR CODE SCANNER</Text>
-            <Text style={styles.caption}>{caption}</Text>
-            {failure !== '' ? (
-              <Text style={styles.failure} accessibilityRole="alert">
-                {failure}
-              </Text>
-            ) : null}
-            {selector ? <View style={column}>{selector.picker}</View> : null}
-          </View>
-          <View style={styles.middle} pointerEvents="none">
-            <View style={styles.side} />
-            <View
-              style={{
-                width: square,
-                height: square,
-                borderWidth: border,
-                borderColor: colors.white,
-              }}
-            />
-            <View style={styles.side} />
-          </View>
-          <View style={[styles.band, styles.bottom]}>
-            {selector && <ShiftButtons shift={selector.shift} onShift={selector.onShift} />}
-          </View>
+    <View style={styles.screen}>
+      {camera.granted ? (
+        <QrCamera style={StyleSheet.absoluteFill} onRead={onCode} />
+      ) : (
+        <Text style={styles.permission}>Need Camera Permission </Text>
+      )}
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <View style={[styles.band, styles.top]}>
+          <Text style={styles.title}>QR CODE SCANNER</Text>
+          <Text style={styles.caption}>{caption}</Text>
+          {failure !== '' ? (
+            <Text style={styles.failure} accessibilityRole="alert">
+              {failure}
+            </Text>
+          ) : null}
+          {selector ? <View style={column}>{selector.picker}</View> : null}
         </View>
-        <IconButton label="Close scanner" onPress={onClose} style={styles.close}>
-          <Ionicons name="close" size={32} color={colors.white} />
-        </IconButton>
-        {busy ? (
-          <View style={styles.busy} accessibilityRole="progressbar" accessibilityLabel="Sending">
-            <ActivityIndicator size="large" color={colors.white} />
-            <Text style={styles.busyText}>Sending…</Text>
-          </View>
-        ) : null}
+        <View style={styles.middle} pointerEvents="none">
+          <View style={styles.side} />
+          <View
+            style={{
+              width: square,
+              height: square,
+              borderWidth: border,
+              borderColor: colors.white,
+            }}
+          />
+          <View style={styles.side} />
+        </View>
+        <View style={[styles.band, styles.bottom]}>
+          {selector && <ShiftButtons shift={selector.shift} onShift={selector.onShift} />}
+        </View>
       </View>
-      <ModalMessages />
-    </Modal>
+      <IconButton label="Close scanner" onPress={onClose} style={styles.close}>
+        <Ionicons name="close" size={32} color={colors.white} />
+      </IconButton>
+      {busy ? (
+        <View style={styles.busy} accessibilityRole="progressbar" accessibilityLabel="Sending">
+          <ActivityIndicator size="large" color={colors.white} />
+          <Text style={styles.busyText}>Sending…</Text>
+        </View>
+      ) : null}
+    </View>
   );
 }
 
