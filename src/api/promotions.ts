@@ -1,3 +1,5 @@
+import { Image } from 'react-native';
+
 import { device } from '../platform/device';
 import { logDebug } from '../platform/log';
 import { urlOpener } from '../platform/urlOpener';
@@ -28,6 +30,39 @@ export async function fetchPromotions(): Promise<Promotions> {
   const entries = data.map(readEntry).filter((entry): entry is PromotionEntry => entry !== null);
   if (entries.length < data.length) logDebug('promotion entries without a picture dropped');
   return { imageBase, entries };
+}
+
+let early: Promise<Promotions> | null = null;
+
+// The strip's first picture is the largest thing Home draws: fetched as soon as its address
+// is known, it is there when Home is.
+function fetchFirstPicture({ imageBase, entries }: Promotions): void {
+  const [first] = bannerLists(imageBase, entries).pictures;
+  if (first === undefined) return;
+  Promise.resolve()
+    .then(() => Image.prefetch(first))
+    .catch((error: unknown) => logDebug('banner not fetched ahead:', error));
+}
+
+/**
+ * Asks for the promotions ahead of Home, while a stored session is restored, so that they and
+ * the first banner come in beside the session and Home's code rather than after them.
+ */
+export function fetchPromotionsAhead(): void {
+  early = fetchPromotions();
+  early.then(fetchFirstPicture, (error: unknown) => logDebug('no promotions ahead:', error));
+}
+
+/** Drops promotions asked for ahead of a session that was not restored. */
+export function forgetPromotionsAhead(): void {
+  early = null;
+}
+
+/** The promotions asked for ahead, once, or else asked for now. */
+export function takePromotions(): Promise<Promotions> {
+  const answer = early ?? fetchPromotions();
+  early = null;
+  return answer;
 }
 
 /**

@@ -72,17 +72,21 @@ describe('a session the service opens', () => {
     fetchFake.on('update_device_code', fetchFake.json({ sts: 'success' }));
     fetchFake.on('feedback', fetchFake.json({ sts: 'success', msg: 'Thanks' }));
     fetchFake.on('getuser', fetchFake.json({ ...loginAnswer(), sts: 'success' }));
+    fetchFake.on('promotion', fetchFake.json({ image_path: '', promotion_data: [] }));
     const store = signedInStore();
     await store.dispatch(doLogin(() => {}, 'a', 'b'));
     expect(sessionTokenFake.token()).toBe('tok-1');
     expect(storageFake.contents()).toEqual({ user: '12', session: 'held' });
     await sendFeedback(store);
-    // The app starts again: the session is read back from the phone.
+    // The app starts again: the session is read back from the phone, and Home's banners are
+    // asked for beside the restore.
     rereadSession();
     await store.dispatch(getuserfromstorage());
-    expect(fetchFake.actions()).toEqual(['login', 'update_device_code', 'feedback', 'getuser']);
+    expect(fetchFake.actions().sort()).toEqual(
+      ['feedback', 'getuser', 'login', 'promotion', 'update_device_code'].sort(),
+    );
     expect(carried('login')).toEqual([[null, null]]);
-    for (const action of ['update_device_code', 'feedback', 'getuser']) {
+    for (const action of ['update_device_code', 'feedback', 'getuser', 'promotion']) {
       expect(carried(action)).toEqual([['Bearer tok-1', PHONE]]);
     }
   });

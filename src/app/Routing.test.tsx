@@ -1,9 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { doLogout } from '../api/actions';
 import { storageFake } from '../platform/storage.fake';
 import { fetchFake } from '../test/fetchFake';
-import { employee, loginAnswer } from '../test/fixtures';
+import { businesses, employee, loginAnswer } from '../test/fixtures';
 import { answerRestore, renderApp } from '../test/renderApp';
 import { userMapTitle } from './navigators/SignedInStack';
 import { makeAppStore } from './store';
@@ -79,6 +79,53 @@ describe('routing', () => {
       renderApp(makeAppStore());
       expect(screen.getByText('V O R L A N I')).toBeOnTheScreen();
       expect(await screen.findByPlaceholderText('Your Email Adress...')).toBeOnTheScreen();
+    });
+  });
+
+  describe('the banners of a stored session', () => {
+    const banners = fetchFake.json({
+      image_path: 'http://127.0.0.1:8080/promotions/',
+      promotion_data: [{ pic: 'a.png', link: '' }],
+    });
+    const promotionsAsked = () => fetchFake.actions().filter((a) => a === 'promotion').length;
+
+    it('are asked for while the session is restored, once, and shown on Home', async () => {
+      answerRestore();
+      let answerUser = () => {};
+      fetchFake.on(
+        'getuser',
+        () =>
+          new Promise((resolve) => {
+            answerUser = () =>
+              resolve(
+                fetchFake.json({ sts: 'success', user_data: employee, user_business: businesses }),
+              );
+          }),
+      );
+      fetchFake.on('promotion', banners);
+      renderApp();
+      await waitFor(() => expect(promotionsAsked()).toBe(1));
+      expect(screen.getByText('V O R L A N I')).toBeOnTheScreen();
+      answerUser();
+      expect(await screen.findByLabelText('Banner 1')).toBeOnTheScreen();
+      expect(promotionsAsked()).toBe(1);
+    });
+
+    it('are asked for again by the next sign-in when the session was refused', async () => {
+      answerRestore();
+      fetchFake.on('getuser', fetchFake.json({ sts: 'danger', msg: 'Account removed' }));
+      fetchFake.on('promotion', fetchFake.json({ sts: 'danger', msg: 'Please sign in again' }));
+      fetchFake.on('login', fetchFake.json(loginAnswer()));
+      renderApp();
+      fireEvent.changeText(
+        await screen.findByPlaceholderText('Your Email Adress...'),
+        'ali@example.com',
+      );
+      fetchFake.on('promotion', banners);
+      fireEvent.changeText(screen.getByPlaceholderText('Your Password'), 'secret');
+      fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+      expect(await screen.findByLabelText('Banner 1')).toBeOnTheScreen();
+      expect(promotionsAsked()).toBe(2);
     });
   });
 

@@ -18,6 +18,7 @@ import {
 import type { AppDispatch, AppThunk } from '../../store/makeStore';
 import { businessesOf, ownedBusinessesOf, usableId, userRecordOf } from '../checks';
 import { callService } from '../client';
+import { fetchPromotionsAhead, forgetPromotionsAhead } from '../promotions';
 import type { BusinessEntry, Envelope, OwnedBusinessEntry, UserRecord } from '../records';
 import {
   carrySession,
@@ -377,6 +378,7 @@ async function restoreOrGoOffline(dispatch: AppDispatch, storedId: string): Prom
     dispatch({ type: RETRIEVEDUSER, payload: result.record });
     return;
   }
+  forgetPromotionsAhead();
   // The person is signed out by the session's own end.
   if (result.kind === 'sessionEnded') return;
   if (result.kind === 'refused') {
@@ -405,6 +407,8 @@ export const getuserfromstorage = (): AppThunk => async (dispatch) => {
     dispatch({ type: RETRIEVEDUSER, payload: newRestoreRecord() });
     return;
   }
+  // Home's banners are asked for beside the session they are shown in.
+  fetchPromotionsAhead();
   await restoreOrGoOffline(dispatch, storedId);
 };
 

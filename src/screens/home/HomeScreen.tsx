@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AttendanceByDay, bussiness_rules, doLogout } from '../../api/actions';
 import { CONNECTION_TOAST } from '../../api/actions/account';
 import { forgetBusinessLists, RULES_UNREADABLE } from '../../api/actions/attendance';
-import { bannerLists, fetchPromotions, pressBanner } from '../../api/promotions';
+import { bannerLists, pressBanner, takePromotions } from '../../api/promotions';
 import type { PromotionEntry } from '../../api/records';
 import { ownsBusiness } from '../../api/staff';
 import type { SignedInRoutes } from '../../app/routes';
@@ -68,7 +68,7 @@ export function HomeScreen() {
 
   useEffect(() => {
     let live = true;
-    fetchPromotions()
+    takePromotions()
       .then((answer) => live && setPromotions(answer))
       .catch((failure) => logDebug('no promotions:', failure));
     return () => {
