@@ -1,4 +1,6 @@
 import 'expo';
+// Before the app's own code, so that what it asks for comes in while that is evaluated.
+import './src/app/fetchAhead';
 
 import { start } from './src/app/entry';
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { getuserfromstorage, watchRefusedSession } from '../api/actions/account';
 import { storedUserId } from '../api/actions/common';
@@ -10,19 +10,37 @@ import { SignedOutWorld } from './navigators/SignedOutWorld';
 
 // The signed-in world is fetched only once someone is signed in, or is stored to be restored;
 // the splash stays up meanwhile.
-const loadSignedInWorld = () => import('./navigators/SignedInStack');
-const SignedInWorld = lazyComponent(() => loadSignedInWorld().then((m) => m.SignedInWorld), {
-  placeholder: () => <SplashScreen />,
-  tone: 'dark',
-});
+const SignedInWorld = lazyComponent(
+  () => import('./navigators/SignedInStack').then((m) => m.SignedInWorld),
+  { placeholder: () => <SplashScreen />, tone: 'dark' },
+);
 
 /** With someone stored, their screens are fetched while the service is asked for them. */
 async function fetchSignedInWorldIfStored(): Promise<void> {
   try {
-    if ((await storedUserId()) !== null) await loadSignedInWorld();
+    if ((await storedUserId()) !== null) await SignedInWorld.preload();
   } catch {
     // The restore reports its own failures; the screens are fetched again when shown.
   }
+}
+
+/**
+ * Whether the signed-in world's code has come (or could not come, which it shows itself),
+ * asking for it once it is `wanted`. Until then the splash stands in for it as a screen of its
+ * own, so the world is drawn the moment its code is here, not held back as a placeholder's
+ * content would be.
+ */
+function useSignedInWorldCode(wanted: boolean): boolean {
+  const [settled, setSettled] = useState(SignedInWorld.loaded);
+  useEffect(() => {
+    if (!wanted || settled) return undefined;
+    let live = true;
+    void SignedInWorld.preload().then(() => live && setSettled(true));
+    return () => {
+      live = false;
+    };
+  }, [wanted, settled]);
+  return settled;
 }
 
 export function Routing() {
@@ -30,6 +48,7 @@ export function Routing() {
   const loading = useAuthField('loading');
   const offline = useAuthField('offline');
   const token = useAuthField('token');
+  const worldCode = useSignedInWorldCode(token !== null);
 
   // Watched before the restore, whose own request may find the session over.
   useLayoutEffect(() => watchRefusedSession(dispatch), [dispatch]);
@@ -43,5 +62,6 @@ export function Routing() {
   if (loading) return <SplashScreen />;
   if (offline) return <OfflineScreen />;
   // Each world keeps its own navigation, so signing in or out starts from a fresh first route.
-  return token !== null ? <SignedInWorld /> : <SignedOutWorld />;
+  if (token === null) return <SignedOutWorld />;
+  return worldCode ? <SignedInWorld /> : <SplashScreen />;
 }

@@ -60,4 +60,28 @@ describe('lazyComponent', () => {
     expect(await screen.findByText('outer: bad record')).toBeOnTheScreen();
     expect(screen.queryByText(LOAD_FAILED_MESSAGE)).toBeNull();
   });
+
+  it('draws code fetched ahead at once, with no placeholder, and fetches it once', async () => {
+    const load = jest.fn(async () => Greeting);
+    const Lazy = lazyComponent(load, { placeholder: () => <Text>Wait</Text> });
+    expect(Lazy.loaded()).toBe(false);
+    await expect(Lazy.preload()).resolves.toBe(true);
+    expect(Lazy.loaded()).toBe(true);
+    render(<Lazy name="Hina" />);
+    expect(screen.getByText('Hello Hina')).toBeOnTheScreen();
+    expect(screen.queryByText('Wait')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells a failed fetch ahead, and the first drawing fetches anew', async () => {
+    const load = jest
+      .fn<Promise<typeof Greeting>, []>()
+      .mockRejectedValueOnce(new Error('no connection'))
+      .mockResolvedValue(Greeting);
+    const Lazy = lazyComponent(load);
+    await expect(Lazy.preload()).resolves.toBe(false);
+    render(<Lazy name="Omar" />);
+    expect(await screen.findByText('Hello Omar')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

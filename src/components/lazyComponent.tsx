@@ -48,6 +48,14 @@ class LoadBoundary extends Component<BoundaryProps, { error: unknown }> {
   }
 }
 
+/** A component of `lazyComponent`, whose code can also be asked for ahead of its drawing. */
+export type LazyComponent<P> = ComponentType<P> & {
+  /** Fetches the code now; resolves once it is here (true) or could not be fetched (false). */
+  preload(): Promise<boolean>;
+  /** Whether the code is here, so that drawing the component waits for nothing. */
+  loaded(): boolean;
+};
+
 /**
  * A component whose code is fetched the first time it is drawn, so that it stays out of the
  * first screen's download. A failed fetch shows a message with "Try again", which fetches anew.
@@ -55,20 +63,31 @@ class LoadBoundary extends Component<BoundaryProps, { error: unknown }> {
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { placeholder, frame, tone = 'light' }: Options<P> = {},
-): ComponentType<P> {
-  const fetchCode = () =>
-    lazy(() =>
-      load().then(
-        (component) => ({ default: component }),
-        (cause: unknown) => {
-          throw new LoadError('could not load code', { cause });
-        },
-      ),
+): LazyComponent<P> {
+  let here: ComponentType<P> | null = null;
+  let fetching: Promise<ComponentType<P>> | null = null;
+  const fetchOnce = () => {
+    fetching ??= load().then(
+      (component) => {
+        here = component;
+        return component;
+      },
+      (cause: unknown) => {
+        fetching = null;
+        throw new LoadError('could not load code', { cause });
+      },
     );
+    return fetching;
+  };
+  const fetchCode = () => lazy(() => fetchOnce().then((component) => ({ default: component })));
   let Loaded = fetchCode();
 
-  function LazyComponent(props: P) {
+  function Lazy(props: P) {
     const [attempt, setAttempt] = useState(0);
+    // Code already here when this is first drawn is drawn at once: no placeholder is shown,
+    // and so none has to stay up for the least time React gives one.
+    const [Ready] = useState(() => here);
+    if (Ready) return <Ready {...props} />;
     const retry = () => {
       Loaded = fetchCode();
       setAttempt((count) => count + 1);
@@ -82,7 +101,14 @@ export function lazyComponent<P extends object>(
       </LoadBoundary>
     );
   }
-  return LazyComponent;
+  return Object.assign(Lazy, {
+    preload: () =>
+      fetchOnce().then(
+        () => true,
+        () => false,
+      ),
+    loaded: () => here !== null,
+  });
 }
 
 function Loading({ tone }: { tone: 'light' | 'dark' }) {

@@ -1,0 +1,18 @@
+import { USER_KEY } from '../config/storageKeys';
+import { logDebug } from '../platform/log';
+import { storage } from '../platform/storage';
+
+// Evaluated before the app's own code: with someone stored, the signed-in screens are asked
+// for now, and come in while the rest is evaluated and the session is restored, rather than
+// after the first screen has been drawn. The restore asks for the same code and is handed
+// this request; one that failed is asked for again there.
+function fetchSignedInScreens(): void {
+  const noted = (error: unknown) => logDebug('signed-in screens not fetched ahead:', error);
+  try {
+    import('./navigators/SignedInStack').catch(noted);
+  } catch (error) {
+    noted(error);
+  }
+}
+
+if (storage.getItemNow(USER_KEY)) fetchSignedInScreens();
