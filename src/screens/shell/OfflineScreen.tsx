@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { offfline } from '../../api/actions/account';
+import { scaledPicture } from '../../components/scaledPicture';
 import { useAppDispatch } from '../../store/hooks';
 import { colors, column, fontSizes, radii, spacing } from '../../theme';
 import { readableTextOn } from '../../theme/contrast';
@@ -17,7 +18,7 @@ export function OfflineScreen() {
     <View style={styles.screen}>
       <View style={styles.content}>
         <Image
-          source={require('../../assets/offline.webp')}
+          source={scaledPicture(require('../../assets/offline.webp'))}
           style={styles.picture}
           // Shown whole at any width: on a wide window it stands in the column, never cropped.
           resizeMode="contain"
