@@ -80,12 +80,18 @@ async function showing(page, locator) {
   await locator.waitFor({ timeout: 1 });
 }
 
+// The hour is run a second at a time. Run in one go, the fake clock leaps from each timer to
+// the next one set, while React draws and runs its effects in real time, between the clock's
+// callbacks: a timer that an effect sets anew after each firing (the banner's turn) would be
+// set only after the clock had already leapt to the next timer due, and counted far too seldom.
+const STEP = 1000;
+
 async function idleHour(page) {
   // Whatever the last step started (requests, renders) settles in real time first.
   await page.waitForTimeout(1500);
   await page.clock.runFor(5_000);
   await page.evaluate(() => window.__wakeUps.reset());
-  await page.clock.runFor(HOUR);
+  for (let ran = 0; ran < HOUR; ran += STEP) await page.clock.runFor(STEP);
   const { fired, messages } = await page.evaluate(() => window.__wakeUps.read());
   const total = Object.values(fired).reduce((sum, n) => sum + n, 0);
   // The fake clock posts one message of its own after each callback it fires.
