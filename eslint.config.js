@@ -173,8 +173,19 @@ module.exports = defineConfig([
     },
   },
   {
+    // A promise nobody awaits or catches loses its failure; one handed where a plain callback
+    // is expected is not awaited by its caller. Both need the types, so these rules read the
+    // projects' tsconfigs.
+    files: ['index.ts', 'src/**/*.{ts,tsx}', 'server/**/*.ts', 'bench/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     // The service, the browser journeys and the benchmarks run on Node.
-    files: ['server/**', 'e2e/**', 'bench/**'],
+    files: ['server/**', 'e2e/**', 'bench/**', 'eslint.config.js'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

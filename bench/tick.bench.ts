@@ -59,7 +59,7 @@ async function nsPerCall(call: () => Promise<unknown>): Promise<number> {
 }
 
 /** Heap growth over one batch started right after a full collection, median of several. */
-async function bytesPerCall(call: () => Promise<unknown>, gc: () => void): Promise<number> {
+async function bytesPerCall(call: () => Promise<unknown>, gc: () => unknown): Promise<number> {
   const figures: number[] = [];
   for (let s = 0; s < 9; s += 1) {
     gc();

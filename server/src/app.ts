@@ -227,7 +227,7 @@ export async function buildApp({
     schemaErrorFormatter: (errors, dataVar) => new Error(schemaErrorMessage(errors, dataVar)),
     // A malformed address (a lone "%") is the client's fault too.
     frameworkErrors: (error, _request, reply) =>
-      fail(
+      void fail(
         reply,
         400,
         error.code === 'FST_ERR_BAD_URL' ? 'The address is malformed' : error.message,

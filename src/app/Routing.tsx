@@ -55,7 +55,7 @@ export function Routing() {
   // Started as soon as the splash is committed, before it is painted: without a stored session
   // the next screen is drawn in its place straight away.
   useLayoutEffect(() => {
-    dispatch(getuserfromstorage());
+    void dispatch(getuserfromstorage());
     void fetchSignedInWorldIfStored();
   }, [dispatch]);
 

@@ -23,9 +23,9 @@ describe('the background services in the browser', () => {
     expect(localNotificationsFake.channels()).toEqual([]);
 
     const signIn = () =>
-      act(() =>
-        store.dispatch({ type: 'LOGIN', payload: { ...newLoginRecord(), usertoken: '12' } }),
-      );
+      act(() => {
+        store.dispatch({ type: 'LOGIN', payload: { ...newLoginRecord(), usertoken: '12' } });
+      });
     signIn();
     await settle();
     expect(localNotificationsFake.handlers()).not.toBeNull();
@@ -33,7 +33,9 @@ describe('the background services in the browser', () => {
     // With no tracked shift open, the start-up stops any tracking left over: once.
     expect(foregroundServiceFake.ops()).toEqual(['stopService']);
 
-    act(() => store.dispatch({ type: 'LOGOUT', payload: [] }));
+    act(() => {
+      store.dispatch({ type: 'LOGOUT', payload: [] });
+    });
     signIn();
     await settle();
     expect(foregroundServiceFake.ops()).toEqual(['stopService']);

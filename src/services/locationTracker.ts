@@ -51,10 +51,12 @@ const { userId, businessId, firstName, lastName, picture } = TRACKED_IDENTITY_KE
 /** The storage keys of the tracked employee, in the order they are read. */
 const IDENTITY_KEYS = [userId, businessId, firstName, lastName, picture];
 
-const noted = (what: string) => [
-  () => logDebug(what, 'written'),
-  (error: unknown) => logDebug(what, 'not written:', error),
-];
+/** Notes in the debug log whether a write the tracker does not wait for went through. */
+const noted = (what: string, write: Promise<void>) =>
+  write.then(
+    () => logDebug(what, 'written'),
+    (error: unknown) => logDebug(what, 'not written:', error),
+  );
 
 async function writePosition(): Promise<void> {
   void location.configure(TRACKING_SETTINGS).catch((error) => logDebug('location set-up:', error));
@@ -79,8 +81,8 @@ async function writePosition(): Promise<void> {
   const sample = rtdb.newChild(historyPath);
   const history: LocationSample = { ...position, key: sample.key, ...identity };
   const current: LocationSample = { ...position, key: userID, ...identity };
-  sample.set(history).then(...noted('history sample'));
-  rtdb.set(currentPath, current).then(...noted('current position'));
+  void noted('history sample', sample.set(history));
+  void noted('current position', rtdb.set(currentPath, current));
 }
 
 async function run(held: Promise<boolean>): Promise<void> {

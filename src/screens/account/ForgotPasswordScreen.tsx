@@ -22,7 +22,7 @@ export function ForgotPasswordScreen() {
   const request = () => {
     if (loading) return;
     setMessage('');
-    if (email !== '') dispatch(forgetpassword(setLoading, email));
+    if (email !== '') void dispatch(forgetpassword(setLoading, email));
     else setMessage(EMPTY_EMAIL_MESSAGE);
   };
 

@@ -29,7 +29,7 @@ export function LoginScreen() {
     // The keyboard's "go" must not start a second login while one runs.
     if (loading) return;
     setMessage('');
-    if (email !== '' && password !== '') dispatch(doLogin(setLoading, email, password));
+    if (email !== '' && password !== '') void dispatch(doLogin(setLoading, email, password));
     else setMessage(EMPTY_LOGIN_MESSAGE);
   };
 

@@ -51,7 +51,7 @@ export function ProfileScreen() {
                 { label: 'Update Profile', onSelect: () => open('Update_profile') },
                 { label: 'Update Password', onSelect: () => open('Update_password') },
                 { label: 'Feed Back', onSelect: () => open('Feedback') },
-                { label: 'Logout', onSelect: () => dispatch(doLogout()) },
+                { label: 'Logout', onSelect: () => void dispatch(doLogout()) },
               ]}
             />
           </View>

@@ -143,7 +143,7 @@ export function HomeScreen() {
           onMap={() => navigation.navigate('Maps')}
           menu={[
             { label: 'Update Profile', onSelect: () => navigation.navigate('Update_profile') },
-            { label: 'Logout', onSelect: () => dispatch(doLogout()) },
+            { label: 'Logout', onSelect: () => void dispatch(doLogout()) },
           ]}
         />
         <View style={column}>
