@@ -32,6 +32,9 @@ type Reply = ReturnType<typeof fetchFake.json>;
 type State = RootState['AuthReducer'];
 
 const REFUSAL = 'Refused by the service for a reason of its own';
+/** Stands where text belongs. */
+const NOT_TEXT = { text: 'done' };
+const ACCEPTED_WITHOUT_TEXT = { sts: 'success', msg: NOT_TEXT };
 
 /** What a run let the person see and what it called back. */
 type Seen = { loading: boolean[]; texts: string[] };
@@ -41,8 +44,8 @@ type Row = {
   action: string;
   /** Runs the app's code; the good answers of the other actions are set up before. */
   run: (store: AppStore, seen: Seen) => Promise<unknown>;
-  /** A body whose fields are there but of the wrong type. */
-  wrongTyped: unknown;
+  /** Bodies whose fields are there but of the wrong type. */
+  wrongTyped: unknown[];
   /** Nobody waits on it: a debug line is enough. */
   background?: boolean;
   /** Signed out, as for a sign-in or the start-up restore. */
@@ -105,7 +108,12 @@ const ROWS: Record<string, Row> = {
   'sign-in': {
     action: 'login',
     signedOut: true,
-    wrongTyped: { sts: 'success', user_data: 'ali', user_created_business: {} },
+    wrongTyped: [
+      { sts: 'success', user_data: 'ali', user_created_business: {} },
+      { ...loginAnswer(), user_data: { ...employee, user_first_name: NOT_TEXT } },
+      { ...loginAnswer(), user_business: [{ business_id: '3', business_name: ['Cafe'] }] },
+      { ...loginAnswer(), msg: NOT_TEXT },
+    ],
     refusalChanges: ['invalid_user_email_password'],
     run: (store, seen) => store.dispatch(doLogin(callbacks(seen).setLoading, 'a@x.com', 'pw')),
   },
@@ -113,7 +121,7 @@ const ROWS: Record<string, Row> = {
     action: 'update_device_code',
     signedOut: true,
     setUp: () => fetchFake.on('login', fetchFake.json(loginAnswer({ device_id: null }))),
-    wrongTyped: { sts: 200, msg: {} },
+    wrongTyped: [{ sts: 200, msg: {} }, ACCEPTED_WITHOUT_TEXT],
     refusalChanges: ['invalid_user_email_password'],
     run: (store, seen) => store.dispatch(doLogin(callbacks(seen).setLoading, 'a@x.com', 'pw')),
   },
@@ -122,7 +130,7 @@ const ROWS: Record<string, Row> = {
     signedOut: true,
     background: true,
     setUp: () => fetchFake.on('login', fetchFake.json(loginAnswer({}, owned))),
-    wrongTyped: { sts: ['success'] },
+    wrongTyped: [{ sts: ['success'] }],
     // The sign-in itself goes through; the business's key is written only once registered.
     kept: () => storageFake.contents()['3'],
     // A refused registration still records the business, as a registered one does.
@@ -132,7 +140,10 @@ const ROWS: Record<string, Row> = {
   'the start-up restore': {
     action: 'getuser',
     signedOut: true,
-    wrongTyped: { sts: 'success', user_data: ['ali'], user_business: {} },
+    wrongTyped: [
+      { sts: 'success', user_data: ['ali'], user_business: {} },
+      { sts: 'success', user_data: { ...employee, user_phone: true } },
+    ],
     // A failure leads to the offline screen with the stored user kept; a refusal signs out.
     kept: userOnly,
     refusalKept: (store) => store.getState().AuthReducer.data,
@@ -141,7 +152,10 @@ const ROWS: Record<string, Row> = {
   'the offline retry': {
     action: 'getuser',
     signedOut: true,
-    wrongTyped: { sts: 'success', user_data: 5 },
+    wrongTyped: [
+      { sts: 'success', user_data: 5 },
+      { sts: 'success', user_data: { ...employee, user_last_name: [] } },
+    ],
     kept: userOnly,
     refusalKept: (store) => store.getState().AuthReducer.data,
     run: (store, seen) => store.dispatch(offfline(callbacks(seen).setLoading)),
@@ -149,13 +163,13 @@ const ROWS: Record<string, Row> = {
   'the password reset': {
     action: 'forgot_password_module',
     signedOut: true,
-    wrongTyped: { sts: null, msg: 'sent' },
+    wrongTyped: [{ sts: null, msg: 'sent' }, ACCEPTED_WITHOUT_TEXT],
     refusalChanges: ['wrongemail'],
     run: (store, seen) => store.dispatch(forgetpassword(callbacks(seen).setLoading, 'a@x.com')),
   },
   'the password change': {
     action: 'update_password',
-    wrongTyped: { sts: 7, msg: 'changed' },
+    wrongTyped: [{ sts: 7, msg: 'changed' }, ACCEPTED_WITHOUT_TEXT],
     run: (store, seen) => {
       const { setLoading, setText, ignore } = callbacks(seen);
       return store.dispatch(UpdateuserPassword(ignore, setText, setLoading, 'o', 'n', 'n'));
@@ -164,13 +178,19 @@ const ROWS: Record<string, Row> = {
   'a mark': {
     action: 'mark_attendance_geolocation',
     setUp: answerTheMark,
-    wrongTyped: { sts: { ok: true }, msg: ['x'] },
+    wrongTyped: [
+      { sts: { ok: true }, msg: ['x'] },
+      { sts: 'success', msg: NOT_TEXT, att_id: '77' },
+    ],
     run: mark,
   },
   "a mark's refresh of today": {
     action: 'view_attendance',
     setUp: answerTheMark,
-    wrongTyped: { sts: 'success', data: { details: 'today' } },
+    wrongTyped: [
+      { sts: 'success', data: { details: 'today' } },
+      { sts: 'success', data: { details: [{ date: 'today', shifts: { start_shift: {} } }] } },
+    ],
     kept: (store) => store.getState().AuthReducer.todayAttendance,
     quietRefusal: true,
     run: mark,
@@ -179,14 +199,18 @@ const ROWS: Record<string, Row> = {
     action: 'getAttendanceRecord',
     setUp: answerTheMark,
     background: true,
-    wrongTyped: { sts: 'success', data: 'record' },
+    wrongTyped: [{ sts: 'success', data: 'record' }],
     // Nothing is stored for the tracker on the strength of a record that did not come.
     kept: () => storageFake.contents(),
     run: mark,
   },
   'the report filter': {
     action: 'view_attendance',
-    wrongTyped: { sts: 'success', data: { details: 'week' } },
+    wrongTyped: [
+      { sts: 'success', data: { details: 'week' } },
+      { ...ACCEPTED_WITHOUT_TEXT, data: { details: [] } },
+      { sts: 'success', data: { details: [{ date: ['2027-01-09'], shifts: [] }] } },
+    ],
     refusalChanges: ['filter_data'],
     run: (store, seen) => {
       const { setLoading, ignore } = callbacks(seen);
@@ -196,19 +220,22 @@ const ROWS: Record<string, Row> = {
   "today's attendance": {
     action: 'view_attendance',
     background: true,
-    wrongTyped: { sts: 'success', data: { details: {} } },
+    wrongTyped: [
+      { sts: 'success', data: { details: {} } },
+      { sts: 'success', data: { details: [{ date: {}, shifts: ['Leave'] }] } },
+    ],
     run: (store) => store.dispatch(AttendanceByDay('3')),
   },
   "a business's rules": {
     action: 'view_business_rules',
     background: true,
-    wrongTyped: { sts: 'success', business_rules: 'Be on time' },
+    wrongTyped: [{ sts: 'success', business_rules: 'Be on time' }],
     refusalChanges: ['business_rules'],
     run: (store) => store.dispatch(bussiness_rules('3')),
   },
   'the profile update': {
     action: 'update_user_profile',
-    wrongTyped: { sts: false },
+    wrongTyped: [{ sts: false }, ACCEPTED_WITHOUT_TEXT],
     refusalChanges: ['UPmessage'],
     run: (store, seen) => {
       const { setLoading, setText, ignore } = callbacks(seen);
@@ -220,7 +247,10 @@ const ROWS: Record<string, Row> = {
     background: true,
     setUp: () =>
       fetchFake.on('update_user_profile', fetchFake.json({ sts: 'success', msg: 'Saved' })),
-    wrongTyped: { sts: 'success', user_data: 'ali' },
+    wrongTyped: [
+      { sts: 'success', user_data: 'ali' },
+      { sts: 'success', user_data: { ...employee, user_address: {} } },
+    ],
     kept: userOnly,
     run: (store, seen) => {
       const { setLoading, setText, ignore } = callbacks(seen);
@@ -229,12 +259,12 @@ const ROWS: Record<string, Row> = {
   },
   'the picture upload': {
     action: 'update_profile_pic',
-    wrongTyped: { sts: 'success', img_path: { url: 'x' } },
+    wrongTyped: [{ sts: 'success', img_path: { url: 'x' } }],
     run: (store) => store.dispatch(uploadImage('aGVsbG8=')),
   },
   'a leave request': {
     action: 'request_leave',
-    wrongTyped: { sts: ['success'] },
+    wrongTyped: [{ sts: ['success'] }, ACCEPTED_WITHOUT_TEXT],
     refusalChanges: ['leavedata'],
     run: (store, seen) => {
       const { setLoading, setText, ignore } = callbacks(seen);
@@ -247,7 +277,10 @@ const ROWS: Record<string, Row> = {
     action: 'view_request_leave',
     background: true,
     setUp: () => fetchFake.on('request_leave', fetchFake.json({ sts: 'success', msg: 'Sent' })),
-    wrongTyped: { sts: 'success', data: 'none' },
+    wrongTyped: [
+      { sts: 'success', data: 'none' },
+      { sts: 'success', data: [{ ...earlierLeave[0], status: NOT_TEXT }] },
+    ],
     kept: (store) => store.getState().AuthReducer.leavedata,
     // A refused refresh empties the list, as the service then has none to give.
     refusalKept: () => null,
@@ -260,13 +293,16 @@ const ROWS: Record<string, Row> = {
   },
   'the leave list': {
     action: 'view_request_leave',
-    wrongTyped: { sts: 'success', data: { 0: 'pending' } },
+    wrongTyped: [
+      { sts: 'success', data: { 0: 'pending' } },
+      { sts: 'success', data: [{ ...earlierLeave[0], from_date: 1, to_date: [] }] },
+    ],
     refusalChanges: ['leavedata'],
     run: (store, seen) => store.dispatch(viewLeave(callbacks(seen).setLoading, '3')),
   },
   feedback: {
     action: 'feedback',
-    wrongTyped: { sts: 1 },
+    wrongTyped: [{ sts: 1 }, ACCEPTED_WITHOUT_TEXT],
     run: (store, seen) => {
       const { setLoading, setText, ignore } = callbacks(seen);
       return store.dispatch(feedback(setLoading, setText, ignore, 'more shade'));
@@ -275,26 +311,35 @@ const ROWS: Record<string, Row> = {
   'the promotions': {
     action: 'promotion',
     background: true,
-    wrongTyped: { image_path: 5, promotion_data: 'banners' },
+    wrongTyped: [{ image_path: 5, promotion_data: 'banners' }],
     run: () => fetchPromotions().catch(() => null),
   },
   'a banner visit': {
     action: 'visitor_history',
     background: true,
-    wrongTyped: { sts: {} },
+    wrongTyped: [{ sts: {} }],
     run: () => pressBanner(0, ['https://shop.example/offer']),
   },
 };
 
-const BAD: [string, (row: Row) => Reply][] = [
-  ['HTTP 500', () => fetchFake.text('Internal Server Error', 500)],
-  ['a dropped connection', () => fetchFake.fail()],
-  ['a body that is not JSON', () => fetchFake.text('<html><body>Bad gateway</body></html>')],
-  ['{}', () => fetchFake.json({})],
-  ['fields of the wrong type', (row) => fetchFake.json(row.wrongTyped)],
-  ['a refusal with a msg', () => fetchFake.json({ sts: 'danger', msg: REFUSAL })],
-  ['the 60 s time limit', () => fetchFake.hang()],
+const NOT_JSON = 'a body that is not JSON';
+
+const badAnswersFor = (row: Row): [string, Reply][] => [
+  ['HTTP 500', fetchFake.text('Internal Server Error', 500)],
+  ['a dropped connection', fetchFake.fail()],
+  [NOT_JSON, fetchFake.text('<html><body>Bad gateway</body></html>')],
+  ['{}', fetchFake.json({})],
+  ...row.wrongTyped.map((body): [string, Reply] => [
+    `fields of the wrong type: ${JSON.stringify(body).slice(0, 60)}`,
+    fetchFake.json(body),
+  ]),
+  ['a refusal with a msg', fetchFake.json({ sts: 'danger', msg: REFUSAL })],
+  ['the 60 s time limit', fetchFake.hang()],
 ];
+
+// What each action showed after an answer that is not JSON: an answer with fields of the wrong
+// type must read exactly the same to the person.
+const shownAfterNotJson = new Map<string, string[]>();
 
 function signedInStore(): AppStore {
   const { AuthReducer } = signedInState(employee, businesses, employee.profile_img_path);
@@ -346,8 +391,8 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
-describe.each(Object.entries(ROWS))('%s', (_name, row) => {
-  it.each(BAD)('after %s', async (bad, reply) => {
+describe.each(Object.entries(ROWS))('%s', (name, row) => {
+  it.each(badAnswersFor(row))('after %s', async (bad, reply) => {
     // Only a sign-in starts from a phone with no user stored.
     storageFake.seed(
       row.action === 'login' || (row.signedOut && row.action !== 'getuser') ? {} : { user: '12' },
@@ -355,7 +400,7 @@ describe.each(Object.entries(ROWS))('%s', (_name, row) => {
     const store = row.signedOut ? makeStore() : signedInStore();
     fetchFake.on('getuser', fetchFake.json({ sts: 'success', user_data: employee }));
     row.setUp?.();
-    fetchFake.on(row.action, reply(row));
+    fetchFake.on(row.action, reply);
     const refused = bad === 'a refusal with a msg';
     const before = snapshot(row, store, refused);
     const seen: Seen = { loading: [], texts: [] };
@@ -376,6 +421,10 @@ describe.each(Object.entries(ROWS))('%s', (_name, row) => {
     } else {
       expect(shown.length).toBeGreaterThan(0);
       if (refused && !row.quietRefusal) expect(shown).toContain(REFUSAL);
+      if (bad === NOT_JSON) shownAfterNotJson.set(name, shown);
+      if (bad.startsWith('fields of the wrong type')) {
+        expect(shown).toEqual(shownAfterNotJson.get(name));
+      }
     }
     expect(snapshot(row, store, refused)).toEqual(before);
   });

@@ -1,7 +1,10 @@
 // Records from the service are checked here, where they enter the app: a field that should be
-// text but is not reads as empty, and a list entry of the wrong shape is dropped (and logged)
-// rather than drawn. Fields the app does not read pass through untouched.
+// text is text or a number (read as its digits); anything else there (an object, a list, true)
+// makes the whole answer unreadable, so the person is told as for any other bad answer and what
+// was shown before stays. A list entry that is no record at all is dropped (and logged) rather
+// than drawn. Fields the app does not read pass through untouched.
 import { logDebug } from '../platform/log';
+import { MalformedAnswer } from './failure';
 import type {
   AttendanceRow,
   BusinessEntry,
@@ -32,13 +35,17 @@ export function usableId(value: unknown): string | null {
   return null;
 }
 
+const isText = (value: unknown) =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+
 // Only fields that are present are rewritten: an absent field stays absent.
 function withTextFields<T extends Record<string, unknown>>(record: T, fields: string[]): T {
   const checked: Record<string, unknown> = { ...record };
   for (const name of fields) {
-    if (name in checked && checked[name] !== null && checked[name] !== undefined) {
-      checked[name] = asText(checked[name]);
-    }
+    const value = checked[name];
+    if (value === null || value === undefined) continue;
+    if (!isText(value)) throw new MalformedAnswer(`${name} is not text`);
+    checked[name] = asText(value);
   }
   return checked as T;
 }

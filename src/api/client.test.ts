@@ -43,14 +43,35 @@ describe('service answers', () => {
   });
 
   it.each([
-    ['a non-2xx status', fetchFake.json({ sts: 'success' }, 500)],
-    ['no answer', fetchFake.fail()],
-    ['an answer that is not JSON', fetchFake.text('<html>Fatal error</html>')],
-    ['a JSON answer that is not an object', fetchFake.json(['success'])],
-    ['a null answer', fetchFake.json(null)],
-  ])('counts %s as a failed request', async (_name, reply) => {
+    ['a server error', fetchFake.json({ sts: 'success' }, 500), 'http'],
+    ['a missing page', fetchFake.text('Not Found', 404), 'http'],
+    ['a request the service will not take', fetchFake.json({ sts: 'danger' }, 403), 'refused'],
+    ['a 401 to a request that carried no session', fetchFake.json({}, 401), 'refused'],
+    ['no answer', fetchFake.fail(), 'cannot-connect'],
+    ['an answer that is not JSON', fetchFake.text('<html>Fatal error</html>'), 'bad-answer'],
+    ['a JSON answer that is not an object', fetchFake.json(['success']), 'bad-answer'],
+    ['a null answer', fetchFake.json(null), 'bad-answer'],
+    ['an answer without a status', fetchFake.json({ msg: 'hi' }), 'bad-answer'],
+    [
+      'an acceptance whose message is no text',
+      fetchFake.json({ sts: 'success', msg: {} }),
+      'bad-answer',
+    ],
+  ])('counts %s as a failed request of its kind', async (_name, reply, kind) => {
     fetchFake.on('getuser', reply);
-    await expect(callService('getuser', { user_id: '1' })).rejects.toBeInstanceOf(RequestFailed);
+    const failure = await callService('getuser', { user_id: '1' }).catch((error) => error);
+    expect(failure).toBeInstanceOf(RequestFailed);
+    expect(failure).toMatchObject({ action: 'getuser', kind });
+  });
+
+  it.each([
+    ['a number', 7, '7'],
+    ['null', null, undefined],
+    ['a list', ['no'], undefined],
+  ])('reads a refusal whose message is %s as one with that text', async (_name, msg, read) => {
+    fetchFake.on('getuser', fetchFake.json({ sts: 'danger', msg }));
+    const answer = await callService('getuser', { user_id: '1' });
+    expect(answer.msg).toBe(read);
   });
 
   it('gives up on a request that never answers', async () => {
@@ -58,7 +79,7 @@ describe('service answers', () => {
     try {
       fetchFake.on('getuser', fetchFake.hang());
       const pending = callService('getuser', { user_id: '1' });
-      const outcome = expect(pending).rejects.toThrow('no answer in time');
+      const outcome = expect(pending).rejects.toMatchObject({ kind: 'timeout' });
       await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
       await outcome;
     } finally {

@@ -1,8 +1,10 @@
 import { logDebug } from '../platform/log';
-import { asText } from './checks';
+import { RequestFailed } from './failure';
 import type { Envelope } from './records';
 import { refusalOf, sessionFor, type Carried } from './session';
 import { settings } from '../config/settings';
+
+export { RequestFailed, type FailureKind } from './failure';
 
 export const SERVICE_PATH = '/dashboard/api/index.php';
 
@@ -14,16 +16,6 @@ export type Params = Record<string, string>;
 
 /** A request with no answer by then counts as failed, so no busy indicator spins forever. */
 export const REQUEST_TIME_LIMIT_MS = 60_000;
-
-export class RequestFailed extends Error {
-  constructor(
-    readonly action: string,
-    reason: string,
-  ) {
-    super(`${action}: ${reason}`);
-    this.name = 'RequestFailed';
-  }
-}
 
 export function formQuery(action: string, params: Params): string {
   const pairs = Object.entries(params).map(([key, value]) => `${key}=${encodeURIComponent(value)}`);
@@ -51,23 +43,36 @@ async function readEnvelope(
   // A session the request carried and the service no longer takes: a refusal, which the
   // action shows like any other, and the end of the session.
   if (response.status === 401 && carried) return refusalOf(carried.session, response);
-  if (!response.ok) throw new RequestFailed(action, `HTTP status ${response.status}`);
+  if (!response.ok) {
+    const kind = response.status === 401 || response.status === 403 ? 'refused' : 'http';
+    throw new RequestFailed(action, kind, `HTTP status ${response.status}`);
+  }
   const text = await response.text();
   let body: unknown;
   try {
     body = JSON.parse(text);
   } catch {
-    throw new RequestFailed(action, 'the answer is not JSON');
+    throw new RequestFailed(action, 'bad-answer', 'the answer is not JSON');
   }
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    throw new RequestFailed(action, 'the answer is not a JSON object');
+    throw new RequestFailed(action, 'bad-answer', 'the answer is not a JSON object');
   }
   const envelope = body as Envelope;
   // Without a status an answer says nothing: it is neither an acceptance nor a refusal.
   if (form.status && typeof envelope.sts !== 'string') {
-    throw new RequestFailed(action, 'the answer has no status');
+    throw new RequestFailed(action, 'bad-answer', 'the answer has no status');
   }
-  if ('msg' in envelope) envelope.msg = asText(envelope.msg);
+  // An acceptance shows its message as it stands: one that is no text (an object, a list) would
+  // show as nothing, so such an answer is as unreadable as one without a status. A refusal
+  // without a readable reason still says no, and is shown with a plain one.
+  const { msg } = envelope as { msg?: unknown };
+  if (typeof msg === 'number' && Number.isFinite(msg)) envelope.msg = String(msg);
+  else if (msg !== undefined && typeof msg !== 'string') {
+    if (envelope.sts === 'success' && msg !== null) {
+      throw new RequestFailed(action, 'bad-answer', 'the message of the answer is not text');
+    }
+    delete envelope.msg;
+  }
   return envelope;
 }
 
@@ -87,7 +92,11 @@ async function fetchInTime(
   try {
     carried = await sessionFor(url);
   } catch {
-    throw new RequestFailed(action, 'the session could not be read on this phone');
+    throw new RequestFailed(
+      action,
+      'cannot-connect',
+      'the session could not be read on this phone',
+    );
   }
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), limitMs);
@@ -98,7 +107,9 @@ async function fetchInTime(
     const response = await fetch(url, { ...init, headers, signal: controller.signal });
     return { response, carried };
   } catch {
-    throw new RequestFailed(action, controller.signal.aborted ? 'no answer in time' : 'no answer');
+    throw controller.signal.aborted
+      ? new RequestFailed(action, 'timeout', 'no answer in time')
+      : new RequestFailed(action, 'cannot-connect', 'no answer');
   } finally {
     clearTimeout(timer);
   }

@@ -8,6 +8,7 @@ import { storage } from '../platform/storage';
 import type { LocationSample } from '../services/locationRecords';
 import { reasonOf } from './actions/common';
 import { asText, isRecord } from './checks';
+import { MalformedAnswer } from './failure';
 
 const TRACKED_BUSINESS_KEY = TRACKED_IDENTITY_KEYS.businessId;
 
@@ -48,8 +49,15 @@ export async function loadCurrentPositions(): Promise<LocationSample[] | null> {
     if (!business) return [];
     const node = await rtdb.read(databasePath(business, 'CurrentLocation'));
     if (node === null) return [];
-    if (!isRecord(node)) throw new Error('the positions node is not a node');
-    return samplesFrom(Object.values(node));
+    if (!isRecord(node)) throw new MalformedAnswer('the positions node is not a node');
+    const values = Object.values(node);
+    const samples = samplesFrom(values);
+    // A node of entries none of which is a position is not an empty list: showing it as one
+    // would say nobody is tracked.
+    if (values.length > 0 && samples.length === 0) {
+      throw new MalformedAnswer('the positions node holds no position');
+    }
+    return samples;
   } catch (error) {
     logDebug('staff positions not loaded:', reasonOf(error));
     return null;

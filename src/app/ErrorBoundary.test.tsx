@@ -31,13 +31,10 @@ describe('a crash', () => {
 });
 
 describe('answers that used to blank the app', () => {
-  it('draws Home over a business list with holes and a designation that is no text', async () => {
-    const designation = { title: 'cashier' } as unknown as string;
-    await renderSignedIn({ ...employee, designation }, [
-      null,
-      { business_name: 'No id' },
-      ...businesses,
-    ]);
+  // A field of the wrong type makes the whole answer unreadable (see the API's bad answers);
+  // entries that are no business are left out of the picker.
+  it('draws Home over a business list with holes', async () => {
+    await renderSignedIn(employee, [null, { business_name: 'No id' }, ...businesses]);
     expect(screen.queryByText('Something went wrong')).toBeNull();
     expect(screen.queryByText('[object Object]')).toBeNull();
     fireEvent.press(screen.getAllByRole('button', { name: /^Select Business/ })[0]);

@@ -24,8 +24,7 @@ export function knownSignedOut(): boolean {
 
 export { asText, isRecord } from '../checks';
 
-/** An answer that came back but holds nothing the action can use: handled as a failed request. */
-export class MalformedAnswer extends Error {}
+export { MalformedAnswer } from '../failure';
 
 /** What the log says of a failure: an error's message, or the value as it was thrown. */
 export const reasonOf = (error: unknown) => (error instanceof Error ? error.message : error);

@@ -111,6 +111,15 @@ describe('Maps screen', () => {
     expect(markers()).toEqual(['Marker: ali Last seen 09:07 PM']);
     expect(noticeFake.toasts().map((toast) => toast.text)).toEqual([POSITIONS_FAILED_TOAST]);
     rtdbFake.fail(false);
+    // Entries none of which is a position read as a failure too, not as nobody tracked.
+    rtdbFake.seed(databasePath('7', 'CurrentLocation'), {
+      u1: { ...entry('u1', 'ali', 31.2), latitude: '31.2' },
+      u2: 'here',
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    await screen.findByRole('button', { name: 'Reload' });
+    expect(markers()).toEqual(['Marker: ali Last seen 09:07 PM']);
+    expect(noticeFake.toasts()).toHaveLength(2);
     seedCurrent([entry('u1', 'second', 31.2)]);
     fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
     await waitFor(() => expect(markers()).toEqual(['Marker: second Last seen 09:07 PM']));
