@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import { foregroundServiceFake } from '../platform/foregroundService.fake';
 import { localNotificationsFake } from '../platform/localNotifications.fake';
-import { newLoginRecord } from '../store/actionTypes';
+import { login, logout, newLoginRecord } from '../store/actions';
 import { makeStore } from '../store/makeStore';
 import { AppProviders } from './AppProviders';
 import { startAtLaunch, useSessionServices } from './launch.web';
@@ -24,7 +24,7 @@ describe('the background services in the browser', () => {
 
     const signIn = () =>
       act(() => {
-        store.dispatch({ type: 'LOGIN', payload: { ...newLoginRecord(), usertoken: '12' } });
+        store.dispatch(login({ ...newLoginRecord(), usertoken: '12' }));
       });
     signIn();
     await settle();
@@ -34,7 +34,7 @@ describe('the background services in the browser', () => {
     expect(foregroundServiceFake.ops()).toEqual(['stopService']);
 
     act(() => {
-      store.dispatch({ type: 'LOGOUT', payload: [] });
+      store.dispatch(logout([]));
     });
     signIn();
     await settle();

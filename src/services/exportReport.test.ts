@@ -2,7 +2,7 @@ import { noticeFake } from '../platform/notice.fake';
 import { pdfFake } from '../platform/pdf.fake';
 import { permissionsFake } from '../platform/permissions.fake';
 import type { PermissionStatus } from '../platform/permissionsTypes';
-import { FILTERITEMS } from '../store/actionTypes';
+import { filterItems } from '../store/actions';
 import { makeStore } from '../store/makeStore';
 import {
   EXPORT_FAILED_MESSAGE,
@@ -38,7 +38,7 @@ describe('reportFileName', () => {
 
 async function runExport() {
   const store = makeStore();
-  store.dispatch({ type: FILTERITEMS, payload: [{ date: '2026-03-02', shifts: ['leave'] }] });
+  store.dispatch(filterItems([{ date: '2026-03-02', shifts: ['leave'] }]));
   await store.dispatch(exportReport());
 }
 

@@ -5,7 +5,7 @@ import {
   newProfileUpdateRecord,
   newRestoreRecord,
   type AuthAction,
-} from './actionTypes';
+} from './actions';
 import { authReducer, initialAuthState, type AuthState } from './authReducer';
 
 const user: UserRecord = { user_id: '7', user_first_name: 'ali' };

@@ -5,7 +5,7 @@ import type {
   LeaveRecord,
   UserRecord,
 } from '../api/records';
-import type { AuthAction } from './actionTypes';
+import { isAuthAction } from './actions';
 
 export type AuthState = {
   loading: boolean;
@@ -49,66 +49,64 @@ export const initialAuthState: AuthState = {
 // selectors see no change and nothing is redrawn.
 export function authReducer(
   state: AuthState = initialAuthState,
-  action: AuthAction | { type: string; payload?: unknown },
+  action: { type: string; payload?: unknown },
 ): AuthState {
-  const known = action as AuthAction;
-  switch (known.type) {
+  if (!isAuthAction(action)) return state;
+  switch (action.type) {
     case 'LOGIN':
       return {
         ...state,
-        token: known.payload.usertoken,
-        data: known.payload.user_data_info,
-        invalid_user_email_password: known.payload.invalid_email_password,
-        user_bussines: known.payload.userbussiness,
-        profileimage: known.payload.profile_pic,
+        token: action.payload.usertoken,
+        data: action.payload.user_data_info,
+        invalid_user_email_password: action.payload.invalid_email_password,
+        user_bussines: action.payload.userbussiness,
+        profileimage: action.payload.profile_pic,
       };
     case 'LOGOUT':
       return {
         ...state,
         token: null,
-        filter_data: known.payload,
+        filter_data: action.payload,
         business_rules: [],
         leavedata: [],
       };
     case 'FORGETPASSWORD':
-      return { ...state, wrongemail: known.payload };
+      return { ...state, wrongemail: action.payload };
     case 'BUSINESSRULE':
-      return { ...state, business_rules: known.payload };
+      return { ...state, business_rules: action.payload };
     case 'UPDATEPASSWORD':
       return {
         ...state,
-        old_password_incorrect: known.payload.oldpasswordincorrect,
-        new_old_pass_wrong: known.payload.new_confiem_pass_not_matched,
+        old_password_incorrect: action.payload.oldpasswordincorrect,
+        new_old_pass_wrong: action.payload.new_confiem_pass_not_matched,
       };
     case 'RETRIEVEDUSER':
       return {
         ...state,
-        offline: known.payload.offline,
-        token: known.payload.usertoken,
-        loading: known.payload.loading,
-        data: known.payload.userdata,
-        user_bussines: known.payload.userbussiness,
-        profileimage: known.payload.profile_pic,
+        offline: action.payload.offline,
+        token: action.payload.usertoken,
+        loading: action.payload.loading,
+        data: action.payload.userdata,
+        user_bussines: action.payload.userbussiness,
+        profileimage: action.payload.profile_pic,
       };
     case 'FILTERITEMS':
-      return { ...state, filter_data: known.payload };
+      return { ...state, filter_data: action.payload };
     case 'ATTENDENCE':
     case 'ATTENDANCE_DAY':
-      return { ...state, todayAttendance: known.payload };
+      return { ...state, todayAttendance: action.payload };
     case 'IMAGE':
-      return { ...state, profileimage: known.payload };
+      return { ...state, profileimage: action.payload };
     case 'APPLYLEAVE':
     case 'LEAVE':
-      return { ...state, leavedata: known.payload };
+      return { ...state, leavedata: action.payload };
     case 'UPDATEPROFILE':
       return {
         ...state,
-        UPmessage: known.payload.message,
-        data: known.payload.updatedata ?? state.data,
+        UPmessage: action.payload.message,
+        data: action.payload.updatedata ?? state.data,
       };
     case 'FEEDBACK':
       return { ...state };
-    default:
-      return state;
   }
 }

@@ -1,7 +1,7 @@
 import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
-import { thunk, type ThunkDispatch, type ThunkMiddleware } from 'redux-thunk';
+import { withExtraArgument, type ThunkDispatch } from 'redux-thunk';
 
-import type { AuthAction } from './actionTypes';
+import type { AuthAction } from './actions';
 import { authReducer, initialAuthState, type AuthState } from './authReducer';
 
 /** A state to start from: the auth fields given, every other one at its initial value. */
@@ -17,7 +17,7 @@ export function makeStore(preloadedState?: PreloadedState) {
   return createStore(
     rootReducer,
     preloadedState && { AuthReducer: { ...initialAuthState, ...preloadedState.AuthReducer } },
-    applyMiddleware(thunk as ThunkMiddleware<RootState, AuthAction>),
+    applyMiddleware(withExtraArgument<RootState, AuthAction>()),
   );
 }
 

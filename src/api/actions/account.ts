@@ -5,16 +5,16 @@ import { notice } from '../../platform/notice';
 import { push } from '../../platform/push';
 import { storage } from '../../platform/storage';
 import {
-  FORGETPASSWORD,
-  LOGIN,
-  LOGOUT,
+  forgetPassword,
+  login,
+  logout,
   newLoginRecord,
   newPasswordCheckRecord,
   newRestoreRecord,
-  RETRIEVEDUSER,
-  UPDATEPASSWORD,
   type RestoreRecord,
-} from '../../store/actionTypes';
+  retrievedUser,
+  updatePassword,
+} from '../../store/actions';
 import type { AppDispatch, AppThunk } from '../../store/makeStore';
 import { businessesOf, ownedBusinessesOf, usableId, userRecordOf } from '../checks';
 import { callService } from '../client';
@@ -241,7 +241,7 @@ export const doLogin =
       return;
     }
     setLoading(false);
-    dispatch({ type: LOGIN, payload: record });
+    dispatch(login(record));
   };
 
 // A store that cannot be cleared keeps the person signed in with everything in place, rather
@@ -256,7 +256,7 @@ export const doLogout = (): AppThunk => async (dispatch) => {
     return;
   }
   await endSession();
-  dispatch({ type: LOGOUT, payload: [] });
+  dispatch(logout([]));
 };
 
 export const forgetpassword =
@@ -274,7 +274,7 @@ export const forgetpassword =
       } else {
         message = refusalText(answer);
       }
-      dispatch({ type: FORGETPASSWORD, payload: message });
+      dispatch(forgetPassword(message));
     });
 
 export const UpdateuserPassword =
@@ -313,7 +313,7 @@ export const UpdateuserPassword =
         } else {
           refusal = refusalText(answer);
         }
-        dispatch({ type: UPDATEPASSWORD, payload: record });
+        dispatch(updatePassword(record));
         return refusal;
       },
       null,
@@ -355,7 +355,7 @@ async function signOutRefused(dispatch: AppDispatch): Promise<void> {
     logError('could not clear the stored user:', error);
   }
   await endSession();
-  dispatch({ type: RETRIEVEDUSER, payload: newRestoreRecord() });
+  dispatch(retrievedUser(newRestoreRecord()));
 }
 
 /**
@@ -375,7 +375,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 async function restoreOrGoOffline(dispatch: AppDispatch, storedId: string): Promise<void> {
   const result = await restoreUser(storedId);
   if (result.kind === 'restored') {
-    dispatch({ type: RETRIEVEDUSER, payload: result.record });
+    dispatch(retrievedUser(result.record));
     return;
   }
   forgetPromotionsAhead();
@@ -389,10 +389,7 @@ async function restoreOrGoOffline(dispatch: AppDispatch, storedId: string): Prom
   }
   notice.showToast(CONNECTION_TOAST);
   await wait(OFFLINE_DELAY_MS);
-  dispatch({
-    type: RETRIEVEDUSER,
-    payload: { ...newRestoreRecord(), usertoken: storedId, offline: true },
-  });
+  dispatch(retrievedUser({ ...newRestoreRecord(), usertoken: storedId, offline: true }));
 }
 
 export const getuserfromstorage = (): AppThunk => async (dispatch) => {
@@ -404,7 +401,7 @@ export const getuserfromstorage = (): AppThunk => async (dispatch) => {
     storedId = null;
   }
   if (storedId === null) {
-    dispatch({ type: RETRIEVEDUSER, payload: newRestoreRecord() });
+    dispatch(retrievedUser(newRestoreRecord()));
     return;
   }
   // Home's banners are asked for beside the session they are shown in.

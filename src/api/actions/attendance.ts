@@ -6,7 +6,7 @@ import { notice } from '../../platform/notice';
 import { storage } from '../../platform/storage';
 import { reminder, RemoveReminder } from '../../services/notifications';
 import { closeTrackedShift, openTrackedShift, trackShiftEnd } from '../../services/trackingSession';
-import { ATTENDANCE_DAY, ATTENDENCE, BUSINESSRULE, FILTERITEMS } from '../../store/actionTypes';
+import { attendance, attendanceDay, businessRule, filterItems } from '../../store/actions';
 import type { AppDispatch, AppThunk } from '../../store/makeStore';
 import { colors } from '../../theme';
 import { attendanceRowsOf, rulesListOf } from '../checks';
@@ -54,8 +54,8 @@ let businessStep = 0;
  */
 export const forgetBusinessLists = (): AppThunk => async (dispatch) => {
   businessStep += 1;
-  dispatch({ type: ATTENDANCE_DAY, payload: [] });
-  dispatch({ type: BUSINESSRULE, payload: [] });
+  dispatch(attendanceDay([]));
+  dispatch(businessRule([]));
 };
 
 /** Screens hand over what their fields hold: an unset field may be '', null or NaN. */
@@ -185,7 +185,7 @@ async function followUpMark(
         const list = detailsOf(today);
         if (!list) throw new MalformedAnswer('view_attendance answer has no details');
         // A business chosen since then has its own day.
-        if (step === businessStep) dispatch({ type: ATTENDENCE, payload: list });
+        if (step === businessStep) dispatch(attendance(list));
       },
     ],
   ];
@@ -264,7 +264,7 @@ export const Filteritem =
         let list: AttendanceRow[] = [];
         if ([businessId, dateText, kind].some(isBlank)) {
           notice.showToast(FILL_ALL_FIELDS_TOAST, 'long');
-          dispatch({ type: FILTERITEMS, payload: list });
+          dispatch(filterItems(list));
           return null;
         }
         const userId = asText(await storedUserId());
@@ -289,7 +289,7 @@ export const Filteritem =
         } else {
           emptyText = asText(answer.msg) || NOTHING_FOUND;
         }
-        dispatch({ type: FILTERITEMS, payload: list });
+        dispatch(filterItems(list));
         return emptyText;
       },
       null,
@@ -311,7 +311,7 @@ export const AttendanceByDay =
       });
       // The service sends an empty list with its refusals; that clears the day as well.
       const list = detailsOf(answer);
-      if (list && step === businessStep) dispatch({ type: ATTENDANCE_DAY, payload: list });
+      if (list && step === businessStep) dispatch(attendanceDay(list));
       if (!list) logDebug("today's attendance not loaded: the answer has no list of days");
       return list !== null || answer.sts !== 'success';
     } catch (error) {
@@ -360,6 +360,6 @@ export const bussiness_rules =
       logDebug('business rules not read:', reasonOf(error));
       return 'unreadable';
     }
-    if (step === businessStep) dispatch({ type: BUSINESSRULE, payload: rules });
+    if (step === businessStep) dispatch(businessRule(rules));
     return 'loaded';
   };

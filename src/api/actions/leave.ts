@@ -1,6 +1,6 @@
 import { logDebug } from '../../platform/log';
 import { notice } from '../../platform/notice';
-import { APPLYLEAVE, LEAVE } from '../../store/actionTypes';
+import { applyLeave, leave } from '../../store/actions';
 import type { AppThunk } from '../../store/makeStore';
 import { leaveRecordsOf } from '../checks';
 import { callService } from '../client';
@@ -76,7 +76,7 @@ export const doRequestLeave =
         if (answer === null) return null;
         // Resolves to the reason of a refusal, which the screen shows under the fields.
         if (answer.sts !== 'success') {
-          dispatch({ type: APPLYLEAVE, payload: [] });
+          dispatch(applyLeave([]));
           return asText(answer.msg) || REFUSED_WITHOUT_REASON;
         }
         setAlert(true);
@@ -84,7 +84,7 @@ export const doRequestLeave =
         // The request itself is made and was shown; a list that does not come keeps the old one.
         try {
           const list = leaveListOf(await fetchLeaveList(userId, businessId));
-          dispatch({ type: APPLYLEAVE, payload: list });
+          dispatch(applyLeave(list));
         } catch (error) {
           logDebug('leave list not reloaded:', reasonOf(error));
         }
@@ -111,7 +111,7 @@ export const viewLeave =
           notice.showToast(CONNECTION_TOAST);
           return null;
         }
-        dispatch({ type: LEAVE, payload: list });
+        dispatch(leave(list));
         return emptyTextOf(answer);
       },
       null,

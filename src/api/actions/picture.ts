@@ -1,6 +1,6 @@
 import { logDebug } from '../../platform/log';
 import { notice } from '../../platform/notice';
-import { IMAGE } from '../../store/actionTypes';
+import { image } from '../../store/actions';
 import type { AppThunk } from '../../store/makeStore';
 import { postService } from '../client';
 import { asText, CONNECTION_TOAST, storedUserId } from './common';
@@ -38,6 +38,6 @@ export const uploadImage =
       notice.showToast(CONNECTION_TOAST);
       return false;
     }
-    dispatch({ type: IMAGE, payload: path });
+    dispatch(image(path));
     return true;
   };

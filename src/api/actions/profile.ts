@@ -1,5 +1,5 @@
 import { logDebug } from '../../platform/log';
-import { newProfileUpdateRecord, UPDATEPROFILE } from '../../store/actionTypes';
+import { newProfileUpdateRecord, updateProfile } from '../../store/actions';
 import type { AppThunk } from '../../store/makeStore';
 import { userRecordOf } from '../checks';
 import { callService } from '../client';
@@ -69,7 +69,7 @@ export const updateuser =
           setMessage(message);
           record.updatedata = await reloadedUser(userId);
         }
-        dispatch({ type: UPDATEPROFILE, payload: record });
+        dispatch(updateProfile(record));
         return refusal;
       },
       null,

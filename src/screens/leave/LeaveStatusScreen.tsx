@@ -5,7 +5,7 @@ import { viewLeave } from '../../api/actions';
 import { BusinessPicker } from '../../components/BusinessPicker';
 import { EmptyState } from '../../components/EmptyState';
 import { useBusinessEntries } from '../../components/useBusinessEntries';
-import { LEAVE } from '../../store/actionTypes';
+import { leave } from '../../store/actions';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
 import { colors, column, sizes, spacing } from '../../theme';
 import { LeaveCard } from './LeaveCard';
@@ -15,7 +15,7 @@ export const LEAVE_NOT_LOADED = 'The leave requests could not be loaded. Pull do
 
 export function LeaveStatusScreen() {
   const dispatch = useAppDispatch();
-  const leave = useAuthField('leavedata') ?? [];
+  const requests = useAuthField('leavedata') ?? [];
   const entries = useBusinessEntries();
   const [businessId, setBusinessId] = useState('');
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -37,7 +37,7 @@ export function LeaveStatusScreen() {
           listedFor.current = id;
           setEmptyText(answered);
         } else if (id !== listedFor.current) {
-          dispatch({ type: LEAVE, payload: [] });
+          dispatch(leave([]));
           setEmptyText(LEAVE_NOT_LOADED);
         }
       });
@@ -65,7 +65,7 @@ export function LeaveStatusScreen() {
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.content}
-        data={leave}
+        data={requests}
         keyExtractor={(_record, index) => String(index)}
         renderItem={({ item }) => <LeaveCard record={item} />}
         accessibilityLabel="Leave requests"

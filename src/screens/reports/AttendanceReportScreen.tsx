@@ -14,7 +14,7 @@ import { useBusinessEntries } from '../../components/useBusinessEntries';
 import { DatePicker } from '../../platform/datePicker';
 import { logError } from '../../platform/log';
 import { notice } from '../../platform/notice';
-import { FILTERITEMS } from '../../store/actionTypes';
+import { filterItems } from '../../store/actions';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
 import { colors, column, fontSizes, radii, sizes, spacing } from '../../theme';
 import { PeriodTotals } from './PeriodTotals';
@@ -65,7 +65,7 @@ export function AttendanceReportScreen() {
       listedFor.current = asked;
       setEmptyText(answered);
     } else if (asked !== listedFor.current) {
-      dispatch({ type: FILTERITEMS, payload: [] });
+      dispatch(filterItems([]));
       setEmptyText(DAYS_NOT_LOADED);
     }
   };
