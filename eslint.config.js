@@ -76,6 +76,28 @@ const FILE_LAYERS = {
   message: 'Screens reach files and notifications through src/services/.',
 };
 
+// The app's layers from the bottom up. A module imports from its own layer and those below it,
+// never from one above, so a record type or a platform service never depends on what draws it.
+// Test helpers (src/test) are for tests alone.
+const LAYERS = [
+  ['src/config', 'src/theme', 'src/model'],
+  ['src/platform'],
+  ['src/store'],
+  ['src/services'],
+  ['src/api'],
+  ['src/components'],
+  ['src/screens'],
+  ['src/app'],
+];
+const LAYER_ZONES = LAYERS.flatMap((layer, index) => {
+  const above = LAYERS.slice(index + 1).flat();
+  return layer.map((target) => ({
+    target: `./${target}`,
+    from: [...above.map((folder) => `./${folder}`), './src/test'],
+    message: `${target} sits below ${above.join(', ')}: move what both need down a layer.`,
+  }));
+});
+
 const COLOUR_MESSAGE = 'Colours come from src/theme.';
 
 const STORE_MESSAGE = 'SQL lives in the data-access modules of server/src/store/.';
@@ -128,6 +150,11 @@ module.exports = defineConfig([
       // A label already says what a control does; a hint is for what the label cannot say.
       'react-native-a11y/has-accessibility-hint': 'off',
     },
+  },
+  {
+    files: ['src/**'],
+    ignores: TESTS,
+    rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
   },
   {
     files: ['src/screens/**', 'src/components/**'],

@@ -1,6 +1,6 @@
 // Prints how long building the attendance report page takes for a month and for a year of
 // days, the two sizes a person can ask for; the page is built anew on every export.
-import type { AttendanceRow } from '../src/api/records';
+import type { AttendanceRow } from '../src/model/records';
 import { reportPage } from '../src/services/reportPage';
 import { employee } from '../src/test/fixtures';
 

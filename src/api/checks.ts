@@ -12,7 +12,7 @@ import type {
   LeaveRecord,
   OwnedBusinessEntry,
   UserRecord,
-} from './records';
+} from '../model/records';
 
 /** Text of a value the service sent: a number reads as its digits, anything else as empty. */
 export function asText(value: unknown): string {

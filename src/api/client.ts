@@ -1,6 +1,6 @@
 import { logDebug } from '../platform/log';
 import { RequestFailed } from './failure';
-import type { Envelope } from './records';
+import type { Envelope } from '../model/records';
 import { refusalOf, sessionFor, type Carried } from './session';
 import { settings } from '../config/settings';
 

@@ -5,7 +5,7 @@ import { logDebug } from '../platform/log';
 import { urlOpener } from '../platform/urlOpener';
 import { isRecord, reasonOf, storedUserId } from './actions/common';
 import { callService } from './client';
-import type { PromotionEntry } from './records';
+import type { PromotionEntry } from '../model/records';
 
 export type Promotions = { imageBase: string; entries: PromotionEntry[] };
 

@@ -10,7 +10,7 @@ import { carryCredentials } from '../platform/databaseCredentials';
 import { sessionToken } from '../platform/sessionToken';
 import { storage } from '../platform/storage';
 import { asText, isRecord } from './checks';
-import type { Envelope } from './records';
+import type { Envelope } from '../model/records';
 
 /** A session held: its token, or null where the browser's cookie carries it. */
 export type HeldSession = { token: string | null };

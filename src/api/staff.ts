@@ -5,7 +5,7 @@ import { logDebug } from '../platform/log';
 import { rtdb } from '../platform/rtdb';
 import { databasePath, type Json } from '../platform/rtdbTypes';
 import { storage } from '../platform/storage';
-import type { LocationSample } from '../services/locationRecords';
+import type { LocationSample } from '../model/locationRecords';
 import { reasonOf } from './actions/common';
 import { asText, isRecord } from './checks';
 import { MalformedAnswer } from './failure';

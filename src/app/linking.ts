@@ -5,8 +5,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { CurrentLocationEntry } from '../services/locationRecords';
-import type { SignedInRoutes, SignedOutRoutes } from './routes';
+import type { CurrentLocationEntry } from '../model/locationRecords';
+import type { SignedInRoutes, SignedOutRoutes } from '../screens/routes';
 
 /** The app's own address scheme, which Android hands to the app (set as "scheme" in app.json). */
 export const APP_SCHEME = 'vorlani://';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { DatePicker } from '../platform/datePicker';
+import { DatePicker } from './DatePicker';
 import { colors, fontSizes, radii, spacing } from '../theme';
 import { calendarDayText, parseCalendarDay } from './calendarDay';
 import { Ionicons } from './icons/Ionicons';

@@ -3,7 +3,7 @@ import Toast from 'react-native-toast-message';
 
 import { messageLayerShown } from '../platform/toastMessages.web';
 import { toastConfig } from './FlashMessage';
-import { MESSAGE_TOAST_TYPE } from './messageTypes';
+import { MESSAGE_TOAST_TYPE } from '../platform/messageTypes';
 
 /** The flash message and the toasts; once drawn, it shows the messages that waited for it. */
 export function MessageLayer() {

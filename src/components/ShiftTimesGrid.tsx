@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ShiftTimes } from '../api/records';
+import type { ShiftTimes } from '../model/records';
 import { colors, fontSizes, spacing } from '../theme';
 
 const SHIFT_COLUMNS: [string, keyof ShiftTimes][] = [

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import type { AttendanceRow } from '../api/records';
+import type { AttendanceRow } from '../model/records';
 import { TodayAttendanceCards } from './TodayAttendanceCards';
 
 const HEADINGS = [

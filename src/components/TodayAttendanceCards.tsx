@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import type { AttendanceRow } from '../api/records';
+import type { AttendanceRow } from '../model/records';
 import { colors, fontSizes, spacing } from '../theme';
 import { AttendanceCard } from './AttendanceCard';
 

@@ -1,4 +1,4 @@
-import { MESSAGE_TOAST_TYPE } from '../components/messageTypes';
+import { MESSAGE_TOAST_TYPE } from './messageTypes';
 import { sizes, spacing } from '../theme';
 import { showToastMessage } from './toastMessages';
 import type { Notice } from './types';

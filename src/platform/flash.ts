@@ -1,6 +1,6 @@
 import { setStatusBarHidden } from 'expo-status-bar';
 
-import { FLASH_TOAST_TYPE, type FlashToastProps } from '../components/messageTypes';
+import { FLASH_TOAST_TYPE, type FlashToastProps } from './messageTypes';
 import { showToastMessage } from './toastMessages';
 import type { Flash } from './types';
 

@@ -8,7 +8,7 @@ import { rtdb } from '../platform/rtdb';
 import { databasePath } from '../platform/rtdbTypes';
 import { storage } from '../platform/storage';
 import { FgService } from './fgService';
-import type { LocationSample } from './locationRecords';
+import type { LocationSample } from '../model/locationRecords';
 
 export const TRACKER_TASK_ID = 'taskid';
 export const TRACKER_PERIOD_MS = 300_000;

@@ -1,4 +1,4 @@
-import type { AttendanceRow } from '../api/records';
+import type { AttendanceRow } from '../model/records';
 import { employee } from '../test/fixtures';
 import { reportPage } from './reportPage';
 

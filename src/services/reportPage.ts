@@ -1,4 +1,4 @@
-import type { AttendanceRow, ShiftTimes, UserRecord } from '../api/records';
+import type { AttendanceRow, ShiftTimes, UserRecord } from '../model/records';
 import { colors } from '../theme';
 
 const ESCAPES: Record<string, string> = {

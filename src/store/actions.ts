@@ -8,7 +8,7 @@ import type {
   BusinessRule,
   LeaveRecord,
   UserRecord,
-} from '../api/records';
+} from '../model/records';
 
 export type ActionCreator<T extends string, P> = ((payload: P) => { type: T; payload: P }) & {
   readonly type: T;

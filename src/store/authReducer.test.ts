@@ -1,4 +1,4 @@
-import type { UserRecord } from '../api/records';
+import type { UserRecord } from '../model/records';
 import {
   newLoginRecord,
   newPasswordCheckRecord,

@@ -4,7 +4,7 @@ import type {
   BusinessRule,
   LeaveRecord,
   UserRecord,
-} from '../api/records';
+} from '../model/records';
 import { isAuthAction } from './actions';
 
 export type AuthState = {

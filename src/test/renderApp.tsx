@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { cleanupAsync } from '@testing-library/react-native/pure';
 
-import type { UserRecord } from '../api/records';
+import type { UserRecord } from '../model/records';
 import { App } from '../app/Root';
 import { storageFake } from '../platform/storage.fake';
 import type { AppStore } from '../store/makeStore';

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 
-import type { LeaveRecord } from '../api/records';
+import type { LeaveRecord } from '../model/records';
 import { LeaveTabs } from '../app/navigators/LeaveTabs';
 import { signedInState } from './fixtures';
 import { renderWithProviders } from './renderWithProviders';

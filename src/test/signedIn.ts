@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 
-import type { UserRecord } from '../api/records';
+import type { UserRecord } from '../model/records';
 import { businesses, employee } from './fixtures';
 import { answerRestore, renderApp } from './renderApp';
 

@@ -19,7 +19,7 @@ import type { AppDispatch, AppThunk } from '../../store/makeStore';
 import { businessesOf, ownedBusinessesOf, usableId, userRecordOf } from '../checks';
 import { callService } from '../client';
 import { fetchPromotionsAhead, forgetPromotionsAhead } from '../promotions';
-import type { BusinessEntry, Envelope, OwnedBusinessEntry, UserRecord } from '../records';
+import type { BusinessEntry, Envelope, OwnedBusinessEntry, UserRecord } from '../../model/records';
 import {
   carrySession,
   endsSession,

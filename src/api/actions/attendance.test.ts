@@ -11,7 +11,7 @@ import { reminder } from '../../services/notifications';
 import { makeStore } from '../../store/makeStore';
 import { fetchFake } from '../../test/fetchFake';
 import { employee } from '../../test/fixtures';
-import type { AttendanceRow } from '../records';
+import type { AttendanceRow } from '../../model/records';
 import { settings } from '../../config/settings';
 import { CONNECTION_TOAST } from './account';
 import {

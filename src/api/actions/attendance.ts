@@ -11,7 +11,7 @@ import type { AppDispatch, AppThunk } from '../../store/makeStore';
 import { colors } from '../../theme';
 import { attendanceRowsOf, rulesListOf } from '../checks';
 import { callService, ENVELOPE, postJson } from '../client';
-import type { AttendanceRow, BusinessRule, Envelope } from '../records';
+import type { AttendanceRow, BusinessRule, Envelope } from '../../model/records';
 import { settings } from '../../config/settings';
 import {
   asText,

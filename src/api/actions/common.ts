@@ -2,7 +2,7 @@ import { USER_KEY } from '../../config/storageKeys';
 import { logDebug, logError } from '../../platform/log';
 import { notice } from '../../platform/notice';
 import { storage } from '../../platform/storage';
-import type { Envelope } from '../records';
+import type { Envelope } from '../../model/records';
 
 /** A screen's busy flag setter, handed to an action as its loading callback. */
 export type LoadingCallback = (loading: boolean) => void;

@@ -2,7 +2,7 @@ import { noticeFake } from '../../platform/notice.fake';
 import { storageFake } from '../../platform/storage.fake';
 import { makeStore } from '../../store/makeStore';
 import { fetchFake } from '../../test/fetchFake';
-import type { LeaveRecord } from '../records';
+import type { LeaveRecord } from '../../model/records';
 import { settings } from '../../config/settings';
 import { doRequestLeave, viewLeave } from './leave';
 

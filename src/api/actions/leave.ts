@@ -4,7 +4,7 @@ import { applyLeave, leave } from '../../store/actions';
 import type { AppThunk } from '../../store/makeStore';
 import { leaveRecordsOf } from '../checks';
 import { callService } from '../client';
-import type { Envelope, LeaveRecord } from '../records';
+import type { Envelope, LeaveRecord } from '../../model/records';
 import {
   answerOrToast,
   asText,

@@ -3,7 +3,7 @@ import { newProfileUpdateRecord, updateProfile } from '../../store/actions';
 import type { AppThunk } from '../../store/makeStore';
 import { userRecordOf } from '../checks';
 import { callService } from '../client';
-import type { Envelope, UserRecord } from '../records';
+import type { Envelope, UserRecord } from '../../model/records';
 import {
   answerOrToast,
   asText,

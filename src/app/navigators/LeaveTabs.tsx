@@ -3,7 +3,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { LeaveRequestScreen } from '../../screens/leave/LeaveRequestScreen';
 import { LeaveStatusScreen } from '../../screens/leave/LeaveStatusScreen';
 import { colors, fontSizes, sizes } from '../../theme';
-import type { LeaveTabRoutes } from '../routes';
+import type { LeaveTabRoutes } from '../../screens/routes';
 
 const Tabs = createMaterialTopTabNavigator<LeaveTabRoutes>();
 

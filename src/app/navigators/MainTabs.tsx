@@ -4,7 +4,7 @@ import { Ionicons, type IoniconName } from '../../components/icons/Ionicons';
 import { lazyComponent } from '../../components/lazyComponent';
 import { HomeScreen } from '../../screens/home/HomeScreen';
 import { colors, fontSizes, sizes } from '../../theme';
-import type { MainTabRoutes } from '../routes';
+import type { MainTabRoutes } from '../../screens/routes';
 
 const Tabs = createBottomTabNavigator<MainTabRoutes>();
 

@@ -12,7 +12,7 @@ import { lazyComponent } from '../../components/lazyComponent';
 import { colors, target } from '../../theme';
 import { signedInLinking } from '../linking';
 import { navigationTheme } from '../navigationTheme';
-import type { SignedInRoutes } from '../routes';
+import type { SignedInRoutes } from '../../screens/routes';
 import { MainTabs } from './MainTabs';
 
 const Stack = createNativeStackNavigator<SignedInRoutes>();

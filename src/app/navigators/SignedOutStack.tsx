@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ForgotPasswordScreen } from '../../screens/account/ForgotPasswordScreen';
 import { LoginScreen } from '../../screens/account/LoginScreen';
-import type { SignedOutRoutes } from '../routes';
+import type { SignedOutRoutes } from '../../screens/routes';
 
 const Stack = createNativeStackNavigator<SignedOutRoutes>();
 

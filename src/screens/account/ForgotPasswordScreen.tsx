@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { forgetpassword } from '../../api/actions/account';
-import { useSignedOutNavigation } from '../../app/navigators/signedOutNavigation';
+import { useSignedOutNavigation } from './signedOutNavigation';
 import { GradientButton } from '../../components/GradientButton';
 import { Feather } from '../../components/icons/Feather';
 import { useAppDispatch, useAuthField } from '../../store/hooks';

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, type TextInputInstance } from 'react-native';
 
 import { doLogin } from '../../api/actions/account';
-import { useSignedOutNavigation } from '../../app/navigators/signedOutNavigation';
+import { useSignedOutNavigation } from './signedOutNavigation';
 import { GradientButton } from '../../components/GradientButton';
 import { IconButton } from '../../components/IconButton';
 import { Feather } from '../../components/icons/Feather';

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { doLogout } from '../../api/actions';
 import { asText } from '../../api/actions/common';
-import type { SignedInRoutes } from '../../app/routes';
+import type { SignedInRoutes } from '../routes';
 import { scaledPicture } from '../../components/scaledPicture';
 import { settings } from '../../config/settings';
 import { DarkStatusBar } from '../../components/DarkStatusBar';

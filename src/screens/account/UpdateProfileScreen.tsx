@@ -17,7 +17,7 @@ import { DarkStatusBar } from '../../components/DarkStatusBar';
 import { ResultDialog } from '../../components/ResultDialog';
 import { Ionicons } from '../../components/icons/Ionicons';
 import { useResultDialog } from '../../components/useResultDialog';
-import { DatePicker } from '../../platform/datePicker';
+import { DatePicker } from '../../components/DatePicker';
 import { imagePicker } from '../../platform/imagePicker';
 import { logDebug } from '../../platform/log';
 import { notice } from '../../platform/notice';

@@ -4,10 +4,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { loadCurrentPositions } from '../../api/staff';
-import type { SignedInRoutes } from '../../app/routes';
+import type { SignedInRoutes } from '../routes';
 import { Map } from '../../platform/mapView';
 import { notice } from '../../platform/notice';
-import type { CurrentLocationEntry } from '../../services/locationRecords';
+import type { CurrentLocationEntry } from '../../model/locationRecords';
 import { colors, column, fontSizes, radii, spacing } from '../../theme';
 import { fitRegion } from './fitRegion';
 import { lastSeen, textOf } from './employerFormats';

@@ -3,11 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadDayHistory, loadStaffName } from '../../api/staff';
-import type { SignedInRoutes } from '../../app/routes';
-import { DatePicker } from '../../platform/datePicker';
+import type { SignedInRoutes } from '../routes';
+import { DatePicker } from '../../components/DatePicker';
 import { Map } from '../../platform/mapView';
 import { notice } from '../../platform/notice';
-import type { LocationSample } from '../../services/locationRecords';
+import type { LocationSample } from '../../model/locationRecords';
 import { spacing } from '../../theme';
 import { dayLabel, dayMapTime, textOf } from './employerFormats';
 import { fitRegion } from './fitRegion';

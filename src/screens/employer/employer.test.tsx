@@ -5,7 +5,7 @@ import { noticeFake } from '../../platform/notice.fake';
 import { rtdbFake } from '../../platform/rtdb.fake';
 import { databasePath } from '../../platform/rtdbTypes';
 import { storageFake } from '../../platform/storage.fake';
-import type { CurrentLocationEntry } from '../../services/locationRecords';
+import type { CurrentLocationEntry } from '../../model/locationRecords';
 import { MapsScreen, POSITIONS_FAILED_TOAST } from './MapsScreen';
 import { UserMapScreen } from './UserMapScreen';
 import { UsersScreen } from './UsersScreen';

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { UserRecord } from '../../api/records';
+import type { UserRecord } from '../../model/records';
 import { IconButton } from '../../components/IconButton';
 import { ThreeDotMenu, type MenuItem } from '../../components/ThreeDotMenu';
 import { Ionicons } from '../../components/icons/Ionicons';

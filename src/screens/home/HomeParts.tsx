@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { BusinessRule } from '../../api/records';
+import type { BusinessRule } from '../../model/records';
 import { Feather } from '../../components/icons/Feather';
 import { scaledPicture } from '../../components/scaledPicture';
 import { colors, fontSizes, radii, sizes, spacing } from '../../theme';

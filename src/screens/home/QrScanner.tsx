@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from '
 
 import { IconButton } from '../../components/IconButton';
 import { Ionicons } from '../../components/icons/Ionicons';
-import { QrCamera, useCameraAccess } from '../../platform/camera';
+import { QrCamera, useCameraAccess } from '../../components/QrCamera';
 import { colors, column, fontSizes, radii, spacing } from '../../theme';
 import { ShiftButtons } from './ShiftButtons';
 import type { Shift } from './shifts';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import type { AttendanceRow } from '../../api/records';
+import type { AttendanceRow } from '../../model/records';
 import { TodayStatus } from './TodayStatus';
 
 const started: AttendanceRow[] = [

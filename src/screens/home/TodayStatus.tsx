@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AttendanceRow } from '../../api/records';
+import type { AttendanceRow } from '../../model/records';
 import { colors, fontSizes, radii, spacing } from '../../theme';
 import { dayStatus, type DayStatus } from './dayStatus';
 

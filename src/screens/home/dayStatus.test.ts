@@ -1,4 +1,4 @@
-import type { AttendanceRow } from '../../api/records';
+import type { AttendanceRow } from '../../model/records';
 import { dayStatus } from './dayStatus';
 
 const day = (shifts: Record<string, string>): AttendanceRow[] => [{ date: '2027-01-09', shifts }];

@@ -1,4 +1,4 @@
-import type { AttendanceRow } from '../../api/records';
+import type { AttendanceRow } from '../../model/records';
 import { clockMinutes, minutesBetween, spanMinutes, spanText } from '../../components/clock';
 import { isTodayOff } from '../../components/TodayAttendanceCards';
 import type { Shift } from './shifts';

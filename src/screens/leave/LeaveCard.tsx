@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { asText } from '../../api/actions/common';
-import type { LeaveRecord } from '../../api/records';
+import type { LeaveRecord } from '../../model/records';
 import { colors, fontSizes, radii, spacing } from '../../theme';
 
 type LabelColours = { text: string; label: string };

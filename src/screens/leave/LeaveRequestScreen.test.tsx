@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import type { LeaveRecord } from '../../api/records';
+import type { LeaveRecord } from '../../model/records';
 import { datePickerFake } from '../../platform/datePicker.fake';
 import { foregroundServiceFake } from '../../platform/foregroundService.fake';
 import { noticeFake } from '../../platform/notice.fake';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { LeaveRecord } from '../../api/records';
+import type { LeaveRecord } from '../../model/records';
 import { logFake } from '../../platform/log.fake';
 import { noticeFake } from '../../platform/notice.fake';
 import { storageFake } from '../../platform/storage.fake';

@@ -4,14 +4,14 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Filteritem } from '../../api/actions';
-import type { AttendanceRow } from '../../api/records';
+import type { AttendanceRow } from '../../model/records';
 import { BusinessPicker } from '../../components/BusinessPicker';
 import { DarkButton } from '../../components/DarkButton';
 import { EmptyState } from '../../components/EmptyState';
 import { RadioGroup, type RadioOption } from '../../components/RadioGroup';
 import { Ionicons } from '../../components/icons/Ionicons';
 import { useBusinessEntries } from '../../components/useBusinessEntries';
-import { DatePicker } from '../../platform/datePicker';
+import { DatePicker } from '../../components/DatePicker';
 import { logError } from '../../platform/log';
 import { notice } from '../../platform/notice';
 import { filterItems } from '../../store/actions';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AttendanceRow } from '../../api/records';
+import type { AttendanceRow } from '../../model/records';
 import { colors, column, fontSizes, radii, spacing } from '../../theme';
 import { periodSummary, summaryLine } from './periodSummary';
 

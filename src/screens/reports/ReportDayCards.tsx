@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import type { AttendanceRow } from '../../api/records';
+import type { AttendanceRow } from '../../model/records';
 import { AttendanceCard } from '../../components/AttendanceCard';
 import { shownValue } from '../../components/ShiftTimesGrid';
 import { isDayOff } from '../../services/reportPage';

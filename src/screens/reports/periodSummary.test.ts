@@ -1,4 +1,4 @@
-import type { AttendanceRow } from '../../api/records';
+import type { AttendanceRow } from '../../model/records';
 import { periodSummary, summaryLine, weekdayOf } from './periodSummary';
 
 const worked = (date: string, totalHours: string): AttendanceRow => ({

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import type { AttendanceRow } from '../../api/records';
+import type { AttendanceRow } from '../../model/records';
 import { spanMinutes, spanText } from '../../components/clock';
 import { parseCalendarDay } from '../../components/calendarDay';
 import { isDayOff } from '../../services/reportPage';

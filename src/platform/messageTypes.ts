@@ -1,4 +1,4 @@
-import type { FlashMessage } from '../platform/types';
+import type { FlashMessage } from './types';
 
 /** The toast type the notice layer shows its short and long toasts with. */
 export const MESSAGE_TOAST_TYPE = 'message';

@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { CurrentLocationEntry } from '../services/locationRecords';
+import type { CurrentLocationEntry } from '../model/locationRecords';
 
 export type SignedOutRoutes = {
   Login: undefined;
