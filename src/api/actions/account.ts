@@ -16,6 +16,7 @@ import {
   updatePassword,
 } from '../../store/actions';
 import type { AppDispatch, AppThunk } from '../../store/makeStore';
+import { latestWins } from '../../model/latestWins';
 import { businessesOf, ownedBusinessesOf, usableId, userRecordOf } from '../checks';
 import { callService } from '../client';
 import { fetchPromotionsAhead, forgetPromotionsAhead } from '../promotions';
@@ -36,7 +37,7 @@ import {
   CONNECTION_TOAST,
   MalformedAnswer,
   reasonOf,
-  REFUSED_WITHOUT_REASON,
+  refusalText,
   storedUserId,
   withLoading,
   type AlertCallback,
@@ -70,10 +71,10 @@ async function endSession(): Promise<void> {
   await session.endSession();
 }
 
-// Counts the times this phone was cleared of an account. What an account set going (its push
-// registration) writes only while the count is the one it started under, so an answer that
-// arrives after a sign-out, or after the next person signed in, cannot put keys back.
-let accountGeneration = 0;
+// Each clearing of an account from this phone begins a new turn. What an account set going (its
+// push registration) writes only while its turn is the latest, so an answer that arrives after a
+// sign-out, or after the next person signed in, cannot put keys back.
+const accountTurns = latestWins();
 
 /**
  * Removes everything an account leaves on this phone: its id, the push token, the keys of the
@@ -82,7 +83,7 @@ let accountGeneration = 0;
  * run it.
  */
 async function forgetAccount(): Promise<void> {
-  accountGeneration += 1;
+  accountTurns.begin();
   await storage.clear();
   await forgetSession();
 }
@@ -109,8 +110,8 @@ function pictureOf(user: UserRecord): string {
 // Registers this phone's push token for every business the user owns, and records beside each
 // business whether it tracks its staff. It runs on its own: the login never waits for it.
 async function registerPushTokens(owned: OwnedBusinessEntry[], userId: string): Promise<void> {
-  const generation = accountGeneration;
-  const stillSignedIn = () => generation === accountGeneration;
+  const turn = accountTurns.join();
+  const stillSignedIn = () => turn.isLatest();
   let token: string;
   try {
     token = await push.getToken();
@@ -155,9 +156,6 @@ function signInOf(answer: Envelope): SignIn {
   if (userId === null) throw new MalformedAnswer('the login answer names no user');
   return { user, userId, owned, businesses: businessesOf(answer.user_business) };
 }
-
-/** The text a refusal shows: the service's reason, or a plain one when it gives none. */
-const refusalText = (answer: Envelope) => asText(answer.msg) || REFUSED_WITHOUT_REASON;
 
 type PhoneCheck = { accepted: true } | { accepted: false; refusal: string | null };
 

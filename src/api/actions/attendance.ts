@@ -9,18 +9,20 @@ import { closeTrackedShift, openTrackedShift, trackShiftEnd } from '../../servic
 import { attendance, attendanceDay, businessRule, filterItems } from '../../store/actions';
 import type { AppDispatch, AppThunk } from '../../store/makeStore';
 import { colors } from '../../theme';
+import { latestWins, type Ticket } from '../../model/latestWins';
 import { attendanceRowsOf, rulesListOf } from '../checks';
 import { callService, ENVELOPE, postJson } from '../client';
 import type { AttendanceRow, BusinessRule, Envelope } from '../../model/records';
 import { settings } from '../../config/settings';
 import {
+  ALWAYS_LATEST,
   asText,
   CONNECTION_TOAST,
   isRecord,
   MalformedAnswer,
   NOTHING_FOUND,
   reasonOf,
-  REFUSED_WITHOUT_REASON,
+  refusalText,
   storedUserId,
   withLoading,
   type AlertCallback,
@@ -43,17 +45,17 @@ const VERDICT_COLOURS = new Map<string, string>([
 export type ColourCallback = (colour: string) => void;
 export type ResultCallback = (found: boolean) => void;
 
-// Counts the Home screen's business steps. Today's attendance and the rules are dispatched only
-// while the count is the one their request started under, so an answer for the business chosen
-// before (or for an earlier person's) never stands as the new one's.
-let businessStep = 0;
+// The Home screen's business steps. Today's attendance and the rules are dispatched only while
+// the step their request joined is the latest, so an answer for the business chosen before (or
+// for an earlier person's) never stands as the new one's.
+const businessSteps = latestWins();
 
 /**
  * Starts the Home screen's lists afresh for a newly chosen business: today's attendance and the
  * rules of the business before are put away, and answers still on their way for it are dropped.
  */
 export const forgetBusinessLists = (): AppThunk => async (dispatch) => {
-  businessStep += 1;
+  businessSteps.begin();
   dispatch(attendanceDay([]));
   dispatch(businessRule([]));
 };
@@ -168,7 +170,7 @@ async function followUpMark(
   businessId: string,
   shift: string,
 ): Promise<void> {
-  const step = businessStep;
+  const step = businessSteps.join();
   // The mark's record is asked for once, by the first step that needs it.
   let asked: Promise<Record<string, unknown>> | undefined;
   const record = () => (asked ??= markRecordOf(answer));
@@ -185,7 +187,7 @@ async function followUpMark(
         const list = detailsOf(today);
         if (!list) throw new MalformedAnswer('view_attendance answer has no details');
         // A business chosen since then has its own day.
-        if (step === businessStep) dispatch(attendance(list));
+        if (step.isLatest()) dispatch(attendance(list));
       },
     ],
   ];
@@ -237,7 +239,7 @@ export const getattendance =
       setLoading(false);
       // A status the mark does not know is no acceptance: its reason shows as a refusal.
       setColour(VERDICT_COLOURS.get(asText(answer.sts)) ?? colors.danger);
-      setMessage(asText(answer.msg) || REFUSED_WITHOUT_REASON);
+      setMessage(refusalText(answer));
       setAlert(true);
     } catch (error) {
       logDebug('marking failed:', reasonOf(error));
@@ -256,6 +258,7 @@ export const Filteritem =
     businessId: string,
     dateText: string,
     kind: string,
+    ticket: Ticket = ALWAYS_LATEST,
   ): AppThunk<string | null> =>
   (dispatch) =>
     withLoading(
@@ -284,6 +287,8 @@ export const Filteritem =
         }
         // Resolves to what stands in the list's place when no day comes back.
         let emptyText = NOTHING_FOUND;
+        // A filter asked for since then has the list.
+        if (!ticket.isLatest()) return null;
         if (answer.sts === 'success') {
           setResult(true);
         } else {
@@ -299,7 +304,7 @@ export const Filteritem =
 export const AttendanceByDay =
   (businessId: string): AppThunk<boolean> =>
   async (dispatch) => {
-    const step = businessStep;
+    const step = businessSteps.join();
     try {
       const userId = asText(await storedUserId());
       const now = new Date();
@@ -311,7 +316,7 @@ export const AttendanceByDay =
       });
       // The service sends an empty list with its refusals; that clears the day as well.
       const list = detailsOf(answer);
-      if (list && step === businessStep) dispatch(attendanceDay(list));
+      if (list && step.isLatest()) dispatch(attendanceDay(list));
       if (!list) logDebug("today's attendance not loaded: the answer has no list of days");
       return list !== null || answer.sts !== 'success';
     } catch (error) {
@@ -345,7 +350,7 @@ export const bussiness_rules =
   (businessId: string): AppThunk<'loaded' | 'unanswered' | 'unreadable'> =>
   async (dispatch) => {
     if (isBlank(businessId)) return 'loaded';
-    const step = businessStep;
+    const step = businessSteps.join();
     let answer: Envelope;
     try {
       answer = await callService('view_business_rules', { business_id: businessId });
@@ -360,6 +365,6 @@ export const bussiness_rules =
       logDebug('business rules not read:', reasonOf(error));
       return 'unreadable';
     }
-    if (step === businessStep) dispatch(businessRule(rules));
+    if (step.isLatest()) dispatch(businessRule(rules));
     return 'loaded';
   };

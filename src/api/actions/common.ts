@@ -2,7 +2,9 @@ import { USER_KEY } from '../../config/storageKeys';
 import { logDebug, logError } from '../../platform/log';
 import { notice } from '../../platform/notice';
 import { storage } from '../../platform/storage';
+import type { Ticket } from '../../model/latestWins';
 import type { Envelope } from '../../model/records';
+import { asText } from '../checks';
 
 /** A screen's busy flag setter, handed to an action as its loading callback. */
 export type LoadingCallback = (loading: boolean) => void;
@@ -51,6 +53,16 @@ export async function answerOrToast(
 
 /** Shown for a refusal that gives no reason of its own. */
 export const REFUSED_WITHOUT_REASON = 'The request was not accepted';
+
+/** The text a refusal shows: the service's reason, or a plain one when it gives none. */
+export const refusalText = (answer: Envelope) => asText(answer.msg) || REFUSED_WITHOUT_REASON;
+
+/** The ticket of a request nothing else competes with. */
+export const ALWAYS_LATEST: Ticket = {
+  isLatest: () => true,
+  shown: () => {},
+  showsSame: () => true,
+};
 
 /** Stands in a list's place when an answer brings nothing and says nothing of it. */
 export const NOTHING_FOUND = 'Nothing found';

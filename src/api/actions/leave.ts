@@ -2,17 +2,19 @@ import { logDebug } from '../../platform/log';
 import { notice } from '../../platform/notice';
 import { applyLeave, leave } from '../../store/actions';
 import type { AppThunk } from '../../store/makeStore';
+import type { Ticket } from '../../model/latestWins';
 import { leaveRecordsOf } from '../checks';
 import { callService } from '../client';
 import type { Envelope, LeaveRecord } from '../../model/records';
 import {
+  ALWAYS_LATEST,
   answerOrToast,
   asText,
   CONNECTION_TOAST,
   MalformedAnswer,
   NOTHING_FOUND,
   reasonOf,
-  REFUSED_WITHOUT_REASON,
+  refusalText,
   storedUserId,
   withLoading,
   type AlertCallback,
@@ -77,7 +79,7 @@ export const doRequestLeave =
         // Resolves to the reason of a refusal, which the screen shows under the fields.
         if (answer.sts !== 'success') {
           dispatch(applyLeave([]));
-          return asText(answer.msg) || REFUSED_WITHOUT_REASON;
+          return refusalText(answer);
         }
         setAlert(true);
         setMessage(asText(answer.msg));
@@ -95,7 +97,11 @@ export const doRequestLeave =
 
 /** Resolves to the text for an empty list, or null when the list could not be loaded. */
 export const viewLeave =
-  (setLoading: LoadingCallback, businessId: string): AppThunk<string | null> =>
+  (
+    setLoading: LoadingCallback,
+    businessId: string,
+    ticket: Ticket = ALWAYS_LATEST,
+  ): AppThunk<string | null> =>
   (dispatch) =>
     withLoading(
       setLoading,
@@ -111,6 +117,8 @@ export const viewLeave =
           notice.showToast(CONNECTION_TOAST);
           return null;
         }
+        // A list asked for since then is the one to show.
+        if (!ticket.isLatest()) return null;
         dispatch(leave(list));
         return emptyTextOf(answer);
       },

@@ -3,20 +3,18 @@ import { newProfileUpdateRecord, updateProfile } from '../../store/actions';
 import type { AppThunk } from '../../store/makeStore';
 import { userRecordOf } from '../checks';
 import { callService } from '../client';
-import type { Envelope, UserRecord } from '../../model/records';
+import type { UserRecord } from '../../model/records';
 import {
   answerOrToast,
   asText,
   reasonOf,
-  REFUSED_WITHOUT_REASON,
+  refusalText,
   storedUserId,
   withLoading,
   type AlertCallback,
   type LoadingCallback,
   type MessageCallback,
 } from './common';
-
-const refusalText = (answer: Envelope) => asText(answer.msg) || REFUSED_WITHOUT_REASON;
 
 // The change is already saved when this runs, so a failure here only means the screens keep
 // the old values until the next restore; it must not undo the success the user was shown.

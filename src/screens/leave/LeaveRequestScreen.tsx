@@ -7,7 +7,7 @@ import { DarkButton } from '../../components/DarkButton';
 import { DarkStatusBar } from '../../components/DarkStatusBar';
 import { DateRow } from '../../components/DateRow';
 import { ResultDialog } from '../../components/ResultDialog';
-import { useBusinessEntries } from '../../components/useBusinessEntries';
+import { useBusinessChoice } from '../../components/useBusinessChoice';
 import { useResultDialog } from '../../components/useResultDialog';
 import { endTracking, openTrackedShift } from '../../services/trackingSession';
 import { useAppDispatch } from '../../store/hooks';
@@ -22,9 +22,7 @@ const stopTracking = () => void endTracking();
 
 export function LeaveRequestScreen() {
   const dispatch = useAppDispatch();
-  const entries = useBusinessEntries();
-  const [businessId, setBusinessId] = useState('');
-  const [pickerOpen, setPickerOpen] = useState(false);
+  const { businessId, picker } = useBusinessChoice();
   const [fromDay, setFromDay] = useState('');
   const [toDay, setToDay] = useState('');
   const [reason, setReason] = useState('');
@@ -61,14 +59,7 @@ export function LeaveRequestScreen() {
       nestedScrollEnabled
     >
       <DarkStatusBar />
-      <BusinessPicker
-        entries={entries}
-        value={businessId}
-        onChange={setBusinessId}
-        open={pickerOpen}
-        setOpen={setPickerOpen}
-        inset={0}
-      />
+      <BusinessPicker {...picker} inset={0} />
       <DateRow label="From" value={fromDay} onChange={setFromDay} />
       <DateRow label="To" value={toDay} onChange={setToDay} />
       <Text style={styles.heading} accessibilityRole="header">

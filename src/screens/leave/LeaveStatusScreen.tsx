@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, StyleSheet, View } from 'react-native';
 
 import { viewLeave } from '../../api/actions';
 import { BusinessPicker } from '../../components/BusinessPicker';
 import { EmptyState } from '../../components/EmptyState';
-import { useBusinessEntries } from '../../components/useBusinessEntries';
+import { useBusinessChoice } from '../../components/useBusinessChoice';
+import { latestWins } from '../../model/latestWins';
 import { leave } from '../../store/actions';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
 import { colors, column, sizes, spacing } from '../../theme';
@@ -16,33 +17,33 @@ export const LEAVE_NOT_LOADED = 'The leave requests could not be loaded. Pull do
 export function LeaveStatusScreen() {
   const dispatch = useAppDispatch();
   const requests = useAuthField('leavedata') ?? [];
-  const entries = useBusinessEntries();
-  const [businessId, setBusinessId] = useState('');
-  const [pickerOpen, setPickerOpen] = useState(false);
+  const { businessId, picker } = useBusinessChoice();
   const [refreshing, setRefreshing] = useState(false);
   // What stands in the list's place when the last answer brought no request.
   const [emptyText, setEmptyText] = useState('');
-  // The business this screen last loaded a list for.
-  const listedFor = useRef<string | null>(null);
+  // The loads of the list, each for the business it names.
+  const [loads] = useState(() => latestWins<string>());
   // The picker only ever sets a business, so the hint stands exactly while none is chosen.
   const message = businessId === '' ? CHOOSE_BUSINESS_MESSAGE : '';
 
-  // A failed load keeps the list only when it is the same business's: another business's
-  // requests must not stand as this one's.
+  // The latest load wins. A failed one keeps the list only when it is the same business's:
+  // another business's requests must not stand as this one's.
   const load = useCallback(
     (id: string) => {
       if (id === '') return;
-      void dispatch(viewLeave(setRefreshing, id)).then((answered) => {
+      const ticket = loads.begin(id);
+      void dispatch(viewLeave(setRefreshing, id, ticket)).then((answered) => {
+        if (!ticket.isLatest()) return;
         if (answered !== null) {
-          listedFor.current = id;
+          ticket.shown();
           setEmptyText(answered);
-        } else if (id !== listedFor.current) {
+        } else if (!ticket.showsSame()) {
           dispatch(leave([]));
           setEmptyText(LEAVE_NOT_LOADED);
         }
       });
     },
-    [dispatch],
+    [dispatch, loads],
   );
 
   // At first show and whenever another business is chosen; choosing the same one again
@@ -52,15 +53,7 @@ export function LeaveStatusScreen() {
   return (
     <View style={styles.screen}>
       <View style={styles.picker}>
-        <BusinessPicker
-          entries={entries}
-          value={businessId}
-          onChange={setBusinessId}
-          open={pickerOpen}
-          setOpen={setPickerOpen}
-          error={message}
-          errorColour={colors.leaveRed}
-        />
+        <BusinessPicker {...picker} error={message} errorColour={colors.leaveRed} />
       </View>
       <FlatList
         style={styles.list}

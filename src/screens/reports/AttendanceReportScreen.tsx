@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,7 +10,8 @@ import { DarkButton } from '../../components/DarkButton';
 import { EmptyState } from '../../components/EmptyState';
 import { RadioGroup, type RadioOption } from '../../components/RadioGroup';
 import { Ionicons } from '../../components/icons/Ionicons';
-import { useBusinessEntries } from '../../components/useBusinessEntries';
+import { useBusinessChoice } from '../../components/useBusinessChoice';
+import { latestWins } from '../../model/latestWins';
 import { DatePicker } from '../../components/DatePicker';
 import { logError } from '../../platform/log';
 import { notice } from '../../platform/notice';
@@ -42,9 +43,7 @@ export function AttendanceReportScreen() {
   const dispatch = useAppDispatch();
   const rows = useAuthField('filter_data') ?? NO_ROWS;
 
-  const [businessId, setBusinessId] = useState('');
-  const entries = useBusinessEntries();
-  const [pickerOpen, setPickerOpen] = useState(false);
+  const { businessId, picker } = useBusinessChoice();
   const [date, setDate] = useState(() => dateText(new Date()));
   const [datePickerShown, setDatePickerShown] = useState(false);
   const [period, setPeriod] = useState<Period>('day');
@@ -52,19 +51,22 @@ export function AttendanceReportScreen() {
   const [exportOffered, setExportOffered] = useState(false);
   // What stands in the list's place when the last answer brought no day.
   const [emptyText, setEmptyText] = useState('');
-  // The business of the listed days, once a filter of this screen has listed them.
-  const listedFor = useRef<string | null>(null);
+  // The filters, each for the business it names.
+  const [filters] = useState(() => latestWins<string>());
 
-  // A failed filter keeps the days listed only when they are the same business's: another
-  // business's days must not stand as this one's.
+  // The latest filter wins. A failed one keeps the days listed only when they are the same
+  // business's: another business's days must not stand as this one's.
   const filter = async () => {
     setExportOffered(false);
-    const asked = businessId;
-    const answered = await dispatch(Filteritem(setExportOffered, setLoading, asked, date, period));
+    const ticket = filters.begin(businessId);
+    const answered = await dispatch(
+      Filteritem(setExportOffered, setLoading, businessId, date, period, ticket),
+    );
+    if (!ticket.isLatest()) return;
     if (answered !== null) {
-      listedFor.current = asked;
+      ticket.shown();
       setEmptyText(answered);
-    } else if (asked !== listedFor.current) {
+    } else if (!ticket.showsSame()) {
       dispatch(filterItems([]));
       setEmptyText(DAYS_NOT_LOADED);
     }
@@ -89,13 +91,7 @@ export function AttendanceReportScreen() {
         </Text>
       </View>
       <View style={styles.body}>
-        <BusinessPicker
-          entries={entries}
-          value={businessId}
-          onChange={setBusinessId}
-          open={pickerOpen}
-          setOpen={setPickerOpen}
-        />
+        <BusinessPicker {...picker} />
       </View>
       <View style={styles.controls}>
         <Text style={styles.label}>Select Date :</Text>
