@@ -121,4 +121,22 @@ describe('Leave status screen', () => {
     expect(pill).toHaveStyle({ backgroundColor: label });
     expect(within(pill).getByText(shown)).toHaveStyle({ color: text });
   });
+  it("never lets a slow answer for the business before stand as the chosen one's", async () => {
+    let answerCafe: (reply: ReturnType<typeof fetchFake.json>) => void = () => {};
+    fetchFake.on('view_request_leave', (request: Recorded) =>
+      request.query.get('business_id') === '3'
+        ? new Promise((resolve) => (answerCafe = resolve))
+        : fetchFake.json({ sts: 'success', data: [leave('pending', 'bakery trip')] }),
+    );
+    await openView();
+    await choose('Corner Cafe');
+    await waitFor(() => expect(fetchFake.actions()).toContain('view_request_leave'));
+    await choose('City Bakery');
+    expect(await screen.findByText('bakery trip')).toBeOnTheScreen();
+    answerCafe(fetchFake.json({ sts: 'success', data: [leave('pending', 'cafe trip')] }));
+    await waitFor(() => expect(fetchFake.requests()).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(screen.queryByText('cafe trip')).toBeNull();
+    expect(screen.getByText('bakery trip')).toBeOnTheScreen();
+  });
 });
