@@ -17,7 +17,7 @@ export function FeedbackScreen() {
   const [text, setText] = useState('');
   const [message, setMessage] = useState('');
   const [loading, setLoading] = useState(false);
-  const dialog = useResultDialog();
+  const dialog = useResultDialog(colors.success);
 
   // The text stays after sending, whatever the outcome, so a failed send can simply be retried.
   // A refusal's reason shows in red under the text.
@@ -53,13 +53,7 @@ export function FeedbackScreen() {
       />
       <RedMessage text={message} />
       <DarkButton title="Submit" busy={loading} onPress={() => void submit()} />
-      <ResultDialog
-        visible={dialog.visible}
-        title="Feedback submitted"
-        message={dialog.message}
-        buttonColour={colors.success}
-        onClose={dialog.close}
-      />
+      <ResultDialog {...dialog.propsFor('Feedback submitted')} />
     </ScrollView>
   );
 }

@@ -77,7 +77,7 @@ export function UpdatePasswordScreen() {
   const [confirmation, setConfirmation] = useState('');
   const [loading, setLoading] = useState(false);
   const [message, setMessage] = useState('');
-  const dialog = useResultDialog();
+  const dialog = useResultDialog(colors.success);
   const newField = useRef<TextInputInstance>(null);
   const confirmationField = useRef<TextInputInstance>(null);
 
@@ -143,13 +143,7 @@ export function UpdatePasswordScreen() {
         <RedMessage text={message} />
         <DarkButton title="Update Password" busy={loading} onPress={submit} />
       </ScrollView>
-      <ResultDialog
-        visible={dialog.visible}
-        title="Update Password"
-        message={dialog.message}
-        buttonColour={colors.success}
-        onClose={dialog.close}
-      />
+      <ResultDialog {...dialog.propsFor('Update Password')} />
     </KeyboardAvoidingView>
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useReducer, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -24,6 +24,7 @@ import { notice } from '../../platform/notice';
 import { useAppDispatch, useAppStore, useAuthField } from '../../store/hooks';
 import { colors, column, fontSizes, sizes, spacing } from '../../theme';
 import { pictureProblem } from './pictureChecks';
+import { profileFormOf, profileFormReducer, type ProfileField } from './profileForm';
 
 export const PICKER_FAILED_TOAST = 'The picture could not be opened';
 
@@ -51,17 +52,13 @@ export function UpdateProfileScreen() {
   // person editing them, and the picture to the one they chose.
   const user = useAuthField('data');
   const storedPicture = useAuthField('profileimage');
-  const [firstName, setFirstName] = useState(user?.user_first_name ?? '');
-  const [lastName, setLastName] = useState(user?.user_last_name ?? '');
-  const [phone, setPhone] = useState(user?.user_phone ?? '');
-  const [address, setAddress] = useState(user?.user_address ?? '');
-  const [dob, setDob] = useState(user?.user_dob ?? '');
-  const [picture, setPicture] = useState(storedPicture);
+  const [form, change] = useReducer(profileFormReducer, null, () =>
+    profileFormOf(user, storedPicture),
+  );
+  const { firstName, lastName, phone, address, dob, picture } = form;
+  const edit = (field: ProfileField) => (value: string) => change({ type: 'edited', field, value });
   const [busy, setBusy] = useState(false);
   const result = useResultDialog(colors.success);
-  const [pickingDate, setPickingDate] = useState(false);
-  // Uploads still under way; the picture shows a spinner until the last one ends.
-  const [uploads, setUploads] = useState(0);
 
   const choosePicture = async () => {
     let picked;
@@ -78,16 +75,15 @@ export function UpdateProfileScreen() {
       notice.showToast(problem, 'long');
       return;
     }
-    setPicture(picked.uri);
-    setUploads((count) => count + 1);
-    const saved = await dispatch(uploadImage(picked.base64)).finally(() =>
-      setUploads((count) => count - 1),
-    );
-    // An upload that did not save brings back the picture the account has now (an earlier
-    // upload may have saved one meanwhile), unless another picture was chosen since.
-    if (!saved) {
-      const kept = store.getState().AuthReducer.profileimage;
-      setPicture((shown) => (shown === picked.uri ? kept : shown));
+    change({ type: 'uploadStarted', picture: picked.uri });
+    let saved = false;
+    try {
+      saved = await dispatch(uploadImage(picked.base64));
+    } finally {
+      // An upload that did not save brings back the picture the account has now (an earlier
+      // upload may have saved one meanwhile).
+      const restore = saved ? null : store.getState().AuthReducer.profileimage;
+      change({ type: 'uploadEnded', picture: picked.uri, restore });
     }
   };
 
@@ -118,7 +114,7 @@ export function UpdateProfileScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Change profile picture"
-          onPress={choosePicture}
+          onPress={() => void choosePicture()}
           style={styles.photo}
         >
           {picture !== '' ? (
@@ -130,7 +126,7 @@ export function UpdateProfileScreen() {
           ) : (
             <Ionicons name="person-circle" size={100} color={colors.white} />
           )}
-          {uploads > 0 && (
+          {form.uploads > 0 && (
             <View style={styles.uploading}>
               <ActivityIndicator
                 size="large"
@@ -142,15 +138,15 @@ export function UpdateProfileScreen() {
         </Pressable>
       </View>
       <View style={styles.fields}>
-        <FieldRow label="First Name" value={firstName} onChange={setFirstName} />
-        <FieldRow label="Last Name" value={lastName} onChange={setLastName} />
-        <FieldRow label="Phone" value={phone} onChange={setPhone} />
-        <FieldRow label="Address" value={address} onChange={setAddress} />
+        <FieldRow label="First Name" value={firstName} onChange={edit('firstName')} />
+        <FieldRow label="Last Name" value={lastName} onChange={edit('lastName')} />
+        <FieldRow label="Phone" value={phone} onChange={edit('phone')} />
+        <FieldRow label="Address" value={address} onChange={edit('address')} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="DOB"
           accessibilityValue={{ text: dob }}
-          onPress={() => setPickingDate(true)}
+          onPress={() => change({ type: 'datePickerShown', shown: true })}
           style={styles.row}
         >
           <Text style={styles.label}>DOB</Text>
@@ -159,21 +155,12 @@ export function UpdateProfileScreen() {
         <DarkButton title="Update Profile" onPress={() => void send()} busy={busy} />
       </View>
       <DatePicker
-        visible={pickingDate}
+        visible={form.pickingDate}
         initial={new Date()}
-        onConfirm={(instant) => {
-          setPickingDate(false);
-          setDob(calendarDayText(instant));
-        }}
-        onCancel={() => setPickingDate(false)}
+        onConfirm={(instant) => change({ type: 'datePicked', dob: calendarDayText(instant) })}
+        onCancel={() => change({ type: 'datePickerShown', shown: false })}
       />
-      <ResultDialog
-        visible={result.visible}
-        title="Update Profile"
-        message={result.message}
-        buttonColour={result.colour}
-        onClose={result.close}
-      />
+      <ResultDialog {...result.propsFor('Update Profile')} />
     </ScrollView>
   );
 }

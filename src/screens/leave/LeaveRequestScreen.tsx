@@ -28,7 +28,7 @@ export function LeaveRequestScreen() {
   const [reason, setReason] = useState('');
   const [message, setMessage] = useState('');
   const [loading, setLoading] = useState(false);
-  const dialog = useResultDialog();
+  const dialog = useResultDialog(colors.success);
 
   // A refusal's reason shows in red under the reason field, where the person can fix it.
   const request = async () => {
@@ -80,13 +80,7 @@ export function LeaveRequestScreen() {
       <DarkButton title="Request" onPress={() => void request()} busy={loading} />
       <DarkButton title="start" onPress={startTracking} busy={loading} />
       <DarkButton title="end" onPress={stopTracking} busy={loading} />
-      <ResultDialog
-        visible={dialog.visible}
-        title="Leave request"
-        message={dialog.message}
-        buttonColour={colors.success}
-        onClose={dialog.close}
-      />
+      <ResultDialog {...dialog.propsFor('Leave request')} />
     </ScrollView>
   );
 }
