@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { launchBrowser, openPage } from './browser.mjs';
+import { launchBrowser, withPage } from './browser.mjs';
 import {
   BASE,
   DEMO_PASSWORD,
@@ -32,8 +32,7 @@ async function openProfileMenu(page, entry) {
 }
 
 test('editing the profile and the photo shows them on the Profile tab and the Home header', async () => {
-  const { context, page, problems } = await openPage(suite.browser);
-  try {
+  await withPage(suite.browser, {}, async ({ page }) => {
     await page.goto(BASE);
     await signIn(page, 'noor@vorlani.example');
     await page.getByText('Bussiness Rules').waitFor();
@@ -58,15 +57,11 @@ test('editing the profile and the photo shows them on the Profile tab and the Ho
     await page.getByRole('tab', { name: /Home/ }).click();
     await page.getByText('Noreen', { exact: true }).first().waitFor();
     assert.ok((await page.locator(`img[src="${picture}"]`).count()) >= 1, 'the new photo shows');
-    assert.deepEqual(problems, []);
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('a changed password signs in; feedback is sent; logout from the Profile menu', async () => {
-  const { context, page, problems } = await openPage(suite.browser);
-  try {
+  await withPage(suite.browser, {}, async ({ page }) => {
     await page.goto(BASE);
     await signIn(page, 'hina@vorlani.example');
     await page.getByText('Bussiness Rules').waitFor();
@@ -93,8 +88,5 @@ test('a changed password signs in; feedback is sent; logout from the Profile men
     await page.getByPlaceholder('Your Email Adress...').waitFor();
     await signIn(page, 'hina@vorlani.example', 'brand new 7');
     await page.getByText('Bussiness Rules').waitFor();
-    assert.deepEqual(problems, []);
-  } finally {
-    await context.close();
-  }
+  });
 });

@@ -1,6 +1,7 @@
 // Starts a Chromium for the browser journeys; none is ever downloaded. The browser is, in turn:
 // the one at CHROMIUM_PATH; a Chromium or Chrome on PATH or where its installer puts it (Linux,
 // macOS, Windows); the one that comes inside an npm package (Linux x64).
+import assert from 'node:assert/strict';
 import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -151,4 +152,31 @@ export async function openPage(browser, contextOptions = {}) {
   });
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   return { context, page, problems };
+}
+
+/**
+ * @typedef {{ context: import('playwright-core').BrowserContext,
+ *   page: import('playwright-core').Page, problems: string[] }} OpenedPage
+ */
+
+/**
+ * Runs `work` on a fresh page of `browser`, then checks that the page met no problem (see
+ * `openPage`) but those that a pattern of `allow` matches, and closes its context whatever
+ * happened.
+ * @template T
+ * @param {import('playwright-core').Browser} browser
+ * @param {import('playwright-core').BrowserContextOptions & { allow?: RegExp[] }} options
+ * @param {(opened: OpenedPage) => Promise<T>} work
+ * @returns {Promise<T>}
+ */
+export async function withPage(browser, { allow = [], ...contextOptions }, work) {
+  const opened = await openPage(browser, contextOptions);
+  try {
+    const result = await work(opened);
+    const unexpected = opened.problems.filter((line) => !allow.some((known) => known.test(line)));
+    assert.deepEqual(unexpected, []);
+    return result;
+  } finally {
+    await opened.context.close();
+  }
 }

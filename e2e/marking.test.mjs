@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { openPage, phoneDay } from './browser.mjs';
+import { phoneDay, withPage } from './browser.mjs';
 import { launchBrowserShowing } from './camera/qrBrowser.mjs';
 import { waitUntil } from './waitUntil.mjs';
 import {
@@ -18,15 +18,14 @@ const DARK_RED = 'rgb(94, 13, 20)';
 
 serviceAndBrowser();
 
-async function signedInAt(browser, email) {
-  const opened = await openPage(browser, {
-    geolocation: CAFE,
-    permissions: ['geolocation', 'camera'],
+/** Runs `work` on a page signed in as `email` at Corner Cafe, as `withPage` runs it. */
+function signedInAt(browser, email, work) {
+  const options = { geolocation: CAFE, permissions: ['geolocation', 'camera'] };
+  return withPage(browser, options, async (opened) => {
+    await signInAtCornerCafe(opened.page, email);
+    await opened.page.getByText('Check in within 10 minutes of the start of your shift.').waitFor();
+    return work(opened);
   });
-  const { page } = opened;
-  await signInAtCornerCafe(page, email);
-  await page.getByText('Check in within 10 minutes of the start of your shift.').waitFor();
-  return opened;
 }
 
 /** Presses `control`, then waits for the scanner and the result; returns both delays. */
@@ -80,8 +79,7 @@ describe('marking with the code of Corner Cafe', () => {
   after(() => browser?.close());
 
   test('Check In marks the shift, shows it in the card, tracks, notifies; a second one warns', async () => {
-    const { context, page, problems } = await signedInAt(browser, 'ali@vorlani.example');
-    try {
+    await signedInAt(browser, 'ali@vorlani.example', async ({ page }) => {
       const timing = await markThrough(
         page,
         page.getByRole('button', { name: 'Check In' }),
@@ -119,15 +117,11 @@ describe('marking with the code of Corner Cafe', () => {
       assert.equal(await okColour(page), LIGHT_YELLOW);
       assert.ok((await okContrast(page)) >= 4.5, 'the words on the warning button read');
       await page.getByRole('button', { name: 'ok' }).click();
-      assert.deepEqual(problems, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('the selector scanner sends the shift that is highlighted', async () => {
-    const { context, page, problems } = await signedInAt(browser, 'hina@vorlani.example');
-    try {
+    await signedInAt(browser, 'hina@vorlani.example', async ({ page }) => {
       await markThrough(
         page,
         page.getByRole('button', { name: 'Scan QR code' }),
@@ -141,10 +135,7 @@ describe('marking with the code of Corner Cafe', () => {
       await page.evaluate(() => (window.cameraOpen = true));
       await page.getByText(/^Break started at \d\d:\d\d$/).waitFor({ timeout: 20_000 });
       assert.equal(await okColour(page), GREEN);
-      assert.deepEqual(problems, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
@@ -156,9 +147,8 @@ describe('marking with the code of another business', () => {
   after(() => browser?.close());
 
   test('a wrong code is refused in dark red and sends nothing', async () => {
-    const { context, page, problems } = await signedInAt(browser, 'noor@vorlani.example');
-    const before = (await (await fetchService('notices.json')).json()).length;
-    try {
+    await signedInAt(browser, 'noor@vorlani.example', async ({ page }) => {
+      const before = (await (await fetchService('notices.json')).json()).length;
       await markThrough(
         page,
         page.getByRole('button', { name: 'Check In' }),
@@ -167,9 +157,6 @@ describe('marking with the code of another business', () => {
       assert.equal(await okColour(page), DARK_RED);
       const notices = await (await fetchService('notices.json')).json();
       assert.equal(notices.length, before);
-      assert.deepEqual(problems, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

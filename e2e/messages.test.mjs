@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { launchBrowser, openPage } from './browser.mjs';
+import { launchBrowser, withPage } from './browser.mjs';
 import { launchBrowserShowing } from './camera/qrBrowser.mjs';
 import { BASE, CAFE, serviceAndBrowser, signIn, signInAtCornerCafe } from './service.mjs';
 
@@ -79,12 +79,14 @@ describe('a mark whose request is dropped', () => {
   after(() => browser?.close());
 
   test('shows the connection toast on top of the scanner, inside the window', async () => {
-    const { context, page, problems } = await openPage(browser, {
+    // The dropped request is reported by the browser itself; nothing else may go wrong.
+    const options = {
       viewport: { width: 412, height: 892 },
       geolocation: CAFE,
       permissions: ['geolocation', 'camera'],
-    });
-    try {
+      allow: [/net::ERR_FAILED/],
+    };
+    await withPage(browser, options, async ({ page }) => {
       await atCornerCafe(page, 'ali@vorlani.example');
       await page.route(/action=mark_attendance_geolocation/, (route) => route.abort());
       await page.getByRole('button', { name: 'Check In' }).click();
@@ -101,14 +103,7 @@ describe('a mark whose request is dropped', () => {
         .getByRole('alert')
         .filter({ hasText: DROPPED.trim() })
         .waitFor();
-      // The dropped request is reported by the browser itself; nothing else may go wrong.
-      assert.deepEqual(
-        problems.filter((problem) => !problem.includes('net::ERR_FAILED')),
-        [],
-      );
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
@@ -120,29 +115,26 @@ describe('a first fix that takes a while', () => {
   after(() => browser?.close());
 
   test('a fix that takes 1.5 s still opens the scanner on the first press', async () => {
-    const { context, page, problems } = await openPage(browser, {
+    const options = {
       viewport: { width: 412, height: 892 },
       geolocation: CAFE,
       permissions: ['geolocation'],
-    });
-    // As on a phone whose location has just come on: every fix comes 1.5 s after it is asked.
-    await context.addInitScript(() => {
-      const geolocation = navigator.geolocation;
-      const current = geolocation.getCurrentPosition.bind(geolocation);
-      geolocation.getCurrentPosition = (done, failed, options) =>
-        current((position) => setTimeout(() => done(position), 1500), failed, options);
-    });
-    try {
+    };
+    await withPage(browser, options, async ({ context, page }) => {
+      // As on a phone whose location has just come on: every fix comes 1.5 s after it is asked.
+      await context.addInitScript(() => {
+        const geolocation = navigator.geolocation;
+        const current = geolocation.getCurrentPosition.bind(geolocation);
+        geolocation.getCurrentPosition = (done, failed, options) =>
+          current((position) => setTimeout(() => done(position), 1500), failed, options);
+      });
       await atCornerCafe(page, 'noor@vorlani.example');
       await page.getByRole('button', { name: 'Check In' }).click();
       await page.getByText('Locating…').waitFor({ timeout: 2_000 });
       await shoot(page, 'mark-locating');
       await page.getByText('QR CODE SCANNER').first().waitFor({ timeout: 5_000 });
       assert.equal(await page.getByText('Locating…').count(), 0);
-      assert.deepEqual(problems, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
@@ -154,14 +146,11 @@ describe('a long toast', () => {
   after(() => browser?.close());
 
   test('is shown whole with the page no taller than the window, then leaves the tree', async () => {
-    const { context, page, problems } = await openPage(browser, {
-      viewport: { width: 412, height: 892 },
-    });
     const long =
       'A link to reset your password has been sent to the e-mail address of your account. ' +
       'It works for one hour; if nothing has come, look in the spam folder first and then ask ' +
       'your manager to check the address the service holds for you.';
-    try {
+    await withPage(browser, { viewport: { width: 412, height: 892 } }, async ({ page }) => {
       await page.route(/action=forgot_password_module/, (route) =>
         route.fulfill({ json: { sts: 'success', msg: long } }),
       );
@@ -183,10 +172,7 @@ describe('a long toast', () => {
         state: 'detached',
         timeout: 10_000,
       });
-      assert.deepEqual(problems, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
@@ -198,28 +184,28 @@ describe('a toast on a tab', () => {
   after(() => browser?.close());
 
   test('stands above the tab bar, leaving it to be seen and pressed', async () => {
-    const { context, page, problems } = await openPage(browser, {
-      viewport: { width: 390, height: 844 },
-    });
-    try {
-      await page.goto(BASE);
-      await signIn(page, 'ali@vorlani.example');
-      await page.getByRole('tab', { name: 'Filter', exact: true }).click();
-      await page.getByText('Check Your Attendance').waitFor();
-      // No business picked: the long toast "All Fields must be filled".
-      await page.getByRole('button', { name: 'Filter', exact: true }).click();
-      const place = await toastPlace(page, 'All Fields must be filled');
-      assertInside(place);
-      const tabs = await page
-        .getByRole('tab', { name: 'Home', exact: true })
-        .evaluate((el) => el.getBoundingClientRect().top);
-      assert.ok(
-        place.box.bottom <= tabs,
-        `the toast ends at ${place.box.bottom}, the tabs at ${tabs}`,
-      );
-      assert.deepEqual(problems, []);
-    } finally {
-      await context.close();
-    }
+    await withPage(
+      browser,
+      {
+        viewport: { width: 390, height: 844 },
+      },
+      async ({ page }) => {
+        await page.goto(BASE);
+        await signIn(page, 'ali@vorlani.example');
+        await page.getByRole('tab', { name: 'Filter', exact: true }).click();
+        await page.getByText('Check Your Attendance').waitFor();
+        // No business picked: the long toast "All Fields must be filled".
+        await page.getByRole('button', { name: 'Filter', exact: true }).click();
+        const place = await toastPlace(page, 'All Fields must be filled');
+        assertInside(place);
+        const tabs = await page
+          .getByRole('tab', { name: 'Home', exact: true })
+          .evaluate((el) => el.getBoundingClientRect().top);
+        assert.ok(
+          place.box.bottom <= tabs,
+          `the toast ends at ${place.box.bottom}, the tabs at ${tabs}`,
+        );
+      },
+    );
   });
 });

@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
-import { launchBrowser, openPage } from './browser.mjs';
+import { launchBrowser, withPage } from './browser.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const TSX = join(ROOT, 'node_modules/tsx/dist/cli.mjs');
@@ -55,7 +55,7 @@ async function pdfLines(path) {
     const { items } = await (await document.getPage(number)).getTextContent();
     const rows = new Map();
     for (const item of items) {
-      if (!item.str.trim()) continue;
+      if (!('str' in item) || !item.str.trim()) continue;
       const [, , , , x, y] = item.transform;
       const key = Math.round(y);
       rows.set(key, [...(rows.get(key) ?? []), { x, text: item.str }]);
@@ -85,8 +85,7 @@ after(async () => {
 
 test('the report prints to a PDF that reads as the listed days', async () => {
   const html = buildPage();
-  const { context, page, problems } = await openPage(browser);
-  try {
+  await withPage(browser, {}, async ({ page }) => {
     await page.setContent(html);
     assert.equal(await page.title(), 'Invoice');
     assert.equal(await page.locator('img, script').count(), 0);
@@ -105,8 +104,5 @@ test('the report prints to a PDF that reads as the listed days', async () => {
     ]) {
       assert.ok(lines.includes(expected), `"${expected}" not in:\n${lines.join('\n')}`);
     }
-    assert.deepEqual(problems, []);
-  } finally {
-    await context.close();
-  }
+  });
 });

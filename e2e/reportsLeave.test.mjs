@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { launchBrowser, openPage, phoneDay } from './browser.mjs';
+import { launchBrowser, phoneDay, withPage } from './browser.mjs';
 import { BASE, serviceAndBrowser, signIn } from './service.mjs';
 
 const suite = serviceAndBrowser(() => launchBrowser());
@@ -20,8 +20,7 @@ async function pickDate(page, row, day) {
 }
 
 test('a monthly filter lists the seeded month with its day off, and exports it', async () => {
-  const { context, page, problems } = await openPage(suite.browser);
-  try {
+  await withPage(suite.browser, {}, async ({ page }) => {
     await page.goto(BASE);
     await signIn(page, 'ali@vorlani.example');
     await page.getByText('Bussiness Rules').waitFor();
@@ -43,15 +42,11 @@ test('a monthly filter lists the seeded month with its day off, and exports it',
 
     await page.getByRole('button', { name: 'Export as pdf' }).click();
     await page.getByText('The report opened in the print dialog; choose Save as PDF').waitFor();
-    assert.deepEqual(problems, []);
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('a leave request for a business and two days shows on View, newest first', async () => {
-  const { context, page, problems } = await openPage(suite.browser);
-  try {
+  await withPage(suite.browser, {}, async ({ page }) => {
     await page.goto(BASE);
     await signIn(page, 'ali@vorlani.example');
     await page.getByText('Bussiness Rules').waitFor();
@@ -78,8 +73,5 @@ test('a leave request for a business and two days shows on View, newest first', 
     assert.equal(reasons[0], 'Brother’s graduation');
     await list.getByLabel('Status: Pending').first().waitFor();
     await list.getByLabel('Status: Rejected').waitFor();
-    assert.deepEqual(problems, []);
-  } finally {
-    await context.close();
-  }
+  });
 });

@@ -1,26 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { launchBrowser, openPage } from './browser.mjs';
+import { launchBrowser, withPage } from './browser.mjs';
 import { BASE, DEMO_PASSWORD, fetchService, serviceAndBrowser, signIn } from './service.mjs';
 
 const suite = serviceAndBrowser(() => launchBrowser());
 
 const SIGN_IN_AGAIN = 'Please sign in again';
 
-async function journey(run) {
-  const { context, page, problems } = await openPage(suite.browser);
-  try {
-    await run(page, context);
-    // The service's refusals of the ended session are answers the app expects.
-    assert.deepEqual(
-      problems.filter((line) => !/status of 401/.test(line)),
-      [],
-    );
-  } finally {
-    await context.close();
-  }
-}
+// The service's refusals of the ended session are answers the app expects.
+const journey = (run) =>
+  withPage(suite.browser, { allow: [/status of 401/] }, ({ page, context }) => run(page, context));
 
 const appKeys = (page) =>
   page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('vorlani:')));

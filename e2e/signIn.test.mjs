@@ -1,25 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { forwarded, launchBrowser, openPage } from './browser.mjs';
+import { forwarded, launchBrowser, withPage } from './browser.mjs';
 import { BASE, DEMO_PASSWORD, serviceAndBrowser, signIn, startService } from './service.mjs';
 import { startStaticServer } from './staticServer.mjs';
 
 const suite = serviceAndBrowser(() => launchBrowser());
 
 /** Runs a journey in a fresh browser context and checks that nothing went wrong on the page. */
-async function journey(run, { allow = [] } = {}) {
-  const { context, page, problems } = await openPage(suite.browser);
-  try {
-    await run(page, context);
-    assert.deepEqual(
-      problems.filter((line) => !allow.some((pattern) => pattern.test(line))),
-      [],
-    );
-  } finally {
-    await context.close();
-  }
-}
+const journey = (run, { allow = [] } = {}) =>
+  withPage(suite.browser, { allow }, ({ page, context }) => run(page, context));
 
 // A request the browser could not send shows up as its own console line.
 const REFUSED = /Failed to load resource|net::ERR_/;

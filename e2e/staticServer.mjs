@@ -32,7 +32,7 @@ export function startStaticServer(root, visiblePort) {
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       if (visiblePort !== undefined) forwardPort(visiblePort, port);
       resolvePromise({
         url: `http://127.0.0.1:${visiblePort ?? port}/`,

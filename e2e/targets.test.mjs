@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, openPage } from './browser.mjs';
+import { launchBrowser, withPage } from './browser.mjs';
 import { launchBrowserShowing } from './camera/qrBrowser.mjs';
 import { BASE, CAFE, serviceAndBrowser, signIn, signInAtCornerCafe } from './service.mjs';
 
@@ -120,13 +120,14 @@ const yesterday = () => {
 };
 
 test("every screen of an owner's day, at a phone's size and a desktop's", async () => {
-  const { context, page, problems } = await openPage(suite.browser, {
+  const options = {
     viewport: SIZES.phone,
     geolocation: CAFE,
     permissions: ['geolocation', 'camera'],
-  });
-  const check = checker(page);
-  try {
+    allow: [/net::ERR_FAILED/],
+  };
+  await withPage(suite.browser, options, async ({ page }) => {
+    const check = checker(page);
     await page.goto(BASE);
     await page.getByPlaceholder('Your Email Adress...').waitFor();
     await check('Login');
@@ -216,23 +217,17 @@ test("every screen of an owner's day, at a phone's size and a desktop's", async 
     await page.goto(BASE);
     await page.getByRole('button', { name: 'Reload App' }).waitFor({ timeout: 15_000 });
     await check('Offline');
-    assert.deepEqual(
-      problems.filter((problem) => !problem.includes('net::ERR_FAILED')),
-      [],
-    );
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test("both scanners with no code in view, at a phone's size and a desktop's", async () => {
-  const { context, page, problems } = await openPage(blankCamera, {
+  const options = {
     viewport: SIZES.phone,
     geolocation: CAFE,
     permissions: ['geolocation', 'camera'],
-  });
-  const check = checker(page);
-  try {
+  };
+  await withPage(blankCamera, options, async ({ page }) => {
+    const check = checker(page);
     await signInAtCornerCafe(page, 'ali@vorlani.example');
     await page.getByText('Check in within 10 minutes of the start of your shift.').waitFor();
     await page.getByRole('button', { name: 'Check out' }).click();
@@ -242,8 +237,5 @@ test("both scanners with no code in view, at a phone's size and a desktop's", as
     await page.getByRole('button', { name: 'Scan QR code' }).click();
     await page.getByText('Check In at Corner Cafe').waitFor();
     await check('the selector scanner');
-    assert.deepEqual(problems, []);
-  } finally {
-    await context.close();
-  }
+  });
 });

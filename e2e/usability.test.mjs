@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
-import { launchBrowser, openPage } from './browser.mjs';
+import { launchBrowser, withPage } from './browser.mjs';
 import { BASE, DEMO_PASSWORD, serviceAndBrowser, signIn, signInAtCornerCafe } from './service.mjs';
 
 const suite = serviceAndBrowser(() => launchBrowser());
@@ -23,15 +23,15 @@ async function accessibilityFaults(page) {
 }
 
 async function journey(run) {
-  const { context, page, problems } = await openPage(suite.browser, {
-    viewport: { width: 412, height: 892 },
-  });
-  try {
-    await run(page);
-    assert.deepEqual(problems, []);
-  } finally {
-    await context.close();
-  }
+  await withPage(
+    suite.browser,
+    {
+      viewport: { width: 412, height: 892 },
+    },
+    async ({ page }) => {
+      await run(page);
+    },
+  );
 }
 
 const path = (page) => new URL(page.url()).pathname;

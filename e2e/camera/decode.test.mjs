@@ -15,7 +15,7 @@ import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { bundledChromium, bundledChromiumFits } from '../bundledChromium.mjs';
-import { findChromium, findInstalledChromium, launchBrowser, openPage } from '../browser.mjs';
+import { findChromium, findInstalledChromium, launchBrowser, withPage } from '../browser.mjs';
 import { writeQrVideo } from './qrVideo.mjs';
 
 const TEXT = '3|Corner Cafe';
@@ -35,6 +35,7 @@ let base;
 const served = [];
 const POSITION = { latitude: 31.5204, longitude: 74.3587 };
 
+/** @type {[string, () => Promise<{ executablePath: string, env: NodeJS.ProcessEnv }>][]} */
 const BROWSERS = [["the journeys' browser", findChromium]];
 if (findInstalledChromium() && bundledChromiumFits) {
   BROWSERS.push(['the Chromium of the npm package', bundledChromium]);
@@ -74,7 +75,7 @@ before(async () => {
   const video = join(workDir, 'qr.y4m');
   await writeQrVideo(TEXT, video);
   server = await startHarnessServer();
-  base = `http://127.0.0.1:${server.address().port}`;
+  base = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`;
   cameraArgs = [
     '--use-fake-ui-for-media-stream',
     '--use-fake-device-for-media-stream',
@@ -97,39 +98,43 @@ for (const [name, find] of BROWSERS) {
     async () => {
       served.length = 0;
       const browser = await launchBrowser(cameraArgs, await find());
-      const { context, page, problems } = await openPage(browser);
       try {
-        await context.grantPermissions(['geolocation'], { origin: base });
-        await context.setGeolocation(POSITION);
-        await page.goto(`${base}/?deadline=${HARNESS_DEADLINE_MS}`);
-        // The harness always reports once its module runs; a page that never does (a module that
-        // failed to load, say) is caught by this wait and explained by the recorded problems.
-        const outcome = await page
-          .waitForFunction(() => window.scanOutcome, null, {
-            timeout: HARNESS_DEADLINE_MS + 10_000,
-          })
-          .then((handle) => handle.jsonValue())
-          .catch((error) =>
-            assert.fail(`the harness never reported: ${error.message}; ${problems}`),
-          );
+        await withPage(browser, {}, async ({ context, page, problems }) => {
+          await context.grantPermissions(['geolocation'], { origin: base });
+          await context.setGeolocation(POSITION);
+          await page.goto(`${base}/?deadline=${HARNESS_DEADLINE_MS}`);
+          // The harness always reports once its module runs; a page that never does (a module that
+          // failed to load, say) is caught by this wait and explained by the recorded problems.
+          const outcome = await page
+            .waitForFunction(() => window.scanOutcome, null, {
+              timeout: HARNESS_DEADLINE_MS + 10_000,
+            })
+            .then((handle) => handle.jsonValue())
+            .catch((error) =>
+              assert.fail(`the harness never reported: ${error.message}; ${problems}`),
+            );
 
-        assert.deepEqual(
-          { status: outcome.status, text: outcome.text },
-          { status: 'found', text: TEXT },
-          `harness outcome: ${JSON.stringify(outcome)}; page problems: ${JSON.stringify(problems)}`,
-        );
-        assert.ok(served.includes(`/wasm/${basename(WASM)}`), `served only: ${served.join(', ')}`);
-        const position = await page.evaluate(
-          () =>
-            new Promise((resolve, reject) =>
-              navigator.geolocation.getCurrentPosition(
-                ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
-                (error) => reject(new Error(error.message)),
+          assert.deepEqual(
+            { status: outcome.status, text: outcome.text },
+            { status: 'found', text: TEXT },
+            `harness outcome: ${JSON.stringify(outcome)}; page problems: ${JSON.stringify(problems)}`,
+          );
+          assert.ok(
+            served.includes(`/wasm/${basename(WASM)}`),
+            `served only: ${served.join(', ')}`,
+          );
+          const position = await page.evaluate(
+            () =>
+              new Promise((resolve, reject) =>
+                navigator.geolocation.getCurrentPosition(
+                  ({ coords }) =>
+                    resolve({ latitude: coords.latitude, longitude: coords.longitude }),
+                  (error) => reject(new Error(error.message)),
+                ),
               ),
-            ),
-        );
-        assert.deepEqual(position, POSITION);
-        assert.deepEqual(problems, []);
+          );
+          assert.deepEqual(position, POSITION);
+        });
       } finally {
         await browser.close();
       }

@@ -1,0 +1,11 @@
+// What the journeys' pages keep on their window for the journeys to read.
+interface Window {
+  /** The fake camera shows its code while this is true. */
+  cameraOpen?: boolean;
+  /** Where the latest toast stood, as the page saw it. */
+  lastToastTop?: number;
+  /** The accessibility checker the usability journey puts in the page. */
+  axe?: { run(context?: unknown, options?: unknown): Promise<{ violations: unknown[] }> };
+  /** The QR harness's outcome, once it has one. */
+  scanOutcome?: { status: string; text?: string };
+}
