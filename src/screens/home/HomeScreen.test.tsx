@@ -10,7 +10,7 @@ import { fetchFake } from '../../test/fetchFake';
 import { businesses, employee } from '../../test/fixtures';
 import { makeStore } from '../../store/makeStore';
 import { MARK_CONNECTION_TOAST, RULES_UNREADABLE } from '../../api/actions/attendance';
-import { NO_POSITION, POSITION_REFUSED } from './useMarkFlow';
+import { NO_POSITION, POSITION_REFUSED } from './usePositionStep';
 import { renderApp } from '../../test/renderApp';
 
 const details = (rows: unknown[]) => fetchFake.json({ sts: 'success', data: { details: rows } });
