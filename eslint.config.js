@@ -64,15 +64,19 @@ const RAW_STORE_HOOKS = {
 // src/api/ or src/services/, never directly.
 const DATA_LAYERS = {
   group: [
-    '**/platform/storage',
-    '**/platform/webLocal',
-    '**/platform/rtdb',
-    '**/platform/rtdbRest',
+    '**/platform/storage/storage',
+    '**/platform/storage/webLocal',
+    '**/platform/rtdb/rtdb',
+    '**/platform/rtdb/rtdbRest',
   ],
   message: 'Screens reach stored and remote data through src/api/ or src/services/.',
 };
 const FILE_LAYERS = {
-  group: ['**/platform/pdf', '**/platform/push', '**/platform/localNotifications'],
+  group: [
+    '**/platform/pdf/pdf',
+    '**/platform/push/push',
+    '**/platform/localNotifications/localNotifications',
+  ],
   message: 'Screens reach files and notifications through src/services/.',
 };
 
@@ -129,7 +133,7 @@ module.exports = defineConfig([
         { paths: [RAW_STORE_HOOKS, NATIVE_APIS, ...NATIVE_SERVICES], patterns: [ICON_FONTS] },
       ],
       // Requests go through the API client (src/api/client.ts), the database's REST client
-      // through src/platform/rtdbRest.ts: they set the time limit and keep secrets out of logs.
+      // through src/platform/rtdb/rtdbRest.ts: they set the time limit and keep secrets out of logs.
       'no-restricted-globals': [
         'error',
         { name: 'fetch', message: 'Requests go through src/api/client.ts.' },
@@ -180,7 +184,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [ICON_FONTS] }] },
   },
   {
-    files: ['src/api/client.ts', 'src/platform/rtdbRest.ts'],
+    files: ['src/api/client.ts', 'src/platform/rtdb/rtdbRest.ts'],
     rules: { 'no-restricted-globals': 'off' },
   },
   {

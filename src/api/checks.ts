@@ -3,7 +3,7 @@
 // makes the whole answer unreadable, so the person is told as for any other bad answer and what
 // was shown before stays. A list entry that is no record at all is dropped (and logged) rather
 // than drawn. Fields the app does not read pass through untouched.
-import { logDebug } from '../platform/log';
+import { logDebug } from '../platform/log/log';
 import { MalformedAnswer } from './failure';
 import type {
   AttendanceRow,

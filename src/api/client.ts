@@ -1,4 +1,4 @@
-import { logDebug } from '../platform/log';
+import { logDebug } from '../platform/log/log';
 import { RequestFailed } from './failure';
 import type { Envelope } from '../model/records';
 import { refusalOf, sessionFor, type Carried } from './session';

@@ -1,6 +1,6 @@
-import { deviceFake } from '../platform/device.fake';
-import { storageFake } from '../platform/storage.fake';
-import { urlOpenerFake } from '../platform/urlOpener.fake';
+import { deviceFake } from '../platform/device/device.fake';
+import { storageFake } from '../platform/storage/storage.fake';
+import { urlOpenerFake } from '../platform/urlOpener/urlOpener.fake';
 import { fetchFake } from '../test/fetchFake';
 import { bannerLists, fetchPromotions, pressBanner } from './promotions';
 

@@ -1,8 +1,8 @@
 import { Image } from 'react-native';
 
-import { device } from '../platform/device';
-import { logDebug } from '../platform/log';
-import { urlOpener } from '../platform/urlOpener';
+import { device } from '../platform/device/device';
+import { logDebug } from '../platform/log/log';
+import { urlOpener } from '../platform/urlOpener/urlOpener';
 import { isRecord, reasonOf, storedUserId } from './actions/common';
 import { callService } from './client';
 import type { PromotionEntry } from '../model/records';

@@ -2,10 +2,10 @@ import { FgService } from '../services/fgService';
 import { TRACKER_TASK_ID } from '../services/locationTracker';
 import { reminder } from '../services/notifications';
 import { openTrackedShift } from '../services/trackingSession';
-import { localNotificationsFake } from '../platform/localNotifications.fake';
-import { noticeFake } from '../platform/notice.fake';
-import { sessionTokenFake } from '../platform/sessionToken.fake';
-import { storageFake } from '../platform/storage.fake';
+import { localNotificationsFake } from '../platform/localNotifications/localNotifications.fake';
+import { noticeFake } from '../platform/messages/notice.fake';
+import { sessionTokenFake } from '../platform/sessionToken/sessionToken.fake';
+import { storageFake } from '../platform/storage/storage.fake';
 import { makeStore } from '../store/makeStore';
 import { fetchFake } from '../test/fetchFake';
 import { loginAnswer } from '../test/fixtures';
@@ -17,7 +17,7 @@ import {
   watchRefusedSession,
 } from './actions/account';
 import { feedback } from './actions/profile';
-import { databasePath } from '../platform/rtdbTypes';
+import { databasePath } from '../platform/rtdb/rtdbTypes';
 import { carrySession, rereadSession, sessionFor } from './session';
 
 const PHONE = 'fake-device-1';
@@ -104,8 +104,9 @@ describe('a session the service opens', () => {
   });
 
   it('goes to the same service’s database as its REST interface takes it', async () => {
-    const { rtdb } =
-      jest.requireActual<typeof import('../platform/rtdbRest')>('../platform/rtdbRest');
+    const { rtdb } = jest.requireActual<typeof import('../platform/rtdb/rtdbRest')>(
+      '../platform/rtdb/rtdbRest',
+    );
     carrySession({ token: 'tok/4' });
     fetchFake.on('*', fetchFake.json(null));
     await rtdb.readOrderedByChild(databasePath('3', 'CurrentLocation'), 'time');

@@ -5,10 +5,10 @@
 // sent nothing of this, and nothing here changes how its answers are read.
 import { settings } from '../config/settings';
 import { SESSION_KEY } from '../config/storageKeys';
-import { device } from '../platform/device';
-import { carryCredentials } from '../platform/databaseCredentials';
-import { sessionToken } from '../platform/sessionToken';
-import { storage } from '../platform/storage';
+import { device } from '../platform/device/device';
+import { carryCredentials } from '../platform/rtdb/databaseCredentials';
+import { sessionToken } from '../platform/sessionToken/sessionToken';
+import { storage } from '../platform/storage/storage';
 import { asText, isRecord } from './checks';
 import type { Envelope } from '../model/records';
 

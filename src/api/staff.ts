@@ -1,10 +1,10 @@
 // The tracked staff's positions, as the employer screens read them from the realtime database.
 // The nodes are shared, so what comes back is checked here before any of it reaches a map.
 import { ownedBusinessKey, TRACKED_IDENTITY_KEYS } from '../config/storageKeys';
-import { logDebug } from '../platform/log';
-import { rtdb } from '../platform/rtdb';
-import { databasePath, type Json } from '../platform/rtdbTypes';
-import { storage } from '../platform/storage';
+import { logDebug } from '../platform/log/log';
+import { rtdb } from '../platform/rtdb/rtdb';
+import { databasePath, type Json } from '../platform/rtdb/rtdbTypes';
+import { storage } from '../platform/storage/storage';
 import type { LocationSample } from '../model/locationRecords';
 import { reasonOf } from './actions/common';
 import { asText, isRecord } from './checks';

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { appReloadFake } from '../platform/appReload.fake';
-import { logFake } from '../platform/log.fake';
+import { appReloadFake } from '../platform/appReload/appReload.fake';
+import { logFake } from '../platform/log/log.fake';
 import { businesses, employee } from '../test/fixtures';
 import { renderSignedIn } from '../test/signedIn';
 import { ErrorBoundary } from './ErrorBoundary';

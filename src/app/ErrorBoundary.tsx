@@ -1,8 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appReload } from '../platform/appReload';
-import { logError } from '../platform/log';
+import { appReload } from '../platform/appReload/appReload';
+import { logError } from '../platform/log/log';
 import { colors, fontSizes, radii, spacing } from '../theme';
 
 type State = { failed: boolean };

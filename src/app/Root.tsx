@@ -3,7 +3,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { AlertHost } from '../components/AlertHost';
 import { MessageHost } from '../components/MessageHost';
-import { logDebug } from '../platform/log';
+import { logDebug } from '../platform/log/log';
 import type { AppStore } from '../store/makeStore';
 import { AppProviders } from './AppProviders';
 import { ErrorBoundary } from './ErrorBoundary';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { doLogout } from '../api/actions';
-import { storageFake } from '../platform/storage.fake';
+import { storageFake } from '../platform/storage/storage.fake';
 import { fetchFake } from '../test/fetchFake';
 import { businesses, employee, loginAnswer } from '../test/fixtures';
 import { answerRestore, renderApp } from '../test/renderApp';

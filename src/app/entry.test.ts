@@ -1,11 +1,11 @@
 import { AppRegistry } from 'react-native';
 
 import appConfig from '../../app.json';
-import { appStateFake } from '../platform/appState.fake';
-import { foregroundServiceFake } from '../platform/foregroundService.fake';
-import { logFake } from '../platform/log.fake';
-import { rtdb } from '../platform/rtdb.fake';
-import { storageFake } from '../platform/storage.fake';
+import { appStateFake } from '../platform/appState/appState.fake';
+import { foregroundServiceFake } from '../platform/foregroundService/foregroundService.fake';
+import { logFake } from '../platform/log/log.fake';
+import { rtdb } from '../platform/rtdb/rtdb.fake';
+import { storageFake } from '../platform/storage/storage.fake';
 import { FgService } from '../services/fgService';
 import { onStop, TRACKER_TASK_ID } from '../services/locationTracker';
 import { start } from './entry';

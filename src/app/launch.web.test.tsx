@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { foregroundServiceFake } from '../platform/foregroundService.fake';
-import { localNotificationsFake } from '../platform/localNotifications.fake';
+import { foregroundServiceFake } from '../platform/foregroundService/foregroundService.fake';
+import { localNotificationsFake } from '../platform/localNotifications/localNotifications.fake';
 import { login, logout, newLoginRecord } from '../store/actions';
 import { makeStore } from '../store/makeStore';
 import { AppProviders } from './AppProviders';

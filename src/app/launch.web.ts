@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { logError } from '../platform/log';
+import { logError } from '../platform/log/log';
 import { useAuthField } from '../store/hooks';
 
 /** In the browser nothing runs without a page: the services wait for a session. */

@@ -1,5 +1,5 @@
-import { logError } from '../platform/log';
-import { rtdb } from '../platform/rtdb';
+import { logError } from '../platform/log/log';
+import { rtdb } from '../platform/rtdb/rtdb';
 import type { Unsubscribe } from '../platform/types';
 import { FgService } from '../services/fgService';
 import {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { alertCenter, type QueuedAlert } from '../platform/alertCenter';
+import { alertCenter, type QueuedAlert } from '../platform/messages/alertCenter';
 import { colors } from '../theme';
 import { lazyComponent } from './lazyComponent';
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { Dialog, SECONDARY_BUTTON } from './Dialog';
 import { fontSizes, sizes, spacing } from '../theme';
-import type { DatePickerProps } from '../platform/datePickerTypes';
+import type { DatePickerProps } from '../platform/datePicker/datePickerTypes';
 
 // The face react-native-web draws all text in; a bare <input> would take the browser's own.
 const SYSTEM_FONT =

@@ -8,7 +8,7 @@ import {
   FLASH_TOAST_TYPE,
   MESSAGE_TOAST_TYPE,
   type FlashToastProps,
-} from '../platform/messageTypes';
+} from '../platform/messages/messageTypes';
 import { ToastMessage } from './ToastMessage';
 
 const TYPE_BACKGROUND: Record<FlashLook['type'], string> = {

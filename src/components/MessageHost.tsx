@@ -1,7 +1,7 @@
 import Toast from 'react-native-toast-message';
 
 import { toastConfig } from './FlashMessage';
-import { MESSAGE_TOAST_TYPE } from '../platform/messageTypes';
+import { MESSAGE_TOAST_TYPE } from '../platform/messages/messageTypes';
 
 /**
  * Draws the flash message and the toasts. The root component holds one; on a phone every modal

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 
-import { logDebug } from '../platform/log';
-import { whenMessageWaits } from '../platform/toastMessages.web';
+import { logDebug } from '../platform/log/log';
+import { whenMessageWaits } from '../platform/messages/toastMessages.web';
 import { lazyComponent } from './lazyComponent';
 
 const loadLayer = () => import('./MessageLayer.web');

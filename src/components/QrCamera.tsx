@@ -1,2 +1,2 @@
 // The camera view the scanner draws; on the web it is fetched with the first scan.
-export { QrCamera, useCameraAccess } from '../platform/camera';
+export { QrCamera, useCameraAccess } from '../platform/camera/camera';

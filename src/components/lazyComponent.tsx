@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { logError } from '../platform/log';
+import { logError } from '../platform/log/log';
 import { colors, fontSizes, radii, sizes, spacing } from '../theme';
 
 export const LOAD_FAILED_MESSAGE = 'This could not be loaded. Check your connection and try again.';

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import { appState } from '../platform/appState';
+import { appState } from '../platform/appState/appState';
 
 /**
  * Whether the screen is the one shown, with the app in front (in the browser: its tab shown).

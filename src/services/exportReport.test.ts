@@ -1,7 +1,7 @@
-import { noticeFake } from '../platform/notice.fake';
-import { pdfFake } from '../platform/pdf.fake';
-import { permissionsFake } from '../platform/permissions.fake';
-import type { PermissionStatus } from '../platform/permissionsTypes';
+import { noticeFake } from '../platform/messages/notice.fake';
+import { pdfFake } from '../platform/pdf/pdf.fake';
+import { permissionsFake } from '../platform/permissions/permissions.fake';
+import type { PermissionStatus } from '../platform/permissions/permissionsTypes';
 import { filterItems } from '../store/actions';
 import { makeStore } from '../store/makeStore';
 import {

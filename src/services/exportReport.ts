@@ -1,8 +1,11 @@
-import { logDebug } from '../platform/log';
-import { notice } from '../platform/notice';
-import { pdf } from '../platform/pdf';
-import { permissions } from '../platform/permissions';
-import type { AndroidPermission, PermissionAnswers } from '../platform/permissionsTypes';
+import { logDebug } from '../platform/log/log';
+import { notice } from '../platform/messages/notice';
+import { pdf } from '../platform/pdf/pdf';
+import { permissions } from '../platform/permissions/permissions';
+import type {
+  AndroidPermission,
+  PermissionAnswers,
+} from '../platform/permissions/permissionsTypes';
 import type { AppThunk } from '../store/makeStore';
 import { reportPage } from './reportPage';
 

@@ -1,4 +1,4 @@
-import { logFake } from '../platform/log.fake';
+import { logFake } from '../platform/log/log.fake';
 import { trackingNotification } from '../test/fixtures';
 import type { ForegroundServiceBridgeOperations } from './foregroundServiceBridge';
 import { createFgService, roundDelay, TICK_TASK_NAME } from './fgService';

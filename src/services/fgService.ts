@@ -1,5 +1,5 @@
-import type { ServiceNotification } from '../platform/foregroundServiceTypes';
-import { logDebug, logError } from '../platform/log';
+import type { ServiceNotification } from '../platform/foregroundService/foregroundServiceTypes';
+import { logDebug, logError } from '../platform/log/log';
 import {
   ForegroundServiceBridge,
   type ForegroundServiceBridgeOperations,

@@ -1,10 +1,10 @@
-import { foregroundService } from '../platform/foregroundService';
+import { foregroundService } from '../platform/foregroundService/foregroundService';
 import type {
   BackgroundTask,
   ForegroundServicePlatform,
   RunTaskOptions,
   ServiceNotification,
-} from '../platform/foregroundServiceTypes';
+} from '../platform/foregroundService/foregroundServiceTypes';
 
 /** One operation per call of the foreground service, plus the background-task registration. */
 export type ForegroundServiceBridgeOperations = {

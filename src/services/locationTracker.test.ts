@@ -1,7 +1,7 @@
-import { foregroundServiceFake } from '../platform/foregroundService.fake';
-import { locationFake } from '../platform/location.fake';
-import { rtdbFake } from '../platform/rtdb.fake';
-import { storageFake } from '../platform/storage.fake';
+import { foregroundServiceFake } from '../platform/foregroundService/foregroundService.fake';
+import { locationFake } from '../platform/location/location.fake';
+import { rtdbFake } from '../platform/rtdb/rtdb.fake';
+import { storageFake } from '../platform/storage/storage.fake';
 import { FgService } from './fgService';
 import {
   GRANT_SETTINGS,

@@ -1,12 +1,12 @@
 import dayjs from 'dayjs';
 
 import { TRACKED_IDENTITY_KEYS } from '../config/storageKeys';
-import { location } from '../platform/location';
-import type { LocationConfig } from '../platform/locationTypes';
-import { logDebug } from '../platform/log';
-import { rtdb } from '../platform/rtdb';
-import { databasePath } from '../platform/rtdbTypes';
-import { storage } from '../platform/storage';
+import { location } from '../platform/location/location';
+import type { LocationConfig } from '../platform/location/locationTypes';
+import { logDebug } from '../platform/log/log';
+import { rtdb } from '../platform/rtdb/rtdb';
+import { databasePath } from '../platform/rtdb/rtdbTypes';
+import { storage } from '../platform/storage/storage';
 import { FgService } from './fgService';
 import type { LocationSample } from '../model/locationRecords';
 

@@ -1,7 +1,7 @@
-import { flashFake } from '../platform/flash.fake';
-import { localNotificationsFake } from '../platform/localNotifications.fake';
-import * as log from '../platform/log';
-import { pushFake } from '../platform/push.fake';
+import { flashFake } from '../platform/messages/flash.fake';
+import { localNotificationsFake } from '../platform/localNotifications/localNotifications.fake';
+import * as log from '../platform/log/log';
+import { pushFake } from '../platform/push/push.fake';
 import type { PushMessage } from '../platform/types';
 import {
   configureLocalNotifications,

@@ -1,7 +1,7 @@
-import { flash } from '../platform/flash';
-import { localNotifications } from '../platform/localNotifications';
-import { logDebug, logError } from '../platform/log';
-import { push } from '../platform/push';
+import { flash } from '../platform/messages/flash';
+import { localNotifications } from '../platform/localNotifications/localNotifications';
+import { logDebug, logError } from '../platform/log/log';
+import { push } from '../platform/push/push';
 import type {
   FlashMessage,
   LocalNotificationEvent,

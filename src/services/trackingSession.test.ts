@@ -1,10 +1,10 @@
 import { TRACKED_SHIFT_KEY } from '../config/storageKeys';
-import { appStateFake } from '../platform/appState.fake';
-import { foregroundServiceFake } from '../platform/foregroundService.fake';
-import { localNotificationsFake } from '../platform/localNotifications.fake';
-import { locationFake } from '../platform/location.fake';
-import { rtdbFake } from '../platform/rtdb.fake';
-import { storageFake } from '../platform/storage.fake';
+import { appStateFake } from '../platform/appState/appState.fake';
+import { foregroundServiceFake } from '../platform/foregroundService/foregroundService.fake';
+import { localNotificationsFake } from '../platform/localNotifications/localNotifications.fake';
+import { locationFake } from '../platform/location/location.fake';
+import { rtdbFake } from '../platform/rtdb/rtdb.fake';
+import { storageFake } from '../platform/storage/storage.fake';
 import { FgService } from './fgService';
 import { trackingNotification } from '../test/fixtures';
 import { onStop, TRACKER_TASK_ID } from './locationTracker';

@@ -1,8 +1,8 @@
 import { TRACKED_SHIFT_KEY } from '../config/storageKeys';
-import { appState } from '../platform/appState';
-import { location } from '../platform/location';
-import { logDebug } from '../platform/log';
-import { storage } from '../platform/storage';
+import { appState } from '../platform/appState/appState';
+import { location } from '../platform/location/location';
+import { logDebug } from '../platform/log/log';
+import { storage } from '../platform/storage/storage';
 import type { Unsubscribe } from '../platform/types';
 import { FgService } from './fgService';
 import { onStart, onStop, TRACKER_TASK_ID } from './locationTracker';

@@ -1,5 +1,5 @@
 import type { UserRecord } from '../model/records';
-import type { ServiceNotification } from '../platform/foregroundServiceTypes';
+import type { ServiceNotification } from '../platform/foregroundService/foregroundServiceTypes';
 import type { PreloadedState } from '../store/makeStore';
 
 export const employee: UserRecord = {

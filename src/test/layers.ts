@@ -2,30 +2,31 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 /**
- * The platform layers that have an in-memory fake (src/platform/<name>.fake.ts). Every Jest
- * test gets the fake in place of the layer, reset before each test.
+ * The platform layers that have an in-memory fake (src/platform/<capability>/<name>.fake.ts),
+ * each named by its capability's folder and its module. Every Jest test gets the fake in place of
+ * the layer, reset before each test.
  */
 export const FAKED_LAYERS = [
-  'log',
-  'storage',
-  'notice',
-  'device',
-  'push',
-  'location',
-  'rtdb',
-  'localNotifications',
-  'flash',
-  'foregroundService',
-  'urlOpener',
-  'camera',
-  'datePicker',
-  'pdf',
-  'permissions',
-  'imagePicker',
-  'mapView',
-  'appState',
-  'appReload',
-  'sessionToken',
+  'log/log',
+  'storage/storage',
+  'messages/notice',
+  'device/device',
+  'push/push',
+  'location/location',
+  'rtdb/rtdb',
+  'localNotifications/localNotifications',
+  'messages/flash',
+  'foregroundService/foregroundService',
+  'urlOpener/urlOpener',
+  'camera/camera',
+  'datePicker/datePicker',
+  'pdf/pdf',
+  'permissions/permissions',
+  'imagePicker/imagePicker',
+  'mapView/mapView',
+  'appState/appState',
+  'appReload/appReload',
+  'sessionToken/sessionToken',
 ] as const;
 
 /**

@@ -3,7 +3,7 @@ import { cleanupAsync } from '@testing-library/react-native/pure';
 
 import type { UserRecord } from '../model/records';
 import { App } from '../app/Root';
-import { storageFake } from '../platform/storage.fake';
+import { storageFake } from '../platform/storage/storage.fake';
 import type { AppStore } from '../store/makeStore';
 import { fetchFake } from './fetchFake';
 import { businesses, employee } from './fixtures';

@@ -1,9 +1,9 @@
-import { foregroundServiceFake } from '../../platform/foregroundService.fake';
-import { localNotificationsFake } from '../../platform/localNotifications.fake';
-import { noticeFake } from '../../platform/notice.fake';
-import { deviceFake } from '../../platform/device.fake';
-import { pushFake } from '../../platform/push.fake';
-import { storageFake } from '../../platform/storage.fake';
+import { foregroundServiceFake } from '../../platform/foregroundService/foregroundService.fake';
+import { localNotificationsFake } from '../../platform/localNotifications/localNotifications.fake';
+import { noticeFake } from '../../platform/messages/notice.fake';
+import { deviceFake } from '../../platform/device/device.fake';
+import { pushFake } from '../../platform/push/push.fake';
+import { storageFake } from '../../platform/storage/storage.fake';
 import { FgService } from '../../services/fgService';
 import { TRACKER_TASK_ID } from '../../services/locationTracker';
 import { reminder } from '../../services/notifications';

@@ -1,9 +1,9 @@
 import { DEVICE_TOKEN_KEY, ownedBusinessKey, USER_KEY } from '../../config/storageKeys';
-import { device } from '../../platform/device';
-import { logDebug, logError } from '../../platform/log';
-import { notice } from '../../platform/notice';
-import { push } from '../../platform/push';
-import { storage } from '../../platform/storage';
+import { device } from '../../platform/device/device';
+import { logDebug, logError } from '../../platform/log/log';
+import { notice } from '../../platform/messages/notice';
+import { push } from '../../platform/push/push';
+import { storage } from '../../platform/storage/storage';
 import {
   forgetPassword,
   login,

@@ -1,10 +1,10 @@
 import dayjs from 'dayjs';
 
-import { foregroundServiceFake } from '../../platform/foregroundService.fake';
-import { localNotificationsFake } from '../../platform/localNotifications.fake';
-import { logFake } from '../../platform/log.fake';
-import { noticeFake } from '../../platform/notice.fake';
-import { storage, storageFake } from '../../platform/storage.fake';
+import { foregroundServiceFake } from '../../platform/foregroundService/foregroundService.fake';
+import { localNotificationsFake } from '../../platform/localNotifications/localNotifications.fake';
+import { logFake } from '../../platform/log/log.fake';
+import { noticeFake } from '../../platform/messages/notice.fake';
+import { storage, storageFake } from '../../platform/storage/storage.fake';
 import { FgService } from '../../services/fgService';
 import { onStop, TRACKER_TASK_ID } from '../../services/locationTracker';
 import { reminder } from '../../services/notifications';

@@ -1,9 +1,9 @@
 import dayjs from 'dayjs';
 
 import { TRACKED_IDENTITY_KEYS } from '../../config/storageKeys';
-import { logDebug } from '../../platform/log';
-import { notice } from '../../platform/notice';
-import { storage } from '../../platform/storage';
+import { logDebug } from '../../platform/log/log';
+import { notice } from '../../platform/messages/notice';
+import { storage } from '../../platform/storage/storage';
 import { reminder, RemoveReminder } from '../../services/notifications';
 import { closeTrackedShift, openTrackedShift, trackShiftEnd } from '../../services/trackingSession';
 import { attendance, attendanceDay, businessRule, filterItems } from '../../store/actions';

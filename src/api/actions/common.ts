@@ -1,7 +1,7 @@
 import { USER_KEY } from '../../config/storageKeys';
-import { logDebug, logError } from '../../platform/log';
-import { notice } from '../../platform/notice';
-import { storage } from '../../platform/storage';
+import { logDebug, logError } from '../../platform/log/log';
+import { notice } from '../../platform/messages/notice';
+import { storage } from '../../platform/storage/storage';
 import type { Ticket } from '../../model/latestWins';
 import type { Envelope } from '../../model/records';
 import { asText } from '../checks';

@@ -1,5 +1,5 @@
-import { logDebug } from '../../platform/log';
-import { notice } from '../../platform/notice';
+import { logDebug } from '../../platform/log/log';
+import { notice } from '../../platform/messages/notice';
 import { applyLeave, leave } from '../../store/actions';
 import type { AppThunk } from '../../store/makeStore';
 import type { Ticket } from '../../model/latestWins';

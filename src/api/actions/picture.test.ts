@@ -1,6 +1,6 @@
-import { logFake } from '../../platform/log.fake';
-import { noticeFake } from '../../platform/notice.fake';
-import { storageFake } from '../../platform/storage.fake';
+import { logFake } from '../../platform/log/log.fake';
+import { noticeFake } from '../../platform/messages/notice.fake';
+import { storageFake } from '../../platform/storage/storage.fake';
 import { makeStore } from '../../store/makeStore';
 import { fetchFake } from '../../test/fetchFake';
 import { settings } from '../../config/settings';

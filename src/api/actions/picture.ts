@@ -1,5 +1,5 @@
-import { logDebug } from '../../platform/log';
-import { notice } from '../../platform/notice';
+import { logDebug } from '../../platform/log/log';
+import { notice } from '../../platform/messages/notice';
 import { image } from '../../store/actions';
 import type { AppThunk } from '../../store/makeStore';
 import { postService } from '../client';

@@ -1,4 +1,4 @@
-import { logDebug } from '../../platform/log';
+import { logDebug } from '../../platform/log/log';
 import { newProfileUpdateRecord, updateProfile } from '../../store/actions';
 import type { AppThunk } from '../../store/makeStore';
 import { userRecordOf } from '../checks';

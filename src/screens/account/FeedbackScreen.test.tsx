@@ -1,6 +1,6 @@
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { noticeFake } from '../../platform/notice.fake';
+import { noticeFake } from '../../platform/messages/notice.fake';
 import { fetchFake } from '../../test/fetchFake';
 import { renderSignedIn } from '../../test/signedIn';
 

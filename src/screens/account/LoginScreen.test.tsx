@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { noticeFake } from '../../platform/notice.fake';
-import { storageFake } from '../../platform/storage.fake';
+import { noticeFake } from '../../platform/messages/notice.fake';
+import { storageFake } from '../../platform/storage/storage.fake';
 import { fetchFake } from '../../test/fetchFake';
 import { loginAnswer } from '../../test/fixtures';
 import { renderApp } from '../../test/renderApp';

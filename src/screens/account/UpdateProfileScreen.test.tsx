@@ -7,11 +7,11 @@ import {
 } from '@react-navigation/native-stack';
 import { Button, Image } from 'react-native';
 
-import { datePickerFake } from '../../platform/datePicker.fake';
-import { imagePickerFake } from '../../platform/imagePicker.fake';
-import type { PickedPicture } from '../../platform/imagePickerTypes';
-import { noticeFake } from '../../platform/notice.fake';
-import { storageFake } from '../../platform/storage.fake';
+import { datePickerFake } from '../../platform/datePicker/datePicker.fake';
+import { imagePickerFake } from '../../platform/imagePicker/imagePicker.fake';
+import type { PickedPicture } from '../../platform/imagePicker/imagePickerTypes';
+import { noticeFake } from '../../platform/messages/notice.fake';
+import { storageFake } from '../../platform/storage/storage.fake';
 import { fetchFake } from '../../test/fetchFake';
 import { employee, signedInState } from '../../test/fixtures';
 import { renderWithProviders } from '../../test/renderWithProviders';

@@ -1,4 +1,4 @@
-import type { PickedPicture } from '../../platform/imagePickerTypes';
+import type { PickedPicture } from '../../platform/imagePicker/imagePickerTypes';
 
 export const PICTURE_LIMIT_BYTES = 2_000_000;
 export const TOO_LARGE_TOAST = 'Image size must be less than 2 MB';

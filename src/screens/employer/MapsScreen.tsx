@@ -5,8 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { loadCurrentPositions } from '../../api/staff';
 import type { SignedInRoutes } from '../routes';
-import { Map } from '../../platform/mapView';
-import { notice } from '../../platform/notice';
+import { Map } from '../../platform/mapView/mapView';
+import { notice } from '../../platform/messages/notice';
 import type { CurrentLocationEntry } from '../../model/locationRecords';
 import { colors, column, fontSizes, radii, spacing } from '../../theme';
 import { fitRegion } from './fitRegion';

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { datePickerFake } from '../../platform/datePicker.fake';
-import { noticeFake } from '../../platform/notice.fake';
-import { rtdbFake } from '../../platform/rtdb.fake';
-import { databasePath } from '../../platform/rtdbTypes';
-import { storageFake } from '../../platform/storage.fake';
+import { datePickerFake } from '../../platform/datePicker/datePicker.fake';
+import { noticeFake } from '../../platform/messages/notice.fake';
+import { rtdbFake } from '../../platform/rtdb/rtdb.fake';
+import { databasePath } from '../../platform/rtdb/rtdbTypes';
+import { storageFake } from '../../platform/storage/storage.fake';
 import type { CurrentLocationEntry } from '../../model/locationRecords';
 import { MapsScreen, POSITIONS_FAILED_TOAST } from './MapsScreen';
 import { UserMapScreen } from './UserMapScreen';

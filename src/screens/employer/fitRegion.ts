@@ -1,4 +1,4 @@
-import type { MapPoint, MapRegion } from '../../platform/mapViewTypes';
+import type { MapPoint, MapRegion } from '../../platform/mapView/mapViewTypes';
 
 // The span taken beyond the points' own, so that pins at the edge of the group, and the
 // buttons over the map's top edge, leave each other room.

@@ -1,4 +1,4 @@
-import type { MapMarker } from '../../platform/mapViewTypes';
+import type { MapMarker } from '../../platform/mapView/mapViewTypes';
 import { spreadMarkers } from './spreadMarkers';
 
 const at = (id: string, latitude: number, longitude: number): MapMarker => ({

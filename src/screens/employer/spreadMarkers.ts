@@ -1,4 +1,4 @@
-import type { MapMarker } from '../../platform/mapViewTypes';
+import type { MapMarker } from '../../platform/mapView/mapViewTypes';
 
 /**
  * Markers that would cover each other (nearer than `gap` degrees) are moved onto a small ring

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AUTOPLAY_MS } from '../../components/BannerSlider';
-import { appStateFake } from '../../platform/appState.fake';
-import { cameraFake } from '../../platform/camera.fake';
-import { locationFake } from '../../platform/location.fake';
-import { noticeFake } from '../../platform/notice.fake';
-import { storageFake } from '../../platform/storage.fake';
+import { appStateFake } from '../../platform/appState/appState.fake';
+import { cameraFake } from '../../platform/camera/camera.fake';
+import { locationFake } from '../../platform/location/location.fake';
+import { noticeFake } from '../../platform/messages/notice.fake';
+import { storageFake } from '../../platform/storage/storage.fake';
 import { fetchFake } from '../../test/fetchFake';
 import { businesses, employee } from '../../test/fixtures';
 import { makeStore } from '../../store/makeStore';

@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 
 import { getattendance } from '../../api/actions';
 import { MARK_CONNECTION_TOAST } from '../../api/actions/attendance';
-import type { Fix } from '../../platform/locationTypes';
-import { notice } from '../../platform/notice';
+import type { Fix } from '../../platform/location/locationTypes';
+import { notice } from '../../platform/messages/notice';
 import { useResultDialog } from '../../components/useResultDialog';
 import { useAppDispatch } from '../../store/hooks';
 import { colors } from '../../theme';

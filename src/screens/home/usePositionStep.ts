@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
 import { latestWins } from '../../model/latestWins';
-import { location } from '../../platform/location';
-import type { Fix } from '../../platform/locationTypes';
-import { logDebug } from '../../platform/log';
+import { location } from '../../platform/location/location';
+import type { Fix } from '../../platform/location/locationTypes';
+import { logDebug } from '../../platform/log/log';
 
 export const NO_POSITION =
   'Your position could not be found. Please try again outside or check that location is on.';

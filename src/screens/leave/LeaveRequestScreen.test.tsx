@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import type { LeaveRecord } from '../../model/records';
-import { datePickerFake } from '../../platform/datePicker.fake';
-import { foregroundServiceFake } from '../../platform/foregroundService.fake';
-import { noticeFake } from '../../platform/notice.fake';
-import { storageFake } from '../../platform/storage.fake';
+import { datePickerFake } from '../../platform/datePicker/datePicker.fake';
+import { foregroundServiceFake } from '../../platform/foregroundService/foregroundService.fake';
+import { noticeFake } from '../../platform/messages/notice.fake';
+import { storageFake } from '../../platform/storage/storage.fake';
 import { FgService } from '../../services/fgService';
 import { onStop, TRACKER_TASK_ID } from '../../services/locationTracker';
 import { fetchFake, type Recorded } from '../../test/fetchFake';

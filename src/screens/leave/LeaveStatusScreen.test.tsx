@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { LeaveRecord } from '../../model/records';
-import { logFake } from '../../platform/log.fake';
-import { noticeFake } from '../../platform/notice.fake';
-import { storageFake } from '../../platform/storage.fake';
+import { logFake } from '../../platform/log/log.fake';
+import { noticeFake } from '../../platform/messages/notice.fake';
+import { storageFake } from '../../platform/storage/storage.fake';
 import { fetchFake, type Recorded } from '../../test/fetchFake';
 import { renderLeaveTabs } from '../../test/renderLeaveTabs';
 

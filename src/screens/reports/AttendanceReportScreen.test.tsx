@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { datePickerFake } from '../../platform/datePicker.fake';
-import { noticeFake } from '../../platform/notice.fake';
-import { pdfFake } from '../../platform/pdf.fake';
-import { storageFake } from '../../platform/storage.fake';
+import { datePickerFake } from '../../platform/datePicker/datePicker.fake';
+import { noticeFake } from '../../platform/messages/notice.fake';
+import { pdfFake } from '../../platform/pdf/pdf.fake';
+import { storageFake } from '../../platform/storage/storage.fake';
 import { fetchFake } from '../../test/fetchFake';
 import { businesses, employee } from '../../test/fixtures';
 import { renderApp } from '../../test/renderApp';

@@ -1,7 +1,0 @@
-import { logDebug } from './log';
-import type { LocalNotifications } from './types';
-
-export const createChannel: LocalNotifications['createChannel'] = async (channel) => {
-  logDebug('notification channels exist on Android only; not creating', channel.id);
-  return false;
-};
