@@ -17,6 +17,7 @@ describe('latest request wins', () => {
   it('tells a request whether what is shown answers the same key', () => {
     const loads = latestWins<string>();
     expect(loads.begin('cafe').showsSame()).toBe(false);
+    expect(loads.join().key).toBe('cafe');
     loads.begin('cafe').shown();
     expect([loads.begin('cafe').showsSame(), loads.begin('bakery').showsSame()]).toEqual([
       true,

@@ -1,5 +1,7 @@
 /** One request of a `latestWins` series. */
-export type Ticket = {
+export type Ticket<Key = undefined> = {
+  /** What the request asked for. */
+  readonly key: Key | undefined;
   /** Whether no newer request of the series has begun since this one. */
   isLatest(): boolean;
   /** Notes that this request's answer is what is shown now. */
@@ -16,8 +18,10 @@ export type Ticket = {
  */
 export function latestWins<Key = undefined>() {
   let latest = 0;
+  let latestKey: Key | undefined;
   let shownFor: { key: Key | undefined } | null = null;
-  const ticketOf = (mine: number, key?: Key): Ticket => ({
+  const ticketOf = (mine: number, key?: Key): Ticket<Key> => ({
+    key,
     isLatest: () => mine === latest,
     shown: () => {
       shownFor = { key };
@@ -26,8 +30,14 @@ export function latestWins<Key = undefined>() {
   });
   return {
     /** Starts a request: every ticket given before is no longer the latest. */
-    begin: (key?: Key) => ticketOf((latest += 1), key),
-    /** A ticket that shares the latest request's turn, for the work that request set going. */
-    join: (key?: Key) => ticketOf(latest, key),
+    begin: (key?: Key) => {
+      latestKey = key;
+      return ticketOf((latest += 1), key);
+    },
+    /**
+     * A ticket that shares the latest request's turn, for the work that request set going; it
+     * asks for what the latest request asked for unless told otherwise.
+     */
+    join: (key: Key | undefined = latestKey) => ticketOf(latest, key),
   };
 }

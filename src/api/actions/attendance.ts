@@ -258,7 +258,7 @@ export const Filteritem =
     businessId: string,
     dateText: string,
     kind: string,
-    ticket: Ticket = ALWAYS_LATEST,
+    ticket: Ticket<unknown> = ALWAYS_LATEST,
   ): AppThunk<string | null> =>
   (dispatch) =>
     withLoading(

@@ -58,7 +58,8 @@ export const REFUSED_WITHOUT_REASON = 'The request was not accepted';
 export const refusalText = (answer: Envelope) => asText(answer.msg) || REFUSED_WITHOUT_REASON;
 
 /** The ticket of a request nothing else competes with. */
-export const ALWAYS_LATEST: Ticket = {
+export const ALWAYS_LATEST: Ticket<unknown> = {
+  key: undefined,
   isLatest: () => true,
   shown: () => {},
   showsSame: () => true,

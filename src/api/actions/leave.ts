@@ -100,7 +100,7 @@ export const viewLeave =
   (
     setLoading: LoadingCallback,
     businessId: string,
-    ticket: Ticket = ALWAYS_LATEST,
+    ticket: Ticket<unknown> = ALWAYS_LATEST,
   ): AppThunk<string | null> =>
   (dispatch) =>
     withLoading(

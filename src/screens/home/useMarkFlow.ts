@@ -109,3 +109,5 @@ export function useMarkFlow(businessId: string, setError: (text: string) => void
     dialog,
   };
 }
+
+export type MarkFlow = ReturnType<typeof useMarkFlow>;
