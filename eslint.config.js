@@ -158,7 +158,17 @@ module.exports = defineConfig([
   {
     files: ['src/**'],
     ignores: TESTS,
-    rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...LAYER_ZONES,
+            { target: './src', from: './server', message: 'The app never imports the service.' },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/screens/**', 'src/components/**'],
