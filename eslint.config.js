@@ -171,6 +171,29 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app and the service share code only through shared/, which imports neither.
+    files: ['server/**', 'shared/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server',
+              from: './src',
+              message: 'The service shares code with the app through shared/.',
+            },
+            {
+              target: './shared',
+              from: ['./src', './server'],
+              message: 'shared/ stands below the app and the service.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/screens/**', 'src/components/**'],
     rules: {
       'no-restricted-imports': [
@@ -217,7 +240,7 @@ module.exports = defineConfig([
     // A promise nobody awaits or catches loses its failure; one handed where a plain callback
     // is expected is not awaited by its caller. Both need the types, so these rules read the
     // projects' tsconfigs.
-    files: ['index.ts', 'src/**/*.{ts,tsx}', 'server/**/*.ts', 'bench/**/*.ts'],
+    files: ['index.ts', 'src/**/*.{ts,tsx}', 'shared/**/*.ts', 'server/**/*.ts', 'bench/**/*.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 
-import { createPushKeys } from '../../src/platform/pushKey';
+import { createPushKeys } from '../../shared/pushKey';
 import { BadRequest } from './params';
 import type { Queryable } from './store/engine';
 import * as tree from './store/rtdb';

@@ -1,4 +1,4 @@
-import { createPushKeys } from '../pushKey';
+import { createPushKeys } from '../../../shared/pushKey';
 import { orderByChild, type DatabasePath, type Json, type RealtimeDatabase } from './rtdbTypes';
 
 // The whole tree as one nested object, with every write recorded in order.

@@ -1,7 +1,7 @@
 import { settings } from '../../config/settings';
 import { credentialsFor } from './databaseCredentials';
 import { logDebug } from '../log/log';
-import { pushKey } from '../pushKey';
+import { pushKey } from '../../../shared/pushKey';
 import { orderByChild, type DatabasePath, type Json, type RealtimeDatabase } from './rtdbTypes';
 
 // The realtime database over its REST interface: /<path>.json under the database address.
