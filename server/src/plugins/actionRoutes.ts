@@ -1,0 +1,141 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+
+import { checkAccess } from '../access';
+import { ACTIONS } from '../actions';
+import { ACTION_REFUSAL, requireSession, sessionOf } from '../auth';
+import type { Ctx, GuardedRoute } from '../context';
+import { TOO_MANY_FROM_CLIENT, type Limits } from '../limits';
+import { BadRequest, querySchema, Refused } from '../params';
+import { actionName, SERVICE_PATH } from '../replies';
+
+/** Base64 text of a picture just under 2 MB, with room for line breaks. */
+export const PICTURE_FIELD_LIMIT = 2_800_000;
+
+type Service = Omit<Ctx, 'query' | 'form'>;
+
+/** Reads the text fields of a multipart form; a file or a field over the limit is refused. */
+async function readForm(request: FastifyRequest): Promise<Record<string, string>> {
+  const form: Record<string, string> = Object.create(null);
+  try {
+    for await (const part of request.parts({
+      limits: { fieldSize: PICTURE_FIELD_LIMIT, fields: 4, files: 0 },
+    })) {
+      if (part.type === 'file')
+        throw new BadRequest('Files are not taken here; send the picture as text');
+      if (part.valueTruncated) {
+        throw Object.assign(new Error('The picture must be smaller than 2 MB'), {
+          statusCode: 413,
+        });
+      }
+      form[part.fieldname] = String(part.value);
+    }
+  } catch (error) {
+    if ((error as { statusCode?: number }).statusCode) throw error;
+    // What the form reader says of a body it cannot take apart (a wrong boundary, a cut-off
+    // part) is the client's fault, not the service's.
+    throw new BadRequest('The form could not be read');
+  }
+  return form;
+}
+
+/**
+ * Lets the route of each action be chosen by the request's `action` parameter; set before any
+ * route is.
+ */
+export function routeByAction(app: FastifyInstance) {
+  app.addConstraintStrategy({
+    name: 'action',
+    storage() {
+      const routes = new Map<string, unknown>();
+      return {
+        get: (name: string) => routes.get(name) ?? null,
+        set: (name: string, store: unknown) => routes.set(name, store),
+      };
+    },
+    // Only the service address is routed by action; any other address keeps its own routes
+    // whatever its query says.
+    deriveConstraint: (request: { url: string }) =>
+      request.url.split('?')[0] === SERVICE_PATH ? actionName(request.url) : undefined,
+    mustMatchWhenDerived: true,
+  } as Parameters<FastifyInstance['addConstraintStrategy']>[0]);
+}
+
+/** Who may send an action, checked against its parameters once they are checked themselves. */
+function guardOf(route: GuardedRoute, context: Service) {
+  if (route.access === 'anyone') return {};
+  const rules = route.access;
+  // The session, then the rules against the checked parameters, in one step.
+  const checked = async (request: FastifyRequest) => {
+    const session = sessionOf(request, ACTION_REFUSAL);
+    const query = request.query as Record<string, string>;
+    await checkAccess(rules, { db: context.db, session, query });
+  };
+  return route.form
+    ? // Before the body is read: a request without a session costs nothing more.
+      { onRequest: requireSession(ACTION_REFUSAL), preHandler: checked }
+    : { preHandler: checked };
+}
+
+function signInLimit(route: GuardedRoute, limits: Limits) {
+  if (!route.signIn) return {};
+  return {
+    rateLimit: {
+      max: limits.signInsPerMinute,
+      timeWindow: 60_000,
+      // A refusal like the one per account, which the app shows under the fields.
+      errorResponseBuilder: () => new Refused(200, TOO_MANY_FROM_CLIENT),
+    },
+  };
+}
+
+function registerAction(
+  app: FastifyInstance,
+  name: string,
+  route: GuardedRoute,
+  context: Service,
+  limits: Limits,
+) {
+  const querystring = querySchema(route.params, name);
+  const guard = guardOf(route, context);
+  const config = signInLimit(route, limits);
+  const { answered } = route;
+  const answer = (request: FastifyRequest, reply: FastifyReply, form?: Record<string, string>) => {
+    const run = route.run({ ...context, query: request.query as Record<string, string>, form });
+    if (!answered) return run;
+    return run.then((answer) => answered(answer, request, reply, context));
+  };
+  if (!route.form) {
+    app.get(
+      SERVICE_PATH,
+      { constraints: { action: name }, schema: { querystring }, config, ...guard },
+      (request, reply) => answer(request, reply),
+    );
+    return;
+  }
+  app.post(
+    SERVICE_PATH,
+    {
+      constraints: { action: name },
+      schema: {
+        querystring,
+        body: { type: 'object', required: Object.keys(route.form), properties: route.form },
+      },
+      config,
+      ...guard,
+      // The form is read before validation, so the body schema checks its fields.
+      preValidation: async (request) => {
+        if (!request.isMultipart()) throw new BadRequest(`${name} takes a multipart form`);
+        request.body = await readForm(request);
+      },
+    },
+    (request, reply) => answer(request, reply, request.body as Record<string, string>),
+  );
+}
+
+/** The service's actions, each at the service address under its `action` name. */
+export const actionRoutes = fp<{ context: Service; limits: Limits }>(
+  async (app: FastifyInstance, { context, limits }) => {
+    for (const [name, route] of ACTIONS) registerAction(app, name, route, context, limits);
+  },
+);

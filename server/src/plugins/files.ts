@@ -1,0 +1,73 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { resolve } from 'node:path';
+
+import { ACTIONS } from '../actions';
+import { offerPage } from '../pages';
+import { actionName, fail, HEALTH_PATH, SERVICE_PATH } from '../replies';
+import type { ServiceSettings } from '../settings';
+import type { Engine } from '../store/engine';
+import { pictureBytes } from '../store/profile';
+import { isUploadName, PICTURE_TYPES } from '../uploads';
+import { serveWebBuild } from '../webBuild';
+
+const NAME_PARAMS = {
+  schema: { params: { type: 'object', properties: { name: { type: 'string' } } } },
+};
+
+/**
+ * What the service serves besides its actions: its health, the uploaded pictures, the demo's
+ * pictures and offers, the web build, and the answer to an address it does not know.
+ */
+export const files = fp<{ db: Engine; settings: ServiceSettings }>(
+  async (app: FastifyInstance, { db, settings }) => {
+    // Whether the service and its database answer, for a load balancer's health check.
+    app.get(HEALTH_PATH, async (_request, reply) => {
+      try {
+        await db.ping();
+      } catch {
+        return fail(reply, 503, 'The database does not answer');
+      }
+      return { ok: true };
+    });
+
+    // Uploaded pictures are kept in the database, so every process serves the same ones.
+    app.get<{ Params: { name: string } }>('/uploads/:name', NAME_PARAMS, async (request, reply) => {
+      const { name } = request.params;
+      const bytes = isUploadName(name) ? await pictureBytes(db, name) : undefined;
+      if (!bytes) return fail(reply, 404, 'Not found');
+      return reply
+        .type(PICTURE_TYPES[name.slice(name.lastIndexOf('.') + 1)])
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .send(bytes);
+    });
+    for (const folder of ['promotions', 'avatars']) {
+      await app.register(fastifyStatic, {
+        root: resolve(__dirname, '..', '..', 'assets', folder),
+        prefix: `/${folder}/`,
+        decorateReply: false,
+        index: false,
+      });
+    }
+    app.get<{ Params: { name: string } }>('/offers/:name', NAME_PARAMS, async (request, reply) =>
+      reply.type('text/html').send(offerPage(request.params.name)),
+    );
+
+    const hasWebBuild = await serveWebBuild(app, settings.webRoot);
+    app.setNotFoundHandler((request, reply) => {
+      if (request.url.split('?')[0] === SERVICE_PATH) {
+        const name = actionName(request.url) ?? '';
+        const route = ACTIONS.get(name);
+        if (route) {
+          return fail(reply, 405, `${name} must be sent with ${route.form ? 'POST' : 'GET'}`);
+        }
+        return fail(reply, 400, `Unknown action: ${name.slice(0, 64)}`);
+      }
+      const wantsPage =
+        request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
+      if (hasWebBuild && wantsPage) return reply.sendFile('index.html');
+      return fail(reply, 404, 'Not found');
+    });
+  },
+);

@@ -1,0 +1,46 @@
+import fastifyCors from '@fastify/cors';
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import helmet from 'helmet';
+
+import { carriesSession } from '../auth';
+import { fail, HEALTH_PATH } from '../replies';
+import {
+  corsOptions,
+  fromOtherSite,
+  helmetOptions,
+  isLoopbackPeer,
+  OTHER_SITE,
+  ownHostNames,
+} from '../security';
+import type { ServiceSettings } from '../settings';
+
+/**
+ * What every request passes before anything reads it: the security headers, the service's own
+ * host names, the cross-origin rules, and no session-carrying request from another site's page.
+ */
+export const guards = fp<{ settings: ServiceSettings }>(
+  async (app: FastifyInstance, { settings }) => {
+    // The security headers are the same for every answer: they are worked out once, here.
+    const secure = helmet(helmetOptions(settings));
+    app.addHook('onRequest', (request, reply, done) =>
+      secure(request.raw, reply.raw, (error) => done(error as Error | undefined)),
+    );
+    const ownHost = ownHostNames(settings);
+    app.addHook('onRequest', async (request, reply) => {
+      // A load balancer checks each process by its own address; the answer tells nothing.
+      if (request.url === HEALTH_PATH) return;
+      if (!ownHost(request.hostname, isLoopbackPeer(request.socket.remoteAddress))) {
+        return fail(reply, 421, 'This service does not answer for that host name');
+      }
+    });
+    await app.register(fastifyCors, corsOptions(settings));
+    // A page of another site may send the signed-in person's cookie along; what it asks is
+    // refused before anything reads it.
+    const otherSite = fromOtherSite(settings);
+    app.addHook('onRequest', (request, reply, done) => {
+      if (carriesSession(request.url) && otherSite(request)) void fail(reply, 403, OTHER_SITE);
+      else done();
+    });
+  },
+);
