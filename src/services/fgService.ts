@@ -59,13 +59,9 @@ export function roundDelay(delay: number): number {
   return TICK_MS * Math.ceil(delay / TICK_MS);
 }
 
-export function createFgService(
-  bridge: ForegroundServiceBridgeOperations,
-  clock: () => number = () => Date.now(),
-  random: () => number = Math.random,
-) {
+/** The runner's table of tasks: each with its due time, run by the tick when due. */
+function createTaskTable(clock: () => number, random: () => number) {
   let tasks = new Map<string, TaskEntry>();
-  let running = false;
   const nothing = () => {};
 
   const newTaskId = () =>
@@ -93,16 +89,56 @@ export function createFgService(
     };
   }
 
-  /** The earliest due time in the table, or null when it is empty. */
-  function nextDue(): number | null {
-    let earliest: number | null = null;
-    for (const entry of tasks.values()) {
-      if (earliest === null || entry.nextExecutionTime < earliest) {
-        earliest = entry.nextExecutionTime;
+  return {
+    entryOf,
+    /** The earliest due time in the table, or null when it is empty. */
+    nextDue(): number | null {
+      let earliest: number | null = null;
+      for (const entry of tasks.values()) {
+        if (earliest === null || entry.nextExecutionTime < earliest) {
+          earliest = entry.nextExecutionTime;
+        }
       }
-    }
-    return earliest;
-  }
+      return earliest;
+    },
+    /** Starts every entry due at `now` once; resolves to their runs, or null when none was due. */
+    runDue(now: number): Promise<unknown>[] | null {
+      let runs: Promise<unknown>[] | null = null;
+      // A snapshot: entries a task adds wait for the next tick; ones it removes still run now.
+      for (const entry of Array.from(tasks.values())) {
+        if (now < entry.nextExecutionTime) continue;
+        const result = entry.task();
+        (runs ??= []).push(Promise.resolve(result).then(entry.onSuccess, entry.onError));
+        // Advanced before waiting, so an overlapping tick never starts this run again.
+        if (entry.onLoop) entry.nextExecutionTime = now + entry.delay;
+        else if (tasks.get(entry.taskId) === entry) tasks.delete(entry.taskId);
+      }
+      return runs;
+    },
+    /** Adds the entry unless one of its id is there; tells whether it did. */
+    add(entry: TaskEntry): boolean {
+      if (tasks.has(entry.taskId)) return false;
+      tasks.set(entry.taskId, entry);
+      return true;
+    },
+    put: (entry: TaskEntry) => void tasks.set(entry.taskId, entry),
+    remove: (taskId: string): boolean => tasks.delete(taskId),
+    clear(): Map<string, TaskEntry> {
+      tasks = new Map();
+      return tasks;
+    },
+    get: (taskId: string): TaskEntry | undefined => tasks.get(taskId),
+    all: (): Map<string, TaskEntry> => tasks,
+  };
+}
+
+export function createFgService(
+  bridge: ForegroundServiceBridgeOperations,
+  clock: () => number = () => Date.now(),
+  random: () => number = Math.random,
+) {
+  const table = createTaskTable(clock, random);
+  let running = false;
 
   /** The due time the service was last told of; undefined until its tick loop has been told. */
   let planned: number | null | undefined;
@@ -111,7 +147,7 @@ export function createFgService(
   // told only of a change, so a tick with nothing due stays as cheap as before.
   function planNextTick(): void {
     if (!running) return;
-    const at = nextDue();
+    const at = table.nextDue();
     if (at === planned) return;
     planned = at;
     bridge.planNextTick(TICK_TASK_NAME, at);
@@ -121,18 +157,9 @@ export function createFgService(
   async function taskRunner(): Promise<void> {
     if (!running) return;
     try {
-      const now = clock();
-      let runs: Promise<unknown>[] | null = null;
+      let runs: Promise<unknown>[] | null;
       try {
-        // A snapshot: entries a task adds wait for the next tick; ones it removes still run now.
-        for (const entry of Array.from(tasks.values())) {
-          if (now < entry.nextExecutionTime) continue;
-          const result = entry.task();
-          (runs ??= []).push(Promise.resolve(result).then(entry.onSuccess, entry.onError));
-          // Advanced before waiting, so an overlapping tick never starts this run again.
-          if (entry.onLoop) entry.nextExecutionTime = now + entry.delay;
-          else if (tasks.get(entry.taskId) === entry) tasks.delete(entry.taskId);
-        }
+        runs = table.runDue(clock());
       } finally {
         planNextTick();
       }
@@ -140,6 +167,12 @@ export function createFgService(
     } catch (error) {
       logError('Error in FgService taskRunner:', error);
     }
+  }
+
+  async function beginTicks(): Promise<void> {
+    running = true;
+    planned = undefined;
+    await bridge.runTask(RUN_TICKS);
   }
 
   return {
@@ -156,18 +189,12 @@ export function createFgService(
         return;
       }
       await bridge.startService(shown);
-      running = true;
-      planned = undefined;
-      await bridge.runTask(RUN_TICKS);
+      await beginTicks();
     },
 
     async update(options: NotificationOptions): Promise<void> {
       await bridge.updateNotification(notification(options, '0'));
-      if (!running) {
-        running = true;
-        planned = undefined;
-        await bridge.runTask(RUN_TICKS);
-      }
+      if (!running) await beginTicks();
     },
 
     stop(): Promise<void> {
@@ -178,36 +205,33 @@ export function createFgService(
     is_running: (): boolean => running,
 
     add_task(task: unknown, options: TaskOptions): string {
-      const entry = entryOf(task, options);
-      if (!tasks.has(entry.taskId)) {
-        tasks.set(entry.taskId, entry);
-        planNextTick();
-      }
+      const entry = table.entryOf(task, options);
+      if (table.add(entry)) planNextTick();
       return entry.taskId;
     },
 
     update_task(task: unknown, options: TaskOptions): string {
-      const entry = entryOf(task, options);
-      tasks.set(entry.taskId, entry);
+      const entry = table.entryOf(task, options);
+      table.put(entry);
       planNextTick();
       return entry.taskId;
     },
 
     remove_task(taskId: string): void {
-      if (tasks.delete(taskId)) planNextTick();
+      if (table.remove(taskId)) planNextTick();
     },
 
-    is_task_running: (taskId: string): boolean => tasks.has(taskId),
+    is_task_running: (taskId: string): boolean => table.get(taskId) !== undefined,
 
     remove_all_tasks(): Map<string, TaskEntry> {
-      tasks = new Map();
+      const emptied = table.clear();
       planNextTick();
-      return tasks;
+      return emptied;
     },
 
-    get_task: (taskId: string): TaskEntry | undefined => tasks.get(taskId),
+    get_task: (taskId: string): TaskEntry | undefined => table.get(taskId),
 
-    get_all_tasks: (): Map<string, TaskEntry> => tasks,
+    get_all_tasks: (): Map<string, TaskEntry> => table.all(),
   };
 }
 
