@@ -1,6 +1,6 @@
 import { USER_KEY } from '../config/storageKeys';
-import { logDebug } from '../platform/log';
-import { storage } from '../platform/storage';
+import { logDebug } from '../platform/log/log';
+import { storage } from '../platform/storage/storage';
 
 // Evaluated before the app's own code: with someone stored, the signed-in screens are asked
 // for now, and come in while the rest is evaluated and the session is restored, rather than
