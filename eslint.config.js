@@ -248,6 +248,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // Imports stand in one order everywhere, which `eslint --fix` writes: Node's modules and the
+    // packages, then the project's own, each group alphabetical.
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', ['internal', 'parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     // The service, the browser journeys and the benchmarks run on Node.
     files: ['server/**', 'e2e/**', 'bench/**', 'eslint.config.js'],
     languageOptions: { globals: { ...globals.node } },

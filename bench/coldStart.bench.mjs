@@ -27,11 +27,11 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { launchBrowser } from '../e2e/browser.mjs';
-import { startStaticServer } from '../e2e/staticServer.mjs';
 import { DEMO_PASSWORD, freePort, serviceSettings, startBenchService } from './benchService.mjs';
 import { auditPages } from './lighthouse.mjs';
 import { countWakeUps } from './wakeUps.mjs';
+import { launchBrowser } from '../e2e/browser.mjs';
+import { startStaticServer } from '../e2e/staticServer.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const ROUNDS = Number(process.env.COLD_START_ROUNDS ?? 15);

@@ -6,7 +6,6 @@
 //     every accepted mark stored.
 // The services run on the main thread (the PostgreSQL ones in processes of their own); the
 // clients run on worker threads.
-import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -14,6 +13,7 @@ import { cpus, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
+import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 
 import { distanceMetres } from '../server/src/actions/attendance';

@@ -16,10 +16,10 @@ import { join, resolve } from 'node:path';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { gzipSync } from 'node:zlib';
 
+import { checkAccess, self } from '../server/src/access';
 import { buildApp, SERVICE_PATH } from '../server/src/app';
 import { hashPassword } from '../server/src/passwords';
 import { seed } from '../server/src/seed';
-import { checkAccess, self } from '../server/src/access';
 import { openSession, resolveSession } from '../server/src/session';
 import { readSettings } from '../server/src/settings';
 import { type Engine, sql } from '../server/src/store/engine';

@@ -1,11 +1,11 @@
 // Prints what one hour of tracking costs the JavaScript host: how often it wakes the app and
 // how many tracker runs that buys, on a fake clock through the real host and runner, and what
 // one tick costs on the real clock as a multiple of an awaited empty async call.
+import type { ForegroundServicePlatform } from '../src/platform/foregroundService/foregroundServiceTypes';
 import {
   createJsForegroundHost,
   type HostTimers,
 } from '../src/platform/foregroundService/jsForegroundHost';
-import type { ForegroundServicePlatform } from '../src/platform/foregroundService/foregroundServiceTypes';
 import { createFgService, TICK_TASK_NAME } from '../src/services/fgService';
 import { bridgeFor } from '../src/services/foregroundServiceBridge';
 

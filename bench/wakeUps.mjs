@@ -1,8 +1,8 @@
 // Counts how often an idle signed-in session wakes the page in an hour, on Playwright's fake
 // clock: every timer, animation frame and idle callback the page's code has fired. The session
 // is tracked (the Leave tab's "start"), so the tracker's runs are among them.
-import { launchBrowser } from '../e2e/browser.mjs';
 import { DEMO_PASSWORD } from './benchService.mjs';
+import { launchBrowser } from '../e2e/browser.mjs';
 
 const HOUR = 3_600_000;
 const CAFE = { latitude: 31.5204, longitude: 74.3587 };

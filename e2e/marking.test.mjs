@@ -3,7 +3,6 @@ import { after, before, describe, test } from 'node:test';
 
 import { phoneDay, withPage } from './browser.mjs';
 import { launchBrowserShowing } from './camera/qrBrowser.mjs';
-import { waitUntil } from './waitUntil.mjs';
 import {
   CAFE,
   fetchAsPage,
@@ -11,6 +10,7 @@ import {
   serviceAndBrowser,
   signInAtCornerCafe,
 } from './service.mjs';
+import { waitUntil } from './waitUntil.mjs';
 
 const GREEN = 'rgb(0, 128, 0)';
 const LIGHT_YELLOW = 'rgb(255, 238, 117)';

@@ -1,6 +1,7 @@
 // The root component is registered under the app's own name rather than Expo's default "main",
 // so the Android activity has to ask for that name.
 const { withMainActivity } = require('expo/config-plugins');
+
 const { name } = require('../app.json');
 
 module.exports = function withMainComponentName(config) {

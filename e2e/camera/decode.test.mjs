@@ -5,17 +5,17 @@
 // journeys' browser and, where that is an installed one, also in the Chromium of the npm package
 // that stands in for it on machines without a browser, with the emulated position read too.
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
-import { once } from 'node:events';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { bundledChromium, bundledChromiumFits } from '../bundledChromium.mjs';
 import { findChromium, findInstalledChromium, launchBrowser, withPage } from '../browser.mjs';
+import { bundledChromium, bundledChromiumFits } from '../bundledChromium.mjs';
 import { writeQrVideo } from './qrVideo.mjs';
 
 const TEXT = '3|Corner Cafe';

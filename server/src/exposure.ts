@@ -1,6 +1,6 @@
 import { verifyPasswordSync } from './passwords';
-import { DEMO_ACCOUNTS } from './seed';
 import { isLoopbackName } from './security';
+import { DEMO_ACCOUNTS } from './seed';
 import { DEFAULT_DEMO_PASSWORD, type ServiceSettings } from './settings';
 import { passwordHashOf } from './store/accounts';
 import type { Queryable } from './store/engine';

@@ -1,5 +1,5 @@
-import { addCounted, type CountedKind } from './store/counted';
 import { dropEndedCounts, hit } from './store/attempts';
+import { addCounted, type CountedKind } from './store/counted';
 import type { Param, Queryable } from './store/engine';
 
 // How long a client may take and how much one person may add. Each write a person can repeat is

@@ -1,6 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
+
 import { Piscina } from 'piscina';
 
 export type Cost = { N: number; r: number; p: number };

@@ -1,9 +1,9 @@
 import { randomInt } from 'node:crypto';
 
-import { createPushKeys } from '../../shared/pushKey';
 import { BadRequest } from './params';
 import type { Queryable } from './store/engine';
 import * as tree from './store/rtdb';
+import { createPushKeys } from '../../shared/pushKey';
 
 export const pushKey = createPushKeys(() => randomInt(64) / 64);
 

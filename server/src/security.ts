@@ -1,6 +1,6 @@
 import type { FastifyCorsOptions } from '@fastify/cors';
-import type { HelmetOptions } from 'helmet';
 import type { FastifyRequest } from 'fastify';
+import type { HelmetOptions } from 'helmet';
 
 import type { ServiceSettings } from './settings';
 

@@ -1,8 +1,8 @@
 import { scryptSync } from 'node:crypto';
 
+import { count, NOW, startService, type Service } from './helpers';
 import { MAX_ATTEMPTS, TOO_MANY_ATTEMPTS } from '../src/attempts';
 import { createPasswords, type Passwords } from '../src/passwords';
-import { count, NOW, startService, type Service } from './helpers';
 
 let service: Service;
 beforeEach(async () => {

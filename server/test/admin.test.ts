@@ -1,11 +1,12 @@
+import { rmSync } from 'node:fs';
+
+import { dropDatabase } from './engines';
+import { rows, testSettings } from './helpers';
 import { AdminError, runAdmin } from '../src/admin';
 import { buildApp } from '../src/app';
 import { holdsDemo } from '../src/startup';
 import type { Engine } from '../src/store/engine';
 import { openEngine } from '../src/store/open';
-import { rmSync } from 'node:fs';
-import { dropDatabase } from './engines';
-import { rows, testSettings } from './helpers';
 
 let db: Engine;
 let app: Awaited<ReturnType<typeof buildApp>>;

@@ -1,6 +1,6 @@
+import { CAFE, count, startService, type Service } from './helpers';
 import { distanceMetres } from '../src/actions/attendance';
 import { outOfOrder } from '../src/shifts';
-import { CAFE, count, startService, type Service } from './helpers';
 
 let service: Service;
 beforeEach(async () => {

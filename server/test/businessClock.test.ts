@@ -1,11 +1,11 @@
 import { join } from 'node:path';
 
+import { CAFE, count, NOW, startService, TEST_ENGINE, type Service } from './helpers';
 import { buildApp } from '../src/app';
+import { openSession } from '../src/session';
 import { openSqliteFile, SqliteHandle, sqliteEngine } from '../src/store/engine';
 import { migrateSqlite } from '../src/store/migrations';
 import { instantAt, serviceZone } from '../src/time';
-import { openSession } from '../src/session';
-import { CAFE, count, NOW, startService, TEST_ENGINE, type Service } from './helpers';
 
 let service: Service;
 let clock = NOW;

@@ -1,7 +1,7 @@
 import type { InjectOptions } from 'fastify';
 
-import { pushKey } from '../src/rtdb';
 import { CAFE, NOW, startService, TEST_ENGINE, type Service } from './helpers';
+import { pushKey } from '../src/rtdb';
 
 // Requests an attacker would send with nothing but curl: someone else's id, no session, a
 // session that is over or used from another phone, a page of another site, an employee at the

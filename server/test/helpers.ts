@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import type { InjectOptions } from 'fastify';
 
+import { dropDatabase, freshDatabase, TEST_ENGINE } from './engines';
 import { buildApp, type AppOptions } from '../src/app';
 import type { Passwords } from '../src/passwords';
 import { seed } from '../src/seed';
@@ -12,7 +13,6 @@ import { readSettings, type ServiceSettings } from '../src/settings';
 import { type Engine, type Param, sql } from '../src/store/engine';
 import { openEngine } from '../src/store/open';
 import { instantAt } from '../src/time';
-import { dropDatabase, freshDatabase, TEST_ENGINE } from './engines';
 
 export const CAFE = { id: 3, lat: 31.5204, lon: 74.3587, zone: 'Asia/Karachi' };
 

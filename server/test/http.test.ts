@@ -1,12 +1,13 @@
-import type { InjectOptions } from 'fastify';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import type { InjectOptions } from 'fastify';
+
+import { count, startService, type Service } from './helpers';
 import { buildApp } from '../src/app';
 import { compressWebBuild } from '../src/webBuild';
-import { count, startService, type Service } from './helpers';
 
 let service: Service;
 beforeEach(async () => {

@@ -1,8 +1,8 @@
 import { mkdirSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { moveUploadsIn } from '../src/uploads';
 import { count, NOW, startService, TEST_ENGINE, type Service } from './helpers';
+import { moveUploadsIn } from '../src/uploads';
 
 let service: Service;
 beforeEach(async () => {

@@ -1,5 +1,5 @@
-import { pushKey, RealtimeDatabase } from '../src/rtdb';
 import { count, startService, type Service } from './helpers';
+import { pushKey, RealtimeDatabase } from '../src/rtdb';
 
 let service: Service;
 beforeEach(async () => {

@@ -6,12 +6,12 @@ import { join, resolve } from 'node:path';
 
 import type { InjectOptions } from 'fastify';
 
+import { count, NOW, startService, type Service } from './helpers';
 import { buildApp } from '../src/app';
 import { PER_DAY, SAMPLES_PER_DAY, TOO_MANY_FROM_CLIENT } from '../src/limits';
 import { pushKey } from '../src/rtdb';
-import type { Param } from '../src/store/engine';
 import { MAX_SESSIONS_PER_USER, SESSION_IDLE_MS } from '../src/session';
-import { count, NOW, startService, type Service } from './helpers';
+import type { Param } from '../src/store/engine';
 
 let clock = NOW.getTime();
 let service: Service;

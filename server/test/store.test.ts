@@ -1,14 +1,15 @@
-import Database from 'better-sqlite3';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
+
+import { dropDatabase } from './engines';
+import { rows, TEST_ENGINE, testSettings } from './helpers';
 import { buildApp } from '../src/app';
 import { readSettings } from '../src/settings';
 import { STEPS } from '../src/store/migrations';
 import { openEngine } from '../src/store/open';
-import { dropDatabase } from './engines';
-import { rows, TEST_ENGINE, testSettings } from './helpers';
 
 const onSqlite = TEST_ENGINE === 'sqlite' ? describe : describe.skip;
 

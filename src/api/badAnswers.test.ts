@@ -1,15 +1,6 @@
 // Every request the app sends to the service, through every kind of bad answer it may get. For
 // each: the busy indicator ends; the person is told (or, for work nobody waits on, the debug log
 // says so); and what the store and the phone's storage held is still there.
-import { foregroundServiceFake } from '../platform/foregroundService/foregroundService.fake';
-import { logFake } from '../platform/log/log.fake';
-import { noticeFake } from '../platform/messages/notice.fake';
-import { storageFake } from '../platform/storage/storage.fake';
-import { FgService } from '../services/fgService';
-import { onStop } from '../services/locationTracker';
-import { makeStore, type AppStore, type RootState } from '../store/makeStore';
-import { fetchFake } from '../test/fetchFake';
-import { businesses, employee, loginAnswer, signedInState } from '../test/fixtures';
 import {
   AttendanceByDay,
   bussiness_rules,
@@ -27,6 +18,15 @@ import {
   viewLeave,
 } from './actions';
 import { fetchPromotions, pressBanner } from './promotions';
+import { foregroundServiceFake } from '../platform/foregroundService/foregroundService.fake';
+import { logFake } from '../platform/log/log.fake';
+import { noticeFake } from '../platform/messages/notice.fake';
+import { storageFake } from '../platform/storage/storage.fake';
+import { FgService } from '../services/fgService';
+import { onStop } from '../services/locationTracker';
+import { makeStore, type AppStore, type RootState } from '../store/makeStore';
+import { fetchFake } from '../test/fetchFake';
+import { businesses, employee, loginAnswer, signedInState } from '../test/fixtures';
 
 type Reply = ReturnType<typeof fetchFake.json>;
 type State = RootState['AuthReducer'];

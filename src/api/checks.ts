@@ -3,7 +3,6 @@
 // makes the whole answer unreadable, so the person is told as for any other bad answer and what
 // was shown before stays. A list entry that is no record at all is dropped (and logged) rather
 // than drawn. Fields the app does not read pass through untouched.
-import { logDebug } from '../platform/log/log';
 import { MalformedAnswer } from './failure';
 import type {
   AttendanceRow,
@@ -13,6 +12,7 @@ import type {
   OwnedBusinessEntry,
   UserRecord,
 } from '../model/records';
+import { logDebug } from '../platform/log/log';
 
 /** Text of a value the service sent: a number reads as its digits, anything else as empty. */
 export function asText(value: unknown): string {

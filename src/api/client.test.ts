@@ -1,6 +1,6 @@
-import { fetchFake } from '../test/fetchFake';
 import { callService, formQuery, REQUEST_TIME_LIMIT_MS, requestUrl, RequestFailed } from './client';
 import { settings } from '../config/settings';
+import { fetchFake } from '../test/fetchFake';
 
 describe('request forming', () => {
   it('starts with the action and keeps the parameters in the order given', () => {

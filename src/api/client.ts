@@ -1,8 +1,8 @@
-import { logDebug } from '../platform/log/log';
 import { RequestFailed } from './failure';
-import type { Envelope } from '../model/records';
 import { refusalOf, sessionFor, type Carried } from './session';
 import { settings } from '../config/settings';
+import type { Envelope } from '../model/records';
+import { logDebug } from '../platform/log/log';
 
 export { RequestFailed, type FailureKind } from './failure';
 

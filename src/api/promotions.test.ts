@@ -1,8 +1,8 @@
+import { bannerLists, fetchPromotions, pressBanner } from './promotions';
 import { deviceFake } from '../platform/device/device.fake';
 import { storageFake } from '../platform/storage/storage.fake';
 import { urlOpenerFake } from '../platform/urlOpener/urlOpener.fake';
 import { fetchFake } from '../test/fetchFake';
-import { bannerLists, fetchPromotions, pressBanner } from './promotions';
 
 const BASE = 'http://127.0.0.1:8080/promotions';
 const entries = [

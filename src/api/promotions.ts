@@ -1,11 +1,11 @@
 import { Image } from 'react-native';
 
-import { device } from '../platform/device/device';
-import { logDebug } from '../platform/log/log';
-import { urlOpener } from '../platform/urlOpener/urlOpener';
 import { isRecord, reasonOf, storedUserId } from './actions/common';
 import { callService } from './client';
 import type { PromotionEntry } from '../model/records';
+import { device } from '../platform/device/device';
+import { logDebug } from '../platform/log/log';
+import { urlOpener } from '../platform/urlOpener/urlOpener';
 
 export type Promotions = { imageBase: string; entries: PromotionEntry[] };
 

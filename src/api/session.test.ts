@@ -1,11 +1,13 @@
+import { carrySession, rereadSession, sessionFor } from './session';
+import { localNotificationsFake } from '../platform/localNotifications/localNotifications.fake';
+import { noticeFake } from '../platform/messages/notice.fake';
+import { databasePath } from '../platform/rtdb/rtdbTypes';
+import { sessionTokenFake } from '../platform/sessionToken/sessionToken.fake';
+import { storageFake } from '../platform/storage/storage.fake';
 import { FgService } from '../services/fgService';
 import { TRACKER_TASK_ID } from '../services/locationTracker';
 import { reminder } from '../services/notifications';
 import { openTrackedShift } from '../services/trackingSession';
-import { localNotificationsFake } from '../platform/localNotifications/localNotifications.fake';
-import { noticeFake } from '../platform/messages/notice.fake';
-import { sessionTokenFake } from '../platform/sessionToken/sessionToken.fake';
-import { storageFake } from '../platform/storage/storage.fake';
 import { makeStore } from '../store/makeStore';
 import { fetchFake } from '../test/fetchFake';
 import { loginAnswer } from '../test/fixtures';
@@ -17,8 +19,6 @@ import {
   watchRefusedSession,
 } from './actions/account';
 import { feedback } from './actions/profile';
-import { databasePath } from '../platform/rtdb/rtdbTypes';
-import { carrySession, rereadSession, sessionFor } from './session';
 
 const PHONE = 'fake-device-1';
 const flush = () => new Promise((resolve) => setImmediate(resolve));

@@ -3,14 +3,14 @@
 // back with each request from then on: as the browser's cookie on the web, as a bearer token
 // kept in the secure store on a phone, and with the phone's id. A service that opens none is
 // sent nothing of this, and nothing here changes how its answers are read.
+import { asText, isRecord } from './checks';
 import { settings } from '../config/settings';
 import { SESSION_KEY } from '../config/storageKeys';
+import type { Envelope } from '../model/records';
 import { device } from '../platform/device/device';
 import { carryCredentials } from '../platform/rtdb/databaseCredentials';
 import { sessionToken } from '../platform/sessionToken/sessionToken';
 import { storage } from '../platform/storage/storage';
-import { asText, isRecord } from './checks';
-import type { Envelope } from '../model/records';
 
 /** A session held: its token, or null where the browser's cookie carries it. */
 export type HeldSession = { token: string | null };

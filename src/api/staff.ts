@@ -1,14 +1,14 @@
 // The tracked staff's positions, as the employer screens read them from the realtime database.
 // The nodes are shared, so what comes back is checked here before any of it reaches a map.
+import { asText, isRecord } from './checks';
+import { MalformedAnswer } from './failure';
 import { ownedBusinessKey, TRACKED_IDENTITY_KEYS } from '../config/storageKeys';
+import type { LocationSample } from '../model/locationRecords';
+import { reasonOf } from './actions/common';
 import { logDebug } from '../platform/log/log';
 import { rtdb } from '../platform/rtdb/rtdb';
 import { databasePath, type Json } from '../platform/rtdb/rtdbTypes';
 import { storage } from '../platform/storage/storage';
-import type { LocationSample } from '../model/locationRecords';
-import { reasonOf } from './actions/common';
-import { asText, isRecord } from './checks';
-import { MalformedAnswer } from './failure';
 
 const TRACKED_BUSINESS_KEY = TRACKED_IDENTITY_KEYS.businessId;
 

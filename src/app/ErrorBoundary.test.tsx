@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { ErrorBoundary } from './ErrorBoundary';
 import { appReloadFake } from '../platform/appReload/appReload.fake';
 import { logFake } from '../platform/log/log.fake';
 import { businesses, employee } from '../test/fixtures';
 import { renderSignedIn } from '../test/signedIn';
-import { ErrorBoundary } from './ErrorBoundary';
 
 function Broken(): never {
   throw new Error('the card has no rows');

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { renderApp } from '../test/renderApp';
 import { NOTIFICATION_CLICK_EVENT } from './Root';
+import { renderApp } from '../test/renderApp';
 
 describe('root component', () => {
   it('takes the notification-click event without changing anything, and lets go of it on close', async () => {

@@ -1,15 +1,15 @@
 import { useEffect } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
-import { AlertHost } from '../components/AlertHost';
-import { MessageHost } from '../components/MessageHost';
-import { logDebug } from '../platform/log/log';
-import type { AppStore } from '../store/makeStore';
 import { AppProviders } from './AppProviders';
 import { ErrorBoundary } from './ErrorBoundary';
 import { useSessionServices } from './launch';
 import { Routing } from './Routing';
 import { store as appStore } from './store';
+import { AlertHost } from '../components/AlertHost';
+import { MessageHost } from '../components/MessageHost';
+import { logDebug } from '../platform/log/log';
+import type { AppStore } from '../store/makeStore';
 
 export const NOTIFICATION_CLICK_EVENT = 'notificationClickHandle';
 

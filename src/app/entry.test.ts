@@ -1,5 +1,6 @@
 import { AppRegistry } from 'react-native';
 
+import { start } from './entry';
 import appConfig from '../../app.json';
 import { appStateFake } from '../platform/appState/appState.fake';
 import { foregroundServiceFake } from '../platform/foregroundService/foregroundService.fake';
@@ -8,7 +9,6 @@ import { rtdb } from '../platform/rtdb/rtdb.fake';
 import { storageFake } from '../platform/storage/storage.fake';
 import { FgService } from '../services/fgService';
 import { onStop, TRACKER_TASK_ID } from '../services/locationTracker';
-import { start } from './entry';
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 

@@ -1,12 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { AppProviders } from './AppProviders';
+import { startAtLaunch, useSessionServices } from './launch.web';
 import { foregroundServiceFake } from '../platform/foregroundService/foregroundService.fake';
 import { localNotificationsFake } from '../platform/localNotifications/localNotifications.fake';
 import { login, logout, newLoginRecord } from '../store/actions';
 import { makeStore } from '../store/makeStore';
-import { AppProviders } from './AppProviders';
-import { startAtLaunch, useSessionServices } from './launch.web';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-
 import { Dimensions } from 'react-native';
 
 import { AUTOPLAY_MS, BannerSlider, pictureSize } from './BannerSlider';

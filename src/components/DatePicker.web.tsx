@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
 import { Dialog, SECONDARY_BUTTON } from './Dialog';
-import { fontSizes, sizes, spacing } from '../theme';
 import type { DatePickerProps } from '../platform/datePicker/datePickerTypes';
+import { fontSizes, sizes, spacing } from '../theme';
 
 // The face react-native-web draws all text in; a bare <input> would take the browser's own.
 const SYSTEM_FONT =

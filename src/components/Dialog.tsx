@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, radii, sizes, spacing } from '../theme';
-import { readableTextOn } from '../theme/contrast';
 import { ModalMessages } from './MessageHost';
+import { readableTextOn } from '../theme/contrast';
 
 export type DialogButton = { text: string; onPress: () => void; colour?: string };
 

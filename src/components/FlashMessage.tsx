@@ -4,12 +4,12 @@ import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message'
 import type { FlashMessage as FlashLook } from '../platform/types';
 import { colors, fontSizes, radii, sizes, spacing } from '../theme';
 import { Feather } from './icons/Feather';
+import { ToastMessage } from './ToastMessage';
 import {
   FLASH_TOAST_TYPE,
   MESSAGE_TOAST_TYPE,
   type FlashToastProps,
 } from '../platform/messages/messageTypes';
-import { ToastMessage } from './ToastMessage';
 
 const TYPE_BACKGROUND: Record<FlashLook['type'], string> = {
   default: colors.dark,

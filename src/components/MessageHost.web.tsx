@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 
+import { lazyComponent } from './lazyComponent';
 import { logDebug } from '../platform/log/log';
 import { whenMessageWaits } from '../platform/messages/toastMessages.web';
-import { lazyComponent } from './lazyComponent';
 
 const loadLayer = () => import('./MessageLayer.web');
 const MessageLayer = lazyComponent(() => loadLayer().then((m) => m.MessageLayer), {

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import Toast from 'react-native-toast-message';
 
-import { messageLayerShown } from '../platform/messages/toastMessages.web';
 import { toastConfig } from './FlashMessage';
 import { MESSAGE_TOAST_TYPE } from '../platform/messages/messageTypes';
+import { messageLayerShown } from '../platform/messages/toastMessages.web';
 
 /** The flash message and the toasts; once drawn, it shows the messages that waited for it. */
 export function MessageLayer() {

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import type { AttendanceRow } from '../model/records';
 import { TodayAttendanceCards } from './TodayAttendanceCards';
+import type { AttendanceRow } from '../model/records';
 
 const HEADINGS = [
   'Start Shift',

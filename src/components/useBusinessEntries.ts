@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { useAuthField } from '../store/hooks';
 import type { PickerEntry } from './BusinessPicker';
+import { useAuthField } from '../store/hooks';
 
 /**
  * The signed-in user's businesses as the business picker lists them. Built once, when the

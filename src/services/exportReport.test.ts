@@ -1,15 +1,15 @@
-import { noticeFake } from '../platform/messages/notice.fake';
-import { pdfFake } from '../platform/pdf/pdf.fake';
-import { permissionsFake } from '../platform/permissions/permissions.fake';
-import type { PermissionStatus } from '../platform/permissions/permissionsTypes';
-import { filterItems } from '../store/actions';
-import { makeStore } from '../store/makeStore';
 import {
   EXPORT_FAILED_MESSAGE,
   exportReport,
   reportFileName,
   storagePermissionsNeeded,
 } from './exportReport';
+import { noticeFake } from '../platform/messages/notice.fake';
+import { pdfFake } from '../platform/pdf/pdf.fake';
+import { permissionsFake } from '../platform/permissions/permissions.fake';
+import type { PermissionStatus } from '../platform/permissions/permissionsTypes';
+import { filterItems } from '../store/actions';
+import { makeStore } from '../store/makeStore';
 
 describe('storagePermissionsNeeded', () => {
   it.each<[string, number | null, boolean]>([

@@ -1,3 +1,4 @@
+import { reportPage } from './reportPage';
 import { logDebug } from '../platform/log/log';
 import { notice } from '../platform/messages/notice';
 import { pdf } from '../platform/pdf/pdf';
@@ -7,7 +8,6 @@ import type {
   PermissionAnswers,
 } from '../platform/permissions/permissionsTypes';
 import type { AppThunk } from '../store/makeStore';
-import { reportPage } from './reportPage';
 
 export const REPORT_DIRECTORY = 'Documents';
 export const EXPORT_FAILED_TITLE = 'Export failed';

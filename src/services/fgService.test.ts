@@ -1,7 +1,7 @@
+import { createFgService, roundDelay, TICK_TASK_NAME } from './fgService';
+import type { ForegroundServiceBridgeOperations } from './foregroundServiceBridge';
 import { logFake } from '../platform/log/log.fake';
 import { trackingNotification } from '../test/fixtures';
-import type { ForegroundServiceBridgeOperations } from './foregroundServiceBridge';
-import { createFgService, roundDelay, TICK_TASK_NAME } from './fgService';
 
 function setUp() {
   const calls: string[] = [];

@@ -1,9 +1,9 @@
-import type { ServiceNotification } from '../platform/foregroundService/foregroundServiceTypes';
-import { logDebug, logError } from '../platform/log/log';
 import {
   ForegroundServiceBridge,
   type ForegroundServiceBridgeOperations,
 } from './foregroundServiceBridge';
+import type { ServiceNotification } from '../platform/foregroundService/foregroundServiceTypes';
+import { logDebug, logError } from '../platform/log/log';
 
 export const TICK_TASK_NAME = 'myTaskName';
 const TICK_MS = 500;

@@ -1,7 +1,3 @@
-import { foregroundServiceFake } from '../platform/foregroundService/foregroundService.fake';
-import { locationFake } from '../platform/location/location.fake';
-import { rtdbFake } from '../platform/rtdb/rtdb.fake';
-import { storageFake } from '../platform/storage/storage.fake';
 import { FgService } from './fgService';
 import {
   GRANT_SETTINGS,
@@ -10,6 +6,10 @@ import {
   TRACKER_TASK_ID,
   TRACKING_SETTINGS,
 } from './locationTracker';
+import { foregroundServiceFake } from '../platform/foregroundService/foregroundService.fake';
+import { locationFake } from '../platform/location/location.fake';
+import { rtdbFake } from '../platform/rtdb/rtdb.fake';
+import { storageFake } from '../platform/storage/storage.fake';
 
 const identity = {
   userID: '12',

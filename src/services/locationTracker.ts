@@ -1,14 +1,14 @@
 import dayjs from 'dayjs';
 
+import { FgService } from './fgService';
 import { TRACKED_IDENTITY_KEYS } from '../config/storageKeys';
+import type { LocationSample } from '../model/locationRecords';
 import { location } from '../platform/location/location';
 import type { LocationConfig } from '../platform/location/locationTypes';
 import { logDebug } from '../platform/log/log';
 import { rtdb } from '../platform/rtdb/rtdb';
 import { databasePath } from '../platform/rtdb/rtdbTypes';
 import { storage } from '../platform/storage/storage';
-import { FgService } from './fgService';
-import type { LocationSample } from '../model/locationRecords';
 
 export const TRACKER_TASK_ID = 'taskid';
 export const TRACKER_PERIOD_MS = 300_000;

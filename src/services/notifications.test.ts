@@ -1,8 +1,3 @@
-import { flashFake } from '../platform/messages/flash.fake';
-import { localNotificationsFake } from '../platform/localNotifications/localNotifications.fake';
-import * as log from '../platform/log/log';
-import { pushFake } from '../platform/push/push.fake';
-import type { PushMessage } from '../platform/types';
 import {
   configureLocalNotifications,
   CreateOwnChannel,
@@ -13,6 +8,11 @@ import {
   RemoveReminder,
   requestUserPermission,
 } from './notifications';
+import { localNotificationsFake } from '../platform/localNotifications/localNotifications.fake';
+import * as log from '../platform/log/log';
+import { flashFake } from '../platform/messages/flash.fake';
+import { pushFake } from '../platform/push/push.fake';
+import type { PushMessage } from '../platform/types';
 
 // Noon on 23 December 2026, local time.
 const NOW = new Date(2026, 11, 23, 12, 0, 0, 0);

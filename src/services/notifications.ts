@@ -1,6 +1,6 @@
-import { flash } from '../platform/messages/flash';
 import { localNotifications } from '../platform/localNotifications/localNotifications';
 import { logDebug, logError } from '../platform/log/log';
+import { flash } from '../platform/messages/flash';
 import { push } from '../platform/push/push';
 import type {
   FlashMessage,

@@ -1,6 +1,6 @@
+import { reportPage } from './reportPage';
 import type { AttendanceRow } from '../model/records';
 import { employee } from '../test/fixtures';
-import { reportPage } from './reportPage';
 
 const HEADINGS = [
   'Date',

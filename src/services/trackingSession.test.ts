@@ -1,12 +1,4 @@
-import { TRACKED_SHIFT_KEY } from '../config/storageKeys';
-import { appStateFake } from '../platform/appState/appState.fake';
-import { foregroundServiceFake } from '../platform/foregroundService/foregroundService.fake';
-import { localNotificationsFake } from '../platform/localNotifications/localNotifications.fake';
-import { locationFake } from '../platform/location/location.fake';
-import { rtdbFake } from '../platform/rtdb/rtdb.fake';
-import { storageFake } from '../platform/storage/storage.fake';
 import { FgService } from './fgService';
-import { trackingNotification } from '../test/fixtures';
 import { onStop, TRACKER_TASK_ID } from './locationTracker';
 import { reminder } from './notifications';
 import {
@@ -18,6 +10,14 @@ import {
   resumeTracking,
   watchTracking,
 } from './trackingSession';
+import { TRACKED_SHIFT_KEY } from '../config/storageKeys';
+import { appStateFake } from '../platform/appState/appState.fake';
+import { foregroundServiceFake } from '../platform/foregroundService/foregroundService.fake';
+import { localNotificationsFake } from '../platform/localNotifications/localNotifications.fake';
+import { locationFake } from '../platform/location/location.fake';
+import { rtdbFake } from '../platform/rtdb/rtdb.fake';
+import { storageFake } from '../platform/storage/storage.fake';
+import { trackingNotification } from '../test/fixtures';
 
 const identity = { userID: '12', BussinessID: '3', UserFName: 'ali' };
 const settle = () => new Promise((resolve) => setImmediate(resolve));

@@ -1,12 +1,12 @@
+import { FgService } from './fgService';
+import { onStart, onStop, TRACKER_TASK_ID } from './locationTracker';
+import { RemoveReminder } from './notifications';
 import { TRACKED_SHIFT_KEY } from '../config/storageKeys';
 import { appState } from '../platform/appState/appState';
 import { location } from '../platform/location/location';
 import { logDebug } from '../platform/log/log';
 import { storage } from '../platform/storage/storage';
 import type { Unsubscribe } from '../platform/types';
-import { FgService } from './fgService';
-import { onStart, onStop, TRACKER_TASK_ID } from './locationTracker';
-import { RemoveReminder } from './notifications';
 
 // Set while a tracked shift is open (a tracked mark, or "start"), so tracking that could not
 // start, or whose process was killed, is started again; cleared at the shift's end, "end" and

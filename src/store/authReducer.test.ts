@@ -1,4 +1,3 @@
-import type { UserRecord } from '../model/records';
 import {
   newLoginRecord,
   newPasswordCheckRecord,
@@ -7,6 +6,7 @@ import {
   type AuthAction,
 } from './actions';
 import { authReducer, initialAuthState, type AuthState } from './authReducer';
+import type { UserRecord } from '../model/records';
 
 const user: UserRecord = { user_id: '7', user_first_name: 'ali' };
 const rows = [{ date: '2026-03-05', shifts: ['Leave'] }];

@@ -1,3 +1,4 @@
+import { isAuthAction } from './actions';
 import type {
   AttendanceRow,
   BusinessEntry,
@@ -5,7 +6,6 @@ import type {
   LeaveRecord,
   UserRecord,
 } from '../model/records';
-import { isAuthAction } from './actions';
 
 export type AuthState = {
   loading: boolean;

@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { cleanupAsync } from '@testing-library/react-native/pure';
 
-import type { UserRecord } from '../model/records';
-import { App } from '../app/Root';
-import { storageFake } from '../platform/storage/storage.fake';
-import type { AppStore } from '../store/makeStore';
 import { fetchFake } from './fetchFake';
 import { businesses, employee } from './fixtures';
 import { renderWithProviders } from './renderWithProviders';
+import { App } from '../app/Root';
+import type { UserRecord } from '../model/records';
+import { storageFake } from '../platform/storage/storage.fake';
+import type { AppStore } from '../store/makeStore';
 
 // The app fetches these when they first show. Loaded here with the test file, a test's waits
 // never include compiling them; the app still goes through its placeholders to reach them.

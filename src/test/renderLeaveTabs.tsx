@@ -1,10 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 
-import type { LeaveRecord } from '../model/records';
-import { LeaveTabs } from '../app/navigators/LeaveTabs';
 import { signedInState } from './fixtures';
 import { renderWithProviders } from './renderWithProviders';
+import { LeaveTabs } from '../app/navigators/LeaveTabs';
+import type { LeaveRecord } from '../model/records';
 // Draws the whole app once before the file's tests, so their waits hold none of the code the
 // first draw of the tabs loads.
 import './renderApp';

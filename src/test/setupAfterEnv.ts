@@ -2,9 +2,9 @@ import { format } from 'node:util';
 
 import { cleanupAsync } from '@testing-library/react-native/pure';
 
-import { rereadSession } from '../api/session';
 import { fetchFake } from './fetchFake';
 import { FAKED_LAYERS, fakeModuleOf } from './layers';
+import { rereadSession } from '../api/session';
 
 const fakes = FAKED_LAYERS.map(
   (layer) => jest.requireActual(fakeModuleOf(layer)) as { resetFake: () => void },

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 
-import type { UserRecord } from '../model/records';
 import { businesses, employee } from './fixtures';
 import { answerRestore, renderApp } from './renderApp';
+import type { UserRecord } from '../model/records';
 
 /** The whole app with `user` restored from the store, once the Home tab shows. */
 export async function renderSignedIn(

@@ -1,7 +1,7 @@
+import { contrastRatio, readableTextOn } from './contrast';
+import { colors } from './index';
 import { SECONDARY_BUTTON } from '../components/Dialog';
 import { statusColours } from '../screens/leave/LeaveCard';
-import { colors } from './index';
-import { contrastRatio, readableTextOn } from './contrast';
 
 type Pair = [where: string, text: string, background: string, size: number, bold?: 'bold'];
 

@@ -1,11 +1,11 @@
 import { action, type Answer, danger, success } from '../context';
 import { BadRequest, DAY, DECIMAL, ID, oneOf, OPTIONAL_ID } from '../params';
 import { employment, findBusiness, findUser, pictureUrl } from '../records';
+import { judgeMark, reachesInto, type Shift, SHIFTS, type ShiftMarks, shiftTimes } from '../shifts';
 import * as accounts from '../store/accounts';
 import * as marks from '../store/attendance';
 import type { Queryable } from '../store/engine';
 import { rulesOf } from '../store/promotions';
-import { judgeMark, reachesInto, type Shift, SHIFTS, type ShiftMarks, shiftTimes } from '../shifts';
 import {
   clockText,
   daysBetween,

@@ -6,8 +6,8 @@ import { action, danger, success } from '../context';
 import { addWithinDailyLimit } from '../limits';
 import { ID, TEXT, type ParamSchema } from '../params';
 import { findUser, pictureUrl } from '../records';
-import { dayIn, parseDay, serviceZone } from '../time';
 import * as profile from '../store/profile';
+import { dayIn, parseDay, serviceZone } from '../time';
 import { uploadName } from '../uploads';
 
 export const MAX_PICTURE_BYTES = 2_000_000;

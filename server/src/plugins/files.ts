@@ -1,7 +1,8 @@
+import { resolve } from 'node:path';
+
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { resolve } from 'node:path';
 
 import { ACTIONS } from '../actions';
 import { offerPage } from '../pages';

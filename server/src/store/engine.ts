@@ -1,7 +1,8 @@
-import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+
+import Database from 'better-sqlite3';
 import pg from 'pg';
 
 // The one place where the service meets its database. Every statement is written once, with

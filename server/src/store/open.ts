@@ -1,5 +1,5 @@
-import { migratePostgres, migrateSqlite } from './migrations';
 import { type Engine, openSqliteFile, postgresEngine, SqliteHandle, sqliteEngine } from './engine';
+import { migratePostgres, migrateSqlite } from './migrations';
 
 export type Where = { databaseUrl?: string; dbFile: string };
 

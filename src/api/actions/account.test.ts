@@ -1,16 +1,3 @@
-import { foregroundServiceFake } from '../../platform/foregroundService/foregroundService.fake';
-import { localNotificationsFake } from '../../platform/localNotifications/localNotifications.fake';
-import { noticeFake } from '../../platform/messages/notice.fake';
-import { deviceFake } from '../../platform/device/device.fake';
-import { pushFake } from '../../platform/push/push.fake';
-import { storageFake } from '../../platform/storage/storage.fake';
-import { FgService } from '../../services/fgService';
-import { TRACKER_TASK_ID } from '../../services/locationTracker';
-import { reminder } from '../../services/notifications';
-import { openTrackedShift } from '../../services/trackingSession';
-import { makeStore } from '../../store/makeStore';
-import { fetchFake } from '../../test/fetchFake';
-import { businesses, employee, loginAnswer } from '../../test/fixtures';
 import {
   CONNECTION_TOAST,
   doLogin,
@@ -24,6 +11,19 @@ import {
   SIGN_OUT_FAILED_TOAST,
   UpdateuserPassword,
 } from './account';
+import { deviceFake } from '../../platform/device/device.fake';
+import { foregroundServiceFake } from '../../platform/foregroundService/foregroundService.fake';
+import { localNotificationsFake } from '../../platform/localNotifications/localNotifications.fake';
+import { noticeFake } from '../../platform/messages/notice.fake';
+import { pushFake } from '../../platform/push/push.fake';
+import { storageFake } from '../../platform/storage/storage.fake';
+import { FgService } from '../../services/fgService';
+import { TRACKER_TASK_ID } from '../../services/locationTracker';
+import { reminder } from '../../services/notifications';
+import { openTrackedShift } from '../../services/trackingSession';
+import { makeStore } from '../../store/makeStore';
+import { fetchFake } from '../../test/fetchFake';
+import { businesses, employee, loginAnswer } from '../../test/fixtures';
 
 function loadingSpy() {
   const calls: boolean[] = [];

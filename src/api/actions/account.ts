@@ -1,4 +1,19 @@
+import {
+  answerOrToast,
+  asText,
+  CONNECTION_TOAST,
+  MalformedAnswer,
+  reasonOf,
+  refusalText,
+  storedUserId,
+  withLoading,
+  type AlertCallback,
+  type LoadingCallback,
+  type MessageCallback,
+} from './common';
 import { DEVICE_TOKEN_KEY, ownedBusinessKey, USER_KEY } from '../../config/storageKeys';
+import { latestWins } from '../../model/latestWins';
+import type { BusinessEntry, Envelope, OwnedBusinessEntry, UserRecord } from '../../model/records';
 import { device } from '../../platform/device/device';
 import { logDebug, logError } from '../../platform/log/log';
 import { notice } from '../../platform/messages/notice';
@@ -16,11 +31,9 @@ import {
   updatePassword,
 } from '../../store/actions';
 import type { AppDispatch, AppThunk } from '../../store/makeStore';
-import { latestWins } from '../../model/latestWins';
 import { businessesOf, ownedBusinessesOf, usableId, userRecordOf } from '../checks';
 import { callService } from '../client';
 import { fetchPromotionsAhead, forgetPromotionsAhead } from '../promotions';
-import type { BusinessEntry, Envelope, OwnedBusinessEntry, UserRecord } from '../../model/records';
 import {
   carrySession,
   endsSession,
@@ -31,19 +44,6 @@ import {
   onSessionRefused,
   type HeldSession,
 } from '../session';
-import {
-  answerOrToast,
-  asText,
-  CONNECTION_TOAST,
-  MalformedAnswer,
-  reasonOf,
-  refusalText,
-  storedUserId,
-  withLoading,
-  type AlertCallback,
-  type LoadingCallback,
-  type MessageCallback,
-} from './common';
 
 export const LOGIN_CONNECTION_TOAST = 'make sure your have a good internet connection';
 export { CONNECTION_TOAST } from './common';

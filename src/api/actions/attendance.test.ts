@@ -1,5 +1,17 @@
 import dayjs from 'dayjs';
 
+import { CONNECTION_TOAST } from './account';
+import {
+  AttendanceByDay,
+  bussiness_rules,
+  FILL_ALL_FIELDS_TOAST,
+  Filteritem,
+  getattendance,
+  MARK_CONNECTION_TOAST,
+  MARK_TIME_LIMIT_MS,
+} from './attendance';
+import { settings } from '../../config/settings';
+import type { AttendanceRow } from '../../model/records';
 import { foregroundServiceFake } from '../../platform/foregroundService/foregroundService.fake';
 import { localNotificationsFake } from '../../platform/localNotifications/localNotifications.fake';
 import { logFake } from '../../platform/log/log.fake';
@@ -11,18 +23,6 @@ import { reminder } from '../../services/notifications';
 import { makeStore } from '../../store/makeStore';
 import { fetchFake } from '../../test/fetchFake';
 import { employee } from '../../test/fixtures';
-import type { AttendanceRow } from '../../model/records';
-import { settings } from '../../config/settings';
-import { CONNECTION_TOAST } from './account';
-import {
-  AttendanceByDay,
-  bussiness_rules,
-  FILL_ALL_FIELDS_TOAST,
-  Filteritem,
-  getattendance,
-  MARK_CONNECTION_TOAST,
-  MARK_TIME_LIMIT_MS,
-} from './attendance';
 import { REQUEST_TIME_LIMIT_MS } from '../client';
 
 const NINTH_OF_JANUARY = new Date(2027, 0, 9, 10, 0);

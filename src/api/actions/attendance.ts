@@ -1,19 +1,5 @@
 import dayjs from 'dayjs';
 
-import { TRACKED_IDENTITY_KEYS } from '../../config/storageKeys';
-import { logDebug } from '../../platform/log/log';
-import { notice } from '../../platform/messages/notice';
-import { storage } from '../../platform/storage/storage';
-import { reminder, RemoveReminder } from '../../services/notifications';
-import { closeTrackedShift, openTrackedShift, trackShiftEnd } from '../../services/trackingSession';
-import { attendance, attendanceDay, businessRule, filterItems } from '../../store/actions';
-import type { AppDispatch, AppThunk } from '../../store/makeStore';
-import { colors } from '../../theme';
-import { latestWins, type Ticket } from '../../model/latestWins';
-import { attendanceRowsOf, rulesListOf } from '../checks';
-import { callService, ENVELOPE, postJson } from '../client';
-import type { AttendanceRow, BusinessRule, Envelope } from '../../model/records';
-import { settings } from '../../config/settings';
 import {
   ALWAYS_LATEST,
   asText,
@@ -29,6 +15,20 @@ import {
   type LoadingCallback,
   type MessageCallback,
 } from './common';
+import { settings } from '../../config/settings';
+import { TRACKED_IDENTITY_KEYS } from '../../config/storageKeys';
+import { latestWins, type Ticket } from '../../model/latestWins';
+import type { AttendanceRow, BusinessRule, Envelope } from '../../model/records';
+import { logDebug } from '../../platform/log/log';
+import { notice } from '../../platform/messages/notice';
+import { storage } from '../../platform/storage/storage';
+import { reminder, RemoveReminder } from '../../services/notifications';
+import { closeTrackedShift, openTrackedShift, trackShiftEnd } from '../../services/trackingSession';
+import { attendance, attendanceDay, businessRule, filterItems } from '../../store/actions';
+import type { AppDispatch, AppThunk } from '../../store/makeStore';
+import { colors } from '../../theme';
+import { attendanceRowsOf, rulesListOf } from '../checks';
+import { callService, ENVELOPE, postJson } from '../client';
 
 export const MARK_CONNECTION_TOAST = 'Connection error please try again later ';
 /** How long a mark waits for the service's verdict: the person stands at the code meanwhile. */

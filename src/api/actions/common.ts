@@ -1,9 +1,9 @@
 import { USER_KEY } from '../../config/storageKeys';
+import type { Ticket } from '../../model/latestWins';
+import type { Envelope } from '../../model/records';
 import { logDebug, logError } from '../../platform/log/log';
 import { notice } from '../../platform/messages/notice';
 import { storage } from '../../platform/storage/storage';
-import type { Ticket } from '../../model/latestWins';
-import type { Envelope } from '../../model/records';
 import { asText } from '../checks';
 
 /** A screen's busy flag setter, handed to an action as its loading callback. */

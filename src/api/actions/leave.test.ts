@@ -1,10 +1,10 @@
+import { doRequestLeave, viewLeave } from './leave';
+import { settings } from '../../config/settings';
+import type { LeaveRecord } from '../../model/records';
 import { noticeFake } from '../../platform/messages/notice.fake';
 import { storageFake } from '../../platform/storage/storage.fake';
 import { makeStore } from '../../store/makeStore';
 import { fetchFake } from '../../test/fetchFake';
-import type { LeaveRecord } from '../../model/records';
-import { settings } from '../../config/settings';
-import { doRequestLeave, viewLeave } from './leave';
 
 const leave = (status: string, from_date: string): LeaveRecord => ({
   status,

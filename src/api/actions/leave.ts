@@ -1,11 +1,3 @@
-import { logDebug } from '../../platform/log/log';
-import { notice } from '../../platform/messages/notice';
-import { applyLeave, leave } from '../../store/actions';
-import type { AppThunk } from '../../store/makeStore';
-import type { Ticket } from '../../model/latestWins';
-import { leaveRecordsOf } from '../checks';
-import { callService } from '../client';
-import type { Envelope, LeaveRecord } from '../../model/records';
 import {
   ALWAYS_LATEST,
   answerOrToast,
@@ -21,6 +13,14 @@ import {
   type LoadingCallback,
   type MessageCallback,
 } from './common';
+import type { Ticket } from '../../model/latestWins';
+import type { Envelope, LeaveRecord } from '../../model/records';
+import { logDebug } from '../../platform/log/log';
+import { notice } from '../../platform/messages/notice';
+import { applyLeave, leave } from '../../store/actions';
+import type { AppThunk } from '../../store/makeStore';
+import { leaveRecordsOf } from '../checks';
+import { callService } from '../client';
 
 /**
  * The leave list of a `view_request_leave` answer, newest first. The service lists the oldest

@@ -1,11 +1,11 @@
+import { CONNECTION_TOAST } from './account';
+import { PICTURE_REFUSED_TOAST, uploadImage } from './picture';
+import { settings } from '../../config/settings';
 import { logFake } from '../../platform/log/log.fake';
 import { noticeFake } from '../../platform/messages/notice.fake';
 import { storageFake } from '../../platform/storage/storage.fake';
 import { makeStore } from '../../store/makeStore';
 import { fetchFake } from '../../test/fetchFake';
-import { settings } from '../../config/settings';
-import { CONNECTION_TOAST } from './account';
-import { PICTURE_REFUSED_TOAST, uploadImage } from './picture';
 
 const OLD_PICTURE = 'http://127.0.0.1:8080/uploads/ali.png';
 const NEW_PICTURE = 'http://127.0.0.1:8080/uploads/12-5f3a.jpg';

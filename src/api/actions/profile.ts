@@ -1,9 +1,9 @@
+import type { UserRecord } from '../../model/records';
 import { logDebug } from '../../platform/log/log';
 import { newProfileUpdateRecord, updateProfile } from '../../store/actions';
 import type { AppThunk } from '../../store/makeStore';
 import { userRecordOf } from '../checks';
 import { callService } from '../client';
-import type { UserRecord } from '../../model/records';
 import {
   answerOrToast,
   asText,

@@ -2,8 +2,8 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 
 import { LeaveRequestScreen } from '../../screens/leave/LeaveRequestScreen';
 import { LeaveStatusScreen } from '../../screens/leave/LeaveStatusScreen';
-import { colors, fontSizes, sizes } from '../../theme';
 import type { LeaveTabRoutes } from '../../screens/routes';
+import { colors, fontSizes, sizes } from '../../theme';
 
 const Tabs = createMaterialTopTabNavigator<LeaveTabRoutes>();
 

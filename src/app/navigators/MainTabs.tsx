@@ -3,8 +3,8 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Ionicons, type IoniconName } from '../../components/icons/Ionicons';
 import { lazyComponent } from '../../components/lazyComponent';
 import { HomeScreen } from '../../screens/home/HomeScreen';
-import { colors, fontSizes, sizes } from '../../theme';
 import type { MainTabRoutes } from '../../screens/routes';
+import { colors, fontSizes, sizes } from '../../theme';
 
 const Tabs = createBottomTabNavigator<MainTabRoutes>();
 

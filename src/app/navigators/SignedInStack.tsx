@@ -8,12 +8,12 @@ import { Platform } from 'react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { MainTabs } from './MainTabs';
 import { lazyComponent } from '../../components/lazyComponent';
+import type { SignedInRoutes } from '../../screens/routes';
 import { colors, target } from '../../theme';
 import { signedInLinking } from '../linking';
 import { navigationTheme } from '../navigationTheme';
-import type { SignedInRoutes } from '../../screens/routes';
-import { MainTabs } from './MainTabs';
 
 const Stack = createNativeStackNavigator<SignedInRoutes>();
 

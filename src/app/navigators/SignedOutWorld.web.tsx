@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { ForgotPasswordScreen } from '../../screens/account/ForgotPasswordScreen';
 import { LoginScreen } from '../../screens/account/LoginScreen';
-import type { SignedOutRoutes } from '../../screens/routes';
 import { SignedOutNavigationContext } from '../../screens/account/signedOutNavigation.web';
+import type { SignedOutRoutes } from '../../screens/routes';
 
 type Route = keyof SignedOutRoutes;
 

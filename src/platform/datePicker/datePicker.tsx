@@ -1,8 +1,8 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../theme';
 import type { DatePickerProps } from './datePickerTypes';
+import { colors } from '../../theme';
 
 /** The inline calendar in a modal, on phones that have no date dialog of their own. */
 export function DatePicker({ visible, initial, onConfirm, onCancel }: DatePickerProps) {

@@ -1,5 +1,5 @@
-import { fetchFake } from '../../test/fetchFake';
 import { describeBrowser, device } from './device.web';
+import { fetchFake } from '../../test/fetchFake';
 
 describe('the browser as a device', () => {
   it.each([

@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 
-import type { DeviceInfo } from '../types';
 import { deviceValue } from '../storage/webLocal';
+import type { DeviceInfo } from '../types';
 
 export type BrowserDescription = { brand: string; name: string; type: string };
 

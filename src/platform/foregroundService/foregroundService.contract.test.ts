@@ -1,13 +1,13 @@
 import { AppState } from 'react-native';
 
+import { foregroundServiceFake } from './foregroundService.fake';
+import type { ForegroundServicePlatform } from './foregroundServiceTypes';
 import { TRACKER_PERIOD_MS } from '../../services/locationTracker';
 import { describeContract } from '../../test/contract';
 import { trackingNotification as TRACKING } from '../../test/fixtures';
 import { locationModel } from '../../test/libraries/expoLocation';
 import { taskManagerModel } from '../../test/libraries/expoTaskManager';
 import { appStateFake } from '../appState/appState.fake';
-import { foregroundServiceFake } from './foregroundService.fake';
-import type { ForegroundServicePlatform } from './foregroundServiceTypes';
 
 jest.mock('expo-location', () => require('../../test/libraries/expoLocation').library);
 jest.mock('expo-task-manager', () => require('../../test/libraries/expoTaskManager').library);

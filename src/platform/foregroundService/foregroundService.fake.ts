@@ -1,10 +1,10 @@
-import { appState } from '../appState/appState.fake';
 import type {
   BackgroundTask,
   ForegroundServicePlatform,
   RunTaskOptions,
   ServiceNotification,
 } from './foregroundServiceTypes';
+import { appState } from '../appState/appState.fake';
 
 // Records every native call. Nothing ticks by itself: tests call `tick` (or the task itself).
 type Call =

@@ -2,9 +2,9 @@ import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { AppRegistry, AppState, NativeModules } from 'react-native';
 
-import { colors } from '../../theme';
 import type { ForegroundServiceModule, ForegroundServicePlatform } from './foregroundServiceTypes';
 import { createJsForegroundHost } from './jsForegroundHost';
+import { colors } from '../../theme';
 import { logDebug } from '../log/log';
 
 // Android keeps the process alive in the background only for a foreground service. Without a

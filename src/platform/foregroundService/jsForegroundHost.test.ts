@@ -1,5 +1,5 @@
-import { trackingNotification as notification } from '../../test/fixtures';
 import { createJsForegroundHost } from './jsForegroundHost';
+import { trackingNotification as notification } from '../../test/fixtures';
 
 const loop = { taskName: 'myTaskName', delay: 500, loopDelay: 500, onLoop: true };
 

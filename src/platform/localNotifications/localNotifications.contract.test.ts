@@ -1,8 +1,8 @@
+import { localNotificationsFake } from './localNotifications.fake';
 import { REMINDER_CHANNEL } from '../../services/notifications';
 import { describeContract } from '../../test/contract';
 import { fileSystemModel } from '../../test/libraries/expoFileSystem';
 import { notificationsModel } from '../../test/libraries/expoNotifications';
-import { localNotificationsFake } from './localNotifications.fake';
 import type { LocalNotificationRequest, LocalNotifications } from '../types';
 
 jest.mock('expo-notifications', () => require('../../test/libraries/expoNotifications').library);

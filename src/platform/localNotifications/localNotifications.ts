@@ -1,9 +1,9 @@
 import { File, Paths } from 'expo-file-system';
 import * as Notifications from 'expo-notifications';
 
-import { logDebug, logError } from '../log/log';
 import { createChannel } from './notificationChannel';
 import { eventOf, pushMessageOf } from './notificationMapping';
+import { logDebug, logError } from '../log/log';
 import type { LocalNotifications } from '../types';
 
 let responses: Notifications.EventSubscription | null = null;

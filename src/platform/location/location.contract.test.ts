@@ -1,8 +1,8 @@
 import { Alert, PermissionsAndroid, Platform } from 'react-native';
 
+import type { Fix, LocationService } from './locationTypes';
 import { describeContract } from '../../test/contract';
 import { locationModel } from '../../test/libraries/expoLocation';
-import type { Fix, LocationService } from './locationTypes';
 
 jest.mock('expo-location', () => require('../../test/libraries/expoLocation').library);
 

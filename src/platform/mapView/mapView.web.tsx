@@ -9,8 +9,8 @@ import {
 } from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 
-import { colors, fontSizes, sizes, spacing } from '../../theme';
 import { ROUTE_COLOURS, type MapMarker, type MapViewProps } from './mapViewTypes';
+import { colors, fontSizes, sizes, spacing } from '../../theme';
 
 // Tiles come only from an address this build was given; without one the map draws no tile
 // layer, so showing it never sends a request off the machine. Markers still show on the

@@ -1,6 +1,6 @@
 import { MESSAGE_TOAST_TYPE } from './messageTypes';
-import { sizes, spacing } from '../../theme';
 import { showToastMessage } from './toastMessages';
+import { sizes, spacing } from '../../theme';
 import type { Notice } from '../types';
 
 // The app draws its own toasts on every platform. A system toast on Android 12 and later is cut

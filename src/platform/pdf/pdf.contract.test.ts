@@ -1,9 +1,9 @@
+import { pdfFake } from './pdf.fake';
+import { nextFreeName, type PdfWriter } from './pdfTypes';
 import { describeContract } from '../../test/contract';
 import { fileSystemModel } from '../../test/libraries/expoFileSystem';
 import { printModel } from '../../test/libraries/expoPrint';
 import { sharingModel } from '../../test/libraries/expoSharing';
-import { pdfFake } from './pdf.fake';
-import { nextFreeName, type PdfWriter } from './pdfTypes';
 
 jest.mock('expo-file-system', () => require('../../test/libraries/expoFileSystem').library);
 jest.mock('expo-print', () => require('../../test/libraries/expoPrint').library);

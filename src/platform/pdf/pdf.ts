@@ -2,8 +2,8 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { printToFileAsync } from 'expo-print';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 
-import { logDebug } from '../log/log';
 import { nextFreeName, type PdfWriter } from './pdfTypes';
+import { logDebug } from '../log/log';
 
 const EXTENSION = '.pdf';
 /** Two exports at once may pick the same free name; the later one then takes the next. */

@@ -1,7 +1,7 @@
+import { pushFake } from './push.fake';
 import { describeContract } from '../../test/contract';
 import { notificationsModel } from '../../test/libraries/expoNotifications';
 import { taskManagerModel } from '../../test/libraries/expoTaskManager';
-import { pushFake } from './push.fake';
 import type { PushDelivery, PushMessage, PushMessaging } from '../types';
 
 jest.mock('expo-notifications', () => require('../../test/libraries/expoNotifications').library);

@@ -1,6 +1,6 @@
 import { logDebug } from '../log/log';
-import type { PushDelivery, PushMessaging, PushPermissionStatus } from '../types';
 import { deviceValue } from '../storage/webLocal';
+import type { PushDelivery, PushMessaging, PushPermissionStatus } from '../types';
 
 const BROWSER_STATUS: Record<NotificationPermission, PushPermissionStatus> = {
   granted: 'authorized',

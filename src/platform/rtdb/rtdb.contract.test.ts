@@ -1,9 +1,9 @@
+import type { RealtimeDatabase } from './rtdbTypes';
+import { databasePath } from './rtdbTypes';
 import { settings } from '../../config/settings';
 import { describeContract } from '../../test/contract';
 import { firebaseModel } from '../../test/libraries/firebaseDatabase';
 import { restDatabase, restModel } from '../../test/libraries/restDatabase';
-import type { RealtimeDatabase } from './rtdbTypes';
-import { databasePath } from './rtdbTypes';
 
 jest.mock(
   '@react-native-firebase/app',

@@ -1,5 +1,5 @@
-import { createPushKeys } from '../../../shared/pushKey';
 import { orderByChild, type DatabasePath, type Json, type RealtimeDatabase } from './rtdbTypes';
+import { createPushKeys } from '../../../shared/pushKey';
 
 // The whole tree as one nested object, with every write recorded in order.
 let tree: { [key: string]: Json } = {};

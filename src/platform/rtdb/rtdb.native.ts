@@ -1,9 +1,9 @@
 import { getApps } from '@react-native-firebase/app';
 import database from '@react-native-firebase/database';
 
-import { logDebug } from '../log/log';
-import type { DatabasePath, Json, OrderedChildren, RealtimeDatabase } from './rtdbTypes';
 import { rtdb as rest } from './rtdbRest';
+import type { DatabasePath, Json, OrderedChildren, RealtimeDatabase } from './rtdbTypes';
+import { logDebug } from '../log/log';
 
 const refOf = (path: DatabasePath) => database().ref(`/${path.join('/')}`);
 

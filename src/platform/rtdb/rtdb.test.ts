@@ -1,5 +1,5 @@
-import { fetchFake } from '../../test/fetchFake';
 import { databasePath, InvalidDatabasePath, orderByChild } from './rtdbTypes';
+import { fetchFake } from '../../test/fetchFake';
 
 // The REST client itself, which a phone build without Firebase also uses.
 const { rtdb } = jest.requireActual<typeof import('./rtdbRest')>('./rtdbRest');

@@ -1,8 +1,8 @@
-import { settings } from '../../config/settings';
 import { credentialsFor } from './databaseCredentials';
-import { logDebug } from '../log/log';
-import { pushKey } from '../../../shared/pushKey';
 import { orderByChild, type DatabasePath, type Json, type RealtimeDatabase } from './rtdbTypes';
+import { pushKey } from '../../../shared/pushKey';
+import { settings } from '../../config/settings';
+import { logDebug } from '../log/log';
 
 // The realtime database over its REST interface: /<path>.json under the database address.
 const nodeUrl = (path: DatabasePath) =>

@@ -1,6 +1,6 @@
+import { sessionTokenFake } from './sessionToken.fake';
 import { describeContract } from '../../test/contract';
 import { secureStoreModel } from '../../test/libraries/expoSecureStore';
-import { sessionTokenFake } from './sessionToken.fake';
 import type { SessionTokenStore } from '../types';
 
 jest.mock('expo-secure-store', () => require('../../test/libraries/expoSecureStore').library);

@@ -11,11 +11,11 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { EntrancePanel } from './Entrance';
 import { DarkStatusBar } from '../../components/DarkStatusBar';
 import { IconButton } from '../../components/IconButton';
 import { Feather } from '../../components/icons/Feather';
 import { colors, column, fontSizes, sizes, spacing } from '../../theme';
-import { EntrancePanel } from './Entrance';
 
 type LayoutProps = { header: ReactNode; children: ReactNode; onBack?: () => void };
 

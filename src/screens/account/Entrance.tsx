@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '../../components/nativeDriver';
 import { ENTRANCE_FADE_MS, ENTRANCE_MS, ENTRANCE_OPACITY, ENTRANCE_RISE } from './entranceTiming';
+import { USE_NATIVE_DRIVER } from '../../components/nativeDriver';
 
 type Props = { style: StyleProp<ViewStyle>; children: ReactNode };
 

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
+import { RedMessage } from './AuthLayout';
 import { feedback } from '../../api/actions';
 import { DarkButton } from '../../components/DarkButton';
 import { ResultDialog } from '../../components/ResultDialog';
 import { useResultDialog } from '../../components/useResultDialog';
 import { useAppDispatch } from '../../store/hooks';
 import { colors, column, fontSizes, radii, spacing } from '../../theme';
-import { RedMessage } from './AuthLayout';
 
 export const EMPTY_FEEDBACK_MESSAGE = 'Field could not be empty';
 export const FEEDBACK_LIMIT = 200;

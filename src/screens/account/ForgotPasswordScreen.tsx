@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { forgetpassword } from '../../api/actions/account';
+import { AuthLayout, FieldLabel, FieldRow, RedMessage } from './AuthLayout';
 import { useSignedOutNavigation } from './signedOutNavigation';
+import { forgetpassword } from '../../api/actions/account';
 import { GradientButton } from '../../components/GradientButton';
 import { Feather } from '../../components/icons/Feather';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
 import { colors, fontSizes } from '../../theme';
-import { AuthLayout, FieldLabel, FieldRow, RedMessage } from './AuthLayout';
 
 export const EMPTY_EMAIL_MESSAGE = 'Please enter your email first';
 

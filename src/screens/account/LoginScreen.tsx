@@ -1,16 +1,16 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, type TextInputInstance } from 'react-native';
 
-import { doLogin } from '../../api/actions/account';
+import { AuthLayout, FieldLabel, FieldRow, RedMessage } from './AuthLayout';
+import { BounceIn } from './Entrance';
 import { useSignedOutNavigation } from './signedOutNavigation';
+import { doLogin } from '../../api/actions/account';
 import { GradientButton } from '../../components/GradientButton';
 import { IconButton } from '../../components/IconButton';
 import { Feather } from '../../components/icons/Feather';
 import { scaledPicture } from '../../components/scaledPicture';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
 import { colors, fontSizes, sizes, spacing } from '../../theme';
-import { AuthLayout, FieldLabel, FieldRow, RedMessage } from './AuthLayout';
-import { BounceIn } from './Entrance';
 
 export const EMPTY_LOGIN_MESSAGE = 'Email or Password should not be empty';
 

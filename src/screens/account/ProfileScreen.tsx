@@ -3,16 +3,16 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { capitalizeWords, profileDate } from './profileDates';
 import { doLogout } from '../../api/actions';
 import { asText } from '../../api/actions/common';
-import type { SignedInRoutes } from '../routes';
-import { scaledPicture } from '../../components/scaledPicture';
-import { settings } from '../../config/settings';
 import { DarkStatusBar } from '../../components/DarkStatusBar';
+import { scaledPicture } from '../../components/scaledPicture';
 import { ThreeDotMenu } from '../../components/ThreeDotMenu';
+import { settings } from '../../config/settings';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
 import { colors, column, fontSizes, spacing } from '../../theme';
-import { capitalizeWords, profileDate } from './profileDates';
+import type { SignedInRoutes } from '../routes';
 
 const PHOTO_SIZE = 150;
 

@@ -7,15 +7,15 @@ import {
   type TextInputInstance,
 } from 'react-native';
 
+import { FieldLabel, FieldRow, RedMessage } from './AuthLayout';
 import { UpdateuserPassword } from '../../api/actions';
 import { DarkButton } from '../../components/DarkButton';
 import { IconButton } from '../../components/IconButton';
-import { ResultDialog } from '../../components/ResultDialog';
 import { Feather } from '../../components/icons/Feather';
+import { ResultDialog } from '../../components/ResultDialog';
 import { useResultDialog } from '../../components/useResultDialog';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
 import { colors, column, spacing } from '../../theme';
-import { FieldLabel, FieldRow, RedMessage } from './AuthLayout';
 
 export const EMPTY_PASSWORD_MESSAGE = 'All fields must be filled';
 

@@ -1,12 +1,12 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Button, Image } from 'react-native';
 
+import { UpdateProfileScreen } from './UpdateProfileScreen';
 import { datePickerFake } from '../../platform/datePicker/datePicker.fake';
 import { imagePickerFake } from '../../platform/imagePicker/imagePicker.fake';
 import type { PickedPicture } from '../../platform/imagePicker/imagePickerTypes';
@@ -16,7 +16,6 @@ import { fetchFake } from '../../test/fetchFake';
 import { employee, signedInState } from '../../test/fixtures';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { chooseFromMenu, renderSignedIn } from '../../test/signedIn';
-import { UpdateProfileScreen } from './UpdateProfileScreen';
 
 const TOO_LARGE = 'Image size must be less than 2 MB';
 const WRONG_TYPE = 'Image format should be JPG,JPEG,PNG,gif';

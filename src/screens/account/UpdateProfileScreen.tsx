@@ -10,21 +10,21 @@ import {
   View,
 } from 'react-native';
 
+import { pictureProblem } from './pictureChecks';
+import { profileFormOf, profileFormReducer, type ProfileField } from './profileForm';
 import { updateuser, uploadImage } from '../../api/actions';
 import { calendarDayText } from '../../components/calendarDay';
 import { DarkButton } from '../../components/DarkButton';
 import { DarkStatusBar } from '../../components/DarkStatusBar';
-import { ResultDialog } from '../../components/ResultDialog';
-import { Ionicons } from '../../components/icons/Ionicons';
-import { useResultDialog } from '../../components/useResultDialog';
 import { DatePicker } from '../../components/DatePicker';
+import { Ionicons } from '../../components/icons/Ionicons';
+import { ResultDialog } from '../../components/ResultDialog';
+import { useResultDialog } from '../../components/useResultDialog';
 import { imagePicker } from '../../platform/imagePicker/imagePicker';
 import { logDebug } from '../../platform/log/log';
 import { notice } from '../../platform/messages/notice';
 import { useAppDispatch, useAppStore, useAuthField } from '../../store/hooks';
 import { colors, column, fontSizes, sizes, spacing } from '../../theme';
-import { pictureProblem } from './pictureChecks';
-import { profileFormOf, profileFormReducer, type ProfileField } from './profileForm';
 
 export const PICKER_FAILED_TOAST = 'The picture could not be opened';
 

@@ -3,16 +3,16 @@ import dayjs from 'dayjs';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { loadCurrentPositions } from '../../api/staff';
-import type { SignedInRoutes } from '../routes';
-import { Map } from '../../platform/mapView/mapView';
-import { notice } from '../../platform/messages/notice';
-import type { CurrentLocationEntry } from '../../model/locationRecords';
-import { colors, column, fontSizes, radii, spacing } from '../../theme';
-import { fitRegion } from './fitRegion';
 import { lastSeen, textOf } from './employerFormats';
+import { fitRegion } from './fitRegion';
 import { NoStaff, PillButton } from './mapControls';
 import { spreadMarkers } from './spreadMarkers';
+import { loadCurrentPositions } from '../../api/staff';
+import type { CurrentLocationEntry } from '../../model/locationRecords';
+import { Map } from '../../platform/mapView/mapView';
+import { notice } from '../../platform/messages/notice';
+import { colors, column, fontSizes, radii, spacing } from '../../theme';
+import type { SignedInRoutes } from '../routes';
 
 export const POSITIONS_FAILED_TOAST = 'Could not load the positions of your staff';
 

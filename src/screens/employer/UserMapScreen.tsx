@@ -2,16 +2,16 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { loadDayHistory, loadStaffName } from '../../api/staff';
-import type { SignedInRoutes } from '../routes';
-import { DatePicker } from '../../components/DatePicker';
-import { Map } from '../../platform/mapView/mapView';
-import { notice } from '../../platform/messages/notice';
-import type { LocationSample } from '../../model/locationRecords';
-import { spacing } from '../../theme';
 import { dayLabel, dayMapTime, textOf } from './employerFormats';
 import { fitRegion } from './fitRegion';
 import { PillButton } from './mapControls';
+import { loadDayHistory, loadStaffName } from '../../api/staff';
+import { DatePicker } from '../../components/DatePicker';
+import type { LocationSample } from '../../model/locationRecords';
+import { Map } from '../../platform/mapView/mapView';
+import { notice } from '../../platform/messages/notice';
+import { spacing } from '../../theme';
+import type { SignedInRoutes } from '../routes';
 
 type Props = NativeStackScreenProps<SignedInRoutes, 'usermap'>;
 

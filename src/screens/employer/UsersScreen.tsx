@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { SignedInRoutes } from '../routes';
-import { colors, column, fontSizes, radii, spacing } from '../../theme';
 import { cardName, lastSeen, textOf } from './employerFormats';
 import { NoStaff } from './mapControls';
+import { colors, column, fontSizes, radii, spacing } from '../../theme';
+import type { SignedInRoutes } from '../routes';
 
 type Props = NativeStackScreenProps<SignedInRoutes, 'users'>;
 

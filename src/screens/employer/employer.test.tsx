@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { cardName, calloutTime, dayLabel, dayMapTime, lastSeen } from './employerFormats';
+import { MapsScreen, POSITIONS_FAILED_TOAST } from './MapsScreen';
+import { UserMapScreen } from './UserMapScreen';
+import { UsersScreen } from './UsersScreen';
+import type { CurrentLocationEntry } from '../../model/locationRecords';
 import { datePickerFake } from '../../platform/datePicker/datePicker.fake';
 import { noticeFake } from '../../platform/messages/notice.fake';
 import { rtdbFake } from '../../platform/rtdb/rtdb.fake';
 import { databasePath } from '../../platform/rtdb/rtdbTypes';
 import { storageFake } from '../../platform/storage/storage.fake';
-import type { CurrentLocationEntry } from '../../model/locationRecords';
-import { MapsScreen, POSITIONS_FAILED_TOAST } from './MapsScreen';
-import { UserMapScreen } from './UserMapScreen';
-import { UsersScreen } from './UsersScreen';
-import { cardName, calloutTime, dayLabel, dayMapTime, lastSeen } from './employerFormats';
 
 const at = (hours: number, minutes: number) => new Date(2026, 4, 3, hours, minutes).getTime();
 const tonight = new Date().setHours(21, 7, 0, 0);

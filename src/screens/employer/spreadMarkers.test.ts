@@ -1,5 +1,5 @@
-import type { MapMarker } from '../../platform/mapView/mapViewTypes';
 import { spreadMarkers } from './spreadMarkers';
+import type { MapMarker } from '../../platform/mapView/mapViewTypes';
 
 const at = (id: string, latitude: number, longitude: number): MapMarker => ({
   id,

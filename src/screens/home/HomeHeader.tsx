@@ -1,10 +1,10 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { UserRecord } from '../../model/records';
 import { IconButton } from '../../components/IconButton';
-import { ThreeDotMenu, type MenuItem } from '../../components/ThreeDotMenu';
 import { Ionicons } from '../../components/icons/Ionicons';
 import { scaledPicture } from '../../components/scaledPicture';
+import { ThreeDotMenu, type MenuItem } from '../../components/ThreeDotMenu';
+import type { UserRecord } from '../../model/records';
 import { colors, column, fontSizes, radii, spacing } from '../../theme';
 
 type Props = {

@@ -1,10 +1,10 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { BusinessRule } from '../../model/records';
+import { SHIFTS, type Shift } from './shifts';
 import { Feather } from '../../components/icons/Feather';
 import { scaledPicture } from '../../components/scaledPicture';
+import type { BusinessRule } from '../../model/records';
 import { colors, fontSizes, radii, sizes, spacing } from '../../theme';
-import { SHIFTS, type Shift } from './shifts';
 
 type MarkButtonsProps = {
   onMark: (shift: Shift) => void;

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { NO_POSITION, POSITION_REFUSED } from './usePositionStep';
+import { MARK_CONNECTION_TOAST, RULES_UNREADABLE } from '../../api/actions/attendance';
 import { AUTOPLAY_MS } from '../../components/BannerSlider';
 import { appStateFake } from '../../platform/appState/appState.fake';
 import { cameraFake } from '../../platform/camera/camera.fake';
 import { locationFake } from '../../platform/location/location.fake';
 import { noticeFake } from '../../platform/messages/notice.fake';
 import { storageFake } from '../../platform/storage/storage.fake';
+import { makeStore } from '../../store/makeStore';
 import { fetchFake } from '../../test/fetchFake';
 import { businesses, employee } from '../../test/fixtures';
-import { makeStore } from '../../store/makeStore';
-import { MARK_CONNECTION_TOAST, RULES_UNREADABLE } from '../../api/actions/attendance';
-import { NO_POSITION, POSITION_REFUSED } from './usePositionStep';
 import { renderApp } from '../../test/renderApp';
 
 const details = (rows: unknown[]) => fetchFake.json({ sts: 'success', data: { details: rows } });

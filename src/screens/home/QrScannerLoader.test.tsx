@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { LOAD_FAILED_MESSAGE } from '../../components/lazyComponent';
 import { QrScanner } from './QrScannerLoader';
+import { LOAD_FAILED_MESSAGE } from '../../components/lazyComponent';
 
 // The scanner's own code cannot be fetched: the connection went before its first opening.
 jest.mock('./QrScanner', () => {

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
+import type { QrScannerProps } from './QrScanner';
 import { IconButton } from '../../components/IconButton';
+import { Ionicons } from '../../components/icons/Ionicons';
 import { lazyComponent } from '../../components/lazyComponent';
 import { ModalMessages } from '../../components/MessageHost';
-import { Ionicons } from '../../components/icons/Ionicons';
 import { colors, fontSizes, spacing } from '../../theme';
-import type { QrScannerProps } from './QrScanner';
 
 /** The scanner's screen while its own code is not there: a wait, or why not, and the close. */
 function Waiting({ onClose, children }: { onClose: () => void; children: ReactNode }) {

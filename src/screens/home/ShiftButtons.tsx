@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { SHIFTS, type Shift } from './shifts';
 import { Feather } from '../../components/icons/Feather';
 import { colors } from '../../theme';
-import { SHIFTS, type Shift } from './shifts';
 
 /** The selector scanner's round buttons, one per mark; the one the next read makes is light. */
 export function ShiftButtons({

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import type { AttendanceRow } from '../../model/records';
 import { TodayStatus } from './TodayStatus';
+import type { AttendanceRow } from '../../model/records';
 
 const started: AttendanceRow[] = [
   { date: '2027-01-09', shifts: { start_shift: '09:14 AM', end_shift: '' } },

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { dayStatus, type DayStatus } from './dayStatus';
 import type { AttendanceRow } from '../../model/records';
 import { colors, fontSizes, radii, spacing } from '../../theme';
-import { dayStatus, type DayStatus } from './dayStatus';
 
 const MINUTE_MS = 60_000;
 

@@ -1,5 +1,5 @@
-import type { AttendanceRow } from '../../model/records';
 import { dayStatus } from './dayStatus';
+import type { AttendanceRow } from '../../model/records';
 
 const day = (shifts: Record<string, string>): AttendanceRow[] => [{ date: '2027-01-09', shifts }];
 // Minutes after midnight.

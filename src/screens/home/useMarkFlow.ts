@@ -1,14 +1,14 @@
 import { useRef, useState } from 'react';
 
-import { getattendance } from '../../api/actions';
-import { MARK_CONNECTION_TOAST } from '../../api/actions/attendance';
-import type { Fix } from '../../platform/location/locationTypes';
-import { notice } from '../../platform/messages/notice';
-import { useResultDialog } from '../../components/useResultDialog';
-import { useAppDispatch } from '../../store/hooks';
-import { colors } from '../../theme';
 import { codeIsFor, type Shift } from './shifts';
 import { usePositionStep } from './usePositionStep';
+import { getattendance } from '../../api/actions';
+import { MARK_CONNECTION_TOAST } from '../../api/actions/attendance';
+import { useResultDialog } from '../../components/useResultDialog';
+import type { Fix } from '../../platform/location/locationTypes';
+import { notice } from '../../platform/messages/notice';
+import { useAppDispatch } from '../../store/hooks';
+import { colors } from '../../theme';
 
 export const NO_BUSINESS = 'Plz select bussiness first';
 export const WRONG_CODE = 'Please scan the correct qr code';

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, StyleSheet, View } from 'react-native';
 
+import { LeaveCard } from './LeaveCard';
 import { viewLeave } from '../../api/actions';
 import { BusinessPicker } from '../../components/BusinessPicker';
 import { EmptyState } from '../../components/EmptyState';
@@ -9,7 +10,6 @@ import { latestWins } from '../../model/latestWins';
 import { leave } from '../../store/actions';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
 import { colors, column, sizes, spacing } from '../../theme';
-import { LeaveCard } from './LeaveCard';
 
 export const CHOOSE_BUSINESS_MESSAGE = 'please select business first';
 export const LEAVE_NOT_LOADED = 'The leave requests could not be loaded. Pull down to try again.';

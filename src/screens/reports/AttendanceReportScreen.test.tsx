@@ -1,5 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import {
+  dateText,
+  EXPORT_LOAD_FAILED_MESSAGE,
+  EXPORT_LOAD_FAILED_TITLE,
+} from './AttendanceReportScreen';
+import { ShiftTimesGrid } from '../../components/ShiftTimesGrid';
 import { datePickerFake } from '../../platform/datePicker/datePicker.fake';
 import { noticeFake } from '../../platform/messages/notice.fake';
 import { pdfFake } from '../../platform/pdf/pdf.fake';
@@ -7,12 +13,6 @@ import { storageFake } from '../../platform/storage/storage.fake';
 import { fetchFake } from '../../test/fetchFake';
 import { businesses, employee } from '../../test/fixtures';
 import { renderApp } from '../../test/renderApp';
-import { ShiftTimesGrid } from '../../components/ShiftTimesGrid';
-import {
-  dateText,
-  EXPORT_LOAD_FAILED_MESSAGE,
-  EXPORT_LOAD_FAILED_TITLE,
-} from './AttendanceReportScreen';
 
 // Counts how often a worked day's times are drawn.
 jest.mock('../../components/ShiftTimesGrid', () => {

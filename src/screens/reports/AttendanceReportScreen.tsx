@@ -3,23 +3,23 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PeriodTotals } from './PeriodTotals';
+import { dayCardKey, renderDayCard } from './ReportDayCards';
 import { Filteritem } from '../../api/actions';
-import type { AttendanceRow } from '../../model/records';
 import { BusinessPicker } from '../../components/BusinessPicker';
 import { DarkButton } from '../../components/DarkButton';
+import { DatePicker } from '../../components/DatePicker';
 import { EmptyState } from '../../components/EmptyState';
-import { RadioGroup, type RadioOption } from '../../components/RadioGroup';
 import { Ionicons } from '../../components/icons/Ionicons';
+import { RadioGroup, type RadioOption } from '../../components/RadioGroup';
 import { useBusinessChoice } from '../../components/useBusinessChoice';
 import { latestWins } from '../../model/latestWins';
-import { DatePicker } from '../../components/DatePicker';
+import type { AttendanceRow } from '../../model/records';
 import { logError } from '../../platform/log/log';
 import { notice } from '../../platform/messages/notice';
 import { filterItems } from '../../store/actions';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
 import { colors, column, fontSizes, radii, sizes, spacing } from '../../theme';
-import { PeriodTotals } from './PeriodTotals';
-import { dayCardKey, renderDayCard } from './ReportDayCards';
 
 type Period = 'day' | 'week' | 'month';
 

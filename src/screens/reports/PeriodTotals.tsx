@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { periodSummary, summaryLine } from './periodSummary';
 import type { AttendanceRow } from '../../model/records';
 import { colors, column, fontSizes, radii, spacing } from '../../theme';
-import { periodSummary, summaryLine } from './periodSummary';
 
 function Total({ value, label }: { value: string; label: string }) {
   return (

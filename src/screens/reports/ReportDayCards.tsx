@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import type { AttendanceRow } from '../../model/records';
+import { weekdayOf } from './periodSummary';
 import { AttendanceCard } from '../../components/AttendanceCard';
 import { shownValue } from '../../components/ShiftTimesGrid';
+import type { AttendanceRow } from '../../model/records';
 import { isDayOff } from '../../services/reportPage';
 import { colors, column, fontSizes, spacing } from '../../theme';
-import { weekdayOf } from './periodSummary';
 
 // A row without `shifts` is drawn as a worked day with nothing recorded. A card draws again only
 // when its row changes, not whenever the screen around it does.

@@ -1,5 +1,5 @@
-import type { AttendanceRow } from '../../model/records';
 import { periodSummary, summaryLine, weekdayOf } from './periodSummary';
+import type { AttendanceRow } from '../../model/records';
 
 const worked = (date: string, totalHours: string): AttendanceRow => ({
   date,

@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
 
-import type { AttendanceRow } from '../../model/records';
-import { spanMinutes, spanText } from '../../components/clock';
 import { parseCalendarDay } from '../../components/calendarDay';
+import { spanMinutes, spanText } from '../../components/clock';
+import type { AttendanceRow } from '../../model/records';
 import { isDayOff } from '../../services/reportPage';
 
 export type PeriodSummary = { hoursWorked: string; daysWorked: number; daysOfLeave: number };

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { SplashScreen } from './SplashScreen';
 import { offfline } from '../../api/actions/account';
 import { scaledPicture } from '../../components/scaledPicture';
 import { useAppDispatch } from '../../store/hooks';
 import { colors, column, fontSizes, radii, spacing } from '../../theme';
 import { readableTextOn } from '../../theme/contrast';
-import { SplashScreen } from './SplashScreen';
 
 export function OfflineScreen() {
   const dispatch = useAppDispatch();

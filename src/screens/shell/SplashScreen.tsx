@@ -1,8 +1,8 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import animation from '../../assets/splash-animation.json';
-import { VectorAnimation, type VectorAnimationData } from '../../components/VectorAnimation';
 import { scaledPicture } from '../../components/scaledPicture';
+import { VectorAnimation, type VectorAnimationData } from '../../components/VectorAnimation';
 import { colors, fontSizes, spacing } from '../../theme';
 
 export function SplashScreen() {
