@@ -97,15 +97,33 @@ export function instantAt(day: string, time: string, zone: string): Date {
   return dayjs.tz(`${day}T${time}`, zone).toDate();
 }
 
+// The days a request names and the days around them are worked out on Date's own UTC calendar:
+// through dayjs, reading and stepping a day cost a mark and a view of the day several
+// microseconds each.
+
+const pad = (value: number, width: number) => String(value).padStart(width, '0');
+
+/** A UTC date's day, YYYY-MM-DD. */
+const dayOf = (date: Date) =>
+  `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}`;
+
+/** Midnight UTC of year, month (1 to 12) and day; either of the last two may run over. */
+function utcDate(year: number, month: number, day: number): Date {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  return date;
+}
+
 /** Reads a day written YYYY-MM-DD or YYYY-M-D as YYYY-MM-DD; null unless it is a real day. */
 export function parseDay(value: string): string | null {
-  const text = value.trim();
   // The app sends a day with and without leading zeros; each form is read strictly as written.
-  const parts = /^\d{4}-(\d{1,2})-(\d{1,2})$/.exec(text);
+  const parts = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(value.trim());
   if (!parts) return null;
-  const format = `YYYY-${'M'.repeat(parts[1].length)}-${'D'.repeat(parts[2].length)}`;
-  const day = dayjs.utc(text, format, true);
-  return day.isValid() ? day.format(DAY) : null;
+  const [year, month, day] = [parts[1], parts[2], parts[3]].map(Number);
+  // Years before 100 were never taken (they read as the 1900s and failed the strict check).
+  if (year < 100) return null;
+  const date = utcDate(year, month, day);
+  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day ? dayOf(date) : null;
 }
 
 /** The day of the week of a day, 1 for Monday to 7 for Sunday. */
@@ -115,7 +133,10 @@ export function weekday(day: string): number {
 
 /** The day `days` days after a day (before, for a negative count). */
 export function shiftDay(day: string, days: number): string {
-  return dayjs.utc(day).add(days, 'day').format(DAY);
+  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  // Years before 100 are left to dayjs, which reads them as the 1900s.
+  if (!parts || Number(parts[1]) < 100) return dayjs.utc(day).add(days, 'day').format(DAY);
+  return dayOf(utcDate(Number(parts[1]), Number(parts[2]), Number(parts[3]) + days));
 }
 
 /** Days from `from` to `to`, both included. */

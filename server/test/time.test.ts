@@ -1,4 +1,4 @@
-import { dayIn, instantAt, parseDay, serviceZone, spanText, windowOf } from '../src/time';
+import { dayIn, instantAt, parseDay, serviceZone, shiftDay, spanText, windowOf } from '../src/time';
 
 describe('calendar days', () => {
   it.each([
@@ -7,12 +7,27 @@ describe('calendar days', () => {
     [' 2026-12-7 ', '2026-12-07'],
     ['2028-02-29', '2028-02-29'],
     ['2027-02-29', null],
+    ['2000-02-29', '2000-02-29'],
+    ['2100-02-29', null],
+    ['2026-12-00', null],
+    ['2026-0-10', null],
+    ['0999-01-01', '0999-01-01'],
+    ['0050-01-01', null],
     ['2026-04-31', null],
     ['2026-13-01', null],
     ['2026-12', null],
     ['07-12-2026', null],
   ])('reads %j as %j', (text, day) => {
     expect(parseDay(text)).toBe(day);
+  });
+
+  it.each([
+    ['2026-12-31', 1, '2027-01-01'],
+    ['2028-03-01', -1, '2028-02-29'],
+    ['2100-03-01', -1, '2100-02-28'],
+    ['2026-12-07', -400, '2025-11-02'],
+  ])('%s and %i days is %s', (day, days, to) => {
+    expect(shiftDay(day, days)).toBe(to);
   });
 
   // Sunday ends the week it is in; a week across the new year, the leap day and a week with a
