@@ -1,6 +1,8 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import type { FastifyCorsOptions } from '@fastify/cors';
-import type { FastifyRequest } from 'fastify';
-import type { HelmetOptions } from 'helmet';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 
 import type { ServiceSettings } from './settings';
 
@@ -154,5 +156,35 @@ export function helmetOptions(settings: ServiceSettings): HelmetOptions {
     // The service speaks plain HTTP; a TLS front would set its own.
     strictTransportSecurity: false,
     referrerPolicy: { policy: 'no-referrer' },
+  };
+}
+
+/**
+ * A hook that gives every answer the headers of `helmetOptions`. The policy names no nonce and
+ * reads nothing of the request, so its headers are the same for every answer: they are taken
+ * from helmet once, here, and each answer only has them set, instead of going through helmet's
+ * dozen steps at every request.
+ */
+export function securityHeaders(settings: ServiceSettings) {
+  const set: [name: string, value: string][] = [];
+  const removed: string[] = [];
+  const policy = {
+    setHeader: (name: string, value: string | number) => set.push([name, String(value)]),
+    removeHeader: (name: string) => removed.push(name),
+  };
+  let failure: Error | undefined;
+  helmet(helmetOptions(settings))(
+    {} as IncomingMessage,
+    policy as unknown as ServerResponse,
+    (error?: unknown) => {
+      failure = error as Error | undefined;
+    },
+  );
+  if (failure) throw failure;
+  return (_request: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    const { raw } = reply;
+    for (const name of removed) raw.removeHeader(name);
+    for (const [name, value] of set) raw.setHeader(name, value);
+    done();
   };
 }

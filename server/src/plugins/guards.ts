@@ -1,17 +1,16 @@
 import fastifyCors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import helmet from 'helmet';
 
 import { carriesSession } from '../auth';
 import { fail, HEALTH_PATH } from '../replies';
 import {
   corsOptions,
   fromOtherSite,
-  helmetOptions,
   isLoopbackPeer,
   OTHER_SITE,
   ownHostNames,
+  securityHeaders,
 } from '../security';
 import type { ServiceSettings } from '../settings';
 
@@ -22,10 +21,7 @@ import type { ServiceSettings } from '../settings';
 export const guards = fp<{ settings: ServiceSettings }>(
   async (app: FastifyInstance, { settings }) => {
     // The security headers are the same for every answer: they are worked out once, here.
-    const secure = helmet(helmetOptions(settings));
-    app.addHook('onRequest', (request, reply, done) =>
-      secure(request.raw, reply.raw, (error) => done(error as Error | undefined)),
-    );
+    app.addHook('onRequest', securityHeaders(settings));
     const ownHost = ownHostNames(settings);
     app.addHook('onRequest', async (request, reply) => {
       // A load balancer checks each process by its own address; the answer tells nothing.
