@@ -109,31 +109,45 @@ class SqliteQueries implements Queryable {
     protected readonly ready: () => Promise<void> | null,
   ) {}
 
-  async get<T>(statement: Statement, ...params: Param[]) {
-    await this.ready();
-    return this.handle.prepare(statement.sqlite).get(...params) as T | undefined;
+  /**
+   * Runs `query` once no other request's transaction holds the connection: at once when none
+   * does, without the turns of the event loop that awaiting nothing would cost every query.
+   */
+  private when<R>(query: () => R): Promise<R> {
+    const waiting = this.ready();
+    if (waiting) return waiting.then(query);
+    try {
+      return Promise.resolve(query());
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
   }
 
-  async all<T>(statement: Statement, ...params: Param[]) {
-    await this.ready();
-    const prepared = this.handle.prepare(statement.sqlite);
-    if (prepared.reader) return prepared.all(...params) as T[];
-    // A statement that returns no rows, as on PostgreSQL.
-    prepared.run(...params);
-    return [];
+  get<T>(statement: Statement, ...params: Param[]) {
+    return this.when(() => this.handle.prepare(statement.sqlite).get(...params) as T | undefined);
   }
 
-  async run(statement: Statement, ...params: Param[]) {
-    await this.ready();
-    return this.handle.prepare(statement.sqlite).run(...params).changes;
+  all<T>(statement: Statement, ...params: Param[]) {
+    return this.when(() => {
+      const prepared = this.handle.prepare(statement.sqlite);
+      if (prepared.reader) return prepared.all(...params) as T[];
+      // A statement that returns no rows, as on PostgreSQL.
+      prepared.run(...params);
+      return [];
+    });
   }
 
-  async insertMany(table: string, columns: Column[], rows: Param[][]) {
-    await this.ready();
-    const insert = this.handle.prepare(
-      `INSERT INTO ${table} (${columns.map(([name]) => name).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    );
-    for (const row of rows) insert.run(...row);
+  run(statement: Statement, ...params: Param[]) {
+    return this.when(() => this.handle.prepare(statement.sqlite).run(...params).changes);
+  }
+
+  insertMany(table: string, columns: Column[], rows: Param[][]) {
+    return this.when(() => {
+      const insert = this.handle.prepare(
+        `INSERT INTO ${table} (${columns.map(([name]) => name).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      );
+      for (const row of rows) insert.run(...row);
+    });
   }
 
   transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
