@@ -35,7 +35,7 @@ const ROUNDS = 2;
 const SHIFTS: Shift[] = ['Start_shift', 'Start_break', 'End_break', 'End_shift'];
 const PHONE = 'bench-phone';
 /** Staff a mark scenario may use up: more than any run reaches in its time. */
-const POOL = CLIENTS * 40;
+const POOL = CLIENTS * 60;
 const FIRST_ID = 200_001;
 
 type Pool = { first: number; count: number };
