@@ -59,10 +59,18 @@ function clockOf(zone: string): Intl.DateTimeFormat {
   return clock;
 }
 
+// What the formatters above write, "MM/DD/YYYY, HH:mm:ss": reading that text back is cheaper
+// than asking the formatter for its parts, which builds an object for each.
+const WRITTEN = /^(\d{2})\/(\d{2})\/(\d{4}), (\d{2}:\d{2}:\d{2})$/;
+
 /** The day (YYYY-MM-DD) and the time of day (HH:mm:ss) a zone's clocks showed at an instant. */
 export function wallClockIn(instant: Date, zone: string): { day: string; time: string } {
+  const clock = clockOf(zone);
+  const written = WRITTEN.exec(clock.format(instant));
+  if (written) return { day: `${written[3]}-${written[1]}-${written[2]}`, time: written[4] };
+  // A year outside 1000-9999 is written otherwise: read the parts.
   const part: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
-  for (const { type, value } of clockOf(zone).formatToParts(instant)) part[type] = value;
+  for (const { type, value } of clock.formatToParts(instant)) part[type] = value;
   return {
     day: `${part.year}-${part.month}-${part.day}`,
     time: `${part.hour}:${part.minute}:${part.second}`,
