@@ -1,5 +1,5 @@
 import type { Queryable, Transaction } from './engine';
-import { sql } from './engine';
+import { insertion, sql } from './engine';
 
 // Marks of attendance and the days of leave they are read with.
 
@@ -21,9 +21,9 @@ const LEAVE_BETWEEN = sql(
   `SELECT from_date, to_date FROM leave_requests WHERE user_id = ? AND business_id = ?
    AND status = 'success' AND to_date >= ? AND from_date <= ?`,
 );
-const ADD_MARK = sql(
+const ADD_MARK = insertion(
   `INSERT INTO marks (user_id, business_id, day, shift, at, marked_at, latitude, longitude)
-   VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+   VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
 );
 const MARK = sql('SELECT * FROM marks WHERE id = ?');
 const MARK_OWNERS = sql(
@@ -80,7 +80,7 @@ export function markWith<T>(
     const decision = decide(await marksSince(tx, who.userId, who.businessId, who.since));
     if ('answer' in decision) return decision.answer;
     const { mark } = decision;
-    const row = await tx.get<{ id: number }>(
+    const id = await tx.insert(
       ADD_MARK,
       mark.userId,
       mark.businessId,
@@ -91,7 +91,7 @@ export function markWith<T>(
       mark.latitude,
       mark.longitude,
     );
-    return decision.then(row!.id);
+    return decision.then(id);
   });
 }
 

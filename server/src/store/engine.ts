@@ -47,12 +47,22 @@ export function sql(text: string | { sqlite: string; postgres: string }): Statem
   };
 }
 
+/**
+ * An insert into a table whose key is `id`: a plain insert on SQLite, whose new id is the
+ * connection's last row id, and one that answers the new id on PostgreSQL.
+ */
+export function insertion(text: string): Statement {
+  return sql({ sqlite: text, postgres: `${text} RETURNING id` });
+}
+
 export interface Queryable {
   readonly kind: EngineKind;
   get<T>(statement: Statement, ...params: Param[]): Promise<T | undefined>;
   all<T>(statement: Statement, ...params: Param[]): Promise<T[]>;
   /** Runs a statement that returns nothing; resolves to the number of rows it changed. */
   run(statement: Statement, ...params: Param[]): Promise<number>;
+  /** Runs a statement made by `insertion`; resolves to the id of the row it added. */
+  insert(statement: Statement, ...params: Param[]): Promise<number>;
   /**
    * Adds rows to a table: one statement on PostgreSQL, each row on SQLite (where a statement
    * costs no round trip). Table and column names come from the code, never from a request.
@@ -139,6 +149,12 @@ class SqliteQueries implements Queryable {
 
   run(statement: Statement, ...params: Param[]) {
     return this.when(() => this.handle.prepare(statement.sqlite).run(...params).changes);
+  }
+
+  insert(statement: Statement, ...params: Param[]) {
+    return this.when(() =>
+      Number(this.handle.prepare(statement.sqlite).run(...params).lastInsertRowid),
+    );
   }
 
   insertMany(table: string, columns: Column[], rows: Param[][]) {
@@ -284,6 +300,10 @@ class PostgresQueries implements Queryable {
 
   async run(statement: Statement, ...params: Param[]) {
     return (await this.query(statement, params)).rowCount ?? 0;
+  }
+
+  async insert(statement: Statement, ...params: Param[]) {
+    return Number((await this.query(statement, params)).rows[0].id);
   }
 
   async insertMany(table: string, columns: Column[], rows: Param[][]) {
