@@ -23,7 +23,8 @@ import { seed } from '../server/src/seed';
 import { SESSION_IDLE_MS } from '../server/src/session';
 import { readSettings } from '../server/src/settings';
 import { judgeMark, type Shift, type ShiftMarks, shiftTimes } from '../server/src/shifts';
-import { type Column, type Engine, type Param, sql } from '../server/src/store/engine';
+import { DEMO_COLUMNS } from '../server/src/store/demo';
+import { type Engine, type Param, sql } from '../server/src/store/engine';
 import { openEngine } from '../server/src/store/open';
 import { shiftDay, wallClockIn } from '../server/src/time';
 
@@ -370,16 +371,8 @@ async function bareServer(file: string) {
 // ---------------------------------------------------------------------------------------------
 // Stored marks, to grow the file
 
-const MARK_COLUMNS: Column[] = [
-  ['user_id', 'bigint'],
-  ['business_id', 'bigint'],
-  ['day', 'text'],
-  ['shift', 'text'],
-  ['at', 'text'],
-  ['marked_at', 'text'],
-  ['latitude', 'double precision'],
-  ['longitude', 'double precision'],
-];
+const MARK_COLUMNS = DEMO_COLUMNS.marks[1];
+const LEAVE_COLUMNS = DEMO_COLUMNS.leave[1];
 
 /** A shift started this morning for each viewer. */
 async function startViewersShifts(db: Engine) {
@@ -449,19 +442,7 @@ async function growMarks(db: Engine, to: number): Promise<number> {
     }
     await db.transaction(async (tx) => {
       await tx.insertMany('marks', MARK_COLUMNS, marks);
-      await tx.insertMany(
-        'leave_requests',
-        [
-          ['user_id', 'bigint'],
-          ['business_id', 'bigint'],
-          ['from_date', 'text'],
-          ['to_date', 'text'],
-          ['description', 'text'],
-          ['status', 'text'],
-          ['created_at', 'text'],
-        ],
-        leave,
-      );
+      await tx.insertMany('leave_requests', LEAVE_COLUMNS, leave);
     });
   }
   return Math.max(have, to);

@@ -13,7 +13,8 @@ export type DemoRows = {
   marks: Param[][];
 };
 
-const COLUMNS: Record<keyof DemoRows, [table: string, columns: Column[]]> = {
+/** The table and the columns of each kind of demo row, in the order a row lists its values. */
+export const DEMO_COLUMNS: Record<keyof DemoRows, [table: string, columns: Column[]]> = {
   users: [
     'users',
     [
@@ -104,7 +105,7 @@ const NUMBERED = ['users', 'businesses'].map((table) =>
 );
 
 export async function insertRows(db: Queryable, rows: Partial<DemoRows>): Promise<void> {
-  for (const [kind, [table, columns]] of Object.entries(COLUMNS)) {
+  for (const [kind, [table, columns]] of Object.entries(DEMO_COLUMNS)) {
     const some = rows[kind as keyof DemoRows];
     if (some) await db.insertMany(table, columns, some);
   }
