@@ -1,4 +1,4 @@
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -19,9 +19,12 @@ onSqlite('a SQLite file the service kept before', () => {
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   it('moves on to the latest schema and keeps every row and session', async () => {
-    // Seeded, marked and signed into by the service at schema version 4.
+    // Seeded, marked and signed into by the service at schema version 4, kept as the dump of
+    // that file so the repository holds text, not a database.
     const file = join(dir, 'vorlani.sqlite');
-    copyFileSync(join(__dirname, 'fixtures', 'version-4.sqlite'), file);
+    const made = new Database(file);
+    made.exec(readFileSync(join(__dirname, 'fixtures', 'version-4.sql'), 'utf8'));
+    made.close();
     const old = new Database(file, { readonly: true });
     const tables = (
       old.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]
