@@ -16,6 +16,7 @@ import { isMainThread, parentPort, Worker, workerData } from 'node:worker_thread
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 
+import { CAFE, insertBenchStaff } from './benchStaff';
 import { distanceMetres } from '../server/src/actions/attendance';
 import { buildApp, SERVICE_PATH } from '../server/src/app';
 import { hashPassword } from '../server/src/passwords';
@@ -29,7 +30,6 @@ import { openEngine } from '../server/src/store/open';
 import { shiftDay, wallClockIn } from '../server/src/time';
 
 const ROOT = resolve(__dirname, '..');
-const CAFE = { id: 3, lat: 31.5204, lon: 74.3587, zone: 'Asia/Karachi' };
 const CLIENTS = 200;
 const SCENARIO_MS = 4_000;
 const ROUNDS = 2;
@@ -191,26 +191,7 @@ async function addStaff(db: Engine, passwordHash: string) {
   );
   const now = Date.now();
   await db.transaction(async (tx) => {
-    await tx.insertMany(
-      'users',
-      [
-        ['id', 'bigint'],
-        ['email', 'text'],
-        ['password_hash', 'text'],
-        ['first_name', 'text'],
-        ['last_name', 'text'],
-      ],
-      ids.map((id) => [id, `bench-${id}@vorlani.example`, passwordHash, 'bench', String(id)]),
-    );
-    await tx.insertMany(
-      'employments',
-      [
-        ['user_id', 'bigint'],
-        ['business_id', 'bigint'],
-        ['staff_tracking', 'text'],
-      ],
-      ids.map((id) => [id, CAFE.id, 'no']),
-    );
+    await insertBenchStaff(tx, ids, passwordHash);
     await tx.insertMany(
       'sessions',
       [

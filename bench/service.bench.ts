@@ -16,6 +16,7 @@ import { join, resolve } from 'node:path';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { gzipSync } from 'node:zlib';
 
+import { benchEmail, CAFE, insertBenchStaff } from './benchStaff';
 import { checkAccess, self } from '../server/src/access';
 import { buildApp, SERVICE_PATH } from '../server/src/app';
 import { hashPassword } from '../server/src/passwords';
@@ -27,7 +28,6 @@ import { openEngine } from '../server/src/store/open';
 import { dayIn } from '../server/src/time';
 
 const ROOT = resolve(__dirname, '..');
-const CAFE = { id: 3, lat: 31.5204, lon: 74.3587, zone: 'Asia/Karachi' };
 const MARK_CLIENTS = 200;
 /** Bench staff per mark client and scenario: more than any run can use up in its time. */
 const USERS_PER_CLIENT = 40;
@@ -54,7 +54,6 @@ const scenarioUsers = (scenario: number): Users => ({
 const LOGIN_USERS = scenarioUsers(0);
 const ONE_PROCESS_USERS = scenarioUsers(1);
 const TWO_PROCESS_USERS = scenarioUsers(2);
-const benchEmail = (id: number) => `bench-${id}@vorlani.example`;
 const BENCH_PHONE = 'bench-phone';
 
 /** Each user's session, as the header their phone sends; by user id. */
@@ -78,26 +77,7 @@ async function addBenchStaff(db: Engine, passwordHash: string, groups: Users[]) 
     Array.from({ length: count }, (_, n) => first + n),
   );
   await db.transaction(async (tx) => {
-    await tx.insertMany(
-      'users',
-      [
-        ['id', 'bigint'],
-        ['email', 'text'],
-        ['password_hash', 'text'],
-        ['first_name', 'text'],
-        ['last_name', 'text'],
-      ],
-      ids.map((id) => [id, benchEmail(id), passwordHash, 'bench', String(id)]),
-    );
-    await tx.insertMany(
-      'employments',
-      [
-        ['user_id', 'bigint'],
-        ['business_id', 'bigint'],
-        ['staff_tracking', 'text'],
-      ],
-      ids.map((id) => [id, CAFE.id, 'no']),
-    );
+    await insertBenchStaff(tx, ids, passwordHash);
   });
 }
 
