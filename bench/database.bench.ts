@@ -1,15 +1,18 @@
 // What the service's data layer costs and how it grows, printed from one run:
 //  1. marks and today's attendance against a bare fastify + better-sqlite3 server that answers
-//     the same two actions on the same file, schema and session check (goal: at least 0.7x);
-//  2. today's attendance with 10k and with 1M marks stored (goal: p50 at most 1.2x);
+//     the same two actions on the same file, schema and session check (goal: at least 0.7x), as
+//     the median of the ratios of rounds that alternate which of the two goes first, beside the
+//     CPU time each server spends on an answer (the figure the machine's other work moves least);
+//  2. today's attendance with 10k and with 1M marks stored, on two files served side by side in
+//     alternating rounds (goal: p50 at most 1.2x);
 //  3. one service process on SQLite beside four on one PostgreSQL server, at 200 clients, with
 //     every accepted mark stored.
-// The services run on the main thread (the PostgreSQL ones in processes of their own); the
-// clients run on worker threads.
-import { spawn, type ChildProcess } from 'node:child_process';
+// Every server runs in a process of its own, so that neither one's heap and collections land on
+// the other; the clients run on worker threads of the bench's own process.
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
@@ -32,7 +35,13 @@ import { shiftDay, wallClockIn } from '../server/src/time';
 const ROOT = resolve(__dirname, '..');
 const CLIENTS = 200;
 const SCENARIO_MS = 4_000;
-const ROUNDS = 2;
+/** Rounds against the bare server; each one's ratio counts once in the median. */
+const ROUNDS = 5;
+/** Each server's first answers, not counted: its code is compiled as it runs. */
+const WARM_MS = 1_000;
+/** Rounds of today's attendance on the small file and on the large one, at 50 viewers. */
+const GROWTH_ROUNDS = 3;
+const GROWTH_MS = 3_000;
 const SHIFTS: Shift[] = ['Start_shift', 'Start_break', 'End_break', 'End_shift'];
 const PHONE = 'bench-phone';
 /** Staff a mark scenario may use up: more than any run reaches in its time. */
@@ -41,12 +50,22 @@ const FIRST_ID = 200_001;
 
 type Pool = { first: number; count: number };
 const pool = (n: number): Pool => ({ first: FIRST_ID + n * POOL, count: POOL });
-/** Mark pools: a round's service and bare runs, then the scale-out's two, then the viewers. */
-const POOLS = Array.from({ length: ROUNDS * 2 + 3 }, (_, n) => pool(n));
+/**
+ * Mark pools: the service's and the bare server's warm-up, each round's service and bare runs,
+ * the scale-out's two, then the viewers.
+ */
+const POOLS = Array.from({ length: ROUNDS * 2 + 5 }, (_, n) => pool(n));
+const WARM_POOLS = { service: POOLS[0], bare: POOLS[1] };
+const roundPool = (round: number, who: Served) =>
+  POOLS[2 + round * 2 + (who === 'service' ? 0 : 1)];
+const SCALE_POOLS = [POOLS[ROUNDS * 2 + 2], POOLS[ROUNDS * 2 + 3]] as const;
 /** Staff with a shift under way today, whose attendance of today is looked up. */
-const VIEWERS = { first: POOLS[ROUNDS * 2 + 2].first, count: 2000 };
+const VIEWERS = { first: POOLS[ROUNDS * 2 + 4].first, count: 2000 };
 
 type Figures = { latencies: number[]; answers: Record<string, number>; elapsedMs: number };
+/** A scenario's figures with the CPU time its server spent on each answer, in microseconds. */
+type Measured = Figures & { cpuUs: number };
+type Served = 'service' | 'bare';
 type Job = { bases: string[]; kind: 'mark' | 'today'; users: Pool; clients: number; ms: number };
 /** The share of a job's clients one client thread runs: every `of`th, from `from`. */
 type Share = { from: number; of: number };
@@ -177,6 +196,13 @@ const median = (values: number[]) => {
     ? sorted[(sorted.length - 1) / 2]
     : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2;
 };
+/** The median of `values` and their range, e.g. "0.71x (0.66-0.75x)". */
+const spread = (values: number[], unit = 'x') =>
+  `${median(values).toFixed(2)}${unit} (${Math.min(...values).toFixed(2)}-${Math.max(...values).toFixed(2)}${unit})`;
+const load = () =>
+  loadavg()
+    .map((n) => n.toFixed(2))
+    .join(' ');
 const answers = (f: Figures) =>
   Object.entries(f.answers)
     .map(([sts, n]) => `${sts} ${n}`)
@@ -452,6 +478,58 @@ function startProcess(env: Record<string, string>): Promise<{ base: string; chil
   });
 }
 
+/** A server of the bench in a process of its own. */
+type ServerProcess = {
+  base: string;
+  /** The CPU time the process has used so far, in microseconds, on all its threads. */
+  cpuUs: () => Promise<number>;
+  stop: () => Promise<void>;
+};
+
+function startServer(
+  kind: Served,
+  dbFile: string,
+  env: Record<string, string>,
+): Promise<ServerProcess> {
+  const child = fork(__filename, ['serve', kind], {
+    execArgv: ['--require', require.resolve('tsx/cjs')],
+    env: { ...process.env, ...env, DB_FILE: dbFile },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  const cpuUs = () =>
+    new Promise<number>((done) => {
+      child.once('message', (used: { cpuUs: number }) => done(used.cpuUs));
+      child.send('cpu');
+    });
+  const stop = async () => {
+    if (child.exitCode === null) child.kill('SIGTERM');
+    await exited;
+  };
+  return new Promise((done, fail) => {
+    child.once('exit', (code) => fail(new Error(`The ${kind} server stopped at start (${code})`)));
+    child.once('message', ({ base }: { base: string }) => done({ base, cpuUs, stop }));
+  });
+}
+
+/** A server's process: serves the file DB_FILE and answers its CPU time when asked. */
+async function serve(kind: Served) {
+  const settings = readSettings(process.env);
+  let base: string;
+  if (kind === 'bare') {
+    base = (await bareServer(settings.dbFile)).base;
+  } else {
+    const app = await buildApp({ db: await openEngine(settings), settings });
+    base = await app.listen({ host: '127.0.0.1', port: 0 });
+  }
+  process.on('message', () => {
+    const { user, system } = process.cpuUsage();
+    process.send!({ cpuUs: user + system });
+  });
+  process.once('disconnect', () => process.exit(0));
+  process.send!({ base });
+}
+
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'vorlani-db-bench-'));
   const env = {
@@ -459,93 +537,128 @@ async function main() {
     UPLOAD_DIR: join(dir, 'uploads'),
     WEB_ROOT: join(dir, 'web'),
   };
+  const largeFile = join(dir, 'large.sqlite');
   const settings = readSettings(env);
   const db = await openEngine(settings);
   const today = wallClockIn(new Date(), CAFE.zone).day;
   const clients = startClients(today);
   const stops: (() => Promise<unknown>)[] = [() => clients.stop()];
+  const measure = async (server: ServerProcess, job: Job): Promise<Measured> => {
+    const before = await server.cpuUs();
+    const figures = await clients.run(job);
+    const cpuUs = ((await server.cpuUs()) - before) / figures.latencies.length;
+    return { ...figures, cpuUs };
+  };
+  const marks = (server: ServerProcess, users: Pool, ms = SCENARIO_MS) =>
+    measure(server, { bases: [server.base], kind: 'mark', users, clients: CLIENTS, ms });
+  const views = (server: ServerProcess, clientCount: number, ms: number) =>
+    measure(server, {
+      bases: [server.base],
+      kind: 'today',
+      users: VIEWERS,
+      clients: clientCount,
+      ms,
+    });
+  const checkLost = async (store: Engine, marking: Figures, users: Pool) => {
+    const missing = await lost(store, marking, users);
+    if (missing !== 0 || (marking.answers.error ?? 0) > 0) process.exitCode = 1;
+    return missing;
+  };
   try {
+    console.log(
+      `Node ${process.version}, ${cpus().length} cores, load ${load()}; ${CLIENTS} clients on ${CLIENT_THREADS} threads, ${SCENARIO_MS / 1000} s a scenario, ${ROUNDS} rounds`,
+    );
     await seed(db, settings);
     // One hash for all: the bench users never sign in here.
     await addStaff(db, hashPassword(settings.demoPassword));
-    const service = await buildApp({ db, settings });
-    const serviceBase = await service.listen({ host: '127.0.0.1', port: 0 });
-    stops.push(() => service.close());
-    const bare = await bareServer(settings.dbFile);
-    stops.push(() => bare.close());
-    console.log(
-      `Node ${process.version}, ${cpus().length} cores; ${CLIENTS} clients on ${CLIENT_THREADS} threads, ${SCENARIO_MS / 1000} s a scenario`,
-    );
     await startViewersShifts(db);
-    const growth: [number, number][] = [];
-    const viewAt = async (size: number) => {
-      const started = performance.now();
-      const stored = await growMarks(db, size);
-      const took = ((performance.now() - started) / 1000).toFixed(1);
-      const viewing = await clients.run({
-        bases: [serviceBase],
-        kind: 'today',
-        users: VIEWERS,
-        clients: 50,
-        ms: SCENARIO_MS,
-      });
-      growth.push([stored, p50(viewing)]);
-      console.log(
-        `  today with ${stored} marks stored (grown in ${took} s): ${rate(viewing).toFixed(0)}/s, p50 ${p50(viewing).toFixed(2)} ms at 50 clients (${answers(viewing)})`,
-      );
-    };
-    await viewAt(10_000);
+    // The large file starts as a copy of the small one and grows to a million marks.
+    await db.script(`VACUUM INTO '${largeFile}'`);
+    const large = await openEngine({ dbFile: largeFile });
+    const growing = performance.now();
+    const sizes = [await growMarks(db, 10_000), await growMarks(large, 1_000_000)];
+    await large.close();
+    console.log(
+      `  ${sizes[1]} marks stored in ${((performance.now() - growing) / 1000).toFixed(1)} s`,
+    );
 
-    // 1. Against the bare server, rounds alternating.
-    const figures: Record<string, Figures[]> = {
-      'mark service': [],
-      'mark bare': [],
-      'today service': [],
-      'today bare': [],
-    };
-    for (let round = 0; round < ROUNDS; round += 1) {
-      for (const [who, base, users] of [
-        ['service', serviceBase, POOLS[round * 2]],
-        ['bare', bare.base, POOLS[round * 2 + 1]],
-      ] as const) {
-        const marking = await clients.run({
-          bases: [base],
-          kind: 'mark',
-          users,
-          clients: CLIENTS,
-          ms: SCENARIO_MS,
-        });
-        const missing = await lost(db, marking, users);
-        figures[`mark ${who}`].push(marking);
+    const [service, bare, serviceOnLarge] = await Promise.all([
+      startServer('service', settings.dbFile, env),
+      startServer('bare', settings.dbFile, env),
+      startServer('service', largeFile, env),
+    ]);
+    stops.push(
+      () => service.stop(),
+      () => bare.stop(),
+      () => serviceOnLarge.stop(),
+    );
+    for (const server of [service, bare, serviceOnLarge]) {
+      await views(server, CLIENTS, WARM_MS);
+    }
+    for (const who of ['service', 'bare'] as const) {
+      await marks(who === 'service' ? service : bare, WARM_POOLS[who], WARM_MS);
+    }
+
+    // 1. Today's attendance as the marks grow, the two files' rounds alternating.
+    const growth: number[] = [];
+    for (let round = 0; round < GROWTH_ROUNDS; round += 1) {
+      const p50s: Record<number, number> = {};
+      const sides = [
+        [sizes[0], service],
+        [sizes[1], serviceOnLarge],
+      ] as const;
+      for (const [size, server] of round % 2 ? [...sides].reverse() : sides) {
+        const viewing = await views(server, 50, GROWTH_MS);
+        p50s[size] = p50(viewing);
         console.log(
-          `  round ${round + 1} mark, ${who}: ${rate(marking).toFixed(0)}/s, p50 ${p50(marking).toFixed(1)} ms (${answers(marking)}; ${missing} lost)`,
-        );
-        const viewing = await clients.run({
-          bases: [base],
-          kind: 'today',
-          users: VIEWERS,
-          clients: CLIENTS,
-          ms: SCENARIO_MS,
-        });
-        figures[`today ${who}`].push(viewing);
-        console.log(
-          `  round ${round + 1} today, ${who}: ${rate(viewing).toFixed(0)}/s, p50 ${p50(viewing).toFixed(1)} ms (${answers(viewing)})`,
+          `  growth round ${round + 1}, ${size} marks: ${rate(viewing).toFixed(0)}/s, p50 ${p50(viewing).toFixed(2)} ms at 50 clients, ${viewing.cpuUs.toFixed(0)} us CPU an answer (${answers(viewing)})`,
         );
       }
+      growth.push(p50s[sizes[1]] / p50s[sizes[0]]);
     }
-    for (const kind of ['mark', 'today']) {
-      const ours = median(figures[`${kind} service`].map(rate));
-      const theirs = median(figures[`${kind} bare`].map(rate));
+    await serviceOnLarge.stop();
+    console.log(
+      `today p50 with ${sizes[1]} marks: ${spread(growth)} with ${sizes[0]}, median of ${GROWTH_ROUNDS} rounds (goal: at most 1.2x)`,
+    );
+
+    // 2. Against the bare server, rounds alternating which goes first.
+    const rounds: Record<'mark' | 'today', { service: Measured; bare: Measured }[]> = {
+      mark: [],
+      today: [],
+    };
+    const line = (f: Measured, missing?: number) =>
+      `${rate(f).toFixed(0)}/s, p50 ${p50(f).toFixed(1)} ms, ${f.cpuUs.toFixed(0)} us CPU an answer (${answers(f)}${missing === undefined ? '' : `; ${missing} lost`})`;
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const order: Served[] = round % 2 ? ['bare', 'service'] : ['service', 'bare'];
+      const got: Partial<Record<'mark' | 'today', Partial<Record<Served, Measured>>>> = {
+        mark: {},
+        today: {},
+      };
+      for (const who of order) {
+        const server = who === 'service' ? service : bare;
+        const users = roundPool(round, who);
+        const marking = await marks(server, users);
+        const missing = await checkLost(db, marking, users);
+        got.mark![who] = marking;
+        console.log(`  round ${round + 1} mark, ${who}: ${line(marking, missing)}`);
+        const viewing = await views(server, CLIENTS, SCENARIO_MS);
+        got.today![who] = viewing;
+        console.log(`  round ${round + 1} today, ${who}: ${line(viewing)}`);
+      }
+      for (const kind of ['mark', 'today'] as const) {
+        rounds[kind].push({ service: got[kind]!.service!, bare: got[kind]!.bare! });
+      }
+    }
+    for (const kind of ['mark', 'today'] as const) {
+      const of = (who: Served, figure: (f: Measured) => number) =>
+        median(rounds[kind].map((round) => figure(round[who])));
       console.log(
-        `${kind}: service ${ours.toFixed(0)}/s, bare fastify + better-sqlite3 ${theirs.toFixed(0)}/s: ${(ours / theirs).toFixed(2)}x (goal: at least 0.7x)`,
+        `${kind}: service ${of('service', rate).toFixed(0)}/s, bare fastify + better-sqlite3 ${of('bare', rate).toFixed(0)}/s: ` +
+          `${spread(rounds[kind].map((round) => rate(round.service) / rate(round.bare)))}, median of ${ROUNDS} rounds (goal: at least 0.7x); ` +
+          `CPU an answer ${of('service', (f) => f.cpuUs).toFixed(0)} us against ${of('bare', (f) => f.cpuUs).toFixed(0)} us: ` +
+          `${spread(rounds[kind].map((round) => round.bare.cpuUs / round.service.cpuUs))}`,
       );
     }
-
-    // 2. Today's attendance as the marks grow.
-    await viewAt(1_000_000);
-    console.log(
-      `today p50 with ${growth[1][0]} marks: ${(growth[1][1] / growth[0][1]).toFixed(2)}x with ${growth[0][0]} (goal: at most 1.2x)`,
-    );
 
     // 3. One process on SQLite beside four on one PostgreSQL server.
     const { startPostgres } = await import('../server/test/postgres/server.mjs');
@@ -573,8 +686,8 @@ async function main() {
     await addStaff(pgDb, hashPassword(settings.demoPassword));
     await startViewersShifts(pgDb);
     const sides = [
-      ['1 process, SQLite', [serviceBase], db, POOLS[ROUNDS * 2]],
-      ['4 processes, PostgreSQL', processes.map((p) => p.base), pgDb, POOLS[ROUNDS * 2 + 1]],
+      ['1 process, SQLite', [service.base], db, SCALE_POOLS[0]],
+      ['4 processes, PostgreSQL', processes.map((p) => p.base), pgDb, SCALE_POOLS[1]],
     ] as const;
     for (const [name, bases, store, users] of sides) {
       const marking = await clients.run({
@@ -584,7 +697,7 @@ async function main() {
         clients: CLIENTS,
         ms: SCENARIO_MS,
       });
-      const missing = await lost(store, marking, users);
+      const missing = await checkLost(store, marking, users);
       const viewing = await clients.run({
         bases: [...bases],
         kind: 'today',
@@ -596,8 +709,8 @@ async function main() {
         `${name}: ${rate(marking).toFixed(0)} marks/s (p50 ${p50(marking).toFixed(1)} ms, ${missing} lost; ${answers(marking)}), ` +
           `${rate(viewing).toFixed(0)} today/s (p50 ${p50(viewing).toFixed(1)} ms; ${answers(viewing)})`,
       );
-      if (missing !== 0 || (marking.answers.error ?? 0) > 0) process.exitCode = 1;
     }
+    console.log(`load at the end: ${load()}`);
   } finally {
     for (const stop of stops.reverse()) await stop().catch(() => {});
     await db.close();
@@ -605,11 +718,13 @@ async function main() {
   }
 }
 
-if (isMainThread) {
+if (!isMainThread) {
+  clientThread();
+} else if (process.argv[2] === 'serve') {
+  void serve(process.argv[3] as Served);
+} else {
   main().catch((error: unknown) => {
     console.error(error);
     process.exitCode = 1;
   });
-} else {
-  clientThread();
 }
