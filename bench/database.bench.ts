@@ -486,13 +486,23 @@ type ServerProcess = {
   stop: () => Promise<void>;
 };
 
+/** With BENCH_PROFILE set to a folder, each server writes its CPU profile there as it stops. */
+const profiled = (kind: Served) =>
+  process.env.BENCH_PROFILE
+    ? [
+        '--cpu-prof',
+        `--cpu-prof-dir=${process.env.BENCH_PROFILE}`,
+        `--cpu-prof-name=${kind}-${process.hrtime.bigint()}.cpuprofile`,
+      ]
+    : [];
+
 function startServer(
   kind: Served,
   dbFile: string,
   env: Record<string, string>,
 ): Promise<ServerProcess> {
   const child = fork(__filename, ['serve', kind], {
-    execArgv: ['--require', require.resolve('tsx/cjs')],
+    execArgv: ['--require', require.resolve('tsx/cjs'), ...profiled(kind)],
     env: { ...process.env, ...env, DB_FILE: dbFile },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -527,6 +537,8 @@ async function serve(kind: Served) {
     process.send!({ cpuUs: user + system });
   });
   process.once('disconnect', () => process.exit(0));
+  // Stopping by exit writes the profile, when one is taken.
+  process.once('SIGTERM', () => process.exit(0));
   process.send!({ base });
 }
 

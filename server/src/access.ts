@@ -52,9 +52,19 @@ export const thisPhone =
   ({ session, query }) =>
     query[param].trim() === session.deviceId ? null : new Refused(403, OTHER_PHONE);
 
-export async function checkAccess(access: Rule[], ctx: AccessContext): Promise<void> {
-  for (const rule of access) {
-    const refusal = await rule(ctx);
+/**
+ * Throws the first refusal of `access`, in order. Rules that need no query are decided at once;
+ * from the first that does, the rest wait for it.
+ */
+export function checkAccess(access: Rule[], ctx: AccessContext, from = 0): void | Promise<void> {
+  for (let n = from; n < access.length; n += 1) {
+    const refusal = access[n](ctx);
+    if (refusal instanceof Promise) {
+      return refusal.then((found) => {
+        if (found) throw found;
+        return checkAccess(access, ctx, n + 1);
+      });
+    }
     if (refusal) throw refusal;
   }
 }

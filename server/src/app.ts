@@ -1,5 +1,4 @@
 import fastifyCompress from '@fastify/compress';
-import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
@@ -7,7 +6,7 @@ import { sessions } from './auth';
 import { clientCounts, LIMITS, type Limits } from './limits';
 import { Refused, schemaErrorMessage } from './params';
 import { createPasswords, type Passwords } from './passwords';
-import { actionRoutes, PICTURE_FIELD_LIMIT, routeByAction } from './plugins/actionRoutes';
+import { actionRoutes, routeByAction } from './plugins/actionRoutes';
 import { files } from './plugins/files';
 import { guards } from './plugins/guards';
 import { relay } from './plugins/relay';
@@ -110,7 +109,6 @@ export async function buildApp({
     // body limits.
     globalDecompression: false,
   });
-  await app.register(fastifyMultipart, { limits: { fieldSize: PICTURE_FIELD_LIMIT } });
 
   await app.register(actionRoutes, { context: { db, settings, now, passwords: hashing }, limits });
   await app.register(relay, { db, now });

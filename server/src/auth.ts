@@ -24,6 +24,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** What the request's session credential comes to; `none` where none is read. */
     credential: Resolution;
+    /** What `credential` reads; null until a credential is read. */
+    heldCredential: Resolution | null;
   }
 }
 
@@ -77,23 +79,17 @@ export const sessions = fp<Options>(async (app: FastifyInstance, { db, now, sett
   // Cookies are read only by the hook below, on the addresses that take a session; parsing
   // every request's cost a tenth of the throughput of marks.
   await app.register(fastifyCookie, { hook: false });
-  const credentials = new WeakMap<FastifyRequest, Resolution>();
+  app.decorateRequest('heldCredential', null);
   app.decorateRequest('credential', {
     getter(this: FastifyRequest) {
-      return credentials.get(this) ?? NONE;
+      return this.heldCredential ?? NONE;
     },
     setter(this: FastifyRequest, value: Resolution) {
-      credentials.set(this, value);
+      this.heldCredential = value;
     },
   });
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method === 'OPTIONS' || !carriesSession(request.url)) return;
+  const read = async (request: FastifyRequest, reply: FastifyReply, carried: Carried) => {
     const device = request.headers[DEVICE_HEADER];
-    const carried = tokenOf(request);
-    if (carried === null) {
-      if (device !== undefined) request.credential = { kind: 'refused', tokenHash: null };
-      return;
-    }
     const credential = await resolveSession(
       db,
       carried.token,
@@ -107,6 +103,23 @@ export const sessions = fp<Options>(async (app: FastifyInstance, { db, now, sett
         maxAge: SESSION_IDLE_MS / 1000,
       });
     }
+  };
+  // A request that carries no session goes on at once, without waiting a turn for nothing.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.method === 'OPTIONS' || !carriesSession(request.url)) return done();
+    let carried: Carried | null;
+    try {
+      carried = tokenOf(request);
+    } catch (error) {
+      return done(error as Error);
+    }
+    if (carried === null) {
+      if (request.headers[DEVICE_HEADER] !== undefined) {
+        request.credential = { kind: 'refused', tokenHash: null };
+      }
+      return done();
+    }
+    read(request, reply, carried).then(() => done(), done);
   });
 });
 

@@ -160,17 +160,19 @@ export function helmetOptions(settings: ServiceSettings): HelmetOptions {
 }
 
 /**
- * A hook that gives every answer the headers of `helmetOptions`. The policy names no nonce and
+ * What gives every answer the headers of `helmetOptions`. The policy names no nonce and
  * reads nothing of the request, so its headers are the same for every answer: they are taken
- * from helmet once, here, and each answer only has them set, instead of going through helmet's
- * dozen steps at every request.
+ * from helmet once, here, and each answer only has them added to the headers fastify writes with
+ * the status line, instead of going through helmet's dozen steps, or through Node's checks of a
+ * header set on the raw answer, at every request.
  */
 export function securityHeaders(settings: ServiceSettings) {
-  const set: [name: string, value: string][] = [];
-  const removed: string[] = [];
+  const headers: Record<string, string> = {};
   const policy = {
-    setHeader: (name: string, value: string | number) => set.push([name, String(value)]),
-    removeHeader: (name: string) => removed.push(name),
+    setHeader: (name: string, value: string | number) =>
+      (headers[name.toLowerCase()] = String(value)),
+    // All helmet removes is a header this service never sets.
+    removeHeader: () => {},
   };
   let failure: Error | undefined;
   helmet(helmetOptions(settings))(
@@ -181,10 +183,5 @@ export function securityHeaders(settings: ServiceSettings) {
     },
   );
   if (failure) throw failure;
-  return (_request: FastifyRequest, reply: FastifyReply, done: () => void) => {
-    const { raw } = reply;
-    for (const name of removed) raw.removeHeader(name);
-    for (const [name, value] of set) raw.setHeader(name, value);
-    done();
-  };
+  return (reply: FastifyReply) => reply.headers(headers);
 }

@@ -345,14 +345,18 @@ describe('headers and compression', () => {
   });
   afterEach(() => app.close());
 
-  it('puts the security headers on pages, files, answers and errors', async () => {
-    for (const url of [
-      '/',
-      `/${HASHED}`,
-      '/dashboard/api/index.php?action=promotion',
-      '/nothing',
-    ]) {
-      const { headers } = await app.inject({ url });
+  it('puts the security headers on pages, files, answers, errors and refusals', async () => {
+    const promotion = '/dashboard/api/index.php?action=promotion';
+    for (const [request, status] of [
+      [{ url: '/' }, 200],
+      [{ url: `/${HASHED}` }, 200],
+      [{ url: promotion }, 200],
+      [{ url: '/nothing' }, 404],
+      [{ url: promotion, headers: { host: 'evil.example' } }, 421],
+      [{ url: promotion, headers: { 'sec-fetch-site': 'cross-site' } }, 403],
+    ] as const) {
+      const { headers, statusCode } = await app.inject(request);
+      expect(statusCode).toBe(status);
       const policy = String(headers['content-security-policy']);
       expect(policy).toContain("default-src 'self'");
       expect(policy).toContain("frame-ancestors 'self'");

@@ -1,3 +1,4 @@
+import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
@@ -65,11 +66,23 @@ export function routeByAction(app: FastifyInstance) {
 function guardOf(route: GuardedRoute, context: Service) {
   if (route.access === 'anyone') return {};
   const rules = route.access;
-  // The session, then the rules against the checked parameters, in one step.
-  const checked = async (request: FastifyRequest) => {
-    const session = sessionOf(request, ACTION_REFUSAL);
-    const query = request.query as Record<string, string>;
-    await checkAccess(rules, { db: context.db, session, query });
+  // The session, then the rules against the checked parameters, in one step; a request whose
+  // rules need no query goes on without waiting a turn.
+  const checked = (
+    request: FastifyRequest,
+    _reply: FastifyReply,
+    done: (error?: Error) => void,
+  ) => {
+    let pending: void | Promise<void>;
+    try {
+      const session = sessionOf(request, ACTION_REFUSAL);
+      const query = request.query as Record<string, string>;
+      pending = checkAccess(rules, { db: context.db, session, query });
+    } catch (error) {
+      return done(error as Error);
+    }
+    if (pending) pending.then(() => done(), done);
+    else done();
   };
   return route.form
     ? // Before the body is read: a request without a session costs nothing more.
@@ -133,9 +146,20 @@ function registerAction(
   );
 }
 
-/** The service's actions, each at the service address under its `action` name. */
+/**
+ * The service's actions, each at the service address under its `action` name. The form reader
+ * is registered only with the actions that post a form: its hooks would otherwise run at every
+ * request of the service.
+ */
 export const actionRoutes = fp<{ context: Service; limits: Limits }>(
   async (app: FastifyInstance, { context, limits }) => {
-    for (const [name, route] of ACTIONS) registerAction(app, name, route, context, limits);
+    const posted = [...ACTIONS].filter(([, route]) => route.form);
+    for (const [name, route] of ACTIONS) {
+      if (!route.form) registerAction(app, name, route, context, limits);
+    }
+    await app.register(async (forms) => {
+      await forms.register(fastifyMultipart, { limits: { fieldSize: PICTURE_FIELD_LIMIT } });
+      for (const [name, route] of posted) registerAction(forms, name, route, context, limits);
+    });
   },
 );

@@ -21,14 +21,17 @@ import type { ServiceSettings } from '../settings';
 export const guards = fp<{ settings: ServiceSettings }>(
   async (app: FastifyInstance, { settings }) => {
     // The security headers are the same for every answer: they are worked out once, here.
-    app.addHook('onRequest', securityHeaders(settings));
+    const headers = securityHeaders(settings);
     const ownHost = ownHostNames(settings);
-    app.addHook('onRequest', async (request, reply) => {
+    app.addHook('onRequest', (request, reply, done) => {
+      headers(reply);
       // A load balancer checks each process by its own address; the answer tells nothing.
-      if (request.url === HEALTH_PATH) return;
-      if (!ownHost(request.hostname, isLoopbackPeer(request.socket.remoteAddress))) {
-        return fail(reply, 421, 'This service does not answer for that host name');
-      }
+      if (
+        request.url !== HEALTH_PATH &&
+        !ownHost(request.hostname, isLoopbackPeer(request.socket.remoteAddress))
+      ) {
+        void fail(reply, 421, 'This service does not answer for that host name');
+      } else done();
     });
     await app.register(fastifyCors, corsOptions(settings));
     // A page of another site may send the signed-in person's cookie along; what it asks is
