@@ -56,8 +56,11 @@ export function routeByAction(app: FastifyInstance) {
     },
     // Only the service address is routed by action; any other address keeps its own routes
     // whatever its query says.
-    deriveConstraint: (request: { url: string }) =>
-      request.url.split('?')[0] === SERVICE_PATH ? actionName(request.url) : undefined,
+    deriveConstraint: ({ url }: { url: string }) =>
+      url.startsWith(SERVICE_PATH) &&
+      (url.length === SERVICE_PATH.length || url[SERVICE_PATH.length] === '?')
+        ? actionName(url)
+        : undefined,
     mustMatchWhenDerived: true,
   } as Parameters<FastifyInstance['addConstraintStrategy']>[0]);
 }
@@ -113,8 +116,11 @@ function registerAction(
   const guard = guardOf(route, context);
   const config = signInLimit(route, limits);
   const { answered } = route;
+  const { db, settings, now, passwords } = context;
   const answer = (request: FastifyRequest, reply: FastifyReply, form?: Record<string, string>) => {
-    const run = route.run({ ...context, query: request.query as Record<string, string>, form });
+    // Written out rather than spread from the service's own: a literal costs less each time.
+    const query = request.query as Record<string, string>;
+    const run = route.run({ db, settings, now, passwords, query, form });
     if (!answered) return run;
     return run.then((answer) => answered(answer, request, reply, context));
   };
