@@ -1,10 +1,10 @@
 // What the service's data layer costs and how it grows, printed from one run:
-//  1. marks and today's attendance against a bare fastify + better-sqlite3 server that answers
+//  1. today's attendance with 10k and with 1M marks stored, on two files served side by side in
+//     alternating rounds (goal: p50 at most 1.2x);
+//  2. marks and today's attendance against a bare fastify + better-sqlite3 server that answers
 //     the same two actions on the same file, schema and session check (goal: at least 0.7x), as
 //     the median of the ratios of rounds that alternate which of the two goes first, beside the
 //     CPU time each server spends on an answer (the figure the machine's other work moves least);
-//  2. today's attendance with 10k and with 1M marks stored, on two files served side by side in
-//     alternating rounds (goal: p50 at most 1.2x);
 //  3. one service process on SQLite beside four on one PostgreSQL server, at 200 clients, with
 //     every accepted mark stored.
 // Every server runs in a process of its own, so that neither one's heap and collections land on
@@ -40,7 +40,7 @@ const ROUNDS = 5;
 /** Each server's first answers, not counted: its code is compiled as it runs. */
 const WARM_MS = 1_000;
 /** Rounds of today's attendance on the small file and on the large one, at 50 viewers. */
-const GROWTH_ROUNDS = 3;
+const GROWTH_ROUNDS = 5;
 const GROWTH_MS = 3_000;
 const SHIFTS: Shift[] = ['Start_shift', 'Start_break', 'End_break', 'End_shift'];
 const PHONE = 'bench-phone';
@@ -633,32 +633,35 @@ async function main() {
       `today p50 with ${sizes[1]} marks: ${spread(growth)} with ${sizes[0]}, median of ${GROWTH_ROUNDS} rounds (goal: at most 1.2x)`,
     );
 
-    // 2. Against the bare server, rounds alternating which goes first.
+    // 2. Against the bare server.
     const rounds: Record<'mark' | 'today', { service: Measured; bare: Measured }[]> = {
       mark: [],
       today: [],
     };
     const line = (f: Measured, missing?: number) =>
       `${rate(f).toFixed(0)}/s, p50 ${p50(f).toFixed(1)} ms, ${f.cpuUs.toFixed(0)} us CPU an answer (${answers(f)}${missing === undefined ? '' : `; ${missing} lost`})`;
+    // The two servers answer each kind back to back, and which goes first alternates with each
+    // run (service, bare; bare, service; ...), so a change in the machine's load between runs
+    // weighs on both alike.
+    let first = 0;
     for (let round = 0; round < ROUNDS; round += 1) {
-      const order: Served[] = round % 2 ? ['bare', 'service'] : ['service', 'bare'];
-      const got: Partial<Record<'mark' | 'today', Partial<Record<Served, Measured>>>> = {
-        mark: {},
-        today: {},
-      };
-      for (const who of order) {
-        const server = who === 'service' ? service : bare;
-        const users = roundPool(round, who);
-        const marking = await marks(server, users);
-        const missing = await checkLost(db, marking, users);
-        got.mark![who] = marking;
-        console.log(`  round ${round + 1} mark, ${who}: ${line(marking, missing)}`);
-        const viewing = await views(server, CLIENTS, SCENARIO_MS);
-        got.today![who] = viewing;
-        console.log(`  round ${round + 1} today, ${who}: ${line(viewing)}`);
-      }
       for (const kind of ['mark', 'today'] as const) {
-        rounds[kind].push({ service: got[kind]!.service!, bare: got[kind]!.bare! });
+        const order: Served[] = first++ % 2 ? ['bare', 'service'] : ['service', 'bare'];
+        const got: Partial<Record<Served, Measured>> = {};
+        for (const who of order) {
+          const server = who === 'service' ? service : bare;
+          if (kind === 'mark') {
+            const users = roundPool(round, who);
+            const marking = await marks(server, users);
+            const missing = await checkLost(db, marking, users);
+            got[who] = marking;
+            console.log(`  round ${round + 1} mark, ${who}: ${line(marking, missing)}`);
+          } else {
+            got[who] = await views(server, CLIENTS, SCENARIO_MS);
+            console.log(`  round ${round + 1} today, ${who}: ${line(got[who])}`);
+          }
+        }
+        rounds[kind].push({ service: got.service!, bare: got.bare! });
       }
     }
     for (const kind of ['mark', 'today'] as const) {
