@@ -226,6 +226,12 @@ module.exports = defineConfig([
     rules: { 'react-native/no-color-literals': 'off', 'no-restricted-syntax': 'off' },
   },
   {
+    // These run code the page already holds at a moment of their choosing, one step at a time:
+    // an import would run it all at once, as soon as they are loaded.
+    files: ['src/app/boot.web.ts', 'src/app/signedInCode.ts', 'src/app/signedInCode.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // Tests install the fetch fake and mock the libraries, which the rules above keep out of
     // the app. A module mock's factory runs before the file's imports, so it requires the model
     // of the library it stands for; those models are the only modules a test may require.

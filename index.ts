@@ -2,6 +2,6 @@ import 'expo';
 // Before the app's own code, so that what it asks for comes in while that is evaluated.
 import './src/app/fetchAhead';
 
-import { start } from './src/app/entry';
+import { boot } from './src/app/boot';
 
-start();
+boot();

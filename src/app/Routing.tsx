@@ -11,7 +11,7 @@ import { SignedOutWorld } from './navigators/SignedOutWorld';
 // The signed-in world is fetched only once someone is signed in, or is stored to be restored;
 // the splash stays up meanwhile.
 const SignedInWorld = lazyComponent(
-  () => import('./navigators/SignedInStack').then((m) => m.SignedInWorld),
+  () => import('./signedInCode').then((m) => m.runSignedInCode()),
   { placeholder: () => <SplashScreen />, tone: 'dark' },
 );
 

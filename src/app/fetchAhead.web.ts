@@ -9,7 +9,7 @@ import { storage } from '../platform/storage/storage';
 function fetchSignedInScreens(): void {
   const noted = (error: unknown) => logDebug('signed-in screens not fetched ahead:', error);
   try {
-    import('./navigators/SignedInStack').catch(noted);
+    import('./signedInCode').catch(noted);
   } catch (error) {
     noted(error);
   }
