@@ -1,7 +1,13 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
+import { View } from 'react-native';
 
 import { Ionicons, type IoniconName } from '../../components/icons/Ionicons';
 import { lazyComponent } from '../../components/lazyComponent';
+import { useSecondStep } from '../../components/useSecondStep';
 import { HomeScreen } from '../../screens/home/HomeScreen';
 import type { MainTabRoutes } from '../../screens/routes';
 import { colors, fontSizes, sizes } from '../../theme';
@@ -25,16 +31,29 @@ const ICONS: Record<keyof MainTabRoutes, [IoniconName, IoniconName]> = {
   Profile: ['person-circle', 'person-circle-outline'],
 };
 
+const TAB_BAR_STYLE = {
+  height: sizes.tabBar,
+  width: '100%',
+  backgroundColor: colors.dark,
+} as const;
+
+// The tab bar is drawn a step after the screen above it, in its place and colour from the
+// first step, so that nothing moves when it comes.
+function TabBar(props: BottomTabBarProps) {
+  return useSecondStep() ? <BottomTabBar {...props} /> : <View style={TAB_BAR_STYLE} />;
+}
+
 export function MainTabs() {
   return (
     <Tabs.Navigator
       initialRouteName="Home"
+      tabBar={(props) => <TabBar {...props} />}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarHideOnKeyboard: true,
         tabBarActiveTintColor: colors.white,
         tabBarInactiveTintColor: colors.tabInactive,
-        tabBarStyle: { height: sizes.tabBar, width: '100%', backgroundColor: colors.dark },
+        tabBarStyle: TAB_BAR_STYLE,
         tabBarLabelStyle: { fontSize: fontSizes.small },
         // The icons are pictures; the tab's name is its plain word.
         tabBarIcon: ({ focused, color, size }) => (

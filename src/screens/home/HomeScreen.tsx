@@ -11,6 +11,7 @@ import { BusinessPicker } from '../../components/BusinessPicker';
 import { DarkStatusBar } from '../../components/DarkStatusBar';
 import { TodayAttendanceCards } from '../../components/TodayAttendanceCards';
 import { useBusinessChoice } from '../../components/useBusinessChoice';
+import { useSecondStep } from '../../components/useSecondStep';
 import { useShown } from '../../components/useShown';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
 import { colors, column, sizes, spacing } from '../../theme';
@@ -29,6 +30,8 @@ export function HomeScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NativeStackNavigationProp<SignedInRoutes>>();
   const shown = useShown();
+  // The header, the picker and the mark buttons first; the lists and pictures below them next.
+  const below = useSecondStep();
   const user = useAuthField('data');
   const picture = useAuthField('profileimage');
   const rules = useAuthField('business_rules');
@@ -84,13 +87,17 @@ export function HomeScreen() {
           {picker(colors.error)}
           {day.dayKnown ? <TodayStatus rows={today} shown={shown} /> : null}
           <MarkButtons onMark={(shift) => void mark.begin(shift)} next={next} />
-          <TodayAttendanceCards rows={today} />
-          <BannerSlider
-            pictures={pictures}
-            onPress={(index) => void pressBanner(index, links)}
-            playing={shown}
-          />
-          <RulesBox rules={rules} />
+          {below ? (
+            <>
+              <TodayAttendanceCards rows={today} />
+              <BannerSlider
+                pictures={pictures}
+                onPress={(index) => void pressBanner(index, links)}
+                playing={shown}
+              />
+              <RulesBox rules={rules} />
+            </>
+          ) : null}
         </View>
       </ScrollView>
       <FeedbackButton onPress={() => navigation.navigate('Feedback')} />
