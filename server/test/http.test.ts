@@ -7,6 +7,7 @@ import type { InjectOptions } from 'fastify';
 
 import { count, startService, type Service } from './helpers';
 import { buildApp } from '../src/app';
+import { actionName } from '../src/replies';
 import { compressWebBuild } from '../src/webBuild';
 
 let service: Service;
@@ -177,6 +178,37 @@ describe('bad requests', () => {
         status: 400,
         body: { sts: 'danger', msg: `Unknown action: ${name}` },
       });
+    }
+  });
+
+  it('reads the action from the address as the full query parser does', () => {
+    const parsed = (url: string) => {
+      const start = url.indexOf('?');
+      return start < 0
+        ? undefined
+        : (new URLSearchParams(url.slice(start + 1)).get('action') ?? undefined);
+    };
+    for (const query of [
+      '',
+      '?',
+      '?action=getuser&user_id=1',
+      '?user_id=1&action=getuser',
+      '?action=getuser&action=login',
+      '?actionx=getuser&action=login',
+      '?xaction=getuser',
+      '?action&action=login',
+      '?action=&action=login',
+      '?action=a=b',
+      '?%61ction=getuser',
+      '?action=get%75ser',
+      '?action=get+user',
+      '?a+ction=getuser&action=login',
+      '??action=getuser',
+      '?x=1?action=getuser',
+      '?&&action=getuser&',
+    ]) {
+      const url = `${api}${query}`;
+      expect([query, actionName(url)]).toEqual([query, parsed(url)]);
     }
   });
 

@@ -152,6 +152,12 @@ async function attendanceRows(
     if (before && !reachesInto(before, reaching.day, reaching.now, zone)) shifts.delete(from);
   }
   const leave = await marks.leaveBetween(db, userId, businessId, window.from, to);
+  // Days written YYYY-MM-DD sort as the calendar runs.
+  if (leave.length === 0) {
+    return [...shifts.keys()]
+      .sort()
+      .map((day) => ({ date: day, shifts: shiftTimes(shifts.get(day)!) }));
+  }
   const leaveDays = new Set(
     leave.flatMap((range) =>
       daysBetween(
@@ -188,7 +194,8 @@ export const view_attendance = action(
     const window = windowOf(filter, day);
     const reaching = filter === 'byday' ? { day, now: now() } : undefined;
     const details = await attendanceRows(db, userId, businessId, zoneOf(business), {
-      ...window,
+      from: window.from,
+      to: window.to,
       reaching,
     });
     if (details.length === 0) return danger('No attendance found', none);

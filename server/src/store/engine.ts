@@ -133,18 +133,38 @@ class SqliteQueries implements Queryable {
     }
   }
 
-  get<T>(statement: Statement, ...params: Param[]) {
-    return this.when(() => this.handle.prepare(statement.sqlite).get(...params) as T | undefined);
+  // The reads every request makes run straight away when the connection is free, without a
+  // function made for each call.
+  get<T>(statement: Statement, ...params: Param[]): Promise<T | undefined> {
+    const waiting = this.ready();
+    if (waiting) {
+      return waiting.then(
+        () => this.handle.prepare(statement.sqlite).get(...params) as T | undefined,
+      );
+    }
+    try {
+      return Promise.resolve(this.handle.prepare(statement.sqlite).get(...params) as T | undefined);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
   }
 
-  all<T>(statement: Statement, ...params: Param[]) {
-    return this.when(() => {
-      const prepared = this.handle.prepare(statement.sqlite);
-      if (prepared.reader) return prepared.all(...params) as T[];
-      // A statement that returns no rows, as on PostgreSQL.
-      prepared.run(...params);
-      return [];
-    });
+  all<T>(statement: Statement, ...params: Param[]): Promise<T[]> {
+    const waiting = this.ready();
+    if (waiting) return waiting.then(() => this.rows<T>(statement, params));
+    try {
+      return Promise.resolve(this.rows<T>(statement, params));
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  }
+
+  private rows<T>(statement: Statement, params: Param[]): T[] {
+    const prepared = this.handle.prepare(statement.sqlite);
+    if (prepared.reader) return prepared.all(...params) as T[];
+    // A statement that returns no rows, as on PostgreSQL.
+    prepared.run(...params);
+    return [];
   }
 
   run(statement: Statement, ...params: Param[]) {
