@@ -167,12 +167,21 @@ describe('viewing attendance', () => {
   it.each([
     ['no business', '', 'Please select a business'],
     ['a business the user does not work at', '8', 'You are not an employee of this business'],
+    ['a business that does not exist', '999', 'You are not an employee of this business'],
   ])('answers %s with an empty list', async (_name, business, msg) => {
     expect((await view('2026-12-07', 'byday', business)).body).toEqual({
       sts: 'danger',
       msg,
       data: { details: [] },
     });
+  });
+
+  it('lists a day of leave on its own day only', async () => {
+    expect((await view('2026-11-27', 'byday')).body.data.details).toEqual([
+      { date: '2026-11-27', shifts: ['Leave'] },
+    ]);
+    const after = (await view('2026-11-28', 'byday')).body.data.details as { date: string }[];
+    expect(after.map((row) => row.date)).not.toContain('2026-11-27');
   });
 
   it('answers a day without marks with an empty list', async () => {

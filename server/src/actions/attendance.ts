@@ -146,13 +146,17 @@ async function attendanceRows(
 ) {
   const { to, reaching } = window;
   const from = reaching ? shiftDay(window.from, -1) : window.from;
-  const shifts = shiftsOf(await marks.marksBetween(db, userId, businessId, from, to));
+  const found = await marks.attendanceBetween(db, userId, businessId, {
+    marksFrom: from,
+    leaveFrom: window.from,
+    to,
+  });
+  const shifts = shiftsOf(found.marks);
   if (reaching) {
     const before = shifts.get(from);
     if (before && !reachesInto(before, reaching.day, reaching.now, zone)) shifts.delete(from);
   }
-  const leave = await marks.leaveBetween(db, userId, businessId, window.from, to);
-  // Days written YYYY-MM-DD sort as the calendar runs.
+  const { leave } = found;
   if (leave.length === 0) {
     return [...shifts.keys()]
       .sort()
@@ -188,9 +192,8 @@ export const view_attendance = action(
     if (!day) throw new BadRequest(`Parameter dated must be a date (YYYY-MM-DD): ${dated}`);
     const none = { data: { details: [] } };
     if (businessId === null) return danger('Please select a business', none);
-    const business = await findBusiness(db, businessId);
-    if (!business || !(await employment(db, userId, businessId)))
-      return danger('You are not an employee of this business', none);
+    const business = await accounts.zoneForStaff(db, userId, businessId);
+    if (!business) return danger('You are not an employee of this business', none);
     const window = windowOf(filter, day);
     const reaching = filter === 'byday' ? { day, now: now() } : undefined;
     const details = await attendanceRows(db, userId, businessId, zoneOf(business), {

@@ -13,13 +13,14 @@ const ON_LEAVE = sql(
 const MARKS_SINCE = sql(
   'SELECT day, shift, at, marked_at FROM marks WHERE user_id = ? AND business_id = ? AND day >= ?',
 );
-const MARKS_BETWEEN = sql(
-  `SELECT day, shift, at, marked_at FROM marks WHERE user_id = ? AND business_id = ?
-   AND day BETWEEN ? AND ?`,
-);
-const LEAVE_BETWEEN = sql(
-  `SELECT from_date, to_date FROM leave_requests WHERE user_id = ? AND business_id = ?
-   AND status = 'success' AND to_date >= ? AND from_date <= ?`,
+// A person's marks from a day to a day and the leave granted over part of it, read in one
+// statement: each statement costs the database a read lock of its own.
+const ATTENDANCE_BETWEEN = sql(
+  `SELECT 'mark' AS kind, day, shift, at, marked_at, NULL AS from_date, NULL AS to_date
+   FROM marks WHERE user_id = ? AND business_id = ? AND day BETWEEN ? AND ?
+   UNION ALL
+   SELECT 'leave', NULL, NULL, NULL, NULL, from_date, to_date FROM leave_requests
+   WHERE user_id = ? AND business_id = ? AND status = 'success' AND to_date >= ? AND from_date <= ?`,
 );
 const ADD_MARK = insertion(
   `INSERT INTO marks (user_id, business_id, day, shift, at, marked_at, latitude, longitude)
@@ -38,21 +39,37 @@ export async function onLeave(db: Queryable, userId: number, businessId: number,
 export const marksSince = (db: Queryable, userId: number, businessId: number, day: string) =>
   db.all<MarkRow>(MARKS_SINCE, userId, businessId, day);
 
-export const marksBetween = (
-  db: Queryable,
-  userId: number,
-  businessId: number,
-  from: string,
-  to: string,
-) => db.all<MarkRow>(MARKS_BETWEEN, userId, businessId, from, to);
+export type LeaveRange = { from_date: string; to_date: string };
 
-export const leaveBetween = (
+/**
+ * The person's marks from `marksFrom` to `to`, and the granted leave that reaches into the days
+ * from `leaveFrom` to `to`.
+ */
+export async function attendanceBetween(
   db: Queryable,
   userId: number,
   businessId: number,
-  from: string,
-  to: string,
-) => db.all<{ from_date: string; to_date: string }>(LEAVE_BETWEEN, userId, businessId, from, to);
+  days: { marksFrom: string; leaveFrom: string; to: string },
+): Promise<{ marks: MarkRow[]; leave: LeaveRange[] }> {
+  const { marksFrom, leaveFrom, to } = days;
+  const rows = await db.all<{ kind: string } & MarkRow & LeaveRange>(
+    ATTENDANCE_BETWEEN,
+    userId,
+    businessId,
+    marksFrom,
+    to,
+    userId,
+    businessId,
+    leaveFrom,
+    to,
+  );
+  const found: { marks: MarkRow[]; leave: LeaveRange[] } = { marks: [], leave: [] };
+  for (const row of rows) {
+    if (row.kind === 'mark') found.marks.push(row);
+    else found.leave.push(row);
+  }
+  return found;
+}
 
 export type NewMark = {
   userId: number;
