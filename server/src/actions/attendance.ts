@@ -157,27 +157,28 @@ async function attendanceRows(
     if (before && !reachesInto(before, reaching.day, reaching.now, zone)) shifts.delete(from);
   }
   const { leave } = found;
-  if (leave.length === 0) {
-    return [...shifts.keys()]
-      .sort()
-      .map((day) => ({ date: day, shifts: shiftTimes(shifts.get(day)!) }));
-  }
-  const leaveDays = new Set(
-    leave.flatMap((range) =>
-      daysBetween(
-        range.from_date < window.from ? window.from : range.from_date,
-        range.to_date > to ? to : range.to_date,
-      ),
-    ),
-  );
-  // Days written YYYY-MM-DD sort as the calendar runs.
-  return [...new Set([...shifts.keys(), ...leaveDays])]
+  // Days written YYYY-MM-DD sort as the calendar runs; a window without leave has only its shifts.
+  const days =
+    leave.length === 0
+      ? [...shifts.keys()]
+      : [...new Set([...shifts.keys(), ...leaveDays(leave, window.from, to)])];
+  return days
     .sort()
     .map((day) =>
       shifts.has(day)
         ? { date: day, shifts: shiftTimes(shifts.get(day)!) }
         : { date: day, shifts: ['Leave'] },
     );
+}
+
+/** The days from `from` to `to` that granted leave covers. */
+function leaveDays(leave: marks.LeaveRange[], from: string, to: string): string[] {
+  return leave.flatMap((range) =>
+    daysBetween(
+      range.from_date < from ? from : range.from_date,
+      range.to_date > to ? to : range.to_date,
+    ),
+  );
 }
 
 export const view_attendance = action(

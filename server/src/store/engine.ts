@@ -120,70 +120,65 @@ class SqliteQueries implements Queryable {
   ) {}
 
   /**
-   * Runs `query` once no other request's transaction holds the connection: at once when none
-   * does, without the turns of the event loop that awaiting nothing would cost every query.
+   * Runs `query` with `args` once no other request's transaction holds the connection: at once
+   * when none does, without the turns of the event loop that awaiting nothing would cost every
+   * query. The query is one of the methods below, not a function made for each call.
    */
-  private when<R>(query: () => R): Promise<R> {
+  private when<A extends unknown[], R>(query: (...args: A) => R, ...args: A): Promise<R> {
     const waiting = this.ready();
-    if (waiting) return waiting.then(query);
+    if (waiting) return waiting.then(() => query.apply(this, args));
     try {
-      return Promise.resolve(query());
+      return Promise.resolve(query.apply(this, args));
     } catch (error) {
       return Promise.reject(error as Error);
     }
   }
 
-  // The reads every request makes run straight away when the connection is free, without a
-  // function made for each call.
-  get<T>(statement: Statement, ...params: Param[]): Promise<T | undefined> {
-    const waiting = this.ready();
-    if (waiting) {
-      return waiting.then(
-        () => this.handle.prepare(statement.sqlite).get(...params) as T | undefined,
-      );
-    }
-    try {
-      return Promise.resolve(this.handle.prepare(statement.sqlite).get(...params) as T | undefined);
-    } catch (error) {
-      return Promise.reject(error as Error);
-    }
+  get<T>(statement: Statement, ...params: Param[]) {
+    return this.when(this.row, statement, params) as Promise<T | undefined>;
   }
 
-  all<T>(statement: Statement, ...params: Param[]): Promise<T[]> {
-    const waiting = this.ready();
-    if (waiting) return waiting.then(() => this.rows<T>(statement, params));
-    try {
-      return Promise.resolve(this.rows<T>(statement, params));
-    } catch (error) {
-      return Promise.reject(error as Error);
-    }
+  all<T>(statement: Statement, ...params: Param[]) {
+    return this.when(this.rows, statement, params) as Promise<T[]>;
   }
 
-  private rows<T>(statement: Statement, params: Param[]): T[] {
+  run(statement: Statement, ...params: Param[]) {
+    return this.when(this.changes, statement, params);
+  }
+
+  insert(statement: Statement, ...params: Param[]) {
+    return this.when(this.insertedId, statement, params);
+  }
+
+  insertMany(table: string, columns: Column[], rows: Param[][]) {
+    return this.when(this.insertRows, table, columns, rows);
+  }
+
+  private row(statement: Statement, params: Param[]): unknown {
+    return this.handle.prepare(statement.sqlite).get(...params);
+  }
+
+  private rows(statement: Statement, params: Param[]): unknown[] {
     const prepared = this.handle.prepare(statement.sqlite);
-    if (prepared.reader) return prepared.all(...params) as T[];
+    if (prepared.reader) return prepared.all(...params);
     // A statement that returns no rows, as on PostgreSQL.
     prepared.run(...params);
     return [];
   }
 
-  run(statement: Statement, ...params: Param[]) {
-    return this.when(() => this.handle.prepare(statement.sqlite).run(...params).changes);
+  private changes(statement: Statement, params: Param[]): number {
+    return this.handle.prepare(statement.sqlite).run(...params).changes;
   }
 
-  insert(statement: Statement, ...params: Param[]) {
-    return this.when(() =>
-      Number(this.handle.prepare(statement.sqlite).run(...params).lastInsertRowid),
+  private insertedId(statement: Statement, params: Param[]): number {
+    return Number(this.handle.prepare(statement.sqlite).run(...params).lastInsertRowid);
+  }
+
+  private insertRows(table: string, columns: Column[], rows: Param[][]): void {
+    const insert = this.handle.prepare(
+      `INSERT INTO ${table} (${columns.map(([name]) => name).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
     );
-  }
-
-  insertMany(table: string, columns: Column[], rows: Param[][]) {
-    return this.when(() => {
-      const insert = this.handle.prepare(
-        `INSERT INTO ${table} (${columns.map(([name]) => name).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      );
-      for (const row of rows) insert.run(...row);
-    });
+    for (const row of rows) insert.run(...row);
   }
 
   transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
