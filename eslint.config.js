@@ -228,7 +228,7 @@ module.exports = defineConfig([
   {
     // These run code the page already holds at a moment of their choosing, one step at a time:
     // an import would run it all at once, as soon as they are loaded.
-    files: ['src/app/boot.web.ts', 'src/app/signedInCode.ts', 'src/app/signedInCode.web.ts'],
+    files: ['src/app/signedInCode.ts', 'src/app/signedInCode.web.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
