@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 
 import { getuserfromstorage, watchRefusedSession } from '../api/actions/account';
 import { storedUserId } from '../api/actions/common';
@@ -28,14 +28,15 @@ async function fetchSignedInWorldIfStored(): Promise<void> {
  * Whether the signed-in world's code has come (or could not come, which it shows itself),
  * asking for it once it is `wanted`. Until then the splash stands in for it as a screen of its
  * own, so the world is drawn the moment its code is here, not held back as a placeholder's
- * content would be.
+ * content would be. It is drawn as a transition: in slices, the page free to answer between them,
+ * the splash shown until the world is whole.
  */
 function useSignedInWorldCode(wanted: boolean): boolean {
   const [settled, setSettled] = useState(SignedInWorld.loaded);
   useEffect(() => {
     if (!wanted || settled) return undefined;
     let live = true;
-    void SignedInWorld.preload().then(() => live && setSettled(true));
+    void SignedInWorld.preload().then(() => live && startTransition(() => setSettled(true)));
     return () => {
       live = false;
     };
