@@ -13,6 +13,11 @@
 //   COLD_START_BUILD    an existing web build of the app to measure instead of building one
 //                       (for the cold start only; the audits need a build of their own)
 //   LIGHTHOUSE_ROUNDS   audits of each page (default 3)
+//   LIGHTHOUSE_ONLY     1: the audits alone, without the cold start and the wake-ups
+//   LIGHTHOUSE_PAGES    the pages to audit, of blank, login and home (default all three,
+//                       comma-separated); the table has a column for each one audited
+//   LIGHTHOUSE_REPORTS  a folder to save each audit's full report in, as <page>-<round>.json
+//                       (its trace, its LCP element and the chain of requests before it)
 import { spawnSync } from 'node:child_process';
 import {
   mkdirSync,
@@ -36,6 +41,12 @@ import { startStaticServer } from '../e2e/staticServer.mjs';
 const ROOT = resolve(import.meta.dirname, '..');
 const ROUNDS = Number(process.env.COLD_START_ROUNDS ?? 15);
 const AUDIT_ROUNDS = Number(process.env.LIGHTHOUSE_ROUNDS ?? 3);
+const AUDITS_ONLY = process.env.LIGHTHOUSE_ONLY === '1';
+const AUDITED = (process.env.LIGHTHOUSE_PAGES ?? 'blank,login,home')
+  .split(',')
+  .map((name) => name.trim())
+  .filter(Boolean);
+const REPORTS = process.env.LIGHTHOUSE_REPORTS ? resolve(process.env.LIGHTHOUSE_REPORTS) : null;
 const VIEWPORT = { width: 412, height: 892 };
 const TEXT = 'Log In';
 // Time after the first screen is fully shown in which later requests are counted apart.
@@ -383,28 +394,36 @@ const atMost = (goal) => (value) => `≤ ${goal} ${value <= goal ? 'met' : 'MISS
 async function audits(blankUrl, appUrl) {
   // Login on a name of its own, so that its cleared storage is not the signed-in session's.
   const loginUrl = `${appUrl.replace('127.0.0.1', 'localhost')}login`;
-  const [blank, login, home] = await auditPages(
-    [
-      { name: 'blank app', url: blankUrl },
-      { name: 'Login', url: loginUrl },
-      {
-        name: 'Home, signed in',
-        url: appUrl,
-        keepStorage: true,
-        prepare: (page) => signInOn(page, appUrl),
-      },
-    ],
+  const known = {
+    blank: { key: 'blank', name: 'blank app', url: blankUrl },
+    login: { key: 'login', name: 'Login', url: loginUrl, goals: [AUDIT_GOALS.login] },
+    home: {
+      key: 'home',
+      name: 'Home, signed in',
+      url: appUrl,
+      keepStorage: true,
+      prepare: (page) => signInOn(page, appUrl),
+      goals: [AUDIT_GOALS.home],
+    },
+  };
+  const unknown = AUDITED.filter((name) => !known[name]);
+  if (unknown.length > 0) throw new Error(`LIGHTHOUSE_PAGES: no page called ${unknown}`);
+  if (REPORTS) mkdirSync(REPORTS, { recursive: true });
+  const pages = await auditPages(
+    AUDITED.map((name) => known[name]),
     AUDIT_ROUNDS,
+    REPORTS ? (page, round, lhr) => saveReport(page.key, round, lhr) : undefined,
   );
+  const blank = pages.find((page) => page.key === 'blank');
   const of = (page, figure) => median(page.runs.map((run) => run[figure]));
   console.log(
     `\nLighthouse, mobile (simulated slow 4G, 4× CPU): medians of ${AUDIT_ROUNDS} audits each`,
   );
   const rows = [
-    ['Performance', 'performance', String, [atLeast(AUDIT_GOALS.login), atLeast(AUDIT_GOALS.home)]],
+    ['Performance', 'performance', String, (page) => atLeast(page.goals[0])],
     ['First Contentful Paint', 'fcp', ms],
     ['Largest Contentful Paint', 'lcp', ms],
-    ['Total Blocking Time', 'tbt', ms, [atMost(AUDIT_GOALS.tbt), atMost(AUDIT_GOALS.tbt)]],
+    ['Total Blocking Time', 'tbt', ms, () => atMost(AUDIT_GOALS.tbt)],
     ['Speed Index', 'si', ms],
     ['Cumulative Layout Shift', 'cls', (v) => v.toFixed(3)],
     ['JavaScript boot-up', 'bootup', ms],
@@ -414,20 +433,27 @@ async function audits(blankUrl, appUrl) {
     ['Best Practices', 'bestPractices', String],
     ['SEO', 'seo', String],
   ];
+  const app = pages.filter((page) => page !== blank);
+  const short = (page) => page.name.split(',')[0];
   printTable([
-    ['', 'blank app', 'Login', 'Home', 'Login ÷ blank', 'Home ÷ blank', 'Login goal', 'Home goal'],
-    ...rows.map(([label, figure, show, goals]) => [
+    [
+      '',
+      ...pages.map((page) => short(page)),
+      ...(blank ? app.map((page) => `${short(page)} ÷ blank`) : []),
+      ...app.map((page) => `${short(page)} goal`),
+    ],
+    ...rows.map(([label, figure, show, goalOf]) => [
       label,
-      show(of(blank, figure)),
-      show(of(login, figure)),
-      show(of(home, figure)),
-      of(blank, figure) > 0 ? ratio(of(login, figure) / of(blank, figure)) : '',
-      of(blank, figure) > 0 ? ratio(of(home, figure) / of(blank, figure)) : '',
-      goals ? goals[0](of(login, figure)) : '',
-      goals ? goals[1](of(home, figure)) : '',
+      ...pages.map((page) => show(of(page, figure))),
+      ...(blank
+        ? app.map((page) =>
+            of(blank, figure) > 0 ? ratio(of(page, figure) / of(blank, figure)) : '',
+          )
+        : []),
+      ...app.map((page) => (goalOf ? goalOf(page)(of(page, figure)) : '')),
     ]),
   ]);
-  for (const page of [blank, login, home]) {
+  for (const page of pages) {
     // Each audit once, with how many of the runs it failed and what the last one said.
     const counted = new Map();
     for (const run of page.runs) {
@@ -440,6 +466,11 @@ async function audits(blankUrl, appUrl) {
     );
     console.log(`audits not passed, ${page.name}: ${list.join(', ') || 'none'}`);
   }
+  if (REPORTS) console.log(`reports saved in ${REPORTS}`);
+}
+
+function saveReport(key, round, lhr) {
+  writeFileSync(join(REPORTS, `${key}-${round + 1}.json`), JSON.stringify(lhr));
 }
 
 async function wakeUps(appUrl) {
@@ -471,33 +502,42 @@ async function main() {
   const servers = [];
   try {
     const servicePort = await freePort();
-    const blankRoot = buildBlankApp(workDir, 'blank', BLANK_APP, BLANK_PACKAGES);
-    const stackRoot = buildBlankApp(workDir, 'stack', STACK_APP, [
-      ...BLANK_PACKAGES,
-      ...STACK_PACKAGES,
-    ]);
+    const needsBlank = !AUDITS_ONLY || AUDITED.includes('blank');
+    const blankRoot = needsBlank
+      ? buildBlankApp(workDir, 'blank', BLANK_APP, BLANK_PACKAGES)
+      : null;
     const appRoot = buildApp(workDir, servicePort);
-    const builds = [];
-    for (const [name, root] of [
-      ['blank app', blankRoot],
-      ['stack only', stackRoot],
-      ['Vorlani', process.env.COLD_START_BUILD ? resolve(process.env.COLD_START_BUILD) : appRoot],
-    ]) {
-      const server = await startStaticServer(root);
-      servers.push(server);
-      builds.push({ name, root, url: server.url, runs: [] });
+    if (!AUDITS_ONLY) {
+      const stackRoot = buildBlankApp(workDir, 'stack', STACK_APP, [
+        ...BLANK_PACKAGES,
+        ...STACK_PACKAGES,
+      ]);
+      const builds = [];
+      for (const [name, root] of [
+        ['blank app', blankRoot],
+        ['stack only', stackRoot],
+        ['Vorlani', process.env.COLD_START_BUILD ? resolve(process.env.COLD_START_BUILD) : appRoot],
+      ]) {
+        const server = await startStaticServer(root);
+        servers.push(server);
+        builds.push({ name, root, url: server.url, runs: [] });
+      }
+      await coldStart(builds);
     }
-    await coldStart(builds);
 
     const appService = await startBenchService(appRoot, servicePort);
     servers.push(appService);
-    const blankService = await startBenchService(
-      finishBuild(blankRoot, ANY_FINISHING),
-      await freePort(),
-    );
-    servers.push(blankService);
-    await audits(blankService.url, appService.url);
-    await wakeUps(appService.url);
+    let blankUrl = null;
+    if (needsBlank) {
+      const blankService = await startBenchService(
+        finishBuild(blankRoot, ANY_FINISHING),
+        await freePort(),
+      );
+      servers.push(blankService);
+      blankUrl = blankService.url;
+    }
+    await audits(blankUrl, appService.url);
+    if (!AUDITS_ONLY) await wakeUps(appService.url);
   } finally {
     for (const server of servers) await server.stop();
     rmSync(workDir, { recursive: true, force: true });

@@ -154,9 +154,10 @@ function figuresOf(lhr) {
 /**
  * Audits each page `rounds` times, the pages in turn with each going first in one round.
  * `pages`: { name, url, keepStorage, prepare(page) } where `prepare` runs once, before the
- * rounds, in a tab of the same profile (to sign in, say).
+ * rounds, in a tab of the same profile (to sign in, say). `keep(page, round, lhr)`, if
+ * given, is handed each audit's full report.
  */
-export async function auditPages(pages, rounds) {
+export async function auditPages(pages, rounds, keep) {
   const chrome = await startChromium();
   try {
     for (const page of pages) {
@@ -166,7 +167,9 @@ export async function auditPages(pages, rounds) {
     for (let round = 0; round < rounds; round += 1) {
       const order = pages.map((_, i) => pages[(i + round) % pages.length]);
       for (const page of order) {
-        page.runs.push(figuresOf(await audit(chrome.port, page.url, page.keepStorage ?? false)));
+        const lhr = await audit(chrome.port, page.url, page.keepStorage ?? false);
+        keep?.(page, round, lhr);
+        page.runs.push(figuresOf(lhr));
       }
     }
     return pages;
