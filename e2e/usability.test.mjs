@@ -22,11 +22,12 @@ async function accessibilityFaults(page) {
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`);
 }
 
-async function journey(run) {
+async function journey(run, allow = []) {
   await withPage(
     suite.browser,
     {
       viewport: { width: 412, height: 892 },
+      allow,
     },
     async ({ page }) => {
       await run(page);
@@ -85,6 +86,57 @@ test('Back, Forward and reload move inside the app; Enter signs in; Escape close
     await page.getByRole('link', { name: 'Back' }).click();
     await page.getByText('Employee ID').waitFor();
   }));
+
+test("the menu's code comes when it is first opened: a failed fetch says so and is tried again; the menu stays beside its dots as the window changes", () =>
+  journey(
+    async (page) => {
+      await page.goto(BASE);
+      await signIn(page, 'ali@vorlani.example');
+      await page.getByText('Bussiness Rules').waitFor();
+      const dots = page.getByRole('button', { name: 'Open menu' });
+      const logout = page.getByRole('menuitem', { name: 'Logout' });
+      const failure = page.getByText(
+        'This could not be loaded. Check your connection and try again.',
+      );
+
+      const menuCode = /\/MenuLayer-[^/]*\.js/;
+      await page.route(menuCode, (route) => route.abort());
+      await dots.click();
+      await failure.waitFor();
+      // Outside the message, the dimmed page puts it away; so does Escape.
+      await page.getByRole('button', { name: 'Close' }).click({ position: { x: 5, y: 5 } });
+      await failure.waitFor({ state: 'detached' });
+      await dots.click();
+      await failure.waitFor();
+      await page.keyboard.press('Escape');
+      await failure.waitFor({ state: 'detached' });
+      await dots.click();
+      await failure.waitFor();
+      await page.unroute(menuCode);
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await logout.waitFor();
+      await failure.waitFor({ state: 'detached' });
+
+      // The options open at the dots, inside the window, and follow them to a wider window.
+      const beside = async () => {
+        const [at, options] = [await dots.boundingBox(), await logout.boundingBox()];
+        const width = page.viewportSize().width;
+        assert.ok(options.x >= 0 && options.x + options.width <= width, 'inside the window');
+        assert.ok(options.x <= at.x + at.width && options.x + options.width >= at.x, 'at the dots');
+        assert.ok(options.y >= at.y - 5 && options.y < at.y + 150, 'at the dots');
+      };
+      await beside();
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.waitForTimeout(300);
+      await beside();
+      await page.keyboard.press('Escape');
+      await logout.waitFor({ state: 'detached' });
+      await dots.click();
+      await logout.click();
+      await page.getByRole('button', { name: 'Log In' }).waitFor();
+    },
+    [/net::ERR_FAILED/],
+  ));
 
 test('tabs and period buttons as a screen reader hears them, no serious fault on seven screens, Escape closes a dialog', () =>
   journey(async (page) => {

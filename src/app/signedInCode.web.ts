@@ -16,7 +16,6 @@ const STEPS = [
   () => require('react-native-screens'),
   () => require('@react-navigation/bottom-tabs'),
   () => require('@react-navigation/native-stack'),
-  () => require('react-native-popup-menu'),
   () => require('../api/actions'),
   () => require('../components/icons/Ionicons'),
   () => require('../screens/home/HomeHeader'),

@@ -119,7 +119,8 @@ function Loading({ tone }: { tone: 'light' | 'dark' }) {
   );
 }
 
-function LoadFailed({ tone, onRetry }: { tone: 'light' | 'dark'; onRetry: () => void }) {
+/** The message of code that could not be fetched, with "Try again". */
+export function LoadFailed({ tone, onRetry }: { tone: 'light' | 'dark'; onRetry: () => void }) {
   return (
     <View style={[styles.fill, tone === 'dark' && styles.dark]}>
       <Text style={[styles.message, tone === 'dark' && styles.darkText]} accessibilityRole="alert">

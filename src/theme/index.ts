@@ -55,6 +55,8 @@ export const colors = {
   /** Dims the screen behind dialogs and the picture upload. */
   overlay: 'rgba(0,0,0,0.45)',
   loadingOverlay: 'rgba(0,0,0,0.6)',
+  /** The shade over a menu's three dots while they are pressed. */
+  pressedShade: 'rgba(0,0,0,0.1)',
   pickerBackdrop: 'rgba(0,0,0,0.4)',
   toast: 'rgba(34,34,34,0.94)',
   /** The scanner's half-transparent bands and its round shift buttons. */

@@ -5,11 +5,11 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
-import { MenuProvider } from 'react-native-popup-menu';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MainTabs } from './MainTabs';
 import { lazyComponent } from '../../components/lazyComponent';
+import { MenuHost } from '../../components/MenuHost';
 import type { SignedInRoutes } from '../../screens/routes';
 import { colors, target } from '../../theme';
 import { signedInLinking } from '../linking';
@@ -90,7 +90,7 @@ export function SignedInStack() {
 }
 
 /**
- * The signed-in stack inside the popup-menu host (only signed-in screens have popup menus), in
+ * The signed-in stack inside the menus' host (only signed-in screens have popup menus), in
  * a navigation container of its own: signing in starts from a fresh first route, and the
  * browser's address (and the app's links) map onto signed-in screens only. Its screens are the
  * ones that keep clear of the notch and the system bars, whose insets are measured here.
@@ -99,9 +99,9 @@ export function SignedInWorld() {
   return (
     <SafeAreaProvider>
       <NavigationContainer linking={signedInLinking} theme={navigationTheme}>
-        <MenuProvider>
+        <MenuHost>
           <SignedInStack />
-        </MenuProvider>
+        </MenuHost>
       </NavigationContainer>
     </SafeAreaProvider>
   );
