@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
+import { startTransition, useDeferredValue, useEffect, useLayoutEffect, useState } from 'react';
 
 import { getuserfromstorage, watchRefusedSession } from '../api/actions/account';
 import { storedUserId } from '../api/actions/common';
@@ -49,7 +49,11 @@ export function Routing() {
   const loading = useAuthField('loading');
   const offline = useAuthField('offline');
   const token = useAuthField('token');
-  const worldCode = useSignedInWorldCode(token !== null);
+  const signedIn = token !== null;
+  const worldCode = useSignedInWorldCode(signedIn);
+  // A session that has just begun is drawn in the background, in slices, with the splash up
+  // meanwhile; one that has ended gives way to Login at once.
+  const worldDrawn = useDeferredValue(signedIn) && signedIn;
 
   // Watched before the restore, whose own request may find the session over.
   useLayoutEffect(() => watchRefusedSession(dispatch), [dispatch]);
@@ -63,6 +67,6 @@ export function Routing() {
   if (loading) return <SplashScreen />;
   if (offline) return <OfflineScreen />;
   // Each world keeps its own navigation, so signing in or out starts from a fresh first route.
-  if (token === null) return <SignedOutWorld />;
-  return worldCode ? <SignedInWorld /> : <SplashScreen />;
+  if (!signedIn) return <SignedOutWorld />;
+  return worldCode && worldDrawn ? <SignedInWorld /> : <SplashScreen />;
 }
