@@ -4,10 +4,12 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MainTabs } from './MainTabs';
+import { windowMetrics } from './windowMetrics';
 import { lazyComponent } from '../../components/lazyComponent';
 import { MenuHost } from '../../components/MenuHost';
 import type { SignedInRoutes } from '../../screens/routes';
@@ -96,8 +98,9 @@ export function SignedInStack() {
  * ones that keep clear of the notch and the system bars, whose insets are measured here.
  */
 export function SignedInWorld() {
+  const [metrics] = useState(windowMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer linking={signedInLinking} theme={navigationTheme}>
         <MenuHost>
           <SignedInStack />
