@@ -1,4 +1,4 @@
-import { startTransition, useDeferredValue, useEffect, useLayoutEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useState } from 'react';
 
 import { getuserfromstorage, watchRefusedSession } from '../api/actions/account';
 import { storedUserId } from '../api/actions/common';
@@ -28,15 +28,14 @@ async function fetchSignedInWorldIfStored(): Promise<void> {
  * Whether the signed-in world's code has come (or could not come, which it shows itself),
  * asking for it once it is `wanted`. Until then the splash stands in for it as a screen of its
  * own, so the world is drawn the moment its code is here, not held back as a placeholder's
- * content would be. It is drawn as a transition: in slices, the page free to answer between them,
- * the splash shown until the world is whole.
+ * content would be.
  */
 function useSignedInWorldCode(wanted: boolean): boolean {
   const [settled, setSettled] = useState(SignedInWorld.loaded);
   useEffect(() => {
     if (!wanted || settled) return undefined;
     let live = true;
-    void SignedInWorld.preload().then(() => live && startTransition(() => setSettled(true)));
+    void SignedInWorld.preload().then(() => live && setSettled(true));
     return () => {
       live = false;
     };
@@ -50,10 +49,10 @@ export function Routing() {
   const offline = useAuthField('offline');
   const token = useAuthField('token');
   const signedIn = token !== null;
-  const worldCode = useSignedInWorldCode(signedIn);
-  // A session that has just begun is drawn in the background, in slices, with the splash up
-  // meanwhile; one that has ended gives way to Login at once.
-  const worldDrawn = useDeferredValue(signedIn) && signedIn;
+  const worldReady = useSignedInWorldCode(signedIn) && signedIn;
+  // Once its session and its code are both here, the signed-in world is drawn in the background,
+  // in slices, with the splash up meanwhile; a session that has ended gives way to Login at once.
+  const worldDrawn = useDeferredValue(worldReady) && worldReady;
 
   // Watched before the restore, whose own request may find the session over.
   useLayoutEffect(() => watchRefusedSession(dispatch), [dispatch]);
@@ -68,5 +67,5 @@ export function Routing() {
   if (offline) return <OfflineScreen />;
   // Each world keeps its own navigation, so signing in or out starts from a fresh first route.
   if (!signedIn) return <SignedOutWorld />;
-  return worldCode && worldDrawn ? <SignedInWorld /> : <SplashScreen />;
+  return worldDrawn ? <SignedInWorld /> : <SplashScreen />;
 }
