@@ -127,8 +127,17 @@ test("the menu's code comes when it is first opened: a failed fetch says so and 
       };
       await beside();
       await page.setViewportSize({ width: 1280, height: 800 });
-      await page.waitForTimeout(300);
-      await beside();
+      // The menu is placed again once the page has taken its new size, which a busy machine
+      // may take a while to do.
+      for (let tries = 1; ; tries += 1) {
+        try {
+          await beside();
+          break;
+        } catch (error) {
+          if (tries === 25) throw error;
+          await page.waitForTimeout(200);
+        }
+      }
       await page.keyboard.press('Escape');
       await logout.waitFor({ state: 'detached' });
       await dots.click();
