@@ -64,7 +64,11 @@ const COMPRESS = [
   join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
   join(ROOT, 'server/src/compressWebBuild.ts'),
 ];
-const APP_FINISHING = [[join(ROOT, 'scripts/copy-wasm.mjs')], COMPRESS];
+const APP_FINISHING = [
+  [join(ROOT, 'scripts/copy-wasm.mjs')],
+  [join(ROOT, 'scripts/draw-first-screen.mjs')],
+  COMPRESS,
+];
 const ANY_FINISHING = [COMPRESS];
 
 const BLANK_PACKAGES = [

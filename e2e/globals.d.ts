@@ -6,6 +6,8 @@ interface Window {
   lastToastTop?: number;
   /** The accessibility checker the usability journey puts in the page. */
   axe?: { run(context?: unknown, options?: unknown): Promise<{ violations: unknown[] }> };
+  /** Whether the Login drawn into the page was shown once its HTML was read. */
+  drawnLoginShown?: boolean;
   /** The QR harness's outcome, once it has one. */
   scanOutcome?: { status: string; text?: string };
 }

@@ -67,6 +67,9 @@ test('a stored user id alone opens nothing', () =>
     const forged = [{ user: '7' }, { user: '7', session: 'held' }];
     for (const keys of forged) {
       await page.goto(BASE);
+      // The page shows the Login drawn into it before the app runs; the keys are forged once
+      // the app has read the store (it names the screen then), not before its first look.
+      await page.waitForFunction(() => document.title === 'Login');
       await page.evaluate((entries) => {
         Object.entries(entries).forEach(([key, value]) =>
           localStorage.setItem(`vorlani:${key}`, value),

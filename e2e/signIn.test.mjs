@@ -41,6 +41,45 @@ test('sign-in: empty fields, a wrong password, then Home; sign-out returns to Lo
     assert.equal(await page.getByPlaceholder('Your Email Adress...').inputValue(), '');
   }));
 
+// Whether the Login drawn into the page is shown once the page is read, before its scripts run.
+function noteDrawnLoginShown() {
+  document.addEventListener('readystatechange', () => {
+    if (document.readyState !== 'interactive') return;
+    const drawn = document.querySelector('#root[data-drawn] > *');
+    window.drawnLoginShown = drawn !== null && getComputedStyle(drawn).display !== 'none';
+  });
+}
+
+test('Login is in the page before its script runs: typed text and a press made then sign in; a stored session and the Forgot password address never show it', () =>
+  journey(async (page, context) => {
+    /** @type {() => void} */
+    let release = () => {};
+    const scriptHeld = new Promise((resolveHeld) => (release = () => resolveHeld(undefined)));
+    await context.route('**/_expo/static/js/web/index-*.js', async (route) => {
+      await scriptHeld;
+      await route.fallback();
+    });
+    await context.addInitScript(noteDrawnLoginShown);
+    await page.goto(BASE, { waitUntil: 'commit' });
+    await signIn(page, 'ali@vorlani.example');
+    assert.equal(await page.evaluate(() => window.drawnLoginShown), true);
+    assert.equal(await page.getByText('Bussiness Rules').count(), 0, 'nothing answers yet');
+    release();
+    await page.getByText('Bussiness Rules').waitFor();
+
+    await page.reload();
+    await page.getByText('Bussiness Rules').waitFor();
+    assert.equal(await page.evaluate(() => window.drawnLoginShown), false, 'signed in');
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('menuitem', { name: 'Logout' }).click();
+    await page.getByPlaceholder('Your Email Adress...').waitFor();
+    await page.goto(new URL('forgot-password', BASE).href);
+    await page.getByPlaceholder('Enter Your Email').waitFor();
+    assert.equal(await page.evaluate(() => window.drawnLoginShown), false, 'Forgot password');
+    assert.equal(await page.getByPlaceholder('Your Email Adress...').isVisible(), false);
+  }));
+
 test('forgot password answers alike for an unknown and a known e-mail', () =>
   journey(async (page) => {
     const sent = 'A reset link is sent if this email is registered';

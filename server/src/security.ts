@@ -5,6 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 
 import type { ServiceSettings } from './settings';
+import { pageScriptSources } from './webBuild';
 
 const LOOPBACK_NAME = /^(127(\.\d{1,3}){3}|localhost|\[::1\])$/;
 
@@ -117,10 +118,11 @@ export function sourceOf(address: string | undefined): string | null {
 const LOOPBACK_SOURCES = ['http://127.0.0.1:*', 'http://localhost:*'];
 
 /**
- * The headers every answer carries. The policy lets the web build run: its own scripts and
- * WebAssembly (the QR decoder), the styles it injects, pictures from the service and from
- * data: and blob: addresses, map tiles from the build's tile server, calls to the addresses
- * the build was given; and no site but this one may frame it.
+ * The headers every answer carries. The policy lets the web build run: its own scripts (and
+ * those written into its page, by their hash) and WebAssembly (the QR decoder), the styles it
+ * injects, pictures from the service and from data: and blob: addresses, map tiles from the
+ * build's tile server, calls to the addresses the build was given; and no site but this one may
+ * frame it.
  */
 export function helmetOptions(settings: ServiceSettings): HelmetOptions {
   const sources = (addresses: (string | undefined)[]) =>
@@ -135,7 +137,8 @@ export function helmetOptions(settings: ServiceSettings): HelmetOptions {
       useDefaults: false,
       directives: {
         defaultSrc: self,
-        scriptSrc: [...self, "'wasm-unsafe-eval'"],
+        // The build's own page holds a script of its own, let run by its hash.
+        scriptSrc: [...self, ...pageScriptSources(settings.webRoot), "'wasm-unsafe-eval'"],
         // react-native-web and the map write their styles into the page at run time.
         styleSrc: [...self, "'unsafe-inline'"],
         imgSrc: [...self, 'data:', 'blob:', ...LOOPBACK_SOURCES, ...services, ...tiles],

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, extname, join } from 'node:path';
 import { promisify } from 'node:util';
@@ -86,4 +87,23 @@ export async function serveWebBuild(app: FastifyInstance, webRoot: string): Prom
     },
   });
   return true;
+}
+
+// A script written into the page itself, not one it loads by address.
+const INLINE_SCRIPT = /<script(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
+
+/**
+ * The content-policy sources ('sha256-...') of the scripts the web build wrote into its page at
+ * `webRoot`, so that they, and no other script in a page, may run; none without a build.
+ */
+export function pageScriptSources(webRoot: string): string[] {
+  let page: string;
+  try {
+    page = readFileSync(join(webRoot, 'index.html'), 'utf8');
+  } catch {
+    return [];
+  }
+  return [...page.matchAll(INLINE_SCRIPT)].map(
+    ([, script]) => `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`,
+  );
 }

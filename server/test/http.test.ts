@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
@@ -399,6 +400,31 @@ describe('headers and compression', () => {
       expect(headers['x-content-type-options']).toBe('nosniff');
       expect(headers['referrer-policy']).toBe('no-referrer');
       expect(headers['strict-transport-security']).toBeUndefined();
+    }
+  });
+
+  it("lets the scripts written into the build's page run by their hash, and no other", async () => {
+    expect(
+      String((await app.inject({ url: '/' })).headers['content-security-policy']),
+    ).not.toContain('sha256-');
+    const written = 'document.documentElement.setAttribute("data-x", "");';
+    writeFileSync(
+      join(webRoot, 'index.html'),
+      `<html><head><script>${written}</script><script src="/a.js" defer></script></head></html>`,
+    );
+    const withScript = await buildApp({
+      db: service.db,
+      settings: { ...service.settings, webRoot },
+    });
+    try {
+      const policy = String(
+        (await withScript.inject({ url: '/' })).headers['content-security-policy'],
+      );
+      const hash = createHash('sha256').update(written).digest('base64');
+      expect(policy.match(/'sha256-[^']+'/g)).toEqual([`'sha256-${hash}'`]);
+      expect(policy).toMatch(/script-src 'self' [^;]*'wasm-unsafe-eval'/);
+    } finally {
+      await withScript.close();
     }
   });
 

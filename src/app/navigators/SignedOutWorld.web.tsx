@@ -1,18 +1,14 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import {
+  SIGNED_OUT_PATHS as PATHS,
+  signedOutRouteAt as routeAt,
+  type SignedOutRoute as Route,
+} from './signedOutPaths';
 import { ForgotPasswordScreen } from '../../screens/account/ForgotPasswordScreen';
 import { LoginScreen } from '../../screens/account/LoginScreen';
 import { SignedOutNavigationContext } from '../../screens/account/signedOutNavigation.web';
-import type { SignedOutRoutes } from '../../screens/routes';
-
-type Route = keyof SignedOutRoutes;
-
-const PATHS: Record<Route, string> = { Login: '/login', Forgetpassword: '/forgot-password' };
-
-// Any other address, the other world's included, opens Login.
-const routeAt = (path: string): Route =>
-  path.replace(/\/+$/, '') === PATHS.Forgetpassword ? 'Forgetpassword' : 'Login';
 
 /** The history entry of a Forgot password screen that this page put over Login. */
 const OVER_LOGIN = { overLogin: true };

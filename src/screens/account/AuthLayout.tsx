@@ -1,4 +1,11 @@
-import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -71,12 +78,29 @@ const webEmailHint = (node: TextInputInstance | null) => {
   (node as unknown as HTMLInputElement | null)?.setAttribute?.('inputmode', 'email');
 };
 
+// In the browser the page may show Login, drawn at build time, before the app takes over its
+// elements: what was typed into a field meanwhile is its value from then on.
+const typedBeforeTheApp = (node: TextInputInstance | null, value: string | undefined) => {
+  const typed = (node as unknown as HTMLInputElement | null)?.value;
+  return typeof typed === 'string' && typed !== (value ?? '') ? typed : null;
+};
+
 export function FieldRow({ icon, trailing, inputRef, email = false, ...input }: FieldRowProps) {
   const field = useRef<TextInputInstance>(null);
   useImperativeHandle(inputRef, () => field.current as TextInputInstance, []);
   useEffect(() => {
     if (email && Platform.OS === 'web') webEmailHint(field.current);
   }, [email]);
+  const { value, onChangeText } = input;
+  // Before the page's first paint after the app takes over, so that a press made meanwhile,
+  // made again then, finds the typed text in the screen's state.
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const typed = typedBeforeTheApp(field.current, value);
+    if (typed !== null) onChangeText?.(typed);
+    // Once, when the field is first drawn: later the field reports each change itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <View style={styles.row}>
       {icon}

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, type TextInputInstance } from 'react-native';
 
 import { AuthLayout, FieldLabel, FieldRow, RedMessage } from './AuthLayout';
+import { useEarlyInputReplayed } from './earlyInput';
 import { BounceIn } from './Entrance';
 import { useSignedOutNavigation } from './signedOutNavigation';
 import { doLogin } from '../../api/actions/account';
@@ -24,6 +25,7 @@ export function LoginScreen() {
   const [message, setMessage] = useState('');
   const [loading, setLoading] = useState(false);
   const passwordField = useRef<TextInputInstance>(null);
+  useEarlyInputReplayed();
 
   const logIn = () => {
     // The keyboard's "go" must not start a second login while one runs.

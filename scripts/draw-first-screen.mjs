@@ -1,0 +1,158 @@
+// A step of the web build, after the export: draws Login, the screen a page opens on when nobody
+// is signed in, into the build's index.html, so the page shows it as soon as its HTML is read;
+// the app then takes over the drawn elements (React's hydration) instead of drawing them again.
+//
+// Login is drawn by the build itself, in a headless Chromium (the journeys' browser) with an
+// empty local store: what the page holds is what the app's first drawing puts there, element for
+// element, with react-native-web's style rules; the app takes the rules over as its own. A
+// small script in the page's head tells, before anything is shown, whether the page opens on
+// Login (nobody stored, not the Forgot password address). Otherwise the drawn Login stays
+// hidden and the app draws its first screen as if it were not there, so a stored session never
+// sees Login flash before the splash. The service's content policy lets that script run by its
+// hash, taken from the page it serves.
+//
+// Without a browser on the machine the build is left as it is: the app draws Login itself.
+//
+//   node scripts/draw-first-screen.mjs dist
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { findChromium, launchBrowser } from '../e2e/browser.mjs';
+import { startStaticServer } from '../e2e/staticServer.mjs';
+
+const root = resolve(process.argv[2] ?? 'dist');
+const page = join(root, 'index.html');
+const TEXT = 'Log In';
+// How long after the drawing the pictures the screen asks for are counted.
+const PICTURES_WAIT_MS = 1000;
+
+// The attribute the drawn root element carries, and the one the head's script sets on the page
+// once it knows the page opens on Login (read by src/app/mountRoot.web.ts).
+const DRAWN = 'data-drawn';
+const OPENS_ON_LOGIN = 'data-opens-on-login';
+const EARLY_INPUT = 'vorlaniEarlyInput';
+
+// Mirrors the app's browser store (src/platform/storage/webLocal.ts: the key "user" in the app's
+// space) and its signed-out addresses (src/app/navigators/signedOutPaths.ts): anything the app
+// does not open on Login leaves the drawn Login hidden. A store that cannot be read counts as
+// not known to be empty, as the app counts it. While the drawn Login waits for the app, the
+// presses and Enter keys made on it are noted, for the app to make again once it has taken the
+// elements over (src/app/earlyInput.web.ts); what is typed stays in the fields by itself.
+const GATE = `(function () {
+  try {
+    if (localStorage.getItem("vorlani:user") !== null) return;
+    if (location.pathname.replace(/\\/+$/, "") === "/forgot-password") return;
+  } catch (e) {
+    return;
+  }
+  document.documentElement.setAttribute("${OPENS_ON_LOGIN}", "");
+  var events = [];
+  var note = function (event) {
+    if (event.type === "click" || event.key === "Enter") {
+      events.push({ type: event.type, key: event.key, target: event.target });
+    }
+  };
+  addEventListener("click", note, true);
+  addEventListener("keydown", note, true);
+  window.${EARLY_INPUT} = {
+    events: events,
+    stop: function () {
+      removeEventListener("click", note, true);
+      removeEventListener("keydown", note, true);
+    },
+  };
+})();`;
+const HIDE = `html:not([${OPENS_ON_LOGIN}]) #root[${DRAWN}]>*{display:none}`;
+
+// Runs in the page before its scripts: once the app has put the text in the root element, takes
+// what the root holds and react-native-web's style rules, before any effect or later drawing
+// changes them.
+function capture(text) {
+  const observer = new MutationObserver(() => {
+    const rootElement = document.getElementById('root');
+    if (!rootElement?.textContent?.includes(text)) return;
+    observer.disconnect();
+    const sheet = document.getElementById('react-native-stylesheet');
+    const rules = sheet?.sheet ? Array.from(sheet.sheet.cssRules, (rule) => rule.cssText) : [];
+    window.firstScreenDrawn({ html: rootElement.innerHTML, rules });
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+async function draw() {
+  const server = await startStaticServer(root);
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+    // The build's own files only: nobody is signed in, so Login asks the service for nothing.
+    await context.route('**/*', (route) =>
+      route.request().url().startsWith(server.url) ? route.continue() : route.abort(),
+    );
+    let drawn;
+    const done = new Promise((resolveDone) => (drawn = resolveDone));
+    await context.exposeFunction('firstScreenDrawn', (result) => drawn(result));
+    await context.addInitScript(capture, TEXT);
+    const tab = await context.newPage();
+    const failures = [];
+    tab.on('pageerror', (error) => failures.push(error.message));
+    await tab.goto(new URL('login', server.url).href);
+    const drawing = await Promise.race([
+      done,
+      new Promise((_, reject) =>
+        setTimeout(() => reject(new Error(`Login was never drawn: ${failures}`)), 60_000),
+      ),
+    ]);
+    // The pictures Login asks for once the app runs (its logo): a drawing holds none, so the
+    // page asks for them beside the app's code instead of after it.
+    await tab.waitForLoadState('load');
+    await tab.waitForTimeout(PICTURES_WAIT_MS);
+    const pictures = await tab.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => /^\/assets\/.+\.(webp|png|jpe?g)$/.test(path)),
+    );
+    return { ...drawing, pictures };
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+// A picture shipped at 1x, 2x and 3x ("name@2x.webp" beside it) is asked for at the screen's
+// pixel ratio, as the app picks it (src/components/scaledPicture.web.ts).
+function preloadOf(path) {
+  const scaled = [2, 3].map((scale) => path.replace(/(\.\w+)$/, `@${scale}x$1`));
+  const candidates = scaled.every((copy) => existsSync(join(root, copy)))
+    ? ` imagesrcset="${path} 1x, ${scaled[0]} 2x, ${scaled[1]} 3x"`
+    : '';
+  return `<link rel="preload" as="image" href="${path}"${candidates}>`;
+}
+
+// The page as the export wrote it, with the drawing put in.
+function withDrawing(html, { html: drawing, rules, pictures }) {
+  if (html.includes(DRAWN)) throw new Error(`${page} already holds a drawn first screen`);
+  const styles = `<style id="react-native-stylesheet">${rules.join('\n')}</style>`;
+  const preloads = [...new Set(pictures)].map(preloadOf).join('');
+  const head = `${styles}<style>${HIDE}</style><script>${GATE}</script>${preloads}`;
+  const withHead = html.replace(/<style id="expo-reset">/, (reset) => head + reset);
+  const withRoot = withHead.replace(
+    '<div id="root"></div>',
+    `<div id="root" ${DRAWN}>${drawing}</div>`,
+  );
+  if (withHead === html || withRoot === withHead) {
+    throw new Error(`${page} has no head style or empty root element to draw into`);
+  }
+  return withRoot;
+}
+
+try {
+  await findChromium();
+} catch (error) {
+  console.log(`first screen not drawn into ${page}: ${error.message}`);
+  process.exit(0);
+}
+const drawing = await draw();
+if (drawing.rules.length === 0) throw new Error('Login was drawn without its style rules');
+writeFileSync(page, withDrawing(readFileSync(page, 'utf8'), drawing));
+console.log(`drew Login into ${page} (${drawing.rules.length} style rules)`);
