@@ -159,13 +159,14 @@ test('tabs and period buttons as a screen reader hears them, no serious fault on
 
     await signIn(page, 'ali@vorlani.example');
     await page.getByText('Bussiness Rules').waitFor();
+    // The tab bar is drawn a step after the screen, its place held meanwhile.
+    for (const name of ['Home', 'Leave', 'Filter', 'Profile']) {
+      await page.getByRole('tab', { name, exact: true }).waitFor();
+    }
     const tabs = await page
       .getByRole('tab')
       .evaluateAll((all) => all.map((tab) => tab.getAttribute('aria-label')));
     assert.deepEqual(tabs.slice(0, 4), ['Home', 'Leave', 'Filter', 'Profile']);
-    for (const name of ['Home', 'Leave', 'Filter', 'Profile']) {
-      await page.getByRole('tab', { name, exact: true }).waitFor();
-    }
     assert.deepEqual(await accessibilityFaults(page), [], 'Home');
     await page.getByRole('button', { name: 'Select Business' }).click();
     await page.getByText('Corner Cafe', { exact: true }).last().click();
