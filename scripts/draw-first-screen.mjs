@@ -14,7 +14,7 @@
 // Without a browser on the machine the build is left as it is: the app draws Login itself.
 //
 //   node scripts/draw-first-screen.mjs dist
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { findChromium, launchBrowser } from '../e2e/browser.mjs';
@@ -23,8 +23,6 @@ import { startStaticServer } from '../e2e/staticServer.mjs';
 const root = resolve(process.argv[2] ?? 'dist');
 const page = join(root, 'index.html');
 const TEXT = 'Log In';
-// How long after the drawing the pictures the screen asks for are counted.
-const PICTURES_WAIT_MS = 1000;
 
 // The attribute the drawn root element carries, and the one the head's script sets on the page
 // once it knows the page opens on Login (read by src/app/mountRoot.web.ts).
@@ -96,45 +94,23 @@ async function draw() {
     const failures = [];
     tab.on('pageerror', (error) => failures.push(error.message));
     await tab.goto(new URL('login', server.url).href);
-    const drawing = await Promise.race([
+    return await Promise.race([
       done,
       new Promise((_, reject) =>
         setTimeout(() => reject(new Error(`Login was never drawn: ${failures}`)), 60_000),
       ),
     ]);
-    // The pictures Login asks for once the app runs (its logo): a drawing holds none, so the
-    // page asks for them beside the app's code instead of after it.
-    await tab.waitForLoadState('load');
-    await tab.waitForTimeout(PICTURES_WAIT_MS);
-    const pictures = await tab.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map((entry) => new URL(entry.name).pathname)
-        .filter((path) => /^\/assets\/.+\.(webp|png|jpe?g)$/.test(path)),
-    );
-    return { ...drawing, pictures };
   } finally {
     await browser.close();
     await server.stop();
   }
 }
 
-// A picture shipped at 1x, 2x and 3x ("name@2x.webp" beside it) is asked for at the screen's
-// pixel ratio, as the app picks it (src/components/scaledPicture.web.ts).
-function preloadOf(path) {
-  const scaled = [2, 3].map((scale) => path.replace(/(\.\w+)$/, `@${scale}x$1`));
-  const candidates = scaled.every((copy) => existsSync(join(root, copy)))
-    ? ` imagesrcset="${path} 1x, ${scaled[0]} 2x, ${scaled[1]} 3x"`
-    : '';
-  return `<link rel="preload" as="image" href="${path}"${candidates}>`;
-}
-
 // The page as the export wrote it, with the drawing put in.
-function withDrawing(html, { html: drawing, rules, pictures }) {
+function withDrawing(html, { html: drawing, rules }) {
   if (html.includes(DRAWN)) throw new Error(`${page} already holds a drawn first screen`);
   const styles = `<style id="react-native-stylesheet">${rules.join('\n')}</style>`;
-  const preloads = [...new Set(pictures)].map(preloadOf).join('');
-  const head = `${styles}<style>${HIDE}</style><script>${GATE}</script>${preloads}`;
+  const head = `${styles}<style>${HIDE}</style><script>${GATE}</script>`;
   const withHead = html.replace(/<style id="expo-reset">/, (reset) => head + reset);
   const withRoot = withHead.replace(
     '<div id="root"></div>',

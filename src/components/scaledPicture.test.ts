@@ -15,9 +15,11 @@ function sourceFiles(dir: string): string[] {
 // broken picture on that screen, where the phone would quietly fall back.
 describe('pictures drawn at the screen pixel ratio', () => {
   const drawn = sourceFiles(SRC).flatMap((file) =>
-    [...readFileSync(file, 'utf8').matchAll(/scaledPicture\(require\('([^']+)'\)\)/g)].map(
-      ([, picture]) => resolve(dirname(file), picture),
-    ),
+    [
+      ...readFileSync(file, 'utf8').matchAll(
+        /(?:scaledPicture\(|<ScaledImage source=\{)require\('([^']+)'\)/g,
+      ),
+    ].map(([, picture]) => resolve(dirname(file), picture)),
   );
 
   it('are found in the code', () => {

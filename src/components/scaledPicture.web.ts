@@ -16,5 +16,8 @@ export function scaledPicture(picture: ImageSourcePropType): ImageSourcePropType
     Math.abs(next - ratio) < Math.abs(best - ratio) ? next : best,
   );
   if (scale === 1) return picture;
-  return { ...asset, uri: asset.uri.replace(/(\.\w+)$/, `@${scale}x$1`) };
+  return { ...asset, uri: scaledCopy(asset.uri, scale) };
 }
+
+/** The address of a picture's copy at `scale`, beside the 1x file. */
+export const scaledCopy = (uri: string, scale: number) => uri.replace(/(\.\w+)$/, `@${scale}x$1`);

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, type TextInputInstance } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextInputInstance } from 'react-native';
 
 import { AuthLayout, FieldLabel, FieldRow, RedMessage } from './AuthLayout';
 import { useEarlyInputReplayed } from './earlyInput';
@@ -9,7 +9,7 @@ import { doLogin } from '../../api/actions/account';
 import { GradientButton } from '../../components/GradientButton';
 import { IconButton } from '../../components/IconButton';
 import { Feather } from '../../components/icons/Feather';
-import { scaledPicture } from '../../components/scaledPicture';
+import { ScaledImage } from '../../components/ScaledImage';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
 import { colors, fontSizes, sizes, spacing } from '../../theme';
 
@@ -39,10 +39,7 @@ export function LoginScreen() {
     <AuthLayout
       header={
         <>
-          <Image
-            source={scaledPicture(require('../../assets/app_logo.webp'))}
-            style={styles.logo}
-          />
+          <ScaledImage source={require('../../assets/app_logo.webp')} style={styles.logo} />
           <Text style={styles.brand}>Vorlani</Text>
         </>
       }
