@@ -8,6 +8,8 @@ interface Window {
   axe?: { run(context?: unknown, options?: unknown): Promise<{ violations: unknown[] }> };
   /** Whether the Login drawn into the page was shown once its HTML was read. */
   drawnLoginShown?: boolean;
+  /** The first element of that drawing, as the page's HTML put it there. */
+  drawnLogin?: Element | null;
   /** The QR harness's outcome, once it has one. */
   scanOutcome?: { status: string; text?: string };
 }

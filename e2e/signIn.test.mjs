@@ -47,10 +47,11 @@ function noteDrawnLoginShown() {
     if (document.readyState !== 'interactive') return;
     const drawn = document.querySelector('#root[data-drawn] > *');
     window.drawnLoginShown = drawn !== null && getComputedStyle(drawn).display !== 'none';
+    window.drawnLogin = drawn;
   });
 }
 
-test('Login is in the page before its script runs: typed text and a press made then sign in; a stored session and the Forgot password address never show it', () =>
+test('Login is in the page before its script runs: typed text and a press made then sign in; a stored session and the Forgot password address never show it; the app takes the drawn elements over', () =>
   journey(async (page, context) => {
     /** @type {() => void} */
     let release = () => {};
@@ -78,6 +79,11 @@ test('Login is in the page before its script runs: typed text and a press made t
     await page.getByPlaceholder('Enter Your Email').waitFor();
     assert.equal(await page.evaluate(() => window.drawnLoginShown), false, 'Forgot password');
     assert.equal(await page.getByPlaceholder('Your Email Adress...').isVisible(), false);
+
+    // Once the app has run, the drawn elements are the app's own, not drawn again beside them.
+    await page.goto(BASE);
+    await page.waitForFunction(() => document.title === 'Login');
+    assert.equal(await page.evaluate(() => window.drawnLogin?.isConnected), true);
   }));
 
 test('forgot password answers alike for an unknown and a known e-mail', () =>
