@@ -35,7 +35,8 @@ const EARLY_INPUT = 'vorlaniEarlyInput';
 // does not open on Login leaves the drawn Login hidden. A store that cannot be read counts as
 // not known to be empty, as the app counts it. While the drawn Login waits for the app, the
 // presses and Enter keys made on it are noted, for the app to make again once it has taken the
-// elements over (src/app/earlyInput.web.ts); what is typed stays in the fields by itself.
+// elements over (src/screens/account/earlyInput.web.ts); what is typed stays in the fields by
+// itself.
 const GATE = `(function () {
   try {
     if (localStorage.getItem("vorlani:user") !== null) return;

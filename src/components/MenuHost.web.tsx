@@ -6,16 +6,12 @@ import {
   useRef,
   useState,
   type ReactNode,
-  type RefObject,
 } from 'react';
-import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { lazyComponent, LoadFailed } from './lazyComponent';
-import type { MenuItem } from './PopupMenu';
+import type { OpenedMenu } from './MenuLayer.web';
 import { colors, radii } from '../theme';
-
-/** A menu to show beside `trigger`, the control that opened it. */
-export type OpenedMenu = { items: MenuItem[]; trigger: RefObject<HostInstance | null> };
 
 // The menu library and the parts of the page's toolkit it brings are fetched the first time a
 // menu is about to be opened, not with the screens that show its three dots.

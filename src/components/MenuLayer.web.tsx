@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Dimensions, StyleSheet, View, type HostInstance, type ViewInstance } from 'react-native';
 import { MenuProvider, type Menu } from 'react-native-popup-menu';
 
-import type { OpenedMenu } from './MenuHost.web';
-import { PopupMenu } from './PopupMenu';
+import { PopupMenu, type MenuItem } from './PopupMenu';
+
+/** A menu to show beside `trigger`, the control that opened it. */
+export type OpenedMenu = { items: MenuItem[]; trigger: RefObject<HostInstance | null> };
 
 type Place = { left: number; top: number; width: number; height: number };
 

@@ -7,14 +7,10 @@ import { colors } from '../theme';
 
 export type { MenuItem } from './PopupMenu';
 
+export type ThreeDotMenuProps = { items: MenuItem[]; color?: string };
+
 /** The three-dot popup menu of the Home screen and the Profile tab. */
-export function ThreeDotMenu({
-  items,
-  color = colors.white,
-}: {
-  items: MenuItem[];
-  color?: string;
-}) {
+export function ThreeDotMenu({ items, color = colors.white }: ThreeDotMenuProps) {
   const menu = useRef<Menu>(null);
   return (
     <PopupMenu

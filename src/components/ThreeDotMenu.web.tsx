@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, type PressableInstance } from 'react-native';
 
 import { Ionicons } from './icons/Ionicons';
 import { fetchMenuLayer, useMenuHost } from './MenuHost.web';
-import type { MenuItem } from './PopupMenu';
+import type { ThreeDotMenuProps } from './ThreeDotMenu';
 import { colors, target } from '../theme';
 
 export type { MenuItem } from './PopupMenu';
@@ -12,13 +12,7 @@ export type { MenuItem } from './PopupMenu';
  * The three-dot popup menu of the Home screen and the Profile tab. Its options open in the
  * menu host's layer; the menu's code is fetched as a pointer or the focus comes to the dots.
  */
-export function ThreeDotMenu({
-  items,
-  color = colors.white,
-}: {
-  items: MenuItem[];
-  color?: string;
-}) {
+export function ThreeDotMenu({ items, color = colors.white }: ThreeDotMenuProps) {
   const open = useMenuHost();
   const trigger = useRef<PressableInstance>(null);
   return (
