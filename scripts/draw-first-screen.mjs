@@ -97,8 +97,9 @@ async function draw() {
     await tab.goto(new URL('login', server.url).href);
     return await Promise.race([
       done,
+      // The wait holds the build up no longer than the drawing takes.
       new Promise((_, reject) =>
-        setTimeout(() => reject(new Error(`Login was never drawn: ${failures}`)), 60_000),
+        setTimeout(() => reject(new Error(`Login was never drawn: ${failures}`)), 60_000).unref(),
       ),
     ]);
   } finally {
