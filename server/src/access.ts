@@ -11,6 +11,7 @@ export const OTHER_USER = 'This request names another user';
 export const NOT_STAFF = 'You are not an employee of this business';
 export const NOT_FOUND_MARK = 'Attendance record not found';
 export const OTHER_PHONE = 'A phone can only bind itself';
+export const NOT_OWNER = 'Only an owner of this business can do this';
 
 export { owns, worksAtOrOwns };
 
@@ -33,6 +34,15 @@ export const member =
     (await worksAtOrOwns(db, session.userId, Number(query[param])))
       ? null
       : new Refused(403, NOT_STAFF);
+
+/**
+ * The business `param` names is one the session's user owns. Refused like any refusal the app
+ * shows, and alike for a business that does not exist.
+ */
+export const ownerOf =
+  (param: string): Rule =>
+  async ({ db, session, query }) =>
+    (await owns(db, session.userId, Number(query[param]))) ? null : new Refused(200, NOT_OWNER);
 
 /**
  * The mark `param` names is the session user's own, or was made at a business they own. Any

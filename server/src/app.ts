@@ -7,6 +7,7 @@ import { clientCounts, LIMITS, type Limits } from './limits';
 import { Refused, schemaErrorMessage } from './params';
 import { createPasswords, type Passwords } from './passwords';
 import { actionRoutes, routeByAction } from './plugins/actionRoutes';
+import { exports } from './plugins/exports';
 import { files } from './plugins/files';
 import { guards } from './plugins/guards';
 import { relay } from './plugins/relay';
@@ -112,6 +113,7 @@ export async function buildApp({
 
   await app.register(actionRoutes, { context: { db, settings, now, passwords: hashing }, limits });
   await app.register(relay, { db, now });
+  await app.register(exports, { db });
   registerDatabase(app, db, now);
   await app.register(files, { db, settings });
   return app;

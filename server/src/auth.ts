@@ -32,9 +32,16 @@ declare module 'fastify' {
 type Options = { db: Engine; now: () => Date; settings: ServiceSettings };
 const NONE: Resolution = { kind: 'none' };
 
-/** The addresses whose requests may carry a session: the actions, the database, the relay. */
+/**
+ * The addresses whose requests may carry a session: the actions, the database, the relay and
+ * the files an owner exports.
+ */
+export const EXPORT_PATH = '/export/';
 export const carriesSession = (url: string) =>
-  url.startsWith('/dashboard/') || url.startsWith('/rtdb/') || url.startsWith('/notification');
+  url.startsWith('/dashboard/') ||
+  url.startsWith('/rtdb/') ||
+  url.startsWith('/notification') ||
+  url.startsWith(EXPORT_PATH);
 
 // A browser says where a request comes from in a header its pages can neither set nor remove;
 // a phone's app sends none. A browser's page never sees the token: it gets the cookie only.

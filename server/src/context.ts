@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Access } from './access';
 import type { ParamSchema } from './params';
 import type { Passwords } from './passwords';
+import type { Session } from './session';
 import type { ServiceSettings } from './settings';
 import type { Engine } from './store/engine';
 
@@ -15,6 +16,8 @@ export type Ctx = {
   /** Text fields of a multipart body, for the one action that posts one. */
   form?: Record<string, string>;
   passwords: Passwords;
+  /** The session the request came with; every action but those before a session has one. */
+  session?: Session;
 };
 
 export type Answer = { sts: string; msg?: string; [field: string]: unknown };
@@ -23,6 +26,8 @@ export type Action = (ctx: Ctx) => Promise<Answer>;
 /** An action with the schema of its parameters and, for a posted form, of its fields. */
 export type ActionRoute = {
   params: Record<string, ParamSchema>;
+  /** Parameters an action takes when given; every one of `params` must be. */
+  optional?: Record<string, ParamSchema>;
   form?: Record<string, ParamSchema>;
   run: Action;
 };

@@ -54,12 +54,16 @@ export const oneOf = (values: readonly string[]): ParamSchema => ({
   description: `one of ${values.join(', ')}`,
 });
 
-/** The querystring schema of an action: every parameter named is required. */
-export function querySchema(params: Record<string, ParamSchema>, action: string) {
+/** The querystring schema of an action: every parameter of `params` is required. */
+export function querySchema(
+  params: Record<string, ParamSchema>,
+  action: string,
+  optional: Record<string, ParamSchema> = {},
+) {
   return {
     type: 'object',
     required: Object.keys(params),
-    properties: { action: { type: 'string', const: action }, ...params },
+    properties: { action: { type: 'string', const: action }, ...optional, ...params },
   };
 }
 

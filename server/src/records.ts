@@ -1,6 +1,7 @@
 import * as accounts from './store/accounts';
 import type { UserRow } from './store/accounts';
 import type { Queryable } from './store/engine';
+import { zoneOf } from './time';
 
 export type { BusinessRow, UserRow } from './store/accounts';
 export { employment, findBusiness, findUser } from './store/accounts';
@@ -34,9 +35,12 @@ export async function businessesOf(db: Queryable, userId: number) {
   }));
 }
 
+/** The businesses a person owns, with the name and the zone their owner's screens show. */
 export async function ownedBusinessesOf(db: Queryable, userId: number) {
   return (await accounts.owned(db, userId)).map((row) => ({
     business_id: String(row.id),
     is_tracking: row.is_tracking,
+    business_name: row.name,
+    time_zone: zoneOf(row),
   }));
 }

@@ -19,8 +19,41 @@ const OPEN_SHIFT_MS = OPEN_SHIFT_HOURS * 60 * 60 * 1000;
 /** A mark's instant, and the time of day (HH:mm:ss) the business's clocks showed at it. */
 export type MarkTime = { instant: Date; clock: string };
 
-/** One shift's marks: the day it started on and each mark made. */
-export type ShiftMarks = { day: string; at: Map<Shift, MarkTime> };
+/**
+ * One shift's marks: the day it started on, each mark made, and whether an owner corrected
+ * any of it.
+ */
+export type ShiftMarks = { day: string; at: Map<Shift, MarkTime>; corrected?: boolean };
+
+/** A mark as the database keeps it. */
+export type StoredMark = {
+  day: string;
+  shift: string;
+  at: string;
+  marked_at: string;
+  /** 1 where an owner corrected the shift the mark belongs to. */
+  corrected?: number;
+};
+
+/** Puts a stored mark into the shift it belongs to. */
+export function addMark(shift: ShiftMarks, row: StoredMark): void {
+  shift.at.set(row.shift as Shift, { instant: new Date(row.marked_at), clock: row.at });
+  if (Number(row.corrected) === 1) shift.corrected = true;
+}
+
+/** Marks grouped into shifts, one a day, keyed by the day each shift started on. */
+export function shiftsOf(rows: StoredMark[]): Map<string, ShiftMarks> {
+  const shifts = new Map<string, ShiftMarks>();
+  for (const row of rows) {
+    let shift = shifts.get(row.day);
+    if (!shift) {
+      shift = { day: row.day, at: new Map() };
+      shifts.set(row.day, shift);
+    }
+    addMark(shift, row);
+  }
+  return shifts;
+}
 
 /** Why a mark may not follow the shift's earlier marks, or null when it may. */
 export function outOfOrder(done: ReadonlySet<Shift>, shift: Shift): string | null {
@@ -47,7 +80,7 @@ export function outOfOrder(done: ReadonlySet<Shift>, shift: Shift): string | nul
 const started = (shift: ShiftMarks) => shift.at.get('Start_shift')?.instant;
 
 /** Whether a shift has no end yet and is young enough to be given one. */
-function openAt(shift: ShiftMarks, now: Date): boolean {
+export function openAt(shift: ShiftMarks, now: Date): boolean {
   const start = started(shift);
   return (
     start !== undefined &&
@@ -102,16 +135,31 @@ export function reachesInto(shift: ShiftMarks, day: string, now: Date, zone: str
 const between = (from: MarkTime | undefined, to: MarkTime | undefined) =>
   from && to ? to.instant.getTime() - from.instant.getTime() : null;
 
+const MINUTE_MS = 60_000;
+
+/**
+ * A shift's worked and break minutes, in the time that truly passed between its marks: worked
+ * is its end minus its start minus its break, in whole minutes, and null while it has no end
+ * (an open shift counts nothing until it is ended or corrected). Every total of a period, the
+ * employee's and the owner's alike, adds these up.
+ */
+export function shiftMinutes(shift: ShiftMarks): { worked: number | null; break: number } {
+  const breakMs = between(shift.at.get('Start_break'), shift.at.get('End_break')) ?? 0;
+  const shiftMs = between(shift.at.get('Start_shift'), shift.at.get('End_shift'));
+  return {
+    worked: shiftMs === null ? null : Math.floor(Math.max(0, shiftMs - breakMs) / MINUTE_MS),
+    break: Math.floor(Math.max(0, breakMs) / MINUTE_MS),
+  };
+}
+
 /**
  * A shift's times as the business's clocks showed them when each mark was made, and its
- * totals in the time that truly passed between the marks.
+ * totals in the time that truly passed between the marks; a corrected shift says so.
  */
 export function shiftTimes(shift: ShiftMarks) {
-  const at = (name: Shift) => shift.at.get(name);
-  const breakMs = between(at('Start_break'), at('End_break')) ?? 0;
-  const shiftMs = between(at('Start_shift'), at('End_shift'));
+  const minutes = shiftMinutes(shift);
   const clock = (name: Shift) => {
-    const mark = at(name);
+    const mark = shift.at.get(name);
     return mark ? clockText(mark.clock) : '';
   };
   return {
@@ -119,7 +167,8 @@ export function shiftTimes(shift: ShiftMarks) {
     end_shift: clock('End_shift'),
     start_break: clock('Start_break'),
     end_break: clock('End_break'),
-    totalHours: shiftMs === null ? '' : spanText(shiftMs - breakMs),
-    totalBreak: spanText(breakMs),
+    totalHours: minutes.worked === null ? '' : spanText(minutes.worked * MINUTE_MS),
+    totalBreak: spanText(minutes.break * MINUTE_MS),
+    ...(shift.corrected ? { corrected: 'yes' } : {}),
   };
 }

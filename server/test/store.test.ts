@@ -40,8 +40,9 @@ onSqlite('a SQLite file the service kept before', () => {
       expect(await rows(db, 'SELECT version FROM schema_version')).toEqual([
         { version: STEPS.length },
       ]);
+      // Every row is kept as it was; columns added since stand beside its own.
       for (const name of tables.filter((table) => table !== 'schema_version')) {
-        expect([name, await rows(db, `SELECT * FROM ${name}`)]).toEqual([name, before[name]]);
+        expect([name, await rows(db, `SELECT * FROM ${name}`)]).toMatchObject([name, before[name]]);
       }
       const app = await buildApp({ db, settings });
       const login = await app.inject({

@@ -3,6 +3,7 @@ import { action, danger, success } from '../context';
 import { ID, TEXT } from '../params';
 import { needsRehash } from '../passwords';
 import { businessesOf, findUser, ownedBusinessesOf, userRecord } from '../records';
+import { MANAGE } from './team';
 import * as accounts from '../store/accounts';
 
 // One message for an unknown e-mail and a wrong password, so the answer does not tell which
@@ -34,6 +35,7 @@ export const login = action(
       user_data: userRecord(user, settings.publicUrl),
       user_business: await businessesOf(db, user.id),
       user_created_business: await ownedBusinessesOf(db, user.id),
+      manage: MANAGE,
     });
   },
 );
@@ -70,6 +72,9 @@ export const getuser = action({ user_id: ID }, async ({ db, query, settings }) =
   return success('User found', {
     user_data: userRecord(user, settings.publicUrl),
     user_business: await businessesOf(db, user.id),
+    // Beyond what a user's record holds: what the owner's side of the app starts from.
+    user_created_business: await ownedBusinessesOf(db, user.id),
+    manage: MANAGE,
   });
 });
 

@@ -1,7 +1,7 @@
 import { action, type Answer, danger, success } from '../context';
 import { BadRequest, DAY, DECIMAL, ID, oneOf, OPTIONAL_ID } from '../params';
 import { employment, findBusiness, findUser, pictureUrl } from '../records';
-import { judgeMark, reachesInto, type Shift, SHIFTS, type ShiftMarks, shiftTimes } from '../shifts';
+import { judgeMark, reachesInto, type Shift, SHIFTS, shiftsOf, shiftTimes } from '../shifts';
 import * as accounts from '../store/accounts';
 import * as marks from '../store/attendance';
 import type { Queryable } from '../store/engine';
@@ -52,18 +52,6 @@ function coordinate(value: string, name: string, limit: number): number {
 }
 
 type MarkRow = marks.MarkRow;
-
-/** Marks grouped into shifts, one a day, keyed by the day each shift started on. */
-function shiftsOf(rows: MarkRow[]): Map<string, ShiftMarks> {
-  const shifts = new Map<string, ShiftMarks>();
-  for (const row of rows) {
-    if (!shifts.has(row.day)) shifts.set(row.day, { day: row.day, at: new Map() });
-    shifts
-      .get(row.day)!
-      .at.set(row.shift as Shift, { instant: new Date(row.marked_at), clock: row.at });
-  }
-  return shifts;
-}
 
 /**
  * The person's latest shift at the business that began today or the day before, open or not;

@@ -1,4 +1,4 @@
-import { member, ownMark, self, thisPhone } from '../access';
+import { member, ownerOf, ownMark, self, thisPhone } from '../access';
 import { closeSession, endsOtherSessions, endsSessionsElsewhere, issueSession } from '../auth';
 import { action, success, type GuardedRoute } from '../context';
 import * as accounts from './accounts';
@@ -6,6 +6,7 @@ import * as attendance from './attendance';
 import * as leave from './leave';
 import * as profile from './profile';
 import * as promotions from './promotions';
+import * as team from './team';
 
 /** Ends the session the request carries; asked for by the app only of a service that issued one. */
 const logout = action({}, async () => success('Signed out'));
@@ -47,5 +48,9 @@ export const ACTIONS: ReadonlyMap<string, GuardedRoute> = new Map(
     view_request_leave: { ...leave.view_request_leave, access: [self('user_id')] },
     promotion: { ...promotions.promotion, access: [] },
     visitor_history: { ...promotions.visitor_history, access: [self('emp_id')] },
+    team_today: { ...team.team_today, access: [ownerOf('business_id')] },
+    team_timesheet: { ...team.team_timesheet, access: [ownerOf('business_id')] },
+    correct_attendance: { ...team.correct_attendance, access: [ownerOf('business_id')] },
+    attendance_history: { ...team.attendance_history, access: [ownerOf('business_id')] },
   } satisfies Record<string, GuardedRoute>),
 );

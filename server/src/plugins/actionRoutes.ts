@@ -13,7 +13,7 @@ import { actionName, SERVICE_PATH } from '../replies';
 /** Base64 text of a picture just under 2 MB, with room for line breaks. */
 export const PICTURE_FIELD_LIMIT = 2_800_000;
 
-type Service = Omit<Ctx, 'query' | 'form'>;
+type Service = Omit<Ctx, 'query' | 'form' | 'session'>;
 
 /** Reads the text fields of a multipart form; a file or a field over the limit is refused. */
 async function readForm(request: FastifyRequest): Promise<Record<string, string>> {
@@ -112,7 +112,7 @@ function registerAction(
   context: Service,
   limits: Limits,
 ) {
-  const querystring = querySchema(route.params, name);
+  const querystring = querySchema(route.params, name, route.optional);
   const guard = guardOf(route, context);
   const config = signInLimit(route, limits);
   const { answered } = route;
@@ -120,7 +120,9 @@ function registerAction(
   const answer = (request: FastifyRequest, reply: FastifyReply, form?: Record<string, string>) => {
     // Written out rather than spread from the service's own: a literal costs less each time.
     const query = request.query as Record<string, string>;
-    const run = route.run({ db, settings, now, passwords, query, form });
+    const { credential } = request;
+    const session = credential.kind === 'valid' ? credential.session : undefined;
+    const run = route.run({ db, settings, now, passwords, query, form, session });
     if (!answered) return run;
     return run.then((answer) => answered(answer, request, reply, context));
   };

@@ -55,7 +55,9 @@ const WORKS_AT = sql(
   `SELECT b.id, b.name FROM employments e JOIN businesses b ON b.id = e.business_id
    WHERE e.user_id = ? ORDER BY b.id`,
 );
-const OWNS = sql('SELECT id, is_tracking FROM businesses WHERE owner_id = ? ORDER BY id');
+const OWNS = sql(
+  'SELECT id, name, is_tracking, time_zone FROM businesses WHERE owner_id = ? ORDER BY id',
+);
 const OWNER_OF = sql('SELECT 1 AS found FROM businesses WHERE id = ? AND owner_id = ?');
 const MEMBER_OF = sql(
   `SELECT 1 AS found FROM businesses b WHERE b.id = ? AND (b.owner_id = ? OR EXISTS
@@ -99,7 +101,7 @@ export async function zoneForStaff(db: Queryable, userId: number, businessId: nu
 export const worksAt = (db: Queryable, userId: number) =>
   db.all<{ id: number; name: string }>(WORKS_AT, userId);
 export const owned = (db: Queryable, userId: number) =>
-  db.all<{ id: number; is_tracking: string }>(OWNS, userId);
+  db.all<Pick<BusinessRow, 'id' | 'name' | 'is_tracking' | 'time_zone'>>(OWNS, userId);
 export const allBusinesses = (db: Queryable) =>
   db.all<{ id: number; name: string }>(ALL_BUSINESSES);
 export const hasUsers = async (db: Queryable) => Boolean(await db.get(ANY_USER));

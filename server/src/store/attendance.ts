@@ -3,7 +3,14 @@ import { insertion, sql } from './engine';
 
 // Marks of attendance and the days of leave they are read with.
 
-export type MarkRow = { day: string; shift: string; at: string; marked_at: string };
+export type MarkRow = {
+  day: string;
+  shift: string;
+  at: string;
+  marked_at: string;
+  /** 1 where an owner corrected the shift the mark belongs to. */
+  corrected: number;
+};
 export type FullMarkRow = MarkRow & { id: number; user_id: number; business_id: number };
 
 const ON_LEAVE = sql(
@@ -11,15 +18,15 @@ const ON_LEAVE = sql(
    AND from_date <= ? AND to_date >= ?`,
 );
 const MARKS_SINCE = sql(
-  'SELECT day, shift, at, marked_at FROM marks WHERE user_id = ? AND business_id = ? AND day >= ?',
+  'SELECT day, shift, at, marked_at, corrected FROM marks WHERE user_id = ? AND business_id = ? AND day >= ?',
 );
 // A person's marks from a day to a day and the leave granted over part of it, read in one
 // statement: each statement costs the database a read lock of its own.
 const ATTENDANCE_BETWEEN = sql(
-  `SELECT 'mark' AS kind, day, shift, at, marked_at, NULL AS from_date, NULL AS to_date
+  `SELECT 'mark' AS kind, day, shift, at, marked_at, corrected, NULL AS from_date, NULL AS to_date
    FROM marks WHERE user_id = ? AND business_id = ? AND day BETWEEN ? AND ?
    UNION ALL
-   SELECT 'leave', NULL, NULL, NULL, NULL, from_date, to_date FROM leave_requests
+   SELECT 'leave', NULL, NULL, NULL, NULL, NULL, from_date, to_date FROM leave_requests
    WHERE user_id = ? AND business_id = ? AND status = 'success' AND to_date >= ? AND from_date <= ?`,
 );
 const ADD_MARK = insertion(

@@ -363,6 +363,72 @@ export const STEPS: Step[] = [
     );
     `,
   },
+  // An owner's corrections of a shift. The marks stay the shift as it counts, a corrected one
+  // flagged; each mark as the phone made it is kept beside them the first time it changes, and
+  // every change is written down with who made it, when and why. A business's marks are read by
+  // its days for its timesheets, without a look at any other business's.
+  {
+    sqlite: `
+    ALTER TABLE marks ADD COLUMN corrected INTEGER NOT NULL DEFAULT 0;
+    CREATE INDEX marks_by_business_day ON marks (business_id, day);
+    CREATE INDEX leave_requests_by_business ON leave_requests (business_id, to_date);
+    CREATE TABLE mark_originals (
+      mark_id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL,
+      business_id INTEGER NOT NULL,
+      day TEXT NOT NULL,
+      shift TEXT NOT NULL,
+      at TEXT NOT NULL,
+      marked_at TEXT NOT NULL,
+      latitude REAL NOT NULL,
+      longitude REAL NOT NULL,
+      removed_at TEXT
+    );
+    CREATE TABLE attendance_corrections (
+      id INTEGER PRIMARY KEY,
+      business_id INTEGER NOT NULL REFERENCES businesses(id),
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      att_id INTEGER NOT NULL,
+      field TEXT NOT NULL,
+      before TEXT,
+      after TEXT,
+      reason TEXT NOT NULL,
+      by_user_id INTEGER NOT NULL REFERENCES users(id),
+      at TEXT NOT NULL
+    );
+    CREATE INDEX attendance_corrections_by_shift ON attendance_corrections (att_id, id);
+    `,
+    postgres: `
+    ALTER TABLE marks ADD COLUMN corrected INTEGER NOT NULL DEFAULT 0;
+    CREATE INDEX marks_by_business_day ON marks (business_id, day);
+    CREATE INDEX leave_requests_by_business ON leave_requests (business_id, to_date);
+    CREATE TABLE mark_originals (
+      mark_id BIGINT PRIMARY KEY,
+      user_id BIGINT NOT NULL,
+      business_id BIGINT NOT NULL,
+      day TEXT COLLATE "C" NOT NULL,
+      shift TEXT NOT NULL,
+      at TEXT NOT NULL,
+      marked_at TEXT COLLATE "C" NOT NULL,
+      latitude DOUBLE PRECISION NOT NULL,
+      longitude DOUBLE PRECISION NOT NULL,
+      removed_at TEXT
+    );
+    CREATE TABLE attendance_corrections (
+      id ${ID},
+      business_id BIGINT NOT NULL REFERENCES businesses(id),
+      user_id BIGINT NOT NULL REFERENCES users(id),
+      att_id BIGINT NOT NULL,
+      field TEXT NOT NULL,
+      before TEXT,
+      after TEXT,
+      reason TEXT NOT NULL,
+      by_user_id BIGINT NOT NULL REFERENCES users(id),
+      at TEXT NOT NULL
+    );
+    CREATE INDEX attendance_corrections_by_shift ON attendance_corrections (att_id, id);
+    `,
+  },
 ];
 
 /**
