@@ -76,6 +76,7 @@ const FILE_LAYERS = {
     '**/platform/pdf/pdf',
     '**/platform/push/push',
     '**/platform/localNotifications/localNotifications',
+    '**/platform/textFile/textFile',
   ],
   message: 'Screens reach files and notifications through src/services/.',
 };

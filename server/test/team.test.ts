@@ -25,7 +25,11 @@ const at = (day: string, time: string, zone = CAFE.zone) => {
 const instant = (day: string, time: string, zone = CAFE.zone) =>
   instantAt(day, `${time}:00`, zone).toISOString();
 
-const mark = (shift: string, user = ALI, business = CAFE) =>
+const mark = (
+  shift: string,
+  user = ALI,
+  business: { id: number; lat: number; lon: number } = CAFE,
+) =>
   service.call('mark_attendance_geolocation', {
     emp_id: user,
     business_id: String(business.id),
@@ -247,6 +251,7 @@ describe('corrections', () => {
       {
         at: clock.toISOString(),
         by_user_id: SARA,
+        by_name: 'sara malik',
         field: 'start',
         before: NOW.toISOString(),
         after: instant('2026-12-07', '09:30'),

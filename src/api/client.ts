@@ -176,3 +176,43 @@ export async function postJson(name: string, url: string, body: unknown): Promis
   );
   if (response.status === 401 && carried) await refusalOf(carried.session, response);
 }
+
+/** A file the service sends within the session: its text, or the service's reason for none. */
+export type FetchedFile =
+  { ok: true; text: string; fileName: string | null } | { ok: false; status: number; msg: string };
+
+const FILE_NAME = /filename="([^"/\\]+)"/;
+
+/**
+ * GETs a file of the service at `path` with the session held. An answer with an error status
+ * comes back with the service's message where its body is the service's envelope; no answer
+ * (or none in time) rejects as a failed request named `name`.
+ */
+export async function fetchServiceFile(name: string, path: string): Promise<FetchedFile> {
+  const url = `${settings.primaryUrl}${path}`;
+  const { response, carried } = await logFailure(name, () =>
+    fetchInTime(name, url, { method: 'GET' }),
+  );
+  if (response.status === 401 && carried) {
+    const refusal = await refusalOf(carried.session, response);
+    return { ok: false, status: 401, msg: String(refusal.msg) };
+  }
+  if (!response.ok) {
+    let msg = '';
+    try {
+      const body: unknown = JSON.parse(await response.text());
+      if (body !== null && typeof body === 'object' && 'msg' in body) {
+        msg = typeof body.msg === 'string' ? body.msg : '';
+      }
+    } catch {
+      // Not the service's envelope: the caller says what failed.
+    }
+    return { ok: false, status: response.status, msg };
+  }
+  const disposition = response.headers.get('content-disposition') ?? '';
+  return {
+    ok: true,
+    text: await response.text(),
+    fileName: FILE_NAME.exec(disposition)?.[1] ?? null,
+  };
+}

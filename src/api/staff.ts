@@ -39,13 +39,21 @@ export function samplesFrom(values: Json[]): LocationSample[] {
 }
 
 /**
- * The current positions of the business of the latest tracked mark on this phone, in the order
- * the database gives the user ids; null when the read fails or brings something that is no
- * node of positions, so the caller keeps what it has.
+ * The business whose staff the maps show: the one an owner chose, else that of the latest
+ * tracked mark on this phone.
  */
-export async function loadCurrentPositions(): Promise<LocationSample[] | null> {
+async function mapBusiness(chosen: string | undefined): Promise<string | null> {
+  return chosen ?? (await storage.getItem(TRACKED_BUSINESS_KEY));
+}
+
+/**
+ * The current positions of the business chosen (by default that of the latest tracked mark on
+ * this phone), in the order the database gives the user ids; null when the read fails or
+ * brings something that is no node of positions, so the caller keeps what it has.
+ */
+export async function loadCurrentPositions(chosen?: string): Promise<LocationSample[] | null> {
   try {
-    const business = await storage.getItem(TRACKED_BUSINESS_KEY);
+    const business = await mapBusiness(chosen);
     if (!business) return [];
     const node = await rtdb.read(databasePath(business, 'CurrentLocation'));
     if (node === null) return [];
@@ -68,8 +76,9 @@ export async function loadCurrentPositions(): Promise<LocationSample[] | null> {
 export async function loadDayHistory(
   userId: unknown,
   day: string,
+  chosen?: string,
 ): Promise<LocationSample[] | null> {
-  const business = await storage.getItem(TRACKED_BUSINESS_KEY);
+  const business = await mapBusiness(chosen);
   const user = asText(userId);
   if (!business || !user) return null;
   const children = await rtdb.readOrderedByChild(
@@ -83,9 +92,9 @@ export async function loadDayHistory(
  * The first name the tracker last wrote for one employee, or '' when there is none to read: a
  * day map opened from its address knows the employee only by id.
  */
-export async function loadStaffName(userId: unknown): Promise<string> {
+export async function loadStaffName(userId: unknown, chosen?: string): Promise<string> {
   try {
-    const business = await storage.getItem(TRACKED_BUSINESS_KEY);
+    const business = await mapBusiness(chosen);
     const user = asText(userId);
     if (!business || !user) return '';
     const node = await rtdb.read(databasePath(business, 'CurrentLocation', user));

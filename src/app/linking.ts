@@ -39,8 +39,11 @@ const signedInConfig: NonNullable<LinkingOptions<SignedInRoutes>['config']> = {
         Leave: { path: 'leave', screens: { Apply: '', View: 'view' } },
         Filter: 'filter',
         Profile: 'profile',
+        Team: 'team',
       },
     },
+    TeamTimesheets: 'team/timesheets',
+    TeamPerson: 'team/timesheets/:userId',
     Update_profile: 'profile/edit',
     Update_password: 'profile/password',
     Feedback: 'feedback',
@@ -62,8 +65,14 @@ type Options = Parameters<typeof stateFromPath>[1];
 const hasStaffList = (route: State['routes'][number]) =>
   Array.isArray((route.params as { location?: unknown } | undefined)?.location);
 
-/** The address one level up: "profile/password" is under "profile", "feedback" under "". */
-const parentOf = (path: string) => path.replace(/[?#].*$/, '').replace(/\/?[^/]*\/?$/, '');
+/**
+ * The address one level up: "profile/password" is under "profile", "feedback" under "". What
+ * the address asks of its screen (the business an owner's screen shows) goes down with it.
+ */
+const parentOf = (path: string) => {
+  const query = /\?[^#]*/.exec(path)?.[0] ?? '';
+  return path.replace(/[?#].*$/, '').replace(/\/?[^/]*\/?$/, '') + query;
+};
 
 /**
  * What an address opens, with the screens a person would have come through below it, so that

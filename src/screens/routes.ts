@@ -24,14 +24,22 @@ export type MainTabRoutes = {
   Leave: NavigatorScreenParams<LeaveTabRoutes> | undefined;
   Filter: undefined;
   Profile: undefined;
+  /** The owner's board; the business shown, where the owner has several. */
+  Team: { business?: string } | undefined;
 };
+
+/** A timesheet's business and period, as its address names them. */
+export type TimesheetParams = { business?: string; period?: string; from?: string; to?: string };
 
 export type SignedInRoutes = {
   home: NavigatorScreenParams<MainTabRoutes> | undefined;
   Update_profile: undefined;
   Feedback: undefined;
-  Maps: undefined;
-  users: { location: CurrentLocationEntry[] };
-  usermap: { item: CurrentLocationEntry };
+  /** The business whose staff are shown; by default that of the latest tracked mark here. */
+  Maps: { business?: string } | undefined;
+  users: { location: CurrentLocationEntry[]; business?: string };
+  usermap: { item: CurrentLocationEntry; business?: string };
   Update_password: undefined;
+  TeamTimesheets: TimesheetParams | undefined;
+  TeamPerson: TimesheetParams & { userId: string };
 };

@@ -12,7 +12,7 @@ export type Recorded = {
 
 type Reply =
   | { kind: 'json'; body: unknown; status?: number }
-  | { kind: 'text'; body: string; status?: number }
+  | { kind: 'text'; body: string; status?: number; headers?: Record<string, string> }
   | { kind: 'fail' }
   | { kind: 'hang' };
 
@@ -74,7 +74,7 @@ async function fakeFetch(input: RequestInfo | URL, init?: RequestInit): Promise<
         headers: { 'Content-Type': 'application/json' },
       });
     case 'text':
-      return new Response(reply.body, { status: reply.status ?? 200 });
+      return new Response(reply.body, { status: reply.status ?? 200, headers: reply.headers });
   }
 }
 
@@ -96,7 +96,12 @@ export const fetchFake = {
     handlers.set(action, replies);
   },
   json: (body: unknown, status?: number): Reply => ({ kind: 'json', body, status }),
-  text: (body: string, status?: number): Reply => ({ kind: 'text', body, status }),
+  text: (body: string, status?: number, headers?: Record<string, string>): Reply => ({
+    kind: 'text',
+    body,
+    status,
+    headers,
+  }),
   fail: (): Reply => ({ kind: 'fail' }),
   hang: (): Reply => ({ kind: 'hang' }),
   requests: () => requests,

@@ -27,6 +27,7 @@ export const FAKED_LAYERS = [
   'appState/appState',
   'appReload/appReload',
   'sessionToken/sessionToken',
+  'textFile/textFile',
 ] as const;
 
 /**

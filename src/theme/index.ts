@@ -72,6 +72,15 @@ export const colors = {
   mapPane: '#dde3e8',
   mapPin: '#dd3333',
   mapShadow: 'rgba(0,0,0,0.4)',
+  /** The owner's board: each person's state now, as a pill behind its word. */
+  stateIn: '#c8e6c9',
+  stateBreak: '#ffe0b2',
+  stateOut: '#e0e0e0',
+  stateAbsent: '#ffffff',
+  stateLeave: '#bbdefb',
+  /** The bars of a period's worked hours, and a corrected shift's mark. */
+  chartBar: '#5c6bc0',
+  corrected: '#6a1b9a',
   /** The printed report's table. */
   reportBorder: '#9ABAD9',
   reportHead: '#409cff',
@@ -130,6 +139,10 @@ export const sizes = {
   field: 44,
   /** The widest the content of a screen grows: beyond it a window shows it as a centred column. */
   column: 600,
+  /** The owner's screens, which hold tables, grow wider before they centre. */
+  wideColumn: 1040,
+  /** From this window width on, the timesheets are a table instead of cards. */
+  tableWidth: 900,
   /** The round feedback button that floats over the Home screen's lower right corner. */
   feedbackButton: 58,
 } as const;

@@ -314,7 +314,11 @@ export const attendance_history = action({ business_id: ID, att_id: ID }, async 
     .get(mark.day)!;
   const rows = await team.historyOf(db, business.id, shiftId(shift));
   return success('History found', {
-    data: rows.map((row) => ({ ...row, by_user_id: String(row.by_user_id) })),
+    data: rows.map((row) => ({
+      ...row,
+      by_user_id: String(row.by_user_id),
+      by_name: row.by_name.trim(),
+    })),
   });
 });
 

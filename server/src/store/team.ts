@@ -113,8 +113,9 @@ const ADD_CORRECTION = sql(
    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
 );
 const HISTORY = sql(
-  `SELECT at, by_user_id, field, before, after, reason FROM attendance_corrections
-   WHERE att_id = ? AND business_id = ? ORDER BY id`,
+  `SELECT c.at, c.by_user_id, u.first_name || ' ' || u.last_name AS by_name, c.field, c.before,
+   c.after, c.reason FROM attendance_corrections c JOIN users u ON u.id = c.by_user_id
+   WHERE c.att_id = ? AND c.business_id = ? ORDER BY c.id`,
 );
 
 export const findShiftMark = (db: Queryable, id: number) => db.get<StoredShiftMark>(MARK, id);
@@ -200,6 +201,8 @@ export const recordCorrection = (tx: Transaction, place: ShiftPlace, entry: Corr
 export type HistoryRow = {
   at: string;
   by_user_id: number;
+  /** The name of whoever made the change, as their account names them now. */
+  by_name: string;
   field: string;
   before: string | null;
   after: string | null;

@@ -44,6 +44,7 @@ import {
   onSessionRefused,
   type HeldSession,
 } from '../session';
+import { keepTeamOffer, NO_OFFER, teamOfferOf } from '../team/offer';
 
 export const LOGIN_CONNECTION_TOAST = 'make sure your have a good internet connection';
 export { CONNECTION_TOAST } from './common';
@@ -84,6 +85,7 @@ const accountTurns = latestWins();
  */
 async function forgetAccount(): Promise<void> {
   accountTurns.begin();
+  keepTeamOffer(NO_OFFER);
   await storage.clear();
   await forgetSession();
 }
@@ -218,6 +220,7 @@ export const doLogin =
           } else {
             await storeSignIn(signIn.userId, session);
             stored = true;
+            keepTeamOffer(teamOfferOf(answer));
             if (signIn.owned.length > 0) void registerPushTokens(signIn.owned, signIn.userId);
             record.usertoken = signIn.userId;
             record.user_data_info = signIn.user;
@@ -335,6 +338,7 @@ async function restoreUser(storedId: string): Promise<Restore> {
     if (user === null) throw new MalformedAnswer('getuser answer');
     record.userdata = user;
     record.userbussiness = businessesOf(answer.user_business);
+    keepTeamOffer(teamOfferOf(answer));
     record.profile_pic = pictureOf(user);
     return { kind: 'restored', record };
   } catch (error) {

@@ -5,11 +5,13 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { View } from 'react-native';
 
+import { offersTeam } from '../../api/team/offer';
 import { Ionicons, type IoniconName } from '../../components/icons/Ionicons';
 import { lazyComponent } from '../../components/lazyComponent';
 import { useSecondStep } from '../../components/useSecondStep';
 import { HomeScreen } from '../../screens/home/HomeScreen';
 import type { MainTabRoutes } from '../../screens/routes';
+import { useTeamOffer } from '../../screens/team/useTeamOffer';
 import { colors, fontSizes, sizes } from '../../theme';
 
 const Tabs = createBottomTabNavigator<MainTabRoutes>();
@@ -23,12 +25,17 @@ const AttendanceReportScreen = lazyComponent(() =>
 const ProfileScreen = lazyComponent(() =>
   import('../../screens/account/ProfileScreen').then((m) => m.ProfileScreen),
 );
+// The owner's side, only where the service offers it to someone who owns a business.
+const TeamBoardScreen = lazyComponent(() =>
+  import('../../screens/team/teamScreens').then((m) => m.TeamBoardScreen),
+);
 
 const ICONS: Record<keyof MainTabRoutes, [IoniconName, IoniconName]> = {
   Home: ['home', 'home-outline'],
   Leave: ['newspaper', 'newspaper-outline'],
   Filter: ['list', 'list-outline'],
   Profile: ['person-circle', 'person-circle-outline'],
+  Team: ['people', 'people-outline'],
 };
 
 const TAB_BAR_STYLE = {
@@ -44,6 +51,7 @@ function TabBar(props: BottomTabBarProps) {
 }
 
 export function MainTabs() {
+  const team = offersTeam(useTeamOffer());
   return (
     <Tabs.Navigator
       initialRouteName="Home"
@@ -81,6 +89,13 @@ export function MainTabs() {
         component={ProfileScreen}
         options={{ tabBarLabel: 'Profile', tabBarAccessibilityLabel: 'Profile' }}
       />
+      {team ? (
+        <Tabs.Screen
+          name="Team"
+          component={TeamBoardScreen}
+          options={{ tabBarLabel: 'Team', tabBarAccessibilityLabel: 'Team' }}
+        />
+      ) : null}
     </Tabs.Navigator>
   );
 }

@@ -31,6 +31,9 @@ const UpdateProfileScreen = lazyComponent(() =>
 const FeedbackScreen = lazyComponent(() =>
   import('../../screens/account/FeedbackScreen').then((m) => m.FeedbackScreen),
 );
+const teamScreens = () => import('../../screens/team/teamScreens');
+const TimesheetsScreen = lazyComponent(() => teamScreens().then((m) => m.TimesheetsScreen));
+const PersonScreen = lazyComponent(() => teamScreens().then((m) => m.PersonScreen));
 const UpdatePasswordScreen = lazyComponent(() =>
   import('../../screens/account/UpdatePasswordScreen').then((m) => m.UpdatePasswordScreen),
 );
@@ -86,6 +89,16 @@ export function SignedInStack() {
         name="Update_password"
         component={UpdatePasswordScreen}
         options={{ title: 'Update Password' }}
+      />
+      <Stack.Screen
+        name="TeamTimesheets"
+        component={TimesheetsScreen}
+        options={{ title: 'Timesheets', headerShadowVisible: false }}
+      />
+      <Stack.Screen
+        name="TeamPerson"
+        component={PersonScreen}
+        options={{ title: 'Timesheet', headerShadowVisible: false }}
       />
     </Stack.Navigator>
   );

@@ -24,7 +24,8 @@ const PICTURE_GAP = 0.12;
 
 type Props = NativeStackScreenProps<SignedInRoutes, 'Maps'>;
 
-export function MapsScreen({ navigation }: Props) {
+export function MapsScreen({ navigation, route }: Props) {
+  const business = route.params?.business;
   const [entries, setEntries] = useState<CurrentLocationEntry[]>([]);
   // Until a read has answered, an empty list means nothing yet.
   const [answered, setAnswered] = useState(false);
@@ -36,7 +37,7 @@ export function MapsScreen({ navigation }: Props) {
   // A failed read keeps the positions shown and says so.
   const load = useCallback(
     () =>
-      loadCurrentPositions().then((loaded) => {
+      loadCurrentPositions(business).then((loaded) => {
         if (!mounted.current) return;
         setLoading(false);
         if (loaded) {
@@ -47,7 +48,7 @@ export function MapsScreen({ navigation }: Props) {
           notice.showToast(POSITIONS_FAILED_TOAST);
         }
       }),
-    [],
+    [business],
   );
   const reload = () => {
     setLoading(true);
@@ -90,7 +91,7 @@ export function MapsScreen({ navigation }: Props) {
         ) : null}
         <PillButton
           title="Employee List"
-          onPress={() => navigation.navigate('users', { location: entries })}
+          onPress={() => navigation.navigate('users', { location: entries, business })}
         />
       </View>
       {answered && !region ? <NoStaff /> : null}

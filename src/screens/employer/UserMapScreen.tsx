@@ -23,6 +23,7 @@ const routeEnd = (index: number, count: number) =>
 
 export function UserMapScreen({ navigation, route }: Props) {
   const item = route.params?.item;
+  const business = route.params?.business;
   const [samples, setSamples] = useState<LocationSample[]>([]);
   const [day, setDay] = useState(() => dayLabel(new Date()));
   // On from the start: the first load runs as soon as the screen shows.
@@ -42,13 +43,13 @@ export function UserMapScreen({ navigation, route }: Props) {
   const named = textOf(item?.UserFname) !== '';
   useEffect(() => {
     if (named) return;
-    void loadStaffName(item?.UserID).then((name) => {
+    void loadStaffName(item?.UserID, business).then((name) => {
       if (mounted.current && name !== '') navigation.setOptions({ title: name.toUpperCase() });
     });
-  }, [named, item?.UserID, navigation]);
+  }, [named, item?.UserID, business, navigation]);
 
   useEffect(() => {
-    loadDayHistory(item?.UserID, day)
+    loadDayHistory(item?.UserID, day, business)
       .then((found) => {
         if (!mounted.current) return;
         if (found) {
@@ -68,7 +69,7 @@ export function UserMapScreen({ navigation, route }: Props) {
       .finally(() => {
         if (mounted.current) setLoading(false);
       });
-  }, [item?.UserID, day]);
+  }, [item?.UserID, day, business]);
 
   const region = fitRegion(samples, LEAST_SPAN);
   return (

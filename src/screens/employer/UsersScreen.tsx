@@ -25,7 +25,9 @@ export function UsersScreen({ navigation, route }: Props) {
             accessibilityRole="button"
             accessibilityLabel={name.trim()}
             style={styles.card}
-            onPress={() => navigation.navigate('usermap', { item })}
+            onPress={() =>
+              navigation.navigate('usermap', { item, business: route.params?.business })
+            }
           >
             {picture ? (
               <Image source={{ uri: picture }} style={styles.picture} />

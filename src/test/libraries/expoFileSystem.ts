@@ -40,6 +40,17 @@ class File {
   text() {
     return Promise.resolve(files.get(this.uri) ?? '');
   }
+  create() {
+    if (files.has(this.uri)) throw new Error(`${this.uri} already exists`);
+    files.set(this.uri, '');
+  }
+  async write(content: string) {
+    if (!files.has(this.uri)) throw new Error(`${this.uri} does not exist`);
+    files.set(this.uri, content);
+  }
+  delete() {
+    if (!files.delete(this.uri)) throw new Error(`${this.uri} does not exist`);
+  }
   async move(destination: File | Directory, options: { overwrite?: boolean } = {}) {
     const content = files.get(this.uri);
     if (content === undefined) throw new Error(`${this.uri} does not exist`);

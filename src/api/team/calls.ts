@@ -1,0 +1,113 @@
+// The owner's requests. Each returns what the screen that asked shows, or throws a TeamError
+// whose message is the service's reason for a refusal, or a readable one for a failure.
+import { readBoard, readHistory, readShift, readTimesheet } from './records';
+import type { Board, HistoryEntry, SheetShift, Timesheet } from './records';
+import { logDebug } from '../../platform/log/log';
+import { textFile } from '../../platform/textFile/textFile';
+import { refusalText } from '../actions/common';
+import { callService, fetchServiceFile } from '../client';
+import { failureKindOf, type FailureKind } from '../failure';
+
+export class TeamError extends Error {
+  constructor(
+    readonly kind: 'refused' | 'failed',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'TeamError';
+  }
+}
+
+const FAILED: Record<FailureKind, string> = {
+  timeout: 'The service did not answer in time. Please try again.',
+  'cannot-connect': 'Make sure you have a good Internet connection',
+  http: 'The service could not answer. Please try again later.',
+  refused: 'The service refused the request',
+  'bad-answer': "The service's answer could not be read",
+};
+
+/** What a person reads of a failed request. */
+export function failureText(error: unknown): string {
+  if (error instanceof TeamError) return error.message;
+  return FAILED[failureKindOf(error) ?? 'bad-answer'];
+}
+
+async function ask<T>(
+  action: string,
+  params: Record<string, string>,
+  read: (answer: Record<string, unknown>) => T,
+): Promise<T> {
+  let answer: Record<string, unknown>;
+  try {
+    answer = await callService(action, params);
+  } catch (error) {
+    logDebug(`${action} failed:`, error instanceof Error ? error.message : error);
+    throw new TeamError('failed', failureText(error));
+  }
+  if (answer.sts !== 'success') throw new TeamError('refused', refusalText(answer));
+  try {
+    return read(answer);
+  } catch (error) {
+    logDebug(`${action} unreadable:`, error instanceof Error ? error.message : error);
+    throw new TeamError('failed', FAILED['bad-answer']);
+  }
+}
+
+export type Period = { from: string; to: string };
+
+export const teamToday = (businessId: string): Promise<Board> =>
+  ask('team_today', { business_id: businessId }, readBoard);
+
+export const teamTimesheet = (businessId: string, period: Period): Promise<Timesheet> =>
+  ask('team_timesheet', { business_id: businessId, ...period }, readTimesheet);
+
+export const attendanceHistory = (businessId: string, attId: string): Promise<HistoryEntry[]> =>
+  ask('attendance_history', { business_id: businessId, att_id: attId }, readHistory);
+
+/** Which shift a correction is of: one marked, or a person's day never marked. */
+export type CorrectionTarget = { attId: string } | { userId: string; date: string };
+
+/** The times a correction sets, "YYYY-MM-DD HH:mm" on the business's clock; empty clears. */
+export type CorrectionTimes = Partial<
+  Record<'start' | 'end' | 'break_start' | 'break_end', string>
+>;
+
+export function correctAttendance(
+  businessId: string,
+  target: CorrectionTarget,
+  times: CorrectionTimes,
+  reason: string,
+): Promise<SheetShift> {
+  const shift: Record<string, string> =
+    'attId' in target ? { att_id: target.attId } : { user_id: target.userId, date: target.date };
+  const given: Record<string, string> = {};
+  for (const [field, value] of Object.entries(times)) if (value !== undefined) given[field] = value;
+  return ask(
+    'correct_attendance',
+    { business_id: businessId, ...shift, ...given, reason },
+    (answer) => readShift(answer.data),
+  );
+}
+
+/** Fetches the payroll file of a period and hands it to the person: a download or a share. */
+export async function exportTimesheet(businessId: string, period: Period): Promise<string> {
+  const query = new URLSearchParams({ business_id: businessId, ...period }).toString();
+  let file;
+  try {
+    file = await fetchServiceFile('timesheet_csv', `/export/timesheet.csv?${query}`);
+  } catch (error) {
+    throw new TeamError('failed', failureText(error));
+  }
+  if (!file.ok) {
+    if (file.msg !== '') throw new TeamError('refused', file.msg);
+    throw new TeamError('failed', FAILED[file.status >= 500 ? 'http' : 'refused']);
+  }
+  const name = file.fileName ?? `timesheet-${businessId}-${period.from}-to-${period.to}.csv`;
+  try {
+    await textFile.deliver(name, 'text/csv', file.text);
+  } catch (error) {
+    logDebug('timesheet not handed over:', error instanceof Error ? error.message : error);
+    throw new TeamError('failed', 'The file could not be saved on this phone');
+  }
+  return name;
+}

@@ -1,0 +1,84 @@
+// The owner's data: one query per read, keyed by business and period, kept by one client that
+// every owner's screen shares; a correction refreshes what it changed. The client forgets
+// everything when the person signs out, and reads again when the app comes back to the front.
+import {
+  focusManager,
+  QueryClient,
+  QueryClientProvider,
+  useMutation,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+
+import {
+  attendanceHistory,
+  correctAttendance,
+  type CorrectionTarget,
+  type CorrectionTimes,
+  teamTimesheet,
+  teamToday,
+  type Period,
+} from '../../api/team/calls';
+import { NO_OFFER, onTeamOffer, teamOffer } from '../../api/team/offer';
+import { appState } from '../../platform/appState/appState';
+
+export const teamClient = new QueryClient({
+  defaultOptions: {
+    // A refused or failed read says so at once; the person asks again with a pull.
+    queries: { retry: false, staleTime: 10_000 },
+    mutations: { retry: false },
+  },
+});
+
+focusManager.setEventListener((setFocused) => appState.onChange(setFocused));
+
+onTeamOffer(() => {
+  if (teamOffer() === NO_OFFER) teamClient.clear();
+});
+
+export function TeamQueries({ children }: { children: ReactNode }) {
+  return <QueryClientProvider client={teamClient}>{children}</QueryClientProvider>;
+}
+
+const keys = {
+  business: (businessId: string) => ['team', businessId] as const,
+  today: (businessId: string) => ['team', businessId, 'today'] as const,
+  sheet: (businessId: string, period: Period) =>
+    ['team', businessId, 'sheet', period.from, period.to] as const,
+  history: (businessId: string, attId: string) => ['team', businessId, 'history', attId] as const,
+};
+
+export const useBoard = (businessId: string) =>
+  useQuery({ queryKey: keys.today(businessId), queryFn: () => teamToday(businessId) });
+
+export const useTimesheet = (businessId: string, period: Period, enabled = true) =>
+  useQuery({
+    queryKey: keys.sheet(businessId, period),
+    queryFn: () => teamTimesheet(businessId, period),
+    enabled,
+  });
+
+export const useHistory = (businessId: string, attId: string, enabled: boolean) =>
+  useQuery({
+    queryKey: keys.history(businessId, attId),
+    queryFn: () => attendanceHistory(businessId, attId),
+    enabled,
+  });
+
+export type CorrectionRequest = {
+  target: CorrectionTarget;
+  times: CorrectionTimes;
+  reason: string;
+};
+
+/** A correction; once it is made, everything read of the business is read again. */
+export function useCorrection(businessId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ target, times, reason }: CorrectionRequest) =>
+      correctAttendance(businessId, target, times, reason),
+    // The dialog closes at once; what the correction changed is read again behind it.
+    onSuccess: () => void client.invalidateQueries({ queryKey: keys.business(businessId) }),
+  });
+}

@@ -1,0 +1,4 @@
+// The owner's screens, fetched together when the first of them is opened.
+export { PersonScreen } from './PersonScreen';
+export { TeamBoardScreen } from './TeamBoardScreen';
+export { TimesheetsScreen } from './TimesheetsScreen';
