@@ -165,7 +165,7 @@ export async function runAdmin(db: Engine, args: string[], io: AdminIo): Promise
     case 'make-owner': {
       const business = await businessOf(db, values);
       const user = await userOf(db, values);
-      await accounts.setOwner(db, business.id, user.id);
+      await accounts.addOwner(db, business.id, user.id, new Date().toISOString());
       io.out(`${user.email} owns ${business.name}`);
       return;
     }

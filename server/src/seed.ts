@@ -119,6 +119,7 @@ const USERS = [
   ],
 ] as const;
 
+// id, name, owner, latitude, longitude, radius, tracking, zone
 const BUSINESSES = [
   [3, 'Corner Cafe', 7, 31.5204, 74.3587, 150, 'yes', 'Asia/Karachi'],
   [5, 'City Bakery', 24, 31.5497, 74.3436, 150, 'no', 'Asia/Karachi'],
@@ -200,7 +201,8 @@ function demoRows(settings: ServiceSettings, today: Date, cost: Cost, next: () =
       hashPassword(settings.demoPassword, cost),
       ...rest,
     ]),
-    businesses: BUSINESSES.map((row) => [...row]),
+    businesses: BUSINESSES.map(([id, name, , ...place]) => [id, name, ...place]),
+    owners: BUSINESSES.flatMap(([id, , owner]) => (owner === null ? [] : [[id, owner]])),
     jobs: JOBS.map((row) => [...row]),
     rules: RULES.map((row) => [...row]),
     promotions: PROMOTIONS.map((row) => [...row]),

@@ -201,9 +201,7 @@ export const getAttendanceRecord = action({ att_id: ID }, async ({ db, query, se
   const user = (await findUser(db, mark.user_id))!;
   const business = (await findBusiness(db, mark.business_id))!;
   const job = await employment(db, mark.user_id, mark.business_id);
-  const token = business.owner_id
-    ? await accounts.pushTokenOf(db, business.owner_id, business.id)
-    : undefined;
+  const token = await accounts.ownersPushToken(db, business.id, mark.user_id);
   const name = `${user.first_name} ${user.last_name}`.trim();
   return success('Attendance record', {
     data: {

@@ -429,6 +429,37 @@ export const STEPS: Step[] = [
     CREATE INDEX attendance_corrections_by_shift ON attendance_corrections (att_id, id);
     `,
   },
+  // A business may have several owners: ownership moves out of the business's row into a list
+  // of its own, each business's one owner copied over. When someone was made an owner is kept
+  // from now on (the owner copied over has none), so the first owner is known.
+  {
+    sqlite: `
+    CREATE TABLE business_owners (
+      business_id INTEGER NOT NULL REFERENCES businesses(id),
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      made_at TEXT,
+      PRIMARY KEY (business_id, user_id)
+    ) WITHOUT ROWID;
+    CREATE INDEX business_owners_by_user ON business_owners (user_id);
+    INSERT INTO business_owners (business_id, user_id)
+      SELECT id, owner_id FROM businesses WHERE owner_id IS NOT NULL;
+    DROP INDEX businesses_by_owner;
+    ALTER TABLE businesses DROP COLUMN owner_id;
+    `,
+    postgres: `
+    CREATE TABLE business_owners (
+      business_id BIGINT NOT NULL REFERENCES businesses(id),
+      user_id BIGINT NOT NULL REFERENCES users(id),
+      made_at TEXT COLLATE "C",
+      PRIMARY KEY (business_id, user_id)
+    );
+    CREATE INDEX business_owners_by_user ON business_owners (user_id);
+    INSERT INTO business_owners (business_id, user_id)
+      SELECT id, owner_id FROM businesses WHERE owner_id IS NOT NULL;
+    DROP INDEX businesses_by_owner;
+    ALTER TABLE businesses DROP COLUMN owner_id;
+    `,
+  },
 ];
 
 /**
