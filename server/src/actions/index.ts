@@ -7,6 +7,7 @@ import * as leave from './leave';
 import * as profile from './profile';
 import * as promotions from './promotions';
 import * as team from './team';
+import * as teamLeave from './teamLeave';
 
 /** Ends the session the request carries; asked for by the app only of a service that issued one. */
 const logout = action({}, async () => success('Signed out'));
@@ -52,5 +53,7 @@ export const ACTIONS: ReadonlyMap<string, GuardedRoute> = new Map(
     team_timesheet: { ...team.team_timesheet, access: [ownerOf('business_id')] },
     correct_attendance: { ...team.correct_attendance, access: [ownerOf('business_id')] },
     attendance_history: { ...team.attendance_history, access: [ownerOf('business_id')] },
+    team_leave: { ...teamLeave.team_leave, access: [ownerOf('business_id')] },
+    decide_leave: { ...teamLeave.decide_leave, access: [ownerOf('business_id')] },
   } satisfies Record<string, GuardedRoute>),
 );

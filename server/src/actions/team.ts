@@ -38,6 +38,8 @@ export const MANAGE = [
   'timesheet_csv',
   'correct_attendance',
   'attendance_history',
+  'team_leave',
+  'decide_leave',
 ];
 
 /** The longest period a timesheet covers. */

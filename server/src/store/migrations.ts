@@ -460,6 +460,32 @@ export const STEPS: Step[] = [
     ALTER TABLE businesses DROP COLUMN owner_id;
     `,
   },
+  // An owner's decisions on leave requests: the request keeps its present status, and each
+  // decision (who, when, the status, a note to the employee) is written down beside it.
+  {
+    sqlite: `
+    CREATE TABLE leave_decisions (
+      id INTEGER PRIMARY KEY,
+      leave_id INTEGER NOT NULL REFERENCES leave_requests(id),
+      by_user_id INTEGER NOT NULL REFERENCES users(id),
+      status TEXT NOT NULL,
+      note TEXT NOT NULL,
+      at TEXT NOT NULL
+    );
+    CREATE INDEX leave_decisions_by_leave ON leave_decisions (leave_id, id);
+    `,
+    postgres: `
+    CREATE TABLE leave_decisions (
+      id ${ID},
+      leave_id BIGINT NOT NULL REFERENCES leave_requests(id),
+      by_user_id BIGINT NOT NULL REFERENCES users(id),
+      status TEXT NOT NULL,
+      note TEXT NOT NULL,
+      at TEXT NOT NULL
+    );
+    CREATE INDEX leave_decisions_by_leave ON leave_decisions (leave_id, id);
+    `,
+  },
 ];
 
 /**
