@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { parseArgs } from 'node:util';
 
+import { passwordLink } from './accountTokens';
 import { hashPassword } from './passwords';
 import { readSettings } from './settings';
+import { addStaff, checkPerson, makeOwner, releasePhone, removeStaff } from './staff';
 import { beginWithoutDemo } from './startup';
 import * as accounts from './store/accounts';
 import type { Engine } from './store/engine';
@@ -20,14 +22,16 @@ export const USAGE = `Usage: npm run admin -- <command> [options]
   add-business --name <name> --lat <degrees> --lon <degrees> --radius <metres>
                [--zone <IANA time zone>] [--tracking]
   add-staff --business <id> --email <e-mail> --first-name <name> [--last-name <name>]
-            [--tracked] [--end-time HH:MM:SS] [--any-phone]
+            [--tracked] [--end-time HH:MM:SS] [--any-phone] [--link]
   remove-staff --business <id> --email <e-mail>
   make-owner --business <id> --email <e-mail>
   reset-phone --email <e-mail>  let the account bind the next phone it signs in on
   reset-password --email <e-mail>
 
 A new account's password, and a reset one, is read from the first line of standard input when
---password-stdin is given; otherwise one is made and shown once.`;
+--password-stdin is given; otherwise one is made and shown once. With --link a new account gets
+no password but a one-time link under PUBLIC_URL, valid 7 days, with which its person chooses
+one. The last owner of a business is not removed.`;
 
 const OPTIONS = {
   name: { type: 'string' },
@@ -44,6 +48,7 @@ const OPTIONS = {
   'end-time': { type: 'string' },
   'any-phone': { type: 'boolean' },
   'password-stdin': { type: 'boolean' },
+  link: { type: 'boolean' },
   help: { type: 'boolean' },
 } as const;
 
@@ -96,7 +101,12 @@ async function newPassword(values: Values, io: AdminIo): Promise<string> {
   return password;
 }
 
-export async function runAdmin(db: Engine, args: string[], io: AdminIo): Promise<void> {
+export async function runAdmin(
+  db: Engine,
+  args: string[],
+  io: AdminIo,
+  publicUrl = readSettings().publicUrl,
+): Promise<void> {
   const { positionals, values } = parseArgs({ args, options: OPTIONS, allowPositionals: true });
   const [command, ...rest] = positionals;
   if (values.help || !command) {
@@ -128,54 +138,60 @@ export async function runAdmin(db: Engine, args: string[], io: AdminIo): Promise
     }
     case 'add-staff': {
       const business = await businessOf(db, values);
-      const email = text(values, 'email');
-      const endTime = values['end-time'] === undefined ? '18:00:00' : text(values, 'end-time');
-      if (!/^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/.test(endTime)) {
+      const person = checkPerson({
+        email: text(values, 'email'),
+        firstName: typeof values['first-name'] === 'string' ? values['first-name'] : '',
+        lastName: typeof values['last-name'] === 'string' ? values['last-name'] : '',
+      });
+      if ('refusal' in person) throw new AdminError(person.refusal);
+      const endTime = values['end-time'] === undefined ? undefined : text(values, 'end-time');
+      if (endTime !== undefined && !/^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/.test(endTime)) {
         throw new AdminError('--end-time must be HH:MM:SS');
       }
-      let user = await accounts.findUserByEmail(db, email);
-      if (!user) {
-        if (!/^[^\s@]+@[^\s@]+$/.test(email) || email.length > 254) {
-          throw new AdminError(`${email} is no e-mail address`);
-        }
-        const password = await newPassword(values, io);
-        const id = await accounts.addUser(db, {
-          email,
-          passwordHash: hashPassword(password),
-          firstName: text(values, 'first-name'),
-          lastName: typeof values['last-name'] === 'string' ? values['last-name'].trim() : '',
+      // A new account's password is asked for only when there is no account yet.
+      const isNew = !(await accounts.findUserByEmail(db, person.email));
+      const passwordHash =
+        isNew && !values.link ? hashPassword(await newPassword(values, io)) : undefined;
+      const added = await addStaff(
+        db,
+        business,
+        {
+          ...person,
+          tracked: Boolean(values.tracked),
+          endTime,
           anyPhone: Boolean(values['any-phone']),
-        });
-        user = (await accounts.findUser(db, id))!;
-        io.out(`account ${id} added for ${email}`);
+        },
+        { passwordHash, now: new Date() },
+      );
+      if (added.created) io.out(`account ${added.user.id} added for ${added.user.email}`);
+      if (added.invite) {
+        io.out(
+          `link to choose a password (shown only now, valid until ${added.invite.expiresAt.toISOString()}): ${passwordLink(publicUrl, added.invite.token)}`,
+        );
       }
-      await accounts.employ(db, user.id, business.id, Boolean(values.tracked), endTime);
-      io.out(`${email} works at ${business.name}`);
+      io.out(`${added.user.email} works at ${business.name}`);
       return;
     }
     case 'remove-staff': {
       const business = await businessOf(db, values);
       const user = await userOf(db, values);
-      if ((await accounts.dismiss(db, user.id, business.id)) === 0) {
-        throw new AdminError(`${user.email} does not work at ${business.name}`);
-      }
+      const removed = await removeStaff(db, business, user);
+      if ('refusal' in removed) throw new AdminError(removed.refusal);
       io.out(`${user.email} no longer works at ${business.name}`);
       return;
     }
     case 'make-owner': {
       const business = await businessOf(db, values);
       const user = await userOf(db, values);
-      await accounts.addOwner(db, business.id, user.id, new Date().toISOString());
+      const refused = await makeOwner(db, business, user, new Date());
+      if (refused) throw new AdminError(refused.refusal);
       io.out(`${user.email} owns ${business.name}`);
       return;
     }
     case 'reset-phone': {
       const user = await userOf(db, values);
-      // The sessions on the phone it was bound to end with the binding.
-      await db.transaction(async (tx) => {
-        await accounts.unbindDevice(tx, user.id);
-        await sessions.endAll(tx, user.id);
-      });
+      const refused = await releasePhone(db, user);
+      if (refused) throw new AdminError(refused.refusal);
       io.out(`${user.email} binds the next phone it signs in on`);
       return;
     }
@@ -199,22 +215,27 @@ async function main() {
   const db = await openEngine(settings);
   console.error(`database: ${describe(settings)}`);
   try {
-    await runAdmin(db, process.argv.slice(2), {
-      out: (line) => console.log(line),
-      readLine: () =>
-        new Promise((done) => {
-          let input = '';
-          process.stdin.setEncoding('utf8');
-          process.stdin.on('data', (chunk) => {
-            input += chunk;
-            if (input.includes('\n')) {
-              process.stdin.pause();
-              done(input.slice(0, input.indexOf('\n')));
-            }
-          });
-          process.stdin.on('end', () => done(input));
-        }),
-    });
+    await runAdmin(
+      db,
+      process.argv.slice(2),
+      {
+        out: (line) => console.log(line),
+        readLine: () =>
+          new Promise((done) => {
+            let input = '';
+            process.stdin.setEncoding('utf8');
+            process.stdin.on('data', (chunk) => {
+              input += chunk;
+              if (input.includes('\n')) {
+                process.stdin.pause();
+                done(input.slice(0, input.indexOf('\n')));
+              }
+            });
+            process.stdin.on('end', () => done(input));
+          }),
+      },
+      settings.publicUrl,
+    );
   } catch (error) {
     const message =
       error instanceof AdminError || (error as { code?: string }).code?.startsWith('ERR_PARSE')

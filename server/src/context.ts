@@ -47,8 +47,11 @@ export type Answered = (
 export type GuardedRoute = ActionRoute & {
   access: Access;
   answered?: Answered;
-  /** Sign-in attempts, which each client may send only so many of a minute. */
-  signIn?: true;
+  /**
+   * Guesses at a secret (a password, a link's token), which each client may send only so many
+   * of a minute, all such actions together; the refusal's message when over.
+   */
+  perClient?: string;
 };
 
 export const action = (

@@ -79,10 +79,27 @@ describe('the operator tool', () => {
     });
     expect(mark.json()).toMatchObject({ sts: 'success', tracking: { staff_tracking: 'yes' } });
 
+    // The last owner stays; once another owns the shop too, she may go, her session kept.
+    await expect(admin(`remove-staff --business ${id} --email mina@shop.example`)).rejects.toThrow(
+      'Mina is the last owner of Harbor: make someone else an owner first',
+    );
+    await admin(
+      `add-staff --business ${id} --email omar@shop.example --first-name Omar --password-stdin`,
+    );
+    await admin(`make-owner --business ${id} --email omar@shop.example`);
+    await expect(admin(`make-owner --business ${id} --email omar@shop.example`)).rejects.toThrow(
+      'Omar is already an owner of Harbor',
+    );
     await admin(`remove-staff --business ${id} --email mina@shop.example`);
     const user = await app.inject({ url: api('getuser', { user_id: userId }), headers });
-    expect((await login('a-password-of-hers')).user_business).toEqual([]);
+    expect(await login('a-password-of-hers')).toMatchObject({
+      user_business: [],
+      user_created_business: [],
+    });
     expect(user.json().sts).toBe('success');
+    await expect(admin(`remove-staff --business ${id} --email mina@shop.example`)).rejects.toThrow(
+      'Mina does not work at Harbor',
+    );
   });
 
   it('resets a phone binding and a password, ending the sessions they had', async () => {
@@ -104,6 +121,9 @@ describe('the operator tool', () => {
 
     await admin('reset-phone --email mina@shop.example');
     expect((await getuser()).sts).toBe('danger');
+    await expect(admin('reset-phone --email mina@shop.example')).rejects.toThrow(
+      'Mina is not bound to a phone',
+    );
     expect(await rows(db, 'SELECT device_id FROM users WHERE id = ?', Number(userId))).toEqual([
       { device_id: null },
     ]);
@@ -116,6 +136,29 @@ describe('the operator tool', () => {
     const password = /shown only now\): (\S+)/.exec(shown)![1];
     expect((await login('a-password-of-hers')).sts).toBe('danger');
     expect((await login(password)).sts).toBe('success');
+  });
+
+  it('adds someone with a link instead of a password, which they choose with it', async () => {
+    await admin('add-business --name Shop --lat 0 --lon 0 --radius 50');
+    const [{ id }] = await rows<{ id: number }>(db, 'SELECT id FROM businesses');
+    const shown = await admin(
+      `add-staff --business ${id} --email Mina@Shop.example --first-name Mina --link`,
+    );
+    const link = /shown only now, valid until \S+\): (\S+)/.exec(shown)![1];
+    expect(link).toMatch(/^http:\/\/127\.0\.0\.1:8080\/set-password\?token=[\w-]{43}$/);
+    expect((await login('')).sts).toBe('danger');
+    const token = new URL(link).searchParams.get('token')!;
+    const set = await app.inject({
+      url: api('set_password', {
+        token,
+        new_password: 'hers-alone',
+        confirm_password: 'hers-alone',
+      }),
+    });
+    expect(set.json()).toMatchObject({ sts: 'success', user_email: 'Mina@Shop.example' });
+    expect((await login('hers-alone')).user_business).toEqual([
+      { business_id: String(id), business_name: 'Shop' },
+    ]);
   });
 
   it.each([

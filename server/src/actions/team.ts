@@ -40,6 +40,11 @@ export const MANAGE = [
   'attendance_history',
   'team_leave',
   'decide_leave',
+  'team_staff',
+  'add_staff',
+  'remove_staff',
+  'release_phone',
+  'make_owner',
 ];
 
 /** The longest period a timesheet covers. */

@@ -6,7 +6,7 @@ import { checkAccess } from '../access';
 import { ACTIONS } from '../actions';
 import { ACTION_REFUSAL, requireSession, sessionOf } from '../auth';
 import type { Ctx, GuardedRoute } from '../context';
-import { TOO_MANY_FROM_CLIENT, type Limits } from '../limits';
+import type { Limits } from '../limits';
 import { BadRequest, querySchema, Refused } from '../params';
 import { actionName, SERVICE_PATH } from '../replies';
 
@@ -93,14 +93,15 @@ function guardOf(route: GuardedRoute, context: Service) {
     : { preHandler: checked };
 }
 
-function signInLimit(route: GuardedRoute, limits: Limits) {
-  if (!route.signIn) return {};
+function perClientLimit(route: GuardedRoute, limits: Limits) {
+  const message = route.perClient;
+  if (message === undefined) return {};
   return {
     rateLimit: {
       max: limits.signInsPerMinute,
       timeWindow: 60_000,
       // A refusal like the one per account, which the app shows under the fields.
-      errorResponseBuilder: () => new Refused(200, TOO_MANY_FROM_CLIENT),
+      errorResponseBuilder: () => new Refused(200, message),
     },
   };
 }
@@ -114,7 +115,7 @@ function registerAction(
 ) {
   const querystring = querySchema(route.params, name, route.optional);
   const guard = guardOf(route, context);
-  const config = signInLimit(route, limits);
+  const config = perClientLimit(route, limits);
   const { answered } = route;
   const { db, settings, now, passwords } = context;
   const answer = (request: FastifyRequest, reply: FastifyReply, form?: Record<string, string>) => {

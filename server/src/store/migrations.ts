@@ -486,6 +486,32 @@ export const STEPS: Step[] = [
     CREATE INDEX leave_decisions_by_leave ON leave_decisions (leave_id, id);
     `,
   },
+  // One-time links that let a person choose a password (the link a new account is made with,
+  // and later a reset), kept like sessions by the hash of their token alone.
+  {
+    sqlite: `
+    CREATE TABLE account_tokens (
+      token_hash BLOB PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      purpose TEXT NOT NULL,
+      created_at INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL,
+      used_at INTEGER
+    ) WITHOUT ROWID;
+    CREATE INDEX account_tokens_by_user ON account_tokens (user_id);
+    `,
+    postgres: `
+    CREATE TABLE account_tokens (
+      token_hash BYTEA PRIMARY KEY,
+      user_id BIGINT NOT NULL REFERENCES users(id),
+      purpose TEXT NOT NULL,
+      created_at BIGINT NOT NULL,
+      expires_at BIGINT NOT NULL,
+      used_at BIGINT
+    );
+    CREATE INDEX account_tokens_by_user ON account_tokens (user_id);
+    `,
+  },
 ];
 
 /**
