@@ -2,16 +2,17 @@ import fastifyCompress from '@fastify/compress';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { ACTIONS } from './actions';
 import { sessions } from './auth';
 import { clientCounts, LIMITS, type Limits } from './limits';
 import { Refused, schemaErrorMessage } from './params';
 import { createPasswords, type Passwords } from './passwords';
-import { actionRoutes, routeByAction } from './plugins/actionRoutes';
+import { actionRoutes } from './plugins/actionRoutes';
 import { exports } from './plugins/exports';
 import { files } from './plugins/files';
 import { guards } from './plugins/guards';
 import { relay } from './plugins/relay';
-import { fail } from './replies';
+import { fail, routedUrl } from './replies';
 import { registerDatabase } from './rtdbRoutes';
 import type { ServiceSettings } from './settings';
 import type { Engine } from './store/engine';
@@ -58,6 +59,8 @@ function createServer({ timeouts }: Limits): FastifyInstance {
       customOptions: { coerceTypes: false, removeAdditional: false, verbose: true },
     },
     schemaErrorFormatter: (errors, dataVar) => new Error(schemaErrorMessage(errors, dataVar)),
+    // Each action has a route of its own, found by the name its request carries.
+    rewriteUrl: (request) => routedUrl(request.url ?? '/', (name) => ACTIONS.has(name)),
     // A malformed address (a lone "%") is the client's fault too.
     frameworkErrors: (error, _request, reply) =>
       void fail(
@@ -95,7 +98,6 @@ export async function buildApp({
 }: AppOptions): Promise<FastifyInstance> {
   const limits = limitsOf(given);
   const app = createServer(limits);
-  routeByAction(app);
   const hashing = passwords ?? createPasswords();
   if (!passwords) app.addHook('onClose', () => hashing.close());
 

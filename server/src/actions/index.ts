@@ -4,6 +4,7 @@ import { action, success, type GuardedRoute } from '../context';
 import { TOO_MANY_FROM_CLIENT, TOO_MANY_LINKS_FROM_CLIENT } from '../limits';
 import * as accounts from './accounts';
 import * as attendance from './attendance';
+import * as business from './business';
 import * as leave from './leave';
 import * as profile from './profile';
 import * as promotions from './promotions';
@@ -72,5 +73,11 @@ export const ACTIONS: ReadonlyMap<string, GuardedRoute> = new Map(
     remove_staff: { ...staff.remove_staff, access: [ownerOf('business_id')] },
     release_phone: { ...staff.release_phone, access: [ownerOf('business_id')] },
     make_owner: { ...staff.make_owner, access: [ownerOf('business_id')] },
+    business_settings: { ...business.business_settings, access: [ownerOf('business_id')] },
+    update_business: { ...business.update_business, access: [ownerOf('business_id')] },
+    add_rule: { ...business.add_rule, access: [ownerOf('business_id')] },
+    edit_rule: { ...business.edit_rule, access: [ownerOf('business_id')] },
+    remove_rule: { ...business.remove_rule, access: [ownerOf('business_id')] },
+    reorder_rules: { ...business.reorder_rules, access: [ownerOf('business_id')] },
   } satisfies Record<string, GuardedRoute>),
 );

@@ -45,6 +45,12 @@ export const MANAGE = [
   'remove_staff',
   'release_phone',
   'make_owner',
+  'business_settings',
+  'update_business',
+  'add_rule',
+  'edit_rule',
+  'remove_rule',
+  'reorder_rules',
 ];
 
 /** The longest period a timesheet covers. */

@@ -8,7 +8,7 @@ import { ACTION_REFUSAL, requireSession, sessionOf } from '../auth';
 import type { Ctx, GuardedRoute } from '../context';
 import type { Limits } from '../limits';
 import { BadRequest, querySchema, Refused } from '../params';
-import { actionName, SERVICE_PATH } from '../replies';
+import { ACTION_PREFIX } from '../replies';
 
 /** Base64 text of a picture just under 2 MB, with room for line breaks. */
 export const PICTURE_FIELD_LIMIT = 2_800_000;
@@ -38,31 +38,6 @@ async function readForm(request: FastifyRequest): Promise<Record<string, string>
     throw new BadRequest('The form could not be read');
   }
   return form;
-}
-
-/**
- * Lets the route of each action be chosen by the request's `action` parameter; set before any
- * route is.
- */
-export function routeByAction(app: FastifyInstance) {
-  app.addConstraintStrategy({
-    name: 'action',
-    storage() {
-      const routes = new Map<string, unknown>();
-      return {
-        get: (name: string) => routes.get(name) ?? null,
-        set: (name: string, store: unknown) => routes.set(name, store),
-      };
-    },
-    // Only the service address is routed by action; any other address keeps its own routes
-    // whatever its query says.
-    deriveConstraint: ({ url }: { url: string }) =>
-      url.startsWith(SERVICE_PATH) &&
-      (url.length === SERVICE_PATH.length || url[SERVICE_PATH.length] === '?')
-        ? actionName(url)
-        : undefined,
-    mustMatchWhenDerived: true,
-  } as Parameters<FastifyInstance['addConstraintStrategy']>[0]);
 }
 
 /** Who may send an action, checked against its parameters once they are checked themselves. */
@@ -127,18 +102,16 @@ function registerAction(
     if (!answered) return run;
     return run.then((answer) => answered(answer, request, reply, context));
   };
+  const path = `${ACTION_PREFIX}${name}`;
   if (!route.form) {
-    app.get(
-      SERVICE_PATH,
-      { constraints: { action: name }, schema: { querystring }, config, ...guard },
-      (request, reply) => answer(request, reply),
+    app.get(path, { schema: { querystring }, config, ...guard }, (request, reply) =>
+      answer(request, reply),
     );
     return;
   }
   app.post(
-    SERVICE_PATH,
+    path,
     {
-      constraints: { action: name },
       schema: {
         querystring,
         body: { type: 'object', required: Object.keys(route.form), properties: route.form },

@@ -57,8 +57,10 @@ export const files = fp<{ db: Engine; settings: ServiceSettings }>(
 
     const hasWebBuild = await serveWebBuild(app, settings.webRoot);
     app.setNotFoundHandler((request, reply) => {
-      if (request.url.split('?')[0] === SERVICE_PATH) {
-        const name = actionName(request.url) ?? '';
+      // The address as sent: one that names a known action was routed to the action's path.
+      const sent = request.originalUrl;
+      if (sent.split('?')[0] === SERVICE_PATH) {
+        const name = actionName(sent) ?? '';
         const route = ACTIONS.get(name);
         if (route) {
           return fail(reply, 405, `${name} must be sent with ${route.form ? 'POST' : 'GET'}`);

@@ -170,6 +170,12 @@ const ADD_OWNER = sql(
    ON CONFLICT (business_id, user_id) DO NOTHING`,
 );
 
+const UPDATE_BUSINESS = sql(
+  `UPDATE businesses SET name = COALESCE(?, name), latitude = COALESCE(?, latitude),
+   longitude = COALESCE(?, longitude), radius_m = COALESCE(?, radius_m),
+   time_zone = COALESCE(?, time_zone), is_tracking = COALESCE(?, is_tracking) WHERE id = ?`,
+);
+
 export type NewBusiness = {
   name: string;
   latitude: number;
@@ -191,6 +197,21 @@ export async function addBusiness(db: Queryable, business: NewBusiness): Promise
   );
   return row!.id;
 }
+
+/** The fields of a business to change; those left out stay as they are. */
+export type BusinessChange = Partial<Omit<NewBusiness, 'timeZone'> & { timeZone: string }>;
+
+export const updateBusiness = (db: Queryable, id: number, change: BusinessChange) =>
+  db.run(
+    UPDATE_BUSINESS,
+    change.name ?? null,
+    change.latitude ?? null,
+    change.longitude ?? null,
+    change.radiusM ?? null,
+    change.timeZone ?? null,
+    change.tracking ?? null,
+    id,
+  );
 
 export type NewUser = {
   email: string;

@@ -512,6 +512,18 @@ export const STEPS: Step[] = [
     CREATE INDEX account_tokens_by_user ON account_tokens (user_id);
     `,
   },
+  // The rules of a business stand in the order its owners give them, at first as they were
+  // added.
+  {
+    sqlite: `
+    ALTER TABLE rules ADD COLUMN position INTEGER NOT NULL DEFAULT 0;
+    UPDATE rules SET position = id;
+    `,
+    postgres: `
+    ALTER TABLE rules ADD COLUMN position BIGINT NOT NULL DEFAULT 0;
+    UPDATE rules SET position = id;
+    `,
+  },
 ];
 
 /**
