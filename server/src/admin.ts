@@ -1,14 +1,18 @@
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
 import { passwordLink } from './accountTokens';
+import { addBanner, bannerEntries, removeBanner } from './banners';
 import { hashPassword } from './passwords';
+import { createPictures, type Pictures } from './pictures';
 import { readSettings } from './settings';
 import { addStaff, checkPerson, makeOwner, releasePhone, removeStaff } from './staff';
 import { beginWithoutDemo } from './startup';
 import * as accounts from './store/accounts';
 import type { Engine } from './store/engine';
 import { describe, openEngine } from './store/open';
+import { bannerRows } from './store/promotions';
 import * as sessions from './store/sessions';
 import { isTimeZone } from './time';
 
@@ -22,16 +26,20 @@ export const USAGE = `Usage: npm run admin -- <command> [options]
   add-business --name <name> --lat <degrees> --lon <degrees> --radius <metres>
                [--zone <IANA time zone>] [--tracking]
   add-staff --business <id> --email <e-mail> --first-name <name> [--last-name <name>]
-            [--tracked] [--end-time HH:MM:SS] [--any-phone] [--link]
+            [--tracked] [--end-time HH:MM:SS] [--any-phone] [--invite]
   remove-staff --business <id> --email <e-mail>
   make-owner --business <id> --email <e-mail>
   reset-phone --email <e-mail>  let the account bind the next phone it signs in on
   reset-password --email <e-mail>
+  add-banner --picture <PNG or JPEG file> --link <web address> [--business <id>]
+  list-banners [--business <id>]
+  remove-banner --id <banner id> [--business <id>]
 
 A new account's password, and a reset one, is read from the first line of standard input when
---password-stdin is given; otherwise one is made and shown once. With --link a new account gets
+--password-stdin is given; otherwise one is made and shown once. With --invite a new account gets
 no password but a one-time link under PUBLIC_URL, valid 7 days, with which its person chooses
-one. The last owner of a business is not removed.`;
+one. The last owner of a business is not removed. Banners without --business are the
+service's own, shown to everyone signed in; a business's are shown to its staff and owners.`;
 
 const OPTIONS = {
   name: { type: 'string' },
@@ -48,7 +56,10 @@ const OPTIONS = {
   'end-time': { type: 'string' },
   'any-phone': { type: 'boolean' },
   'password-stdin': { type: 'boolean' },
-  link: { type: 'boolean' },
+  invite: { type: 'boolean' },
+  link: { type: 'string' },
+  picture: { type: 'string' },
+  id: { type: 'string' },
   help: { type: 'boolean' },
 } as const;
 
@@ -101,12 +112,27 @@ async function newPassword(values: Values, io: AdminIo): Promise<string> {
   return password;
 }
 
+export type AdminOptions = {
+  /** The address the links it makes are under; PUBLIC_URL by default. */
+  publicUrl?: string;
+  /** Picture scaling; by default a thread of its own for the command. */
+  pictures?: Pictures;
+};
+
+/** The list of banners the command names: a business's, or without --business the service's. */
+async function bannerList(db: Engine, values: Values) {
+  if (values.business === undefined) return { list: null, where: 'the service' };
+  const business = await businessOf(db, values);
+  return { list: business.id, where: business.name };
+}
+
 export async function runAdmin(
   db: Engine,
   args: string[],
   io: AdminIo,
-  publicUrl = readSettings().publicUrl,
+  options: AdminOptions = {},
 ): Promise<void> {
+  const publicUrl = options.publicUrl ?? readSettings().publicUrl;
   const { positionals, values } = parseArgs({ args, options: OPTIONS, allowPositionals: true });
   const [command, ...rest] = positionals;
   if (values.help || !command) {
@@ -151,7 +177,7 @@ export async function runAdmin(
       // A new account's password is asked for only when there is no account yet.
       const isNew = !(await accounts.findUserByEmail(db, person.email));
       const passwordHash =
-        isNew && !values.link ? hashPassword(await newPassword(values, io)) : undefined;
+        isNew && !values.invite ? hashPassword(await newPassword(values, io)) : undefined;
       const added = await addStaff(
         db,
         business,
@@ -195,6 +221,49 @@ export async function runAdmin(
       io.out(`${user.email} binds the next phone it signs in on`);
       return;
     }
+    case 'add-banner': {
+      const { list, where } = await bannerList(db, values);
+      const file = text(values, 'picture');
+      let bytes: Buffer;
+      try {
+        bytes = readFileSync(file);
+      } catch {
+        throw new AdminError(`${file} cannot be read`);
+      }
+      const pictures = options.pictures ?? createPictures();
+      try {
+        const added = await addBanner(db, pictures, list, {
+          picture: bytes.toString('base64'),
+          link: text(values, 'link'),
+          userId: 0,
+          now: new Date(),
+        });
+        if ('refusal' in added) throw new AdminError(added.refusal);
+        io.out(`banner ${added.banners.at(-1)!.id} added to the banners of ${where}`);
+      } finally {
+        if (!options.pictures) await pictures.close();
+      }
+      return;
+    }
+    case 'list-banners': {
+      const { list, where } = await bannerList(db, values);
+      const banners = bannerEntries(await bannerRows(db, list), publicUrl);
+      if (banners.length === 0) io.out(`${where} has no banners`);
+      for (const banner of banners) {
+        io.out(`${banner.banner_id}  ${banner.picture}  ${banner.link}`);
+      }
+      return;
+    }
+    case 'remove-banner': {
+      const { list, where } = await bannerList(db, values);
+      const id = Number(text(values, 'id'));
+      const removed = await removeBanner(db, list, Number.isSafeInteger(id) ? id : -1);
+      if ('refusal' in removed) {
+        throw new AdminError(`${where} has no banner ${values.id}`);
+      }
+      io.out(`banner ${id} removed from the banners of ${where}`);
+      return;
+    }
     case 'reset-password': {
       const user = await userOf(db, values);
       const hash = hashPassword(await newPassword(values, io));
@@ -234,7 +303,7 @@ async function main() {
             process.stdin.on('end', () => done(input));
           }),
       },
-      settings.publicUrl,
+      { publicUrl: settings.publicUrl },
     );
   } catch (error) {
     const message =

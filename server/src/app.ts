@@ -7,6 +7,7 @@ import { sessions } from './auth';
 import { clientCounts, LIMITS, type Limits } from './limits';
 import { Refused, schemaErrorMessage } from './params';
 import { createPasswords, type Passwords } from './passwords';
+import { createPictures, type Pictures } from './pictures';
 import { actionRoutes } from './plugins/actionRoutes';
 import { exports } from './plugins/exports';
 import { files } from './plugins/files';
@@ -28,6 +29,8 @@ export type AppOptions = {
   now?: () => Date;
   /** Password hashing; by default threads of the service's own, closed with it. */
   passwords?: Passwords;
+  /** Picture scaling; by default a thread of the service's own, closed with it. */
+  pictures?: Pictures;
   /** Time limits and the sign-in limit per client, where they differ from the service's own. */
   limits?: { timeouts?: Partial<Limits['timeouts']>; signInsPerMinute?: number };
 };
@@ -94,12 +97,15 @@ export async function buildApp({
   settings,
   now = () => new Date(),
   passwords,
+  pictures,
   limits: given,
 }: AppOptions): Promise<FastifyInstance> {
   const limits = limitsOf(given);
   const app = createServer(limits);
   const hashing = passwords ?? createPasswords();
   if (!passwords) app.addHook('onClose', () => hashing.close());
+  const scaling = pictures ?? createPictures();
+  if (!pictures) app.addHook('onClose', () => scaling.close());
 
   await app.register(guards, { settings });
   await app.register(sessions, { db, now, settings });
@@ -113,7 +119,10 @@ export async function buildApp({
     globalDecompression: false,
   });
 
-  await app.register(actionRoutes, { context: { db, settings, now, passwords: hashing }, limits });
+  await app.register(actionRoutes, {
+    context: { db, settings, now, passwords: hashing, pictures: scaling },
+    limits,
+  });
   await app.register(relay, { db, now });
   await app.register(exports, { db });
   registerDatabase(app, db, now);

@@ -148,10 +148,11 @@ const RULES: [number, string][] = [
   [8, 'Phones away on the shop floor.'],
 ];
 
+// Each business's own banner: business, picture, link, place in its list.
 const PROMOTIONS = [
-  ['banner-coffee.png', 'offers/coffee'],
-  ['banner-bakery.png', 'offers/bakery'],
-  ['banner-books.png', 'offers/books'],
+  [3, 'banner-coffee.png', 'offers/coffee', 1],
+  [5, 'banner-bakery.png', 'offers/bakery', 1],
+  [8, 'banner-books.png', 'offers/books', 1],
 ];
 
 /** A small repeatable random source, so the demo looks the same on every machine. */
@@ -204,7 +205,7 @@ function demoRows(settings: ServiceSettings, today: Date, cost: Cost, next: () =
     businesses: BUSINESSES.map(([id, name, , ...place]) => [id, name, ...place]),
     owners: BUSINESSES.flatMap(([id, , owner]) => (owner === null ? [] : [[id, owner]])),
     jobs: JOBS.map((row) => [...row]),
-    rules: RULES.map((row) => [...row]),
+    rules: RULES.map((row, n) => [...row, n + 1]),
     promotions: PROMOTIONS.map((row) => [...row]),
     leave: [],
     marks: [],

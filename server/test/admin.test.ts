@@ -1,4 +1,5 @@
 import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { dropDatabase } from './engines';
 import { rows, testSettings } from './helpers';
@@ -142,7 +143,7 @@ describe('the operator tool', () => {
     await admin('add-business --name Shop --lat 0 --lon 0 --radius 50');
     const [{ id }] = await rows<{ id: number }>(db, 'SELECT id FROM businesses');
     const shown = await admin(
-      `add-staff --business ${id} --email Mina@Shop.example --first-name Mina --link`,
+      `add-staff --business ${id} --email Mina@Shop.example --first-name Mina --invite`,
     );
     const link = /shown only now, valid until \S+\): (\S+)/.exec(shown)![1];
     expect(link).toMatch(/^http:\/\/127\.0\.0\.1:8080\/set-password\?token=[\w-]{43}$/);
@@ -159,6 +160,33 @@ describe('the operator tool', () => {
     expect((await login('hers-alone')).user_business).toEqual([
       { business_id: String(id), business_name: 'Shop' },
     ]);
+  });
+
+  it("adds, lists and removes the service's banners and a business's", async () => {
+    const picture = join(__dirname, '..', 'assets', 'avatars', 'ali.png');
+    expect(await admin(`add-banner --picture ${picture} --link https://vorlani.example`)).toMatch(
+      /^banner \d+ added to the banners of the service$/,
+    );
+    await admin('add-business --name Shop --lat 0 --lon 0 --radius 50');
+    await admin(`add-banner --business 1 --picture ${picture} --link https://shop.example`);
+    const listed = await admin('list-banners');
+    expect(listed).toMatch(
+      /^\d+ {2}http:\/\/127\.0\.0\.1:8080\/promotions\/banner-[0-9a-f]{16}\.jpg {2}https:\/\/vorlani\.example$/,
+    );
+    expect(await admin('list-banners --business 1')).toContain('https://shop.example');
+    const id = listed.split(' ')[0];
+    await expect(admin(`remove-banner --business 1 --id ${id}`)).rejects.toThrow(
+      `Shop has no banner ${id}`,
+    );
+    await admin(`remove-banner --id ${id}`);
+    expect(await admin('list-banners')).toBe('the service has no banners');
+    await expect(
+      admin('add-banner --picture /no/such/file.png --link https://vorlani.example'),
+    ).rejects.toThrow('/no/such/file.png cannot be read');
+    await expect(admin(`add-banner --picture ${picture} --link javascript:x`)).rejects.toThrow(
+      'The link must be a web address',
+    );
+    expect(await rows(db, 'SELECT business_id FROM promotions')).toEqual([{ business_id: 1 }]);
   });
 
   it.each([

@@ -1,4 +1,11 @@
-import { CAFE, NOW, startService, type Service } from './helpers';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
+
+import { imageSize } from 'image-size';
+import jpeg from 'jpeg-js';
+
+import { CAFE, count, NOW, startService, type Service } from './helpers';
 
 // An owner sets up a business: Sara (7) owns Corner Cafe (3), where Ali (12) marks.
 
@@ -46,6 +53,13 @@ describe("a business's settings", () => {
           { rule_id: '2', text: 'Wear the cafe apron and name badge at the counter.' },
           { rule_id: '3', text: 'Breaks are 45 minutes; mark the start and the end of each.' },
           { rule_id: '4', text: 'Ask for leave at least two days ahead.' },
+        ],
+        banners: [
+          {
+            banner_id: '1',
+            picture: 'http://127.0.0.1:8080/promotions/banner-coffee.png',
+            link: 'http://127.0.0.1:8080/offers/coffee',
+          },
         ],
       },
     });
@@ -250,6 +264,192 @@ describe("a business's rules", () => {
     expect((await asOwner('add_rule', { text: 'One too many' })).body).toEqual({
       sts: 'danger',
       msg: 'A business has at most 50 rules',
+    });
+  });
+});
+
+/** A PNG picture of one colour, red, green, blue and alpha from 0 to 255. */
+function png(width: number, height: number, rgba: [number, number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 4, Buffer.from(rgba))]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(Array(height).fill(row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const AVATAR = readFileSync(join(__dirname, '..', 'assets', 'avatars', 'ali.png'));
+
+/** Posts a banner as the app posts a picture: a form with its Base64 text. */
+async function postBanner(picture: Buffer | string, link: string, business = '3', owner = SARA) {
+  const text = typeof picture === 'string' ? picture : picture.toString('base64');
+  const query = new URLSearchParams({ action: 'add_banner', business_id: business, link });
+  const response = await (
+    await service.as(owner)
+  ).inject({
+    method: 'POST',
+    url: `/dashboard/api/index.php?${query}`,
+    headers: { 'content-type': 'multipart/form-data; boundary=b' },
+    payload: `--b\r\nContent-Disposition: form-data; name="img"\r\n\r\n${text}\r\n--b--\r\n`,
+  });
+  return { status: response.statusCode, body: response.json() };
+}
+const fetchPicture = (url: string) =>
+  service.app.inject({ method: 'GET', url: new URL(url).pathname });
+type Banner = { banner_id: string; picture: string; link: string };
+const shownTo = async (user: string) => {
+  const { body } = await service.call('promotion', {}, user);
+  return (body.promotion_data as { pic: string; link: string }[]).map((entry) => entry.link);
+};
+
+describe("a business's banners", () => {
+  it('adds a banner scaled to the banner, shown to the staff of that business alone', async () => {
+    const { body } = await postBanner(AVATAR, ' https://cafe.example/menu ');
+    expect(body).toMatchObject({ sts: 'success', msg: 'Banner added' });
+    const added: Banner = body.data.at(-1);
+    expect(added).toEqual({
+      banner_id: expect.any(String),
+      picture: expect.stringMatching(
+        /^http:\/\/127\.0\.0\.1:8080\/promotions\/banner-[0-9a-f]{16}\.jpg$/,
+      ),
+      link: 'https://cafe.example/menu',
+    });
+    const picture = await fetchPicture(added.picture);
+    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/jpeg']);
+    expect(imageSize(picture.rawPayload)).toMatchObject({ width: 800, height: 400, type: 'jpg' });
+
+    // The service's own banner goes to everyone signed in, after their businesses' own.
+    await service.rows(
+      "INSERT INTO promotions (business_id, pic, link, position) VALUES (NULL, 'banner-books.png', 'https://vorlani.example', 1)",
+    );
+    const own = 'https://vorlani.example';
+    const offer = (name: string) => `http://127.0.0.1:8080/offers/${name}`;
+    expect(await shownTo(ALI)).toEqual([offer('coffee'), 'https://cafe.example/menu', own]);
+    expect(await shownTo('15')).toEqual([
+      offer('coffee'),
+      'https://cafe.example/menu',
+      offer('bakery'),
+      own,
+    ]);
+    expect(await shownTo('24')).toEqual([offer('bakery'), own]);
+    expect(await shownTo('18')).toEqual([offer('books'), own]);
+  });
+
+  it('shows what a picture lets through on white', async () => {
+    const { body } = await postBanner(png(40, 10, [0, 0, 0, 0]), 'https://cafe.example');
+    const picture = await fetchPicture(body.data.at(-1).picture);
+    const { data } = jpeg.decode(picture.rawPayload);
+    expect(data.reduce((least, value) => Math.min(least, value), 255)).toBeGreaterThan(245);
+  });
+
+  it('changes a link, reorders and removes banners, and the picture goes with its banner', async () => {
+    await postBanner(AVATAR, 'https://cafe.example/one');
+    const [coffee, one] = (await asOwner('business_settings')).body.data.banners as Banner[];
+    const edited = await asOwner('edit_banner', {
+      banner_id: one.banner_id,
+      link: 'https://cafe.example/two',
+    });
+    expect(edited.body.data.map((banner: Banner) => banner.link)).toEqual([
+      coffee.link,
+      'https://cafe.example/two',
+    ]);
+    const reordered = await asOwner('reorder_banners', {
+      order: `${one.banner_id},${coffee.banner_id}`,
+    });
+    expect(reordered.body.data.map((banner: Banner) => banner.banner_id)).toEqual([
+      one.banner_id,
+      coffee.banner_id,
+    ]);
+    expect((await shownTo(ALI))[0]).toBe('https://cafe.example/two');
+    const pictures = await count(service.db, 'pictures');
+    const removed = await asOwner('remove_banner', { banner_id: one.banner_id });
+    expect(removed.body.data).toEqual([coffee]);
+    expect(await count(service.db, 'pictures')).toBe(pictures - 1);
+    expect((await fetchPicture(one.picture)).statusCode).toBe(404);
+  });
+
+  it('refuses a banner it cannot take, changing nothing', async () => {
+    const gif = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
+    const before = async () => ({
+      banners: await service.rows('SELECT * FROM promotions ORDER BY id'),
+      pictures: await count(service.db, 'pictures'),
+    });
+    const was = await before();
+    const links = ['javascript:alert(1)', 'ftp://cafe.example', 'offers/mine', ''];
+    for (const link of links) {
+      expect((await postBanner(AVATAR, link)).body).toEqual({
+        sts: 'danger',
+        msg: 'The link must be a web address (http:// or https://)',
+        field: 'link',
+      });
+    }
+    const pictures: [Buffer | string, string][] = [
+      [gif, 'The picture must be a JPEG or PNG image'],
+      ['not base64!', 'The picture is not Base64 text'],
+      [AVATAR.subarray(0, 200), 'The picture must be a JPEG or PNG image'],
+    ];
+    for (const [picture, msg] of pictures) {
+      expect((await postBanner(picture, 'https://cafe.example')).body).toEqual({
+        sts: 'danger',
+        msg,
+        field: 'img',
+      });
+    }
+    const [bakery] = await service.rows<{ id: number }>(
+      'SELECT id FROM promotions WHERE business_id = 5',
+    );
+    const cases: [string, Record<string, string>, Record<string, string>][] = [
+      [
+        'edit_banner',
+        { banner_id: String(bakery.id), link: 'https://x.example' },
+        { msg: 'Banner not found', field: 'banner_id' },
+      ],
+      [
+        'edit_banner',
+        { banner_id: '1', link: 'mailto:x@y.example' },
+        { msg: 'The link must be a web address (http:// or https://)', field: 'link' },
+      ],
+      [
+        'remove_banner',
+        { banner_id: String(bakery.id) },
+        { msg: 'Banner not found', field: 'banner_id' },
+      ],
+      [
+        'reorder_banners',
+        { order: '1,1' },
+        { msg: 'The order must name each banner of the list once', field: 'order' },
+      ],
+    ];
+    for (const [action, params, refusal] of cases) {
+      expect([action, (await asOwner(action, params)).body]).toEqual([
+        action,
+        { sts: 'danger', ...refusal },
+      ]);
+    }
+    expect(await before()).toEqual(was);
+  });
+
+  it('holds a business to 10 banners', async () => {
+    const small = png(2, 1, [200, 30, 30, 255]);
+    for (let n = 2; n <= 10; n += 1) {
+      expect((await postBanner(small, `https://cafe.example/${n}`)).body.sts).toBe('success');
+    }
+    expect((await postBanner(small, 'https://cafe.example/11')).body).toEqual({
+      sts: 'danger',
+      msg: 'A list of banners holds at most 10',
     });
   });
 });

@@ -1,11 +1,25 @@
+import {
+  addBanner,
+  type BannerRefusal,
+  bannerEntries,
+  editBanner,
+  removeBanner,
+  reorderBanners,
+} from '../banners';
 import { action, danger, success, type Answer, type ActionRoute } from '../context';
 import { qrText } from '../pages';
-import { ID, TEXT } from '../params';
+import { ID, orderOf, TEXT } from '../params';
 import { findBusiness } from '../records';
 import * as accounts from '../store/accounts';
 import type { BusinessChange, BusinessRow } from '../store/accounts';
 import type { Queryable } from '../store/engine';
-import { changeRules, ruleRows, type RuleRow } from '../store/promotions';
+import {
+  type BannerRow,
+  bannerRows,
+  changeRules,
+  ruleRows,
+  type RuleRow,
+} from '../store/promotions';
 import { canonicalZone, zoneOf } from '../time';
 
 // A business as its owners set it up: its name, its place and the radius within which marks
@@ -96,7 +110,11 @@ const ruleEntries = (rules: RuleRow[]) =>
   rules.map((rule) => ({ rule_id: String(rule.id), text: rule.text }));
 
 /** A business as its settings screen shows it. */
-export async function businessSettings(db: Queryable, business: BusinessRow) {
+export async function businessSettings(db: Queryable, business: BusinessRow, publicUrl: string) {
+  const [rules, banners] = await Promise.all([
+    ruleRows(db, business.id),
+    bannerRows(db, business.id),
+  ]);
   return {
     business_id: String(business.id),
     name: business.name,
@@ -106,7 +124,8 @@ export async function businessSettings(db: Queryable, business: BusinessRow) {
     time_zone: zoneOf(business),
     tracking: business.is_tracking,
     qr_text: qrText(business),
-    rules: ruleEntries(await ruleRows(db, business.id)),
+    rules: ruleEntries(rules),
+    banners: bannerEntries(banners, publicUrl),
   };
 }
 
@@ -115,14 +134,16 @@ async function businessOf(db: Queryable, query: Record<string, string>): Promise
   return (await findBusiness(db, Number(query.business_id)))!;
 }
 
-export const business_settings = action({ business_id: ID }, async ({ db, query }) =>
-  success('Business found', { data: await businessSettings(db, await businessOf(db, query)) }),
+export const business_settings = action({ business_id: ID }, async ({ db, query, settings }) =>
+  success('Business found', {
+    data: await businessSettings(db, await businessOf(db, query), settings.publicUrl),
+  }),
 );
 
 const OPTIONAL_TEXT = { ...TEXT, maxLength: 200 };
 
 export const update_business: ActionRoute = {
-  ...action({ business_id: ID }, async ({ db, query }) => {
+  ...action({ business_id: ID }, async ({ db, query, settings }) => {
     const business = await businessOf(db, query);
     const given = Object.fromEntries(
       BUSINESS_FIELDS.filter((field) => query[field] !== undefined).map((field) => [
@@ -137,7 +158,7 @@ export const update_business: ActionRoute = {
     if ('refusal' in change) return refused(change);
     await accounts.updateBusiness(db, business.id, change);
     return success('The business is updated', {
-      data: await businessSettings(db, (await findBusiness(db, business.id))!),
+      data: await businessSettings(db, (await findBusiness(db, business.id))!, settings.publicUrl),
     });
   }),
   optional: Object.fromEntries(BUSINESS_FIELDS.map((field) => [field, OPTIONAL_TEXT])),
@@ -201,17 +222,6 @@ export const remove_rule = action({ business_id: ID, rule_id: ID }, async ({ db,
   });
 });
 
-/** The ids of a list in the order given ("4,2,7"), if it names each of `ids` once. */
-export function orderOf(given: string, ids: number[]): number[] | null {
-  const order = given.split(',').map((part) => part.trim());
-  if (!order.every((part) => /^[0-9]{1,15}$/.test(part))) return null;
-  const numbers = order.map(Number);
-  const named = new Set(numbers);
-  const complete =
-    numbers.length === ids.length && named.size === ids.length && ids.every((id) => named.has(id));
-  return complete ? numbers : null;
-}
-
 export const reorder_rules = action({ business_id: ID, order: TEXT }, async ({ db, query }) =>
   rulesChanged(db, query, 'Rules reordered', async (rules, changes) => {
     const order = orderOf(
@@ -224,4 +234,58 @@ export const reorder_rules = action({ business_id: ID, order: TEXT }, async ({ d
     await changes.order(order);
     return null;
   }),
+);
+
+// The business's banners.
+
+function bannersChanged(
+  publicUrl: string,
+  msg: string,
+  result: BannerRefusal | { banners: BannerRow[] },
+): Answer {
+  if ('refusal' in result) return refused(result);
+  return success(msg, { data: bannerEntries(result.banners, publicUrl) });
+}
+
+/** A banner's picture is posted as a form, like a profile picture. */
+export const add_banner = action(
+  { business_id: ID, link: TEXT },
+  async ({ db, query, form, settings, now, pictures, session }) => {
+    const business = await businessOf(db, query);
+    const result = await addBanner(db, pictures, business.id, {
+      picture: form!.img,
+      link: query.link,
+      userId: session!.userId,
+      now: now(),
+    });
+    return bannersChanged(settings.publicUrl, 'Banner added', result);
+  },
+  { img: TEXT },
+);
+
+export const edit_banner = action(
+  { business_id: ID, banner_id: ID, link: TEXT },
+  async ({ db, query, settings }) => {
+    const business = await businessOf(db, query);
+    const result = await editBanner(db, business.id, Number(query.banner_id), query.link);
+    return bannersChanged(settings.publicUrl, 'Banner changed', result);
+  },
+);
+
+export const remove_banner = action(
+  { business_id: ID, banner_id: ID },
+  async ({ db, query, settings }) => {
+    const business = await businessOf(db, query);
+    const result = await removeBanner(db, business.id, Number(query.banner_id));
+    return bannersChanged(settings.publicUrl, 'Banner removed', result);
+  },
+);
+
+export const reorder_banners = action(
+  { business_id: ID, order: TEXT },
+  async ({ db, query, settings }) => {
+    const business = await businessOf(db, query);
+    const result = await reorderBanners(db, business.id, (ids) => orderOf(query.order, ids));
+    return bannersChanged(settings.publicUrl, 'Banners reordered', result);
+  },
 );

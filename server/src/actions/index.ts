@@ -79,5 +79,9 @@ export const ACTIONS: ReadonlyMap<string, GuardedRoute> = new Map(
     edit_rule: { ...business.edit_rule, access: [ownerOf('business_id')] },
     remove_rule: { ...business.remove_rule, access: [ownerOf('business_id')] },
     reorder_rules: { ...business.reorder_rules, access: [ownerOf('business_id')] },
+    add_banner: { ...business.add_banner, access: [ownerOf('business_id')] },
+    edit_banner: { ...business.edit_banner, access: [ownerOf('business_id')] },
+    remove_banner: { ...business.remove_banner, access: [ownerOf('business_id')] },
+    reorder_banners: { ...business.reorder_banners, access: [ownerOf('business_id')] },
   } satisfies Record<string, GuardedRoute>),
 );

@@ -51,6 +51,10 @@ export const MANAGE = [
   'edit_rule',
   'remove_rule',
   'reorder_rules',
+  'add_banner',
+  'edit_banner',
+  'remove_banner',
+  'reorder_banners',
 ];
 
 /** The longest period a timesheet covers. */

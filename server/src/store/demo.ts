@@ -67,13 +67,16 @@ export const DEMO_COLUMNS: Record<keyof DemoRows, [table: string, columns: Colum
     [
       ['business_id', 'bigint'],
       ['text', 'text'],
+      ['position', 'bigint'],
     ],
   ],
   promotions: [
     'promotions',
     [
+      ['business_id', 'bigint'],
       ['pic', 'text'],
       ['link', 'text'],
+      ['position', 'bigint'],
     ],
   ],
   leave: [

@@ -524,6 +524,23 @@ export const STEPS: Step[] = [
     UPDATE rules SET position = id;
     `,
   },
+  // A promotion banner is a business's own, shown to its staff and owners, or the service's
+  // (no business), shown to everyone; each list stands in the order it is given. The banners
+  // kept so far are the service's.
+  {
+    sqlite: `
+    ALTER TABLE promotions ADD COLUMN business_id INTEGER REFERENCES businesses(id);
+    ALTER TABLE promotions ADD COLUMN position INTEGER NOT NULL DEFAULT 0;
+    UPDATE promotions SET position = id;
+    CREATE INDEX promotions_by_business ON promotions (business_id, position);
+    `,
+    postgres: `
+    ALTER TABLE promotions ADD COLUMN business_id BIGINT REFERENCES businesses(id);
+    ALTER TABLE promotions ADD COLUMN position BIGINT NOT NULL DEFAULT 0;
+    UPDATE promotions SET position = id;
+    CREATE INDEX promotions_by_business ON promotions (business_id, position);
+    `,
+  },
 ];
 
 /**
