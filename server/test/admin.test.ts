@@ -48,6 +48,8 @@ describe('the operator tool', () => {
   it('begins a database without the demo, with a business, its staff and its owner', async () => {
     await admin('init');
     expect(await holdsDemo(db)).toBe(false);
+    // The page of every business's code is the demo's alone.
+    expect((await app.inject({ url: '/qr' })).statusCode).toBe(404);
     expect(
       await admin(
         'add-business --name Harbor --lat 31.5 --lon 74.3 --radius 120 --zone Asia/Karachi --tracking',

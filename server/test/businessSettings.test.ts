@@ -6,6 +6,7 @@ import { imageSize } from 'image-size';
 import jpeg from 'jpeg-js';
 
 import { CAFE, count, NOW, startService, type Service } from './helpers';
+import { qrSvg } from '../src/pages';
 
 // An owner sets up a business: Sara (7) owns Corner Cafe (3), where Ali (12) marks.
 
@@ -451,5 +452,44 @@ describe("a business's banners", () => {
       sts: 'danger',
       msg: 'A list of banners holds at most 10',
     });
+  });
+});
+
+describe('the QR poster', () => {
+  const poster = async (user: string | null, business = '3') => {
+    const url = `/export/qr-poster.html?business_id=${business}`;
+    return user === null
+      ? service.app.inject({ method: 'GET', url })
+      : (await service.as(user)).inject({ method: 'GET', url });
+  };
+
+  it("prints the business's name and the code its scanner reads, for its owners", async () => {
+    const response = await poster(SARA);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(response.headers['cache-control']).toBe('no-store');
+    expect(response.body).toContain('<h1>Corner Cafe</h1>');
+    expect(response.body).toContain(await qrSvg({ id: 3, name: 'Corner Cafe' }));
+    expect(response.body).not.toContain('<script');
+    await update({ name: 'Corner <Cafe>' });
+    const renamed = (await poster(SARA)).body;
+    expect(renamed).toContain('<h1>Corner &lt;Cafe&gt;</h1>');
+    expect(renamed).toContain(await qrSvg({ id: 3, name: 'Corner <Cafe>' }));
+  });
+
+  it.each([
+    ['without a session', null, '3', 401, 'Please sign in again'],
+    ['to an employee', ALI, '3', 403, 'Only an owner of this business can do this'],
+    ["to another business's owner", '24', '3', 403, 'Only an owner of this business can do this'],
+    [
+      'for a business that does not exist',
+      SARA,
+      '99',
+      403,
+      'Only an owner of this business can do this',
+    ],
+  ])('is refused %s', async (_name, user, business, status, msg) => {
+    const response = await poster(user, business);
+    expect([response.statusCode, response.json()]).toEqual([status, { sts: 'danger', msg }]);
   });
 });
