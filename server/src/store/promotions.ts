@@ -1,5 +1,6 @@
 import type { Queryable, Transaction } from './engine';
 import { sql } from './engine';
+import { addPicture, dropPicture } from './profile';
 
 // Promotion banners and the rules of a business, in the order its owners give them. A banner
 // is a business's own, or the service's (its business null); the pictures of those added here
@@ -31,10 +32,6 @@ const EDIT_BANNER = inList('UPDATE promotions SET link = ? WHERE id = ? AND $LIS
 const DROP_BANNER = inList('DELETE FROM promotions WHERE id = ? AND $LIST');
 const PLACE_BANNER = inList('UPDATE promotions SET position = ? WHERE id = ? AND $LIST');
 const LAST_PLACE = inList('SELECT COALESCE(MAX(position), 0) AS n FROM promotions WHERE $LIST');
-const ADD_PICTURE = sql(
-  'INSERT INTO pictures (name, user_id, bytes, created_at) VALUES (?, ?, ?, ?)',
-);
-const DROP_PICTURE = sql('DELETE FROM pictures WHERE name = ?');
 const RULES = sql('SELECT id, text FROM rules WHERE business_id = ? ORDER BY position, id');
 const ADD_RULE = sql(
   `INSERT INTO rules (business_id, text, position)
@@ -69,13 +66,13 @@ function bannerChanges(tx: Transaction, list: number | null): BannerChanges {
   return {
     add: async (picture, link) => {
       const last = (await tx.get<{ n: number }>(LAST_PLACE, list))!.n;
-      await tx.run(ADD_PICTURE, picture.name, picture.userId, picture.bytes, picture.at);
+      await addPicture(tx, picture);
       await tx.run(ADD_BANNER, list, picture.name, link, Number(last) + 1);
     },
     edit: async (id, link) => void (await tx.run(EDIT_BANNER, link, id, list)),
     remove: async (banner) => {
       await tx.run(DROP_BANNER, banner.id, list);
-      await tx.run(DROP_PICTURE, banner.pic);
+      await dropPicture(tx, banner.pic);
     },
     order: async (ids) => {
       for (const [position, id] of ids.entries()) {
