@@ -170,6 +170,12 @@ describe("a business's settings", () => {
     ['an empty name', { name: '   ' }, 'name', 'The name cannot be empty'],
     ['a name too long', { name: 'x'.repeat(101) }, 'name', 'A name has at most 100 characters'],
     [
+      'a name far too long',
+      { name: 'x'.repeat(5000) },
+      'name',
+      'A name has at most 100 characters',
+    ],
+    [
       'tracking neither yes nor no',
       { tracking: 'on' },
       'tracking',

@@ -140,8 +140,6 @@ export const business_settings = action({ business_id: ID }, async ({ db, query,
   }),
 );
 
-const OPTIONAL_TEXT = { ...TEXT, maxLength: 200 };
-
 export const update_business: ActionRoute = {
   ...action({ business_id: ID }, async ({ db, query, settings }) => {
     const business = await businessOf(db, query);
@@ -161,7 +159,8 @@ export const update_business: ActionRoute = {
       data: await businessSettings(db, (await findBusiness(db, business.id))!, settings.publicUrl),
     });
   }),
-  optional: Object.fromEntries(BUSINESS_FIELDS.map((field) => [field, OPTIONAL_TEXT])),
+  // Any text: a value that will not do is refused by the action, with the field named.
+  optional: Object.fromEntries(BUSINESS_FIELDS.map((field) => [field, TEXT])),
 };
 
 /** A rule's text as given, trimmed, or why it cannot be one. */

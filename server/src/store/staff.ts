@@ -20,7 +20,10 @@ export type PersonRow = {
   employed: number;
   owner: number;
   has_password: number;
-  /** The instant of the person's latest mark at the business, or null. */
+  /**
+   * The instant of the person's latest mark at the business, or null: the latest of the last day
+   * they have marks for, each found by the index of a person's marks.
+   */
   last_mark: string | null;
 };
 
@@ -30,8 +33,9 @@ const PEOPLE = sql(
      CASE WHEN e.user_id IS NULL THEN 0 ELSE 1 END AS employed,
      CASE WHEN o.user_id IS NULL THEN 0 ELSE 1 END AS owner,
      CASE WHEN u.password_hash = '' THEN 0 ELSE 1 END AS has_password,
-     (SELECT m.marked_at FROM marks m WHERE m.user_id = u.id AND m.business_id = ?
-      ORDER BY m.day DESC, m.marked_at DESC LIMIT 1) AS last_mark
+     (SELECT MAX(m.marked_at) FROM marks m WHERE m.user_id = u.id AND m.business_id = ?
+      AND m.day = (SELECT MAX(day) FROM marks WHERE user_id = u.id AND business_id = m.business_id))
+      AS last_mark
    FROM users u
    LEFT JOIN employments e ON e.user_id = u.id AND e.business_id = ?
    LEFT JOIN business_owners o ON o.user_id = u.id AND o.business_id = ?
