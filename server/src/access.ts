@@ -1,7 +1,7 @@
 import { Refused } from './params';
 import type { Session } from './session';
 import { owns, worksAtOrOwns } from './store/accounts';
-import { markOwners } from './store/attendance';
+import { markAccess } from './store/attendance';
 import type { Queryable } from './store/engine';
 
 // Who may send an action, once its session is known: each action names the rules its
@@ -45,14 +45,17 @@ export const ownerOf =
     (await owns(db, session.userId, Number(query[param]))) ? null : new Refused(200, NOT_OWNER);
 
 /**
- * The mark `param` names is the session user's own, or was made at a business they own. Any
- * other mark is answered as one that does not exist, so counting ids finds nothing.
+ * The mark `param` names was made at a business the session's user owns, or is their own at a
+ * business that still employs them. Any other mark is answered as one that does not exist, so
+ * counting ids finds nothing.
  */
 export const ownMark =
   (param: string): Rule =>
   async ({ db, session, query }) => {
-    const mark = await markOwners(db, Number(query[param]));
-    if (mark && (mark.user_id === session.userId || mark.owner_id === session.userId)) return null;
+    const mark = await markAccess(db, Number(query[param]), session.userId);
+    if (mark && (mark.owner === 1 || (mark.user_id === session.userId && mark.employed === 1))) {
+      return null;
+    }
     return new Refused(200, NOT_FOUND_MARK);
   };
 

@@ -1,12 +1,18 @@
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
+import { passwordLink } from './accountTokens';
+import { addBanner, bannerEntries, removeBanner } from './banners';
 import { hashPassword } from './passwords';
+import { createPictures, type Pictures } from './pictures';
 import { readSettings } from './settings';
+import { addStaff, checkPerson, makeOwner, releasePhone, removeStaff } from './staff';
 import { beginWithoutDemo } from './startup';
 import * as accounts from './store/accounts';
 import type { Engine } from './store/engine';
 import { describe, openEngine } from './store/open';
+import { bannerRows } from './store/promotions';
 import * as sessions from './store/sessions';
 import { isTimeZone } from './time';
 
@@ -20,14 +26,20 @@ export const USAGE = `Usage: npm run admin -- <command> [options]
   add-business --name <name> --lat <degrees> --lon <degrees> --radius <metres>
                [--zone <IANA time zone>] [--tracking]
   add-staff --business <id> --email <e-mail> --first-name <name> [--last-name <name>]
-            [--tracked] [--end-time HH:MM:SS] [--any-phone]
+            [--tracked] [--end-time HH:MM:SS] [--any-phone] [--invite]
   remove-staff --business <id> --email <e-mail>
   make-owner --business <id> --email <e-mail>
   reset-phone --email <e-mail>  let the account bind the next phone it signs in on
   reset-password --email <e-mail>
+  add-banner --picture <PNG or JPEG file> --link <web address> [--business <id>]
+  list-banners [--business <id>]
+  remove-banner --id <banner id> [--business <id>]
 
 A new account's password, and a reset one, is read from the first line of standard input when
---password-stdin is given; otherwise one is made and shown once.`;
+--password-stdin is given; otherwise one is made and shown once. With --invite a new account gets
+no password but a one-time link under PUBLIC_URL, valid 7 days, with which its person chooses
+one. The last owner of a business is not removed. Banners without --business are the
+service's own, shown to everyone signed in; a business's are shown to its staff and owners.`;
 
 const OPTIONS = {
   name: { type: 'string' },
@@ -44,6 +56,10 @@ const OPTIONS = {
   'end-time': { type: 'string' },
   'any-phone': { type: 'boolean' },
   'password-stdin': { type: 'boolean' },
+  invite: { type: 'boolean' },
+  link: { type: 'string' },
+  picture: { type: 'string' },
+  id: { type: 'string' },
   help: { type: 'boolean' },
 } as const;
 
@@ -96,7 +112,27 @@ async function newPassword(values: Values, io: AdminIo): Promise<string> {
   return password;
 }
 
-export async function runAdmin(db: Engine, args: string[], io: AdminIo): Promise<void> {
+export type AdminOptions = {
+  /** The address the links it makes are under; PUBLIC_URL by default. */
+  publicUrl?: string;
+  /** Picture scaling; by default a thread of its own for the command. */
+  pictures?: Pictures;
+};
+
+/** The list of banners the command names: a business's, or without --business the service's. */
+async function bannerList(db: Engine, values: Values) {
+  if (values.business === undefined) return { list: null, where: 'the service' };
+  const business = await businessOf(db, values);
+  return { list: business.id, where: business.name };
+}
+
+export async function runAdmin(
+  db: Engine,
+  args: string[],
+  io: AdminIo,
+  options: AdminOptions = {},
+): Promise<void> {
+  const publicUrl = options.publicUrl ?? readSettings().publicUrl;
   const { positionals, values } = parseArgs({ args, options: OPTIONS, allowPositionals: true });
   const [command, ...rest] = positionals;
   if (values.help || !command) {
@@ -128,55 +164,104 @@ export async function runAdmin(db: Engine, args: string[], io: AdminIo): Promise
     }
     case 'add-staff': {
       const business = await businessOf(db, values);
-      const email = text(values, 'email');
-      const endTime = values['end-time'] === undefined ? '18:00:00' : text(values, 'end-time');
-      if (!/^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/.test(endTime)) {
+      const person = checkPerson({
+        email: text(values, 'email'),
+        firstName: typeof values['first-name'] === 'string' ? values['first-name'] : '',
+        lastName: typeof values['last-name'] === 'string' ? values['last-name'] : '',
+      });
+      if ('refusal' in person) throw new AdminError(person.refusal);
+      const endTime = values['end-time'] === undefined ? undefined : text(values, 'end-time');
+      if (endTime !== undefined && !/^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/.test(endTime)) {
         throw new AdminError('--end-time must be HH:MM:SS');
       }
-      let user = await accounts.findUserByEmail(db, email);
-      if (!user) {
-        if (!/^[^\s@]+@[^\s@]+$/.test(email) || email.length > 254) {
-          throw new AdminError(`${email} is no e-mail address`);
-        }
-        const password = await newPassword(values, io);
-        const id = await accounts.addUser(db, {
-          email,
-          passwordHash: hashPassword(password),
-          firstName: text(values, 'first-name'),
-          lastName: typeof values['last-name'] === 'string' ? values['last-name'].trim() : '',
+      // A new account's password is asked for only when there is no account yet.
+      const isNew = !(await accounts.findUserByEmail(db, person.email));
+      const passwordHash =
+        isNew && !values.invite ? hashPassword(await newPassword(values, io)) : undefined;
+      const added = await addStaff(
+        db,
+        business,
+        {
+          ...person,
+          tracked: Boolean(values.tracked),
+          endTime,
           anyPhone: Boolean(values['any-phone']),
-        });
-        user = (await accounts.findUser(db, id))!;
-        io.out(`account ${id} added for ${email}`);
+        },
+        { passwordHash, now: new Date() },
+      );
+      if (added.created) io.out(`account ${added.user.id} added for ${added.user.email}`);
+      if (added.invite) {
+        io.out(
+          `link to choose a password (shown only now, valid until ${added.invite.expiresAt.toISOString()}): ${passwordLink(publicUrl, added.invite.token)}`,
+        );
       }
-      await accounts.employ(db, user.id, business.id, Boolean(values.tracked), endTime);
-      io.out(`${email} works at ${business.name}`);
+      io.out(`${added.user.email} works at ${business.name}`);
       return;
     }
     case 'remove-staff': {
       const business = await businessOf(db, values);
       const user = await userOf(db, values);
-      if ((await accounts.dismiss(db, user.id, business.id)) === 0) {
-        throw new AdminError(`${user.email} does not work at ${business.name}`);
-      }
+      const removed = await removeStaff(db, business, user);
+      if ('refusal' in removed) throw new AdminError(removed.refusal);
       io.out(`${user.email} no longer works at ${business.name}`);
       return;
     }
     case 'make-owner': {
       const business = await businessOf(db, values);
       const user = await userOf(db, values);
-      await accounts.setOwner(db, business.id, user.id);
+      const refused = await makeOwner(db, business, user, new Date());
+      if (refused) throw new AdminError(refused.refusal);
       io.out(`${user.email} owns ${business.name}`);
       return;
     }
     case 'reset-phone': {
       const user = await userOf(db, values);
-      // The sessions on the phone it was bound to end with the binding.
-      await db.transaction(async (tx) => {
-        await accounts.unbindDevice(tx, user.id);
-        await sessions.endAll(tx, user.id);
-      });
+      const refused = await releasePhone(db, user);
+      if (refused) throw new AdminError(refused.refusal);
       io.out(`${user.email} binds the next phone it signs in on`);
+      return;
+    }
+    case 'add-banner': {
+      const { list, where } = await bannerList(db, values);
+      const file = text(values, 'picture');
+      let bytes: Buffer;
+      try {
+        bytes = readFileSync(file);
+      } catch {
+        throw new AdminError(`${file} cannot be read`);
+      }
+      const pictures = options.pictures ?? createPictures();
+      try {
+        const added = await addBanner(db, pictures, list, {
+          picture: bytes.toString('base64'),
+          link: text(values, 'link'),
+          userId: 0,
+          now: new Date(),
+        });
+        if ('refusal' in added) throw new AdminError(added.refusal);
+        io.out(`banner ${added.banners.at(-1)!.id} added to the banners of ${where}`);
+      } finally {
+        if (!options.pictures) await pictures.close();
+      }
+      return;
+    }
+    case 'list-banners': {
+      const { list, where } = await bannerList(db, values);
+      const banners = bannerEntries(await bannerRows(db, list), publicUrl);
+      if (banners.length === 0) io.out(`${where} has no banners`);
+      for (const banner of banners) {
+        io.out(`${banner.banner_id}  ${banner.picture}  ${banner.link}`);
+      }
+      return;
+    }
+    case 'remove-banner': {
+      const { list, where } = await bannerList(db, values);
+      const id = Number(text(values, 'id'));
+      const removed = await removeBanner(db, list, Number.isSafeInteger(id) ? id : -1);
+      if ('refusal' in removed) {
+        throw new AdminError(`${where} has no banner ${values.id}`);
+      }
+      io.out(`banner ${id} removed from the banners of ${where}`);
       return;
     }
     case 'reset-password': {
@@ -199,22 +284,27 @@ async function main() {
   const db = await openEngine(settings);
   console.error(`database: ${describe(settings)}`);
   try {
-    await runAdmin(db, process.argv.slice(2), {
-      out: (line) => console.log(line),
-      readLine: () =>
-        new Promise((done) => {
-          let input = '';
-          process.stdin.setEncoding('utf8');
-          process.stdin.on('data', (chunk) => {
-            input += chunk;
-            if (input.includes('\n')) {
-              process.stdin.pause();
-              done(input.slice(0, input.indexOf('\n')));
-            }
-          });
-          process.stdin.on('end', () => done(input));
-        }),
-    });
+    await runAdmin(
+      db,
+      process.argv.slice(2),
+      {
+        out: (line) => console.log(line),
+        readLine: () =>
+          new Promise((done) => {
+            let input = '';
+            process.stdin.setEncoding('utf8');
+            process.stdin.on('data', (chunk) => {
+              input += chunk;
+              if (input.includes('\n')) {
+                process.stdin.pause();
+                done(input.slice(0, input.indexOf('\n')));
+              }
+            });
+            process.stdin.on('end', () => done(input));
+          }),
+      },
+      { publicUrl: settings.publicUrl },
+    );
   } catch (error) {
     const message =
       error instanceof AdminError || (error as { code?: string }).code?.startsWith('ERR_PARSE')

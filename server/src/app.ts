@@ -2,16 +2,18 @@ import fastifyCompress from '@fastify/compress';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { ACTIONS } from './actions';
 import { sessions } from './auth';
 import { clientCounts, LIMITS, type Limits } from './limits';
 import { Refused, schemaErrorMessage } from './params';
 import { createPasswords, type Passwords } from './passwords';
-import { actionRoutes, routeByAction } from './plugins/actionRoutes';
+import { createPictures, type Pictures } from './pictures';
+import { actionRoutes } from './plugins/actionRoutes';
 import { exports } from './plugins/exports';
 import { files } from './plugins/files';
 import { guards } from './plugins/guards';
 import { relay } from './plugins/relay';
-import { fail } from './replies';
+import { fail, routedUrl } from './replies';
 import { registerDatabase } from './rtdbRoutes';
 import type { ServiceSettings } from './settings';
 import type { Engine } from './store/engine';
@@ -27,6 +29,8 @@ export type AppOptions = {
   now?: () => Date;
   /** Password hashing; by default threads of the service's own, closed with it. */
   passwords?: Passwords;
+  /** Picture scaling; by default a thread of the service's own, closed with it. */
+  pictures?: Pictures;
   /** Time limits and the sign-in limit per client, where they differ from the service's own. */
   limits?: { timeouts?: Partial<Limits['timeouts']>; signInsPerMinute?: number };
 };
@@ -58,6 +62,8 @@ function createServer({ timeouts }: Limits): FastifyInstance {
       customOptions: { coerceTypes: false, removeAdditional: false, verbose: true },
     },
     schemaErrorFormatter: (errors, dataVar) => new Error(schemaErrorMessage(errors, dataVar)),
+    // Each action has a route of its own, found by the name its request carries.
+    rewriteUrl: (request) => routedUrl(request.url ?? '/', (name) => ACTIONS.has(name)),
     // A malformed address (a lone "%") is the client's fault too.
     frameworkErrors: (error, _request, reply) =>
       void fail(
@@ -91,13 +97,15 @@ export async function buildApp({
   settings,
   now = () => new Date(),
   passwords,
+  pictures,
   limits: given,
 }: AppOptions): Promise<FastifyInstance> {
   const limits = limitsOf(given);
   const app = createServer(limits);
-  routeByAction(app);
   const hashing = passwords ?? createPasswords();
   if (!passwords) app.addHook('onClose', () => hashing.close());
+  const scaling = pictures ?? createPictures();
+  if (!pictures) app.addHook('onClose', () => scaling.close());
 
   await app.register(guards, { settings });
   await app.register(sessions, { db, now, settings });
@@ -111,7 +119,10 @@ export async function buildApp({
     globalDecompression: false,
   });
 
-  await app.register(actionRoutes, { context: { db, settings, now, passwords: hashing }, limits });
+  await app.register(actionRoutes, {
+    context: { db, settings, now, passwords: hashing, pictures: scaling },
+    limits,
+  });
   await app.register(relay, { db, now });
   await app.register(exports, { db });
   registerDatabase(app, db, now);

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Access } from './access';
 import type { ParamSchema } from './params';
 import type { Passwords } from './passwords';
+import type { Pictures } from './pictures';
 import type { Session } from './session';
 import type { ServiceSettings } from './settings';
 import type { Engine } from './store/engine';
@@ -16,6 +17,7 @@ export type Ctx = {
   /** Text fields of a multipart body, for the one action that posts one. */
   form?: Record<string, string>;
   passwords: Passwords;
+  pictures: Pictures;
   /** The session the request came with; every action but those before a session has one. */
   session?: Session;
 };
@@ -47,8 +49,11 @@ export type Answered = (
 export type GuardedRoute = ActionRoute & {
   access: Access;
   answered?: Answered;
-  /** Sign-in attempts, which each client may send only so many of a minute. */
-  signIn?: true;
+  /**
+   * Guesses at a secret (a password, a link's token), which each client may send only so many
+   * of a minute, all such actions together; the refusal's message when over.
+   */
+  perClient?: string;
 };
 
 export const action = (

@@ -39,6 +39,8 @@ export const LIMITS: Limits = {
 
 export const TOO_MANY_FROM_CLIENT =
   'Too many sign-in attempts from this address, please try again in a minute';
+export const TOO_MANY_LINKS_FROM_CLIENT =
+  'Too many attempts from this address, please try again in a minute';
 
 const DAY_MS = 24 * 3600_000;
 

@@ -28,7 +28,7 @@ async function main() {
   const { port } = app.server.address() as { port: number };
   const base = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
   console.log(`Vorlani is running at ${base}/`);
-  console.log(`  business QR codes to print: ${base}/qr`);
+  if (demo) console.log(`  business QR codes to print: ${base}/qr`);
   console.log(`  push relay notices:         ${base}/notices`);
   console.log(`  database:                   ${describe(settings)}`);
   if (demo) {

@@ -12,7 +12,7 @@ export async function qrPage(db: Queryable): Promise<string> {
   const businesses = await allBusinesses(db);
   const cards = await Promise.all(
     businesses.map(async (business) => {
-      const svg = await QRCode.toString(qrText(business), { type: 'svg', margin: 2 });
+      const svg = await qrSvg(business);
       return `<div class="card">${svg}<h2>${escapeHtml(business.name)}</h2><p>Business id <code>${business.id}</code></p></div>`;
     }),
   );
@@ -20,6 +20,37 @@ export async function qrPage(db: Queryable): Promise<string> {
     'Vorlani: business QR codes',
     `<h1>Business QR codes</h1><p class="noprint">Print this page and put each code up at its business. Employees scan it to mark attendance.</p><div class="grid">${cards.join('')}</div>`,
   );
+}
+
+/** The code a business's poster shows, as an SVG picture. */
+export const qrSvg = (business: { id: number; name: string }) =>
+  QRCode.toString(qrText(business), { type: 'svg', margin: 2 });
+
+/**
+ * A business's QR poster: one printable page with its name and the code its staff scan, drawn
+ * as large as an A4 sheet holds it. The page runs no script; the app prints it.
+ */
+export async function qrPoster(business: { id: number; name: string }): Promise<string> {
+  const name = escapeHtml(business.name);
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${name}: QR code</title>
+<style>
+@page{size:A4 portrait;margin:15mm}
+html,body{margin:0;background:#fff;color:#494446;font-family:system-ui,sans-serif}
+main{display:flex;flex-direction:column;align-items:center;text-align:center;padding:24px 16px;box-sizing:border-box;min-height:100vh;justify-content:center}
+h1{font-size:40px;margin:0 0 8px;word-break:break-word}
+p{font-size:20px;margin:0 0 24px}
+.code{width:min(80vw,140mm);height:min(80vw,140mm)}
+.code svg{width:100%;height:100%;display:block}
+small{display:block;margin-top:16px;font-size:14px;color:#777}
+@media print{main{min-height:auto;padding:0}}
+</style></head><body><main>
+<h1>${name}</h1>
+<p>Scan this code with Vorlani to mark your attendance</p>
+<div class="code" role="img" aria-label="QR code of ${name}">${await qrSvg(business)}</div>
+<small>Business id ${business.id}</small>
+</main></body></html>`;
 }
 
 export async function noticesPage(db: Queryable): Promise<string> {

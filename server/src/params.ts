@@ -110,3 +110,14 @@ export function schemaErrorMessage(errors: FastifySchemaValidationError[], dataV
   const described = first.parentSchema?.description;
   return `${subject} ${described ? `must be ${described}` : (first.message ?? 'is not taken')}`;
 }
+
+/** The ids of a list in the order given ("4,2,7"), if it names each of `ids` once. */
+export function orderOf(given: string, ids: number[]): number[] | null {
+  const order = given.split(',').map((part) => part.trim());
+  if (!order.every((part) => /^[0-9]{1,15}$/.test(part))) return null;
+  const numbers = order.map(Number);
+  const named = new Set(numbers);
+  const complete =
+    numbers.length === ids.length && named.size === ids.length && ids.every((id) => named.has(id));
+  return complete ? numbers : null;
+}

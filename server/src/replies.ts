@@ -1,6 +1,8 @@
 import type { FastifyReply } from 'fastify';
 
 export const SERVICE_PATH = '/dashboard/api/index.php';
+/** Where each action is routed: the service address with the action's name as a path below it. */
+export const ACTION_PREFIX = `${SERVICE_PATH}/`;
 export const HEALTH_PATH = '/healthz';
 
 /** A refusal or failure, in the envelope every answer of the service has. */
@@ -35,4 +37,21 @@ export function actionName(url: string): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The address a request is routed by: a request to the service address that names an action
+ * the service knows goes to that action's own path, its query kept. Every other address stays
+ * as it is, but one already below the service address, which no client is given, goes
+ * nowhere: each action is reached only as the app calls it.
+ */
+export function routedUrl(url: string, knows: (name: string) => boolean): string {
+  if (!url.startsWith(SERVICE_PATH)) return url;
+  const rest = url[SERVICE_PATH.length];
+  if (rest === '/') return ACTION_PREFIX;
+  if (rest !== '?') return url;
+  const name = actionName(url);
+  return name !== undefined && knows(name)
+    ? `${ACTION_PREFIX}${name}${url.slice(SERVICE_PATH.length)}`
+    : url;
 }

@@ -14,9 +14,9 @@ import { lockNode, samplesIn } from './store/rtdb';
 // (database.rules.json holds the same rules for a hosted database):
 //
 //   <business>/CurrentLocation                    read: its owners                (the staff map)
-//   <business>/CurrentLocation/<user>             read: the user, the owners;
+//   <business>/CurrentLocation/<user>             read: the user while employed, the owners;
 //                                                 set, delete: the user, while employed there
-//   <business>/locationHistory/<user>/<day>       read: the user, the owners;
+//   <business>/locationHistory/<user>/<day>       read: the user while employed, the owners;
 //                                                 push: the user, employed there, for today
 //   <business>/locationHistory/<user>/<day>/<key> read: as its day; set once: as a push
 //
@@ -127,10 +127,11 @@ export function registerDatabase(app: FastifyInstance, db: Engine, now: () => Da
   // The rules, each a check of the signed-in user against the path's business and user.
   type Rule = (userId: number, params: Params) => Promise<boolean>;
   const owner: Rule = (userId, { business }) => owns(db, userId, Number(business));
-  const ownerOrSelf: Rule = async (userId, params) =>
-    String(userId) === params.user || owner(userId, params);
   const selfAtWork: Rule = async (userId, { business, user }) =>
     String(userId) === user && (await employment(db, userId, Number(business))) !== undefined;
+  // Someone the business no longer employs reads nothing of it, their own nodes included.
+  const ownerOrSelf: Rule = async (userId, params) =>
+    (await selfAtWork(userId, params)) || owner(userId, params);
   const guarded = (rule: Rule) => ({
     onRequest: requireSession(REFUSAL),
     preHandler: async (request: FastifyRequest) => {

@@ -119,6 +119,7 @@ const USERS = [
   ],
 ] as const;
 
+// id, name, owner, latitude, longitude, radius, tracking, zone
 const BUSINESSES = [
   [3, 'Corner Cafe', 7, 31.5204, 74.3587, 150, 'yes', 'Asia/Karachi'],
   [5, 'City Bakery', 24, 31.5497, 74.3436, 150, 'no', 'Asia/Karachi'],
@@ -147,10 +148,11 @@ const RULES: [number, string][] = [
   [8, 'Phones away on the shop floor.'],
 ];
 
+// Each business's own banner: business, picture, link, place in its list.
 const PROMOTIONS = [
-  ['banner-coffee.png', 'offers/coffee'],
-  ['banner-bakery.png', 'offers/bakery'],
-  ['banner-books.png', 'offers/books'],
+  [3, 'banner-coffee.png', 'offers/coffee', 1],
+  [5, 'banner-bakery.png', 'offers/bakery', 1],
+  [8, 'banner-books.png', 'offers/books', 1],
 ];
 
 /** A small repeatable random source, so the demo looks the same on every machine. */
@@ -200,9 +202,10 @@ function demoRows(settings: ServiceSettings, today: Date, cost: Cost, next: () =
       hashPassword(settings.demoPassword, cost),
       ...rest,
     ]),
-    businesses: BUSINESSES.map((row) => [...row]),
+    businesses: BUSINESSES.map(([id, name, , ...place]) => [id, name, ...place]),
+    owners: BUSINESSES.flatMap(([id, , owner]) => (owner === null ? [] : [[id, owner]])),
     jobs: JOBS.map((row) => [...row]),
-    rules: RULES.map((row) => [...row]),
+    rules: RULES.map((row, n) => [...row, n + 1]),
     promotions: PROMOTIONS.map((row) => [...row]),
     leave: [],
     marks: [],

@@ -30,6 +30,18 @@ export function isTimeZone(name: string): boolean {
   }
 }
 
+/**
+ * The platform's own name of a time zone written in any case ("asia/karachi" is Asia/Karachi),
+ * or null for a name that is no zone. Nothing is kept of a name that is asked about.
+ */
+export function canonicalZone(name: string): string | null {
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions().timeZone;
+  } catch {
+    return null;
+  }
+}
+
 /** The zone a business's days are kept in: its own, or the service's when it has none. */
 export function zoneOf(business: { time_zone: string | null }): string {
   const zone = business.time_zone ?? serviceZone();

@@ -1,4 +1,5 @@
 import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { dropDatabase } from './engines';
 import { rows, testSettings } from './helpers';
@@ -47,6 +48,8 @@ describe('the operator tool', () => {
   it('begins a database without the demo, with a business, its staff and its owner', async () => {
     await admin('init');
     expect(await holdsDemo(db)).toBe(false);
+    // The page of every business's code is the demo's alone.
+    expect((await app.inject({ url: '/qr' })).statusCode).toBe(404);
     expect(
       await admin(
         'add-business --name Harbor --lat 31.5 --lon 74.3 --radius 120 --zone Asia/Karachi --tracking',
@@ -79,10 +82,27 @@ describe('the operator tool', () => {
     });
     expect(mark.json()).toMatchObject({ sts: 'success', tracking: { staff_tracking: 'yes' } });
 
+    // The last owner stays; once another owns the shop too, she may go, her session kept.
+    await expect(admin(`remove-staff --business ${id} --email mina@shop.example`)).rejects.toThrow(
+      'Mina is the last owner of Harbor: make someone else an owner first',
+    );
+    await admin(
+      `add-staff --business ${id} --email omar@shop.example --first-name Omar --password-stdin`,
+    );
+    await admin(`make-owner --business ${id} --email omar@shop.example`);
+    await expect(admin(`make-owner --business ${id} --email omar@shop.example`)).rejects.toThrow(
+      'Omar is already an owner of Harbor',
+    );
     await admin(`remove-staff --business ${id} --email mina@shop.example`);
     const user = await app.inject({ url: api('getuser', { user_id: userId }), headers });
-    expect((await login('a-password-of-hers')).user_business).toEqual([]);
+    expect(await login('a-password-of-hers')).toMatchObject({
+      user_business: [],
+      user_created_business: [],
+    });
     expect(user.json().sts).toBe('success');
+    await expect(admin(`remove-staff --business ${id} --email mina@shop.example`)).rejects.toThrow(
+      'Mina does not work at Harbor',
+    );
   });
 
   it('resets a phone binding and a password, ending the sessions they had', async () => {
@@ -104,6 +124,9 @@ describe('the operator tool', () => {
 
     await admin('reset-phone --email mina@shop.example');
     expect((await getuser()).sts).toBe('danger');
+    await expect(admin('reset-phone --email mina@shop.example')).rejects.toThrow(
+      'Mina is not bound to a phone',
+    );
     expect(await rows(db, 'SELECT device_id FROM users WHERE id = ?', Number(userId))).toEqual([
       { device_id: null },
     ]);
@@ -116,6 +139,56 @@ describe('the operator tool', () => {
     const password = /shown only now\): (\S+)/.exec(shown)![1];
     expect((await login('a-password-of-hers')).sts).toBe('danger');
     expect((await login(password)).sts).toBe('success');
+  });
+
+  it('adds someone with a link instead of a password, which they choose with it', async () => {
+    await admin('add-business --name Shop --lat 0 --lon 0 --radius 50');
+    const [{ id }] = await rows<{ id: number }>(db, 'SELECT id FROM businesses');
+    const shown = await admin(
+      `add-staff --business ${id} --email Mina@Shop.example --first-name Mina --invite`,
+    );
+    const link = /shown only now, valid until \S+\): (\S+)/.exec(shown)![1];
+    expect(link).toMatch(/^http:\/\/127\.0\.0\.1:8080\/set-password\?token=[\w-]{43}$/);
+    expect((await login('')).sts).toBe('danger');
+    const token = new URL(link).searchParams.get('token')!;
+    const set = await app.inject({
+      url: api('set_password', {
+        token,
+        new_password: 'hers-alone',
+        confirm_password: 'hers-alone',
+      }),
+    });
+    expect(set.json()).toMatchObject({ sts: 'success', user_email: 'Mina@Shop.example' });
+    expect((await login('hers-alone')).user_business).toEqual([
+      { business_id: String(id), business_name: 'Shop' },
+    ]);
+  });
+
+  it("adds, lists and removes the service's banners and a business's", async () => {
+    const picture = join(__dirname, '..', 'assets', 'avatars', 'ali.png');
+    expect(await admin(`add-banner --picture ${picture} --link https://vorlani.example`)).toMatch(
+      /^banner \d+ added to the banners of the service$/,
+    );
+    await admin('add-business --name Shop --lat 0 --lon 0 --radius 50');
+    await admin(`add-banner --business 1 --picture ${picture} --link https://shop.example`);
+    const listed = await admin('list-banners');
+    expect(listed).toMatch(
+      /^\d+ {2}http:\/\/127\.0\.0\.1:8080\/promotions\/banner-[0-9a-f]{16}\.jpg {2}https:\/\/vorlani\.example$/,
+    );
+    expect(await admin('list-banners --business 1')).toContain('https://shop.example');
+    const id = listed.split(' ')[0];
+    await expect(admin(`remove-banner --business 1 --id ${id}`)).rejects.toThrow(
+      `Shop has no banner ${id}`,
+    );
+    await admin(`remove-banner --id ${id}`);
+    expect(await admin('list-banners')).toBe('the service has no banners');
+    await expect(
+      admin('add-banner --picture /no/such/file.png --link https://vorlani.example'),
+    ).rejects.toThrow('/no/such/file.png cannot be read');
+    await expect(admin(`add-banner --picture ${picture} --link javascript:x`)).rejects.toThrow(
+      'The link must be a web address',
+    );
+    expect(await rows(db, 'SELECT business_id FROM promotions')).toEqual([{ business_id: 1 }]);
   });
 
   it.each([

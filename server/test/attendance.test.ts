@@ -74,7 +74,7 @@ describe('marking attendance', () => {
       '12',
       { lat: String(CAFE.lat + 0.0027), lon: at.lon },
       '3',
-      'You are not at Corner Cafe',
+      'You are not at Corner Cafe: you are 300 m from it, and marks are taken within 150 m',
     ],
   ])('refuses %s', async (_name, user, place, business, msg) => {
     const marks = await count(service.db, 'marks');

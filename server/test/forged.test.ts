@@ -169,6 +169,51 @@ function everyAction(user: string): [string, Request][] {
   ];
 }
 
+/** A valid request of every owner action, as Sara, who owns Corner Cafe, would send it. */
+function ownerActions(): [string, Request][] {
+  const cafe = { business_id: '3' };
+  const get = (action: string, params: Record<string, string> = {}): [string, Request] => [
+    action,
+    { url: api(action, { ...cafe, ...params }) },
+  ];
+  return [
+    get('team_today'),
+    get('team_timesheet', { from: '2026-11-30', to: '2026-12-06' }),
+    get('correct_attendance', {
+      user_id: ALI,
+      date: '2026-12-06',
+      start: '2026-12-06 09:00',
+      reason: 'x',
+    }),
+    get('attendance_history', { att_id: '1' }),
+    get('team_leave'),
+    get('decide_leave', { leave_id: '3', status: 'success', note: 'x' }),
+    get('team_staff'),
+    get('add_staff', { email: 'new@x.example', first_name: 'N', last_name: '', tracked: 'no' }),
+    get('remove_staff', { user_id: '21' }),
+    get('release_phone', { user_id: '21' }),
+    get('make_owner', { user_id: '21' }),
+    get('business_settings'),
+    get('update_business', { name: 'Taken over', radius: '100000' }),
+    get('add_rule', { text: 'Forged' }),
+    get('edit_rule', { rule_id: '1', text: 'Forged' }),
+    get('remove_rule', { rule_id: '1' }),
+    get('reorder_rules', { order: '4,3,2,1' }),
+    [
+      'add_banner',
+      {
+        ...picture('x'),
+        url: api('add_banner', { ...cafe, link: 'https://evil.example' }),
+      },
+    ],
+    get('edit_banner', { banner_id: '1', link: 'https://evil.example' }),
+    get('remove_banner', { banner_id: '1' }),
+    get('reorder_banners', { order: '1' }),
+  ];
+}
+
+const NOT_OWNER = 'Only an owner of this business can do this';
+
 type Row = [
   name: string,
   who: () => Client | null | Promise<Client | null>,
@@ -201,6 +246,12 @@ const ROWS: Row[] = [
     () => request,
     200,
     SIGN_IN_AGAIN,
+  ]),
+  // Every owner action, by an employee, by another business's owner and without a session.
+  ...ownerActions().flatMap(([action, request]): Row[] => [
+    [`${action} by an employee`, as('ali'), () => request, 200, NOT_OWNER],
+    [`${action} by another business's owner`, as('zara'), () => request, 200, NOT_OWNER],
+    [`${action} without a session`, anonymous, () => request, 200, SIGN_IN_AGAIN],
   ]),
   [
     'a made-up token',
@@ -305,6 +356,26 @@ const ROWS: Row[] = [
         shift: 'Start_shift',
       }),
       headers: { 'sec-fetch-site': 'same-site' },
+    }),
+    403,
+    OTHER_SITE,
+  ],
+  [
+    'a password link completed by a page of another site',
+    anonymous,
+    () => ({
+      url: api('set_password', { token: 'x', new_password: 'taken', confirm_password: 'taken' }),
+      headers: { origin: 'https://evil.example' },
+    }),
+    403,
+    OTHER_SITE,
+  ],
+  [
+    "a business's QR poster framed by a page of another site",
+    () => ({ ...clients.zara, cookie: true }),
+    () => ({
+      url: '/export/qr-poster.html?business_id=5',
+      headers: { 'sec-fetch-site': 'cross-site' },
     }),
     403,
     OTHER_SITE,
@@ -505,4 +576,16 @@ it.each(ROWS)('refuses %s', async (_name, who, request, status, msg) => {
   });
   expect(response.json().sts ?? 'danger').toBe('danger');
   expect(await snapshot()).toEqual(before);
+});
+
+it("takes each of the owner actions above from the business's owner", async () => {
+  const sara = await signIn('owner@vorlani.example', 'phone-s');
+  for (const [action, request] of ownerActions()) {
+    const response = await send(sara, request);
+    expect([action, response.statusCode, response.json().msg]).toEqual([
+      action,
+      200,
+      expect.not.stringMatching(/^(Only an owner|Please sign in)/),
+    ]);
+  }
 });

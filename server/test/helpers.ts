@@ -34,7 +34,7 @@ export type Service = Awaited<ReturnType<typeof startService>>;
 export const TEST_PHONE = 'test-phone';
 
 /** The actions that come before a session. */
-const BEFORE_SESSION = new Set(['login', 'forgot_password_module', 'logout']);
+const BEFORE_SESSION = new Set(['login', 'forgot_password_module', 'logout', 'set_password']);
 
 export { TEST_ENGINE };
 

@@ -81,9 +81,25 @@ describe('bad requests', () => {
       405,
       'update_profile_pic must be sent with POST',
     ],
-  ])('answers %s with a clear JSON error', async (_name, query, status, msg) => {
+    [
+      'a mark sent with POST',
+      '?action=mark_attendance_geolocation&emp_id=12&business_id=3&lat=1&lon=1&shift=Start_shift',
+      405,
+      'mark_attendance_geolocation must be sent with GET',
+    ],
+    // Each action is routed by its name to a path of its own, which no request reaches itself.
+    [
+      "an action's own path",
+      '/mark_attendance_geolocation?emp_id=12&business_id=3&lat=31.5204&lon=74.3587&shift=Start_shift',
+      404,
+      'Not found',
+    ],
+  ])('answers %s with a clear JSON error', async (name, query, status, msg) => {
     const marks = await count(service.db, 'marks');
-    const response = await get(`/dashboard/api/index.php${query}`);
+    const response = await send({
+      method: name.includes('POST') ? 'POST' : 'GET',
+      url: `/dashboard/api/index.php${query}`,
+    });
     expect(response.statusCode).toBe(status);
     expect(response.json()).toEqual({ sts: 'danger', msg });
     expect(await count(service.db, 'marks')).toBe(marks);

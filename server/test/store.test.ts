@@ -13,6 +13,9 @@ import { openEngine } from '../src/store/open';
 
 const onSqlite = TEST_ENGINE === 'sqlite' ? describe : describe.skip;
 
+/** Columns that moved out of their table since: a business's owner went to its list of owners. */
+const MOVED: Record<string, string[]> = { businesses: ['owner_id'] };
+
 onSqlite('a SQLite file the service kept before', () => {
   let dir: string;
   beforeEach(() => (dir = mkdtempSync(join(tmpdir(), 'vorlani-upgrade-'))));
@@ -40,10 +43,23 @@ onSqlite('a SQLite file the service kept before', () => {
       expect(await rows(db, 'SELECT version FROM schema_version')).toEqual([
         { version: STEPS.length },
       ]);
-      // Every row is kept as it was; columns added since stand beside its own.
+      // Every row is kept as it was; columns added since stand beside its own, and what moved
+      // out of a row is found where it went.
       for (const name of tables.filter((table) => table !== 'schema_version')) {
-        expect([name, await rows(db, `SELECT * FROM ${name}`)]).toMatchObject([name, before[name]]);
+        const kept = (before[name] as Record<string, unknown>[]).map((row) =>
+          Object.fromEntries(
+            Object.entries(row).filter(([column]) => !MOVED[name]?.includes(column)),
+          ),
+        );
+        expect([name, await rows(db, `SELECT * FROM ${name}`)]).toMatchObject([name, kept]);
       }
+      expect(
+        await rows(db, 'SELECT business_id, user_id FROM business_owners ORDER BY business_id'),
+      ).toEqual(
+        (before.businesses as { id: number; owner_id: number | null }[])
+          .filter((business) => business.owner_id !== null)
+          .map((business) => ({ business_id: business.id, user_id: business.owner_id })),
+      );
       const app = await buildApp({ db, settings });
       const login = await app.inject({
         url: '/dashboard/api/index.php?action=login&user_email=ALI@vorlani.example&user_password=vorlani-demo',

@@ -9,7 +9,7 @@ import { localTime } from '../src/timesheet';
 const SARA = '7';
 const ALI = '12';
 const ZARA = '24';
-const BAKERY = { id: 5, lat: 31.5497, lon: 74.3436 };
+const BAKERY = { id: 5, lat: 31.5497, lon: 74.3436, zone: CAFE.zone };
 
 let service: Service;
 let clock = NOW;

@@ -1,18 +1,20 @@
+import { completeToken, tokenAccount } from '../accountTokens';
 import { clearAttempts, startAttempt, TOO_MANY_ATTEMPTS } from '../attempts';
 import { action, danger, success } from '../context';
 import { ID, TEXT } from '../params';
 import { needsRehash } from '../passwords';
 import { businessesOf, findUser, ownedBusinessesOf, userRecord } from '../records';
+import { MAX_EMAIL } from '../staff';
 import { MANAGE } from './team';
 import * as accounts from '../store/accounts';
 
 // One message for an unknown e-mail and a wrong password, so the answer does not tell which
 // e-mails have accounts.
 const BAD_LOGIN = 'Invalid email or password';
+// No e-mail address is longer than MAX_EMAIL; a longer text is refused before it is counted or
+// stored.
 // One answer whether or not the e-mail has an account, for the same reason.
 export const RESET_SENT = 'A reset link is sent if this email is registered';
-/** No e-mail address is longer; a longer text is refused before it is counted or stored. */
-export const MAX_EMAIL = 254;
 
 export const login = action(
   { user_email: TEXT, user_password: TEXT },
@@ -87,6 +89,9 @@ export const forgot_password_module = action({ user_email: TEXT }, async ({ db, 
   return success(RESET_SENT);
 });
 
+const MIN_PASSWORD = 6;
+const SHORT_PASSWORD = `The new password needs at least ${MIN_PASSWORD} characters`;
+
 export const update_password = action(
   { user_id: ID, old_password: TEXT, new_password: TEXT, confirm_password: TEXT },
   async ({ db, query, now, passwords }) => {
@@ -105,8 +110,34 @@ export const update_password = action(
     if (newPassword !== query.confirm_password) {
       return { sts: 'info', msg: 'New password and confirm password do not match' };
     }
-    if (newPassword.length < 6) return danger('The new password needs at least 6 characters');
+    if (newPassword.length < MIN_PASSWORD) return danger(SHORT_PASSWORD);
     await accounts.setPasswordHash(db, userId, await passwords.hash(newPassword));
     return success('Password updated successfully');
+  },
+);
+
+/**
+ * Completes a one-time link: the person chooses their password without a session. The link is
+ * checked before the password is hashed, so a guessed token costs no hash; it is taken only
+ * with a password that will do.
+ */
+export const set_password = action(
+  { token: TEXT, new_password: TEXT, confirm_password: TEXT },
+  async ({ db, query, now, passwords }) => {
+    const { token, new_password: newPassword } = query;
+    const found = await tokenAccount(db, token, now());
+    if ('refusal' in found) return danger(found.refusal, { field: 'token' });
+    if (newPassword !== query.confirm_password) {
+      return danger('New password and confirm password do not match', {
+        field: 'confirm_password',
+      });
+    }
+    if (newPassword.length < MIN_PASSWORD) {
+      return danger(SHORT_PASSWORD, { field: 'new_password' });
+    }
+    const done = await completeToken(db, token, await passwords.hash(newPassword), now());
+    if ('refusal' in done) return danger(done.refusal, { field: 'token' });
+    const user = (await findUser(db, done.userId))!;
+    return success('Your password is set: sign in with it', { user_email: user.email });
   },
 );

@@ -43,6 +43,15 @@ export function distanceMetres(lat1: number, lon1: number, lat2: number, lon2: n
   return 2 * 6371000 * Math.asin(Math.sqrt(a));
 }
 
+/**
+ * A distance as people say it: metres below a kilometre (to the ten where `rounded`, as a
+ * measured one is), else kilometres to the tenth.
+ */
+export function distanceText(metres: number, rounded = true): string {
+  if (metres < 995) return `${rounded ? Math.round(metres / 10) * 10 : Math.round(metres)} m`;
+  return `${Number((metres / 1000).toFixed(1))} km`;
+}
+
 function coordinate(value: string, name: string, limit: number): number {
   const number = Number(value);
   if (!Number.isFinite(number) || Math.abs(number) > limit) {
@@ -76,8 +85,11 @@ export const mark_attendance_geolocation = action(
     if (!business || !job) return danger('You are not an employee of this business');
     const away = distanceMetres(lat, lon, business.latitude, business.longitude);
     if (away > business.radius_m) {
-      // How far away would locate the business for anyone who asks from a few places.
-      return danger(`You are not at ${business.name}`);
+      // Only the business's own staff get this far, who know where it is; the distance tells
+      // them, say, that it has moved.
+      return danger(
+        `You are not at ${business.name}: you are ${distanceText(away)} from it, and marks are taken within ${distanceText(business.radius_m, false)}`,
+      );
     }
     const moment = now();
     const zone = zoneOf(business);
@@ -201,9 +213,7 @@ export const getAttendanceRecord = action({ att_id: ID }, async ({ db, query, se
   const user = (await findUser(db, mark.user_id))!;
   const business = (await findBusiness(db, mark.business_id))!;
   const job = await employment(db, mark.user_id, mark.business_id);
-  const token = business.owner_id
-    ? await accounts.pushTokenOf(db, business.owner_id, business.id)
-    : undefined;
+  const token = await accounts.ownersPushToken(db, business.id, mark.user_id);
   const name = `${user.first_name} ${user.last_name}`.trim();
   return success('Attendance record', {
     data: {

@@ -1,25 +1,34 @@
 import { member, ownerOf, ownMark, self, thisPhone } from '../access';
 import { closeSession, endsOtherSessions, endsSessionsElsewhere, issueSession } from '../auth';
 import { action, success, type GuardedRoute } from '../context';
+import { TOO_MANY_FROM_CLIENT, TOO_MANY_LINKS_FROM_CLIENT } from '../limits';
 import * as accounts from './accounts';
 import * as attendance from './attendance';
+import * as business from './business';
 import * as leave from './leave';
 import * as profile from './profile';
 import * as promotions from './promotions';
+import * as staff from './staff';
 import * as team from './team';
+import * as teamLeave from './teamLeave';
 
 /** Ends the session the request carries; asked for by the app only of a service that issued one. */
 const logout = action({}, async () => success('Signed out'));
 
 /**
  * Every action the service answers, by its `action` name, with who may send it. Only the
- * sign-in and the password reset come before a session; every other action needs one, and the
+ * sign-in, the password reset and the completion of a password link come before a session; every other action needs one, and the
  * rules check what its parameters name against the session's user. A Map, so that a name only
  * finds what was put here, never what every object inherits (`constructor`, `toString`, ...).
  */
 export const ACTIONS: ReadonlyMap<string, GuardedRoute> = new Map(
   Object.entries({
-    login: { ...accounts.login, access: 'anyone', answered: issueSession, signIn: true },
+    login: {
+      ...accounts.login,
+      access: 'anyone',
+      answered: issueSession,
+      perClient: TOO_MANY_FROM_CLIENT,
+    },
     logout: { ...logout, access: 'anyone', answered: closeSession },
     update_device_code: {
       ...accounts.update_device_code,
@@ -29,6 +38,11 @@ export const ACTIONS: ReadonlyMap<string, GuardedRoute> = new Map(
     push_token: { ...accounts.push_token, access: [self('user_id')] },
     getuser: { ...accounts.getuser, access: [self('user_id')] },
     forgot_password_module: { ...accounts.forgot_password_module, access: 'anyone' },
+    set_password: {
+      ...accounts.set_password,
+      access: 'anyone',
+      perClient: TOO_MANY_LINKS_FROM_CLIENT,
+    },
     update_password: {
       ...accounts.update_password,
       access: [self('user_id')],
@@ -52,5 +66,22 @@ export const ACTIONS: ReadonlyMap<string, GuardedRoute> = new Map(
     team_timesheet: { ...team.team_timesheet, access: [ownerOf('business_id')] },
     correct_attendance: { ...team.correct_attendance, access: [ownerOf('business_id')] },
     attendance_history: { ...team.attendance_history, access: [ownerOf('business_id')] },
+    team_leave: { ...teamLeave.team_leave, access: [ownerOf('business_id')] },
+    decide_leave: { ...teamLeave.decide_leave, access: [ownerOf('business_id')] },
+    team_staff: { ...staff.team_staff, access: [ownerOf('business_id')] },
+    add_staff: { ...staff.add_staff, access: [ownerOf('business_id')] },
+    remove_staff: { ...staff.remove_staff, access: [ownerOf('business_id')] },
+    release_phone: { ...staff.release_phone, access: [ownerOf('business_id')] },
+    make_owner: { ...staff.make_owner, access: [ownerOf('business_id')] },
+    business_settings: { ...business.business_settings, access: [ownerOf('business_id')] },
+    update_business: { ...business.update_business, access: [ownerOf('business_id')] },
+    add_rule: { ...business.add_rule, access: [ownerOf('business_id')] },
+    edit_rule: { ...business.edit_rule, access: [ownerOf('business_id')] },
+    remove_rule: { ...business.remove_rule, access: [ownerOf('business_id')] },
+    reorder_rules: { ...business.reorder_rules, access: [ownerOf('business_id')] },
+    add_banner: { ...business.add_banner, access: [ownerOf('business_id')] },
+    edit_banner: { ...business.edit_banner, access: [ownerOf('business_id')] },
+    remove_banner: { ...business.remove_banner, access: [ownerOf('business_id')] },
+    reorder_banners: { ...business.reorder_banners, access: [ownerOf('business_id')] },
   } satisfies Record<string, GuardedRoute>),
 );

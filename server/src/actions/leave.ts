@@ -50,7 +50,13 @@ export const request_leave = action(
 export const view_request_leave = action(
   { user_id: ID, business_id: ID },
   async ({ db, query }) => {
-    const rows = await leave.requestsOf(db, Number(query.user_id), Number(query.business_id));
+    const userId = Number(query.user_id);
+    const businessId = Number(query.business_id);
+    // Someone the business no longer employs reads nothing of it.
+    if (!(await employment(db, userId, businessId))) {
+      return danger('You are not an employee of this business', { data: null });
+    }
+    const rows = await leave.requestsOf(db, userId, businessId);
     if (rows.length === 0) return danger('No leave requests found', { data: null });
     return success('Leave requests', {
       data: rows.map((row) => ({ ...row, id: String(row.id) })),

@@ -1,16 +1,21 @@
+import { absoluteLink, BANNERS_PATH } from '../banners';
 import { action, danger, success } from '../context';
 import { addWithinDailyLimit } from '../limits';
 import { ID, TEXT } from '../params';
-import { promotions } from '../store/promotions';
+import { promotionsFor } from '../store/promotions';
 
-export const promotion = action({}, async ({ db, settings }) => {
-  const rows = await promotions(db);
-  // Links to the service's own pages are kept relative, so they follow its address.
-  const absolute = (link: string) =>
-    /^https?:\/\//.test(link) ? link : `${settings.publicUrl}/${link}`;
+/**
+ * The banners a signed-in person is shown: those of the businesses they work at or own, and the
+ * service's own; never another business's.
+ */
+export const promotion = action({}, async ({ db, settings, session }) => {
+  const rows = session ? await promotionsFor(db, session.userId) : [];
   return success('Promotions', {
-    image_path: `${settings.publicUrl}/promotions/`,
-    promotion_data: rows.map((row) => ({ pic: row.pic, link: absolute(row.link) })),
+    image_path: `${settings.publicUrl}${BANNERS_PATH}`,
+    promotion_data: rows.map((row) => ({
+      pic: row.pic,
+      link: absoluteLink(row.link, settings.publicUrl),
+    })),
   });
 });
 

@@ -31,13 +31,34 @@ import {
 // The owner's side of a business: who is in now, the timesheets of a period and the payroll
 // file, and corrections of a shift. Only the business's owners reach these (the access rules).
 
-/** The owner's actions this service offers, named in the sign-in answer. */
+/**
+ * The owner's actions this service offers, named in the sign-in answer, with the files of
+ * /export/ (the payroll file, the QR poster).
+ */
 export const MANAGE = [
   'team_today',
   'team_timesheet',
   'timesheet_csv',
+  'qr_poster',
   'correct_attendance',
   'attendance_history',
+  'team_leave',
+  'decide_leave',
+  'team_staff',
+  'add_staff',
+  'remove_staff',
+  'release_phone',
+  'make_owner',
+  'business_settings',
+  'update_business',
+  'add_rule',
+  'edit_rule',
+  'remove_rule',
+  'reorder_rules',
+  'add_banner',
+  'edit_banner',
+  'remove_banner',
+  'reorder_banners',
 ];
 
 /** The longest period a timesheet covers. */

@@ -6,9 +6,9 @@ import { checkAccess } from '../access';
 import { ACTIONS } from '../actions';
 import { ACTION_REFUSAL, requireSession, sessionOf } from '../auth';
 import type { Ctx, GuardedRoute } from '../context';
-import { TOO_MANY_FROM_CLIENT, type Limits } from '../limits';
+import type { Limits } from '../limits';
 import { BadRequest, querySchema, Refused } from '../params';
-import { actionName, SERVICE_PATH } from '../replies';
+import { ACTION_PREFIX } from '../replies';
 
 /** Base64 text of a picture just under 2 MB, with room for line breaks. */
 export const PICTURE_FIELD_LIMIT = 2_800_000;
@@ -40,31 +40,6 @@ async function readForm(request: FastifyRequest): Promise<Record<string, string>
   return form;
 }
 
-/**
- * Lets the route of each action be chosen by the request's `action` parameter; set before any
- * route is.
- */
-export function routeByAction(app: FastifyInstance) {
-  app.addConstraintStrategy({
-    name: 'action',
-    storage() {
-      const routes = new Map<string, unknown>();
-      return {
-        get: (name: string) => routes.get(name) ?? null,
-        set: (name: string, store: unknown) => routes.set(name, store),
-      };
-    },
-    // Only the service address is routed by action; any other address keeps its own routes
-    // whatever its query says.
-    deriveConstraint: ({ url }: { url: string }) =>
-      url.startsWith(SERVICE_PATH) &&
-      (url.length === SERVICE_PATH.length || url[SERVICE_PATH.length] === '?')
-        ? actionName(url)
-        : undefined,
-    mustMatchWhenDerived: true,
-  } as Parameters<FastifyInstance['addConstraintStrategy']>[0]);
-}
-
 /** Who may send an action, checked against its parameters once they are checked themselves. */
 function guardOf(route: GuardedRoute, context: Service) {
   if (route.access === 'anyone') return {};
@@ -93,14 +68,15 @@ function guardOf(route: GuardedRoute, context: Service) {
     : { preHandler: checked };
 }
 
-function signInLimit(route: GuardedRoute, limits: Limits) {
-  if (!route.signIn) return {};
+function perClientLimit(route: GuardedRoute, limits: Limits) {
+  const message = route.perClient;
+  if (message === undefined) return {};
   return {
     rateLimit: {
       max: limits.signInsPerMinute,
       timeWindow: 60_000,
       // A refusal like the one per account, which the app shows under the fields.
-      errorResponseBuilder: () => new Refused(200, TOO_MANY_FROM_CLIENT),
+      errorResponseBuilder: () => new Refused(200, message),
     },
   };
 }
@@ -114,30 +90,28 @@ function registerAction(
 ) {
   const querystring = querySchema(route.params, name, route.optional);
   const guard = guardOf(route, context);
-  const config = signInLimit(route, limits);
+  const config = perClientLimit(route, limits);
   const { answered } = route;
-  const { db, settings, now, passwords } = context;
+  const { db, settings, now, passwords, pictures } = context;
   const answer = (request: FastifyRequest, reply: FastifyReply, form?: Record<string, string>) => {
     // Written out rather than spread from the service's own: a literal costs less each time.
     const query = request.query as Record<string, string>;
     const { credential } = request;
     const session = credential.kind === 'valid' ? credential.session : undefined;
-    const run = route.run({ db, settings, now, passwords, query, form, session });
+    const run = route.run({ db, settings, now, passwords, pictures, query, form, session });
     if (!answered) return run;
     return run.then((answer) => answered(answer, request, reply, context));
   };
+  const path = `${ACTION_PREFIX}${name}`;
   if (!route.form) {
-    app.get(
-      SERVICE_PATH,
-      { constraints: { action: name }, schema: { querystring }, config, ...guard },
-      (request, reply) => answer(request, reply),
+    app.get(path, { schema: { querystring }, config, ...guard }, (request, reply) =>
+      answer(request, reply),
     );
     return;
   }
   app.post(
-    SERVICE_PATH,
+    path,
     {
-      constraints: { action: name },
       schema: {
         querystring,
         body: { type: 'object', required: Object.keys(route.form), properties: route.form },

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { NOT_OWNER, owns } from '../access';
 import { payrollFile, periodOf } from '../actions/team';
 import { EXPORT_PATH, requireSession, sessionOf } from '../auth';
+import { qrPoster } from '../pages';
 import { DAY, ID } from '../params';
 import { findBusiness } from '../records';
 import { fail } from '../replies';
@@ -15,8 +16,35 @@ const EXPORT_REFUSAL = { anonymous: [401, SIGN_IN_AGAIN], refused: [401, SIGN_IN
 
 type PeriodQuery = { business_id: string; from: string; to: string };
 
-/** The files an owner takes away: the payroll file of a period. */
+/** The path of a business's printable QR poster. */
+export const QR_POSTER_PATH = `${EXPORT_PATH}qr-poster.html`;
+
+/** The files an owner takes away: the payroll file of a period, and the business's QR poster. */
 export async function exports(app: FastifyInstance, { db }: { db: Engine }) {
+  app.get<{ Querystring: { business_id: string } }>(
+    QR_POSTER_PATH,
+    {
+      onRequest: requireSession(EXPORT_REFUSAL),
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['business_id'],
+          properties: { business_id: ID },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { userId } = sessionOf(request, EXPORT_REFUSAL);
+      const businessId = Number(request.query.business_id);
+      const business = await findBusiness(db, businessId);
+      if (!business || !(await owns(db, userId, businessId))) return fail(reply, 403, NOT_OWNER);
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(await qrPoster(business));
+    },
+  );
+
   app.get<{ Querystring: PeriodQuery }>(
     `${EXPORT_PATH}timesheet.csv`,
     {

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { ACTIONS } from '../actions';
+import { BANNER_NAME, BANNERS_PATH } from '../banners';
 import { offerPage } from '../pages';
 import { actionName, fail, HEALTH_PATH, SERVICE_PATH } from '../replies';
 import type { ServiceSettings } from '../settings';
@@ -49,16 +50,34 @@ export const files = fp<{ db: Engine; settings: ServiceSettings }>(
         prefix: `/${folder}/`,
         decorateReply: false,
         index: false,
+        // A route for each file there, so that the banners' own route below serves the rest.
+        wildcard: false,
       });
     }
+    // The banners the owners and the operator added are kept in the database.
+    app.get<{ Params: { name: string } }>(
+      `${BANNERS_PATH}:name`,
+      NAME_PARAMS,
+      async (request, reply) => {
+        const { name } = request.params;
+        const bytes = BANNER_NAME.test(name) ? await pictureBytes(db, name) : undefined;
+        if (!bytes) return fail(reply, 404, 'Not found');
+        return reply
+          .type('image/jpeg')
+          .header('cache-control', 'public, max-age=31536000, immutable')
+          .send(bytes);
+      },
+    );
     app.get<{ Params: { name: string } }>('/offers/:name', NAME_PARAMS, async (request, reply) =>
       reply.type('text/html').send(offerPage(request.params.name)),
     );
 
     const hasWebBuild = await serveWebBuild(app, settings.webRoot);
     app.setNotFoundHandler((request, reply) => {
-      if (request.url.split('?')[0] === SERVICE_PATH) {
-        const name = actionName(request.url) ?? '';
+      // The address as sent: one that names a known action was routed to the action's path.
+      const sent = request.originalUrl;
+      if (sent.split('?')[0] === SERVICE_PATH) {
+        const name = actionName(sent) ?? '';
         const route = ACTIONS.get(name);
         if (route) {
           return fail(reply, 405, `${name} must be sent with ${route.form ? 'POST' : 'GET'}`);

@@ -7,6 +7,7 @@ import { Refused } from '../params';
 import { fail } from '../replies';
 import { isLoopbackPeer } from '../security';
 import { SIGN_IN_AGAIN } from '../session';
+import { holdsDemo } from '../startup';
 import type { Engine } from '../store/engine';
 import { notices } from '../store/notices';
 
@@ -22,7 +23,7 @@ async function ownMachineOnly(request: FastifyRequest, reply: FastifyReply) {
 
 /**
  * The push relay, which records each notice it is asked to pass on from a signed-in phone; the
- * pages that show those notices; and the printable page of the businesses' codes.
+ * pages that show those notices; and the printable page of the demo businesses' codes.
  */
 export async function relay(app: FastifyInstance, { db, now }: { db: Engine; now: () => Date }) {
   app.post<{ Body: Record<string, string> }>(
@@ -59,5 +60,10 @@ export async function relay(app: FastifyInstance, { db, now }: { db: Engine; now
   app.get('/notices', { onRequest: ownMachineOnly }, async (_request, reply) =>
     reply.type('text/html').send(await noticesPage(db)),
   );
-  app.get('/qr', async (_request, reply) => reply.type('text/html').send(await qrPage(db)));
+  // The page of every business's code is the demo's; an operator's businesses each print
+  // their own poster, which only their owners open.
+  app.get('/qr', async (_request, reply) => {
+    if (!(await holdsDemo(db))) return fail(reply, 404, 'Not found');
+    return reply.type('text/html').send(await qrPage(db));
+  });
 }

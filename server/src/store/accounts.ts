@@ -22,7 +22,6 @@ export type UserRow = {
 export type BusinessRow = {
   id: number;
   name: string;
-  owner_id: number | null;
   latitude: number;
   longitude: number;
   radius_m: number;
@@ -56,12 +55,25 @@ const WORKS_AT = sql(
    WHERE e.user_id = ? ORDER BY b.id`,
 );
 const OWNS = sql(
-  'SELECT id, name, is_tracking, time_zone FROM businesses WHERE owner_id = ? ORDER BY id',
+  `SELECT b.id, b.name, b.is_tracking, b.time_zone FROM business_owners o
+   JOIN businesses b ON b.id = o.business_id WHERE o.user_id = ? ORDER BY b.id`,
 );
-const OWNER_OF = sql('SELECT 1 AS found FROM businesses WHERE id = ? AND owner_id = ?');
+const OWNER_OF = sql(
+  'SELECT 1 AS found FROM business_owners WHERE business_id = ? AND user_id = ?',
+);
 const MEMBER_OF = sql(
-  `SELECT 1 AS found FROM businesses b WHERE b.id = ? AND (b.owner_id = ? OR EXISTS
+  `SELECT 1 AS found FROM businesses b WHERE b.id = ? AND (EXISTS
+   (SELECT 1 FROM business_owners o WHERE o.business_id = b.id AND o.user_id = ?) OR EXISTS
    (SELECT 1 FROM employments e WHERE e.business_id = b.id AND e.user_id = ?))`,
+);
+// The push token the notice of a mark goes to: an owner's who registered one, someone other
+// than the one who marked where there is such an owner, else the first made owner.
+const OWNERS_TOKEN = sql(
+  `SELECT t.token FROM business_owners o
+   JOIN push_tokens t ON t.user_id = o.user_id AND t.business_id = o.business_id
+   WHERE o.business_id = ?
+   ORDER BY CASE WHEN o.user_id = ? THEN 1 ELSE 0 END, COALESCE(o.made_at, ''), o.user_id
+   LIMIT 1`,
 );
 const ALL_BUSINESSES = sql('SELECT id, name FROM businesses ORDER BY id');
 const REHASH = sql('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?');
@@ -75,7 +87,6 @@ const SAVE_TOKEN = sql(
   `INSERT INTO push_tokens (user_id, business_id, token) VALUES (?, ?, ?)
    ON CONFLICT (user_id, business_id) DO UPDATE SET token = excluded.token`,
 );
-const TOKEN = sql('SELECT token FROM push_tokens WHERE user_id = ? AND business_id = ?');
 const ASK_RESET = sql(
   `INSERT INTO password_resets (user_id, requested_at) VALUES (?, ?)
    ON CONFLICT (user_id) DO UPDATE SET requested_at = excluded.requested_at`,
@@ -130,8 +141,9 @@ export const unbindDevice = (db: Queryable, id: number) => db.run(UNBIND, id);
 
 export const savePushToken = (db: Queryable, userId: number, businessId: number, token: string) =>
   db.run(SAVE_TOKEN, userId, businessId, token);
-export const pushTokenOf = async (db: Queryable, userId: number, businessId: number) =>
-  (await db.get<{ token: string }>(TOKEN, userId, businessId))?.token;
+/** The token an owner of the business registered for the notice of a mark `markerId` made. */
+export const ownersPushToken = async (db: Queryable, businessId: number, markerId: number) =>
+  (await db.get<{ token: string }>(OWNERS_TOKEN, businessId, markerId))?.token;
 
 /** One pending reset per account: asking again renews it. */
 export const askReset = (db: Queryable, userId: number, at: string) =>
@@ -153,7 +165,16 @@ const EMPLOY = sql(
    end_time = excluded.end_time`,
 );
 const DISMISS = sql('DELETE FROM employments WHERE user_id = ? AND business_id = ?');
-const SET_OWNER = sql('UPDATE businesses SET owner_id = ? WHERE id = ?');
+const ADD_OWNER = sql(
+  `INSERT INTO business_owners (business_id, user_id, made_at) VALUES (?, ?, ?)
+   ON CONFLICT (business_id, user_id) DO NOTHING`,
+);
+
+const UPDATE_BUSINESS = sql(
+  `UPDATE businesses SET name = COALESCE(?, name), latitude = COALESCE(?, latitude),
+   longitude = COALESCE(?, longitude), radius_m = COALESCE(?, radius_m),
+   time_zone = COALESCE(?, time_zone), is_tracking = COALESCE(?, is_tracking) WHERE id = ?`,
+);
 
 export type NewBusiness = {
   name: string;
@@ -176,6 +197,21 @@ export async function addBusiness(db: Queryable, business: NewBusiness): Promise
   );
   return row!.id;
 }
+
+/** The fields of a business to change; those left out stay as they are. */
+export type BusinessChange = Partial<Omit<NewBusiness, 'timeZone'> & { timeZone: string }>;
+
+export const updateBusiness = (db: Queryable, id: number, change: BusinessChange) =>
+  db.run(
+    UPDATE_BUSINESS,
+    change.name ?? null,
+    change.latitude ?? null,
+    change.longitude ?? null,
+    change.radiusM ?? null,
+    change.timeZone ?? null,
+    change.tracking ?? null,
+    id,
+  );
 
 export type NewUser = {
   email: string;
@@ -205,5 +241,6 @@ export const employ = (
 ) => db.run(EMPLOY, userId, businessId, tracked ? 'yes' : 'no', endTime);
 export const dismiss = (db: Queryable, userId: number, businessId: number) =>
   db.run(DISMISS, userId, businessId);
-export const setOwner = (db: Queryable, businessId: number, userId: number) =>
-  db.run(SET_OWNER, userId, businessId);
+/** Makes the user an owner of the business; 0 when they are one already. */
+export const addOwner = (db: Queryable, businessId: number, userId: number, at: string) =>
+  db.run(ADD_OWNER, businessId, userId, at);

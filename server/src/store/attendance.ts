@@ -34,9 +34,15 @@ const ADD_MARK = insertion(
    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
 );
 const MARK = sql('SELECT * FROM marks WHERE id = ?');
-const MARK_OWNERS = sql(
-  `SELECT m.user_id, b.owner_id FROM marks m JOIN businesses b ON b.id = m.business_id
-   WHERE m.id = ?`,
+// Whose a mark is, whether `viewer` owns its business, and whether it still employs the one who
+// made it: 1 or 0 on both engines.
+const MARK_ACCESS = sql(
+  `SELECT m.user_id,
+     CASE WHEN EXISTS (SELECT 1 FROM business_owners o
+       WHERE o.business_id = m.business_id AND o.user_id = ?) THEN 1 ELSE 0 END AS owner,
+     CASE WHEN EXISTS (SELECT 1 FROM employments e
+       WHERE e.business_id = m.business_id AND e.user_id = m.user_id) THEN 1 ELSE 0 END AS employed
+   FROM marks m WHERE m.id = ?`,
 );
 
 export async function onLeave(db: Queryable, userId: number, businessId: number, day: string) {
@@ -120,5 +126,5 @@ export function markWith<T>(
 }
 
 export const findMark = (db: Queryable, id: number) => db.get<FullMarkRow>(MARK, id);
-export const markOwners = (db: Queryable, id: number) =>
-  db.get<{ user_id: number; owner_id: number | null }>(MARK_OWNERS, id);
+export const markAccess = (db: Queryable, id: number, viewer: number) =>
+  db.get<{ user_id: number; owner: number; employed: number }>(MARK_ACCESS, viewer, id);

@@ -6,6 +6,7 @@ import { sql } from './engine';
 export type DemoRows = {
   users: Param[][];
   businesses: Param[][];
+  owners: Param[][];
   jobs: Param[][];
   rules: Param[][];
   promotions: Param[][];
@@ -38,12 +39,18 @@ export const DEMO_COLUMNS: Record<keyof DemoRows, [table: string, columns: Colum
     [
       ['id', 'bigint'],
       ['name', 'text'],
-      ['owner_id', 'bigint'],
       ['latitude', 'double precision'],
       ['longitude', 'double precision'],
       ['radius_m', 'double precision'],
       ['is_tracking', 'text'],
       ['time_zone', 'text'],
+    ],
+  ],
+  owners: [
+    'business_owners',
+    [
+      ['business_id', 'bigint'],
+      ['user_id', 'bigint'],
     ],
   ],
   jobs: [
@@ -60,13 +67,16 @@ export const DEMO_COLUMNS: Record<keyof DemoRows, [table: string, columns: Colum
     [
       ['business_id', 'bigint'],
       ['text', 'text'],
+      ['position', 'bigint'],
     ],
   ],
   promotions: [
     'promotions',
     [
+      ['business_id', 'bigint'],
       ['pic', 'text'],
       ['link', 'text'],
+      ['position', 'bigint'],
     ],
   ],
   leave: [

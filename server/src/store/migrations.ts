@@ -429,6 +429,118 @@ export const STEPS: Step[] = [
     CREATE INDEX attendance_corrections_by_shift ON attendance_corrections (att_id, id);
     `,
   },
+  // A business may have several owners: ownership moves out of the business's row into a list
+  // of its own, each business's one owner copied over. When someone was made an owner is kept
+  // from now on (the owner copied over has none), so the first owner is known.
+  {
+    sqlite: `
+    CREATE TABLE business_owners (
+      business_id INTEGER NOT NULL REFERENCES businesses(id),
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      made_at TEXT,
+      PRIMARY KEY (business_id, user_id)
+    ) WITHOUT ROWID;
+    CREATE INDEX business_owners_by_user ON business_owners (user_id);
+    INSERT INTO business_owners (business_id, user_id)
+      SELECT id, owner_id FROM businesses WHERE owner_id IS NOT NULL;
+    DROP INDEX businesses_by_owner;
+    ALTER TABLE businesses DROP COLUMN owner_id;
+    `,
+    postgres: `
+    CREATE TABLE business_owners (
+      business_id BIGINT NOT NULL REFERENCES businesses(id),
+      user_id BIGINT NOT NULL REFERENCES users(id),
+      made_at TEXT COLLATE "C",
+      PRIMARY KEY (business_id, user_id)
+    );
+    CREATE INDEX business_owners_by_user ON business_owners (user_id);
+    INSERT INTO business_owners (business_id, user_id)
+      SELECT id, owner_id FROM businesses WHERE owner_id IS NOT NULL;
+    DROP INDEX businesses_by_owner;
+    ALTER TABLE businesses DROP COLUMN owner_id;
+    `,
+  },
+  // An owner's decisions on leave requests: the request keeps its present status, and each
+  // decision (who, when, the status, a note to the employee) is written down beside it.
+  {
+    sqlite: `
+    CREATE TABLE leave_decisions (
+      id INTEGER PRIMARY KEY,
+      leave_id INTEGER NOT NULL REFERENCES leave_requests(id),
+      by_user_id INTEGER NOT NULL REFERENCES users(id),
+      status TEXT NOT NULL,
+      note TEXT NOT NULL,
+      at TEXT NOT NULL
+    );
+    CREATE INDEX leave_decisions_by_leave ON leave_decisions (leave_id, id);
+    `,
+    postgres: `
+    CREATE TABLE leave_decisions (
+      id ${ID},
+      leave_id BIGINT NOT NULL REFERENCES leave_requests(id),
+      by_user_id BIGINT NOT NULL REFERENCES users(id),
+      status TEXT NOT NULL,
+      note TEXT NOT NULL,
+      at TEXT NOT NULL
+    );
+    CREATE INDEX leave_decisions_by_leave ON leave_decisions (leave_id, id);
+    `,
+  },
+  // One-time links that let a person choose a password (the link a new account is made with,
+  // and later a reset), kept like sessions by the hash of their token alone.
+  {
+    sqlite: `
+    CREATE TABLE account_tokens (
+      token_hash BLOB PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      purpose TEXT NOT NULL,
+      created_at INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL,
+      used_at INTEGER
+    ) WITHOUT ROWID;
+    CREATE INDEX account_tokens_by_user ON account_tokens (user_id);
+    `,
+    postgres: `
+    CREATE TABLE account_tokens (
+      token_hash BYTEA PRIMARY KEY,
+      user_id BIGINT NOT NULL REFERENCES users(id),
+      purpose TEXT NOT NULL,
+      created_at BIGINT NOT NULL,
+      expires_at BIGINT NOT NULL,
+      used_at BIGINT
+    );
+    CREATE INDEX account_tokens_by_user ON account_tokens (user_id);
+    `,
+  },
+  // The rules of a business stand in the order its owners give them, at first as they were
+  // added.
+  {
+    sqlite: `
+    ALTER TABLE rules ADD COLUMN position INTEGER NOT NULL DEFAULT 0;
+    UPDATE rules SET position = id;
+    `,
+    postgres: `
+    ALTER TABLE rules ADD COLUMN position BIGINT NOT NULL DEFAULT 0;
+    UPDATE rules SET position = id;
+    `,
+  },
+  // A promotion banner is a business's own, shown to its staff and owners, or the service's
+  // (no business), shown to everyone; each list stands in the order it is given. The banners
+  // kept so far are the service's.
+  {
+    sqlite: `
+    ALTER TABLE promotions ADD COLUMN business_id INTEGER REFERENCES businesses(id);
+    ALTER TABLE promotions ADD COLUMN position INTEGER NOT NULL DEFAULT 0;
+    UPDATE promotions SET position = id;
+    CREATE INDEX promotions_by_business ON promotions (business_id, position);
+    `,
+    postgres: `
+    ALTER TABLE promotions ADD COLUMN business_id BIGINT REFERENCES businesses(id);
+    ALTER TABLE promotions ADD COLUMN position BIGINT NOT NULL DEFAULT 0;
+    UPDATE promotions SET position = id;
+    CREATE INDEX promotions_by_business ON promotions (business_id, position);
+    `,
+  },
 ];
 
 /**

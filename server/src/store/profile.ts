@@ -54,6 +54,7 @@ export async function pictureBytes(db: Queryable, name: string): Promise<Buffer 
 
 export const hasPicture = async (db: Queryable, name: string) =>
   Boolean(await db.get(HAS_PICTURE, name));
+export const dropPicture = (db: Queryable, name: string) => db.run(DROP_PICTURE, name);
 export const addPicture = (
   db: Queryable,
   picture: { name: string; userId: number; bytes: Buffer; at: string },
