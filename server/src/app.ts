@@ -3,6 +3,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { sessions } from './auth';
+import { createDatabaseSignIn } from './databaseToken';
 import { clientCounts, LIMITS, type Limits } from './limits';
 import { Refused, schemaErrorMessage } from './params';
 import { createPasswords, type Passwords } from './passwords';
@@ -12,6 +13,7 @@ import { guards } from './plugins/guards';
 import { relay } from './plugins/relay';
 import { fail } from './replies';
 import { registerDatabase } from './rtdbRoutes';
+import { readServiceAccount } from './serviceAccount';
 import type { ServiceSettings } from './settings';
 import type { Engine } from './store/engine';
 
@@ -93,6 +95,8 @@ export async function buildApp({
   limits: given,
 }: AppOptions): Promise<FastifyInstance> {
   const limits = limitsOf(given);
+  // A service account that is set but cannot be used stops the start, saying why.
+  const databaseSignIn = await createDatabaseSignIn(readServiceAccount(settings.pushCredentials));
   const app = createServer(limits);
   routeByAction(app);
   const hashing = passwords ?? createPasswords();
@@ -110,7 +114,10 @@ export async function buildApp({
     globalDecompression: false,
   });
 
-  await app.register(actionRoutes, { context: { db, settings, now, passwords: hashing }, limits });
+  await app.register(actionRoutes, {
+    context: { db, settings, now, passwords: hashing, databaseSignIn },
+    limits,
+  });
   await app.register(relay, { db, now });
   registerDatabase(app, db, now);
   await app.register(files, { db, settings });

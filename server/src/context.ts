@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Access } from './access';
+import type { DatabaseSignIn } from './databaseToken';
 import type { ParamSchema } from './params';
 import type { Passwords } from './passwords';
 import type { ServiceSettings } from './settings';
@@ -15,6 +16,8 @@ export type Ctx = {
   /** Text fields of a multipart body, for the one action that posts one. */
   form?: Record<string, string>;
   passwords: Passwords;
+  /** Signs phones in to a hosted realtime database; null where no service account is set. */
+  databaseSignIn: DatabaseSignIn | null;
 };
 
 export type Answer = { sts: string; msg?: string; [field: string]: unknown };
@@ -35,7 +38,7 @@ export type Answered = (
   answer: Answer,
   request: FastifyRequest,
   reply: FastifyReply,
-  service: Pick<Ctx, 'db' | 'now' | 'settings'>,
+  service: Pick<Ctx, 'db' | 'now' | 'settings' | 'databaseSignIn'>,
 ) => Promise<Answer>;
 
 /** An action as the service answers it: who may send it, and what follows its answer. */

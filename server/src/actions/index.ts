@@ -27,6 +27,7 @@ export const ACTIONS: ReadonlyMap<string, GuardedRoute> = new Map(
     },
     push_token: { ...accounts.push_token, access: [self('user_id')] },
     getuser: { ...accounts.getuser, access: [self('user_id')] },
+    database_token: { ...accounts.database_token, access: [self('user_id')] },
     forgot_password_module: { ...accounts.forgot_password_module, access: 'anyone' },
     update_password: {
       ...accounts.update_password,

@@ -116,11 +116,11 @@ function registerAction(
   const guard = guardOf(route, context);
   const config = signInLimit(route, limits);
   const { answered } = route;
-  const { db, settings, now, passwords } = context;
+  const { db, settings, now, passwords, databaseSignIn } = context;
   const answer = (request: FastifyRequest, reply: FastifyReply, form?: Record<string, string>) => {
     // Written out rather than spread from the service's own: a literal costs less each time.
     const query = request.query as Record<string, string>;
-    const run = route.run({ db, settings, now, passwords, query, form });
+    const run = route.run({ db, settings, now, passwords, databaseSignIn, query, form });
     if (!answered) return run;
     return run.then((answer) => answered(answer, request, reply, context));
   };
