@@ -107,11 +107,11 @@ function pictureOf(user: UserRecord): string {
   return asText(user.profile_img_path);
 }
 
-// Registers this phone's push token for every business the user owns, and records beside each
-// business whether it tracks its staff. It runs on its own: the login never waits for it.
+// Registers this phone's push token for every business the user owns, so the service can send
+// it the notices of their marks. It runs on its own: the login never waits for it, and what it
+// comes to changes nothing else of the sign-in.
 async function registerPushTokens(owned: OwnedBusinessEntry[], userId: string): Promise<void> {
   const turn = accountTurns.join();
-  const stillSignedIn = () => turn.isLatest();
   let token: string;
   try {
     token = await push.getToken();
@@ -119,7 +119,7 @@ async function registerPushTokens(owned: OwnedBusinessEntry[], userId: string): 
     logError('no push token:', reasonOf(error));
     return;
   }
-  if (!stillSignedIn()) return;
+  if (!turn.isLatest()) return;
   storage.setItem(DEVICE_TOKEN_KEY, token).catch((error) => logError('devicetoken:', error));
   await Promise.all(
     owned.map(async (entry) => {
@@ -131,9 +131,6 @@ async function registerPushTokens(owned: OwnedBusinessEntry[], userId: string): 
           user_id: userId,
         });
         if (answer.sts !== 'success') logDebug('push_token refused for', businessId, answer.msg);
-        if (stillSignedIn()) {
-          await storage.setItem(ownedBusinessKey(businessId), asText(entry.is_tracking));
-        }
       } catch (error) {
         logDebug('push_token not registered for', businessId, error);
       }
@@ -178,11 +175,15 @@ async function phoneAccepted(user: UserRecord, userId: string): Promise<PhoneChe
 }
 
 // Only an accepted account reaches the phone's store, and only once whatever an earlier account
-// left there is gone.
-async function storeSignIn(userId: string, session: HeldSession | null): Promise<void> {
+// left there is gone. The businesses the user owns, and whether each tracks its staff, come from
+// the sign-in answer: the way to the staff map never hangs on the phone's push token.
+async function storeSignIn(signIn: SignIn, session: HeldSession | null): Promise<void> {
   try {
     await forgetAccount();
-    await storage.setItem(USER_KEY, userId);
+    await storage.setItem(USER_KEY, signIn.userId);
+    for (const entry of signIn.owned) {
+      await storage.setItem(ownedBusinessKey(asText(entry.business_id)), asText(entry.is_tracking));
+    }
     if (session) await keepSession(session);
   } catch (error) {
     throw new StoreFailure(error instanceof Error ? error.message : String(error));
@@ -216,7 +217,7 @@ export const doLogin =
           if (!phone.accepted) {
             record.invalid_email_password = phone.refusal;
           } else {
-            await storeSignIn(signIn.userId, session);
+            await storeSignIn(signIn, session);
             stored = true;
             if (signIn.owned.length > 0) void registerPushTokens(signIn.owned, signIn.userId);
             record.usertoken = signIn.userId;
