@@ -17,6 +17,7 @@ const NATIVE_SERVICES = [
   'expo',
   'expo-application',
   'expo-camera',
+  'expo-constants',
   'expo-device',
   'expo-file-system',
   'expo-image-manipulator',
