@@ -12,6 +12,7 @@ const NATIVE_SERVICES = [
   '@react-native-async-storage/async-storage',
   '@react-native-community/datetimepicker',
   '@react-native-firebase/app',
+  '@react-native-firebase/auth',
   '@react-native-firebase/database',
   'barcode-detector',
   'expo',

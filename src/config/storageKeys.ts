@@ -9,6 +9,12 @@ export const USER_KEY = 'user';
  */
 export const SESSION_KEY = 'session';
 
+/**
+ * Set when the service signs this phone in to a hosted realtime database, so that the phone
+ * asks it for a fresh sign-in once the one it was given has expired.
+ */
+export const DATABASE_SIGN_IN_KEY = 'databaseSignIn';
+
 /** This phone's push token, as registered for the businesses the user owns. */
 export const DEVICE_TOKEN_KEY = 'devicetoken';
 

@@ -18,6 +18,7 @@ import { device } from '../../platform/device/device';
 import { logDebug, logError } from '../../platform/log/log';
 import { notice } from '../../platform/messages/notice';
 import { push } from '../../platform/push/push';
+import { signOutOfDatabase } from '../../platform/rtdb/databaseCredentials';
 import { storage } from '../../platform/storage/storage';
 import {
   forgetPassword,
@@ -33,6 +34,12 @@ import {
 import type { AppDispatch, AppThunk } from '../../store/makeStore';
 import { businessesOf, ownedBusinessesOf, usableId, userRecordOf } from '../checks';
 import { callService } from '../client';
+import {
+  databaseTokenOf,
+  forgetDatabaseToken,
+  keepDatabaseToken,
+  type DatabaseToken,
+} from '../databaseSignIn';
 import { fetchPromotionsAhead, forgetPromotionsAhead } from '../promotions';
 import {
   carrySession,
@@ -78,14 +85,16 @@ const accountTurns = latestWins();
 
 /**
  * Removes everything an account leaves on this phone: its id, the push token, the keys of the
- * businesses it owns, the tracked identity and its session. The store is cleared in one step,
+ * businesses it owns, the tracked identity, its session and its sign-in to a hosted database. The store is cleared in one step,
  * so a failure leaves it whole. Sign-in runs this before it writes anything, and both sign-outs
  * run it.
  */
 async function forgetAccount(): Promise<void> {
   accountTurns.begin();
+  forgetDatabaseToken();
   await storage.clear();
   await forgetSession();
+  await signOutOfDatabase();
 }
 
 /**
@@ -143,6 +152,8 @@ type SignIn = {
   userId: string;
   owned: OwnedBusinessEntry[];
   businesses: BusinessEntry[];
+  /** The hosted database's sign-in, where the service hands one out. */
+  databaseToken: DatabaseToken | null;
 };
 
 function signInOf(answer: Envelope): SignIn {
@@ -151,7 +162,13 @@ function signInOf(answer: Envelope): SignIn {
   if (user === null || owned === null) throw new MalformedAnswer('login answer');
   const userId = usableId(user.user_id);
   if (userId === null) throw new MalformedAnswer('the login answer names no user');
-  return { user, userId, owned, businesses: businessesOf(answer.user_business) };
+  return {
+    user,
+    userId,
+    owned,
+    businesses: businessesOf(answer.user_business),
+    databaseToken: databaseTokenOf(answer),
+  };
 }
 
 type PhoneCheck = { accepted: true } | { accepted: false; refusal: string | null };
@@ -185,6 +202,7 @@ async function storeSignIn(signIn: SignIn, session: HeldSession | null): Promise
       await storage.setItem(ownedBusinessKey(asText(entry.business_id)), asText(entry.is_tracking));
     }
     if (session) await keepSession(session);
+    if (signIn.databaseToken) await keepDatabaseToken(signIn.databaseToken);
   } catch (error) {
     throw new StoreFailure(error instanceof Error ? error.message : String(error));
   }
