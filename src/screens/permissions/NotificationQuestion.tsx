@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import {
   PermissionAdvice,
@@ -10,6 +11,8 @@ import { answerNotificationQuestion, notificationQuestionDue } from '../../servi
 export const NOTIFICATIONS_TITLE = 'Turn on notifications';
 export const ALLOW_NOTIFICATIONS = 'Allow notifications';
 export const NOT_NOW = 'Not now';
+
+const ASKER = Platform.OS === 'web' ? 'browser' : 'phone';
 
 /**
  * Asks once someone is signed in, and only while the phone has never asked, whether the app may
@@ -41,9 +44,9 @@ export function NotificationQuestion() {
         you when your staff mark their attendance.
       </PermissionText>
       <PermissionAdvice>
-        Your phone asks next whether Vorlani may send you notifications: choose “Allow”.
+        Your {ASKER} asks next whether Vorlani may send you notifications: choose “Allow”.
       </PermissionAdvice>
-      <PermissionText>You can change this at any time in your phone’s settings.</PermissionText>
+      <PermissionText>You can change this at any time in your {ASKER}’s settings.</PermissionText>
     </PermissionScreen>
   );
 }
