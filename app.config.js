@@ -8,8 +8,11 @@ module.exports = ({ config }) => {
     android.googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
     plugins.push('@react-native-firebase/app');
   }
+  // The app draws Google's maps only when the build has their key; it reads this mark, never
+  // the key itself.
+  const extra = { ...config.extra, googleMapsKey: Boolean(process.env.GOOGLE_MAPS_API_KEY) };
   if (process.env.GOOGLE_MAPS_API_KEY) {
     android.config = { ...android.config, googleMaps: { apiKey: process.env.GOOGLE_MAPS_API_KEY } };
   }
-  return { ...config, android, plugins };
+  return { ...config, android, plugins, extra };
 };

@@ -33,10 +33,10 @@ const server = {
   testEnvironment: 'node',
   roots: ['<rootDir>/server'],
   transform: { '\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-  // Published only as an ES module, which Jest cannot require on Node 20; the cookie plugin
+  // Published only as ES modules, which Jest cannot require on Node 20; the cookie plugin
   // imports one with import(), which becomes a require here.
   transformIgnorePatterns: [
-    '/node_modules/(?!(content-disposition|cookie|set-cookie-parser|@fastify/cookie)/)',
+    '/node_modules/(?!(content-disposition|cookie|set-cookie-parser|@fastify/cookie|jose)/)',
   ],
 };
 

@@ -129,12 +129,22 @@ export function forwarded(url) {
 /**
  * Opens a page that records console errors, page errors and any request to a host other
  * than this machine (which is refused).
+ * @param {import('playwright-core').Browser} browser
+ * @param {import('playwright-core').BrowserContextOptions & { askNotifications?: boolean }} [contextOptions]
  */
-export async function openPage(browser, contextOptions = {}) {
+export async function openPage(browser, { askNotifications = false, ...contextOptions } = {}) {
+  // Notifications are allowed as a person would have once they answered the app's question
+  // after their first sign-in; a journey of that question asks for a browser that has not.
+  // A list of permissions, even an empty one, refuses those it leaves out.
+  const permissions = [
+    ...(contextOptions.permissions ?? []),
+    ...(askNotifications ? [] : ['notifications']),
+  ];
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     timezoneId: PHONE_ZONE,
     ...contextOptions,
+    ...(permissions.length > 0 ? { permissions } : {}),
   });
   const problems = [];
   await context.route('**/*', (route) => {
@@ -165,7 +175,7 @@ export async function openPage(browser, contextOptions = {}) {
  * happened.
  * @template T
  * @param {import('playwright-core').Browser} browser
- * @param {import('playwright-core').BrowserContextOptions & { allow?: RegExp[] }} options
+ * @param {import('playwright-core').BrowserContextOptions & { allow?: RegExp[], askNotifications?: boolean }} options
  * @param {(opened: OpenedPage) => Promise<T>} work
  * @returns {Promise<T>}
  */

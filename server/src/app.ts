@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { ACTIONS } from './actions';
 import { sessions } from './auth';
+import { createDatabaseSignIn } from './databaseToken';
 import { clientCounts, LIMITS, type Limits } from './limits';
 import { Refused, schemaErrorMessage } from './params';
 import { createPasswords, type Passwords } from './passwords';
@@ -15,6 +16,7 @@ import { guards } from './plugins/guards';
 import { relay } from './plugins/relay';
 import { fail, routedUrl } from './replies';
 import { registerDatabase } from './rtdbRoutes';
+import { readServiceAccount } from './serviceAccount';
 import type { ServiceSettings } from './settings';
 import type { Engine } from './store/engine';
 
@@ -101,6 +103,8 @@ export async function buildApp({
   limits: given,
 }: AppOptions): Promise<FastifyInstance> {
   const limits = limitsOf(given);
+  // A service account that is set but cannot be used stops the start, saying why.
+  const databaseSignIn = await createDatabaseSignIn(readServiceAccount(settings.pushCredentials));
   const app = createServer(limits);
   const hashing = passwords ?? createPasswords();
   if (!passwords) app.addHook('onClose', () => hashing.close());
@@ -120,7 +124,7 @@ export async function buildApp({
   });
 
   await app.register(actionRoutes, {
-    context: { db, settings, now, passwords: hashing, pictures: scaling },
+    context: { db, settings, now, passwords: hashing, pictures: scaling, databaseSignIn },
     limits,
   });
   await app.register(relay, { db, now });

@@ -165,13 +165,27 @@ export const requireSession =
     }
   };
 
-/** Opens a session with each successful sign-in and puts it in the answer (or the cookie). */
-export const issueSession: Answered = async (answer, request, reply, { db, now, settings }) => {
+/**
+ * Opens a session with each successful sign-in and puts it in the answer (or the cookie). A
+ * phone's session comes with its sign-in to the hosted database, where the service has one.
+ */
+export const issueSession: Answered = async (
+  answer,
+  request,
+  reply,
+  { db, now, settings, databaseSignIn },
+) => {
   if (answer.sts !== 'success') return answer;
   const userId = Number((answer.user_data as { user_id: string }).user_id);
-  const { token, expiresAt } = await openSession(db, userId, now());
+  const at = now();
+  const { token, expiresAt } = await openSession(db, userId, at);
   const expires_at = new Date(expiresAt).toISOString();
-  if (!fromBrowser(request)) return { ...answer, session: { token, expires_at } };
+  if (!fromBrowser(request)) {
+    const database = databaseSignIn
+      ? { database_token: await databaseSignIn.mint(userId, at) }
+      : {};
+    return { ...answer, session: { token, expires_at, ...database } };
+  }
   reply.setCookie(SESSION_COOKIE, token, {
     ...cookieOptions(request, settings),
     maxAge: SESSION_IDLE_MS / 1000,

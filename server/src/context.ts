@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Access } from './access';
+import type { DatabaseSignIn } from './databaseToken';
 import type { ParamSchema } from './params';
 import type { Passwords } from './passwords';
 import type { Pictures } from './pictures';
@@ -20,6 +21,8 @@ export type Ctx = {
   pictures: Pictures;
   /** The session the request came with; every action but those before a session has one. */
   session?: Session;
+  /** Signs phones in to a hosted realtime database; null where no service account is set. */
+  databaseSignIn: DatabaseSignIn | null;
 };
 
 export type Answer = { sts: string; msg?: string; [field: string]: unknown };
@@ -42,7 +45,7 @@ export type Answered = (
   answer: Answer,
   request: FastifyRequest,
   reply: FastifyReply,
-  service: Pick<Ctx, 'db' | 'now' | 'settings'>,
+  service: Pick<Ctx, 'db' | 'now' | 'settings' | 'databaseSignIn'>,
 ) => Promise<Answer>;
 
 /** An action as the service answers it: who may send it, and what follows its answer. */

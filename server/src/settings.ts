@@ -16,6 +16,8 @@ export type ServiceSettings = {
   appAddresses: string[];
   /** The web build's map tile address, whose pictures its pages may show. */
   mapTilesUrl?: string;
+  /** The service account's JSON file, for the hosted services it signs in to. */
+  pushCredentials?: string;
 };
 
 // The web build's own settings, read here too: the service serves that build, and its pages
@@ -51,5 +53,6 @@ export function readSettings(env: Partial<Record<string, string>> = process.env)
       Boolean(value),
     ),
     mapTilesUrl: env.EXPO_PUBLIC_MAP_TILES_URL,
+    pushCredentials: env.PUSH_CREDENTIALS || undefined,
   };
 }

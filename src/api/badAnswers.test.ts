@@ -131,9 +131,9 @@ const ROWS: Record<string, Row> = {
     background: true,
     setUp: () => fetchFake.on('login', fetchFake.json(loginAnswer({}, owned))),
     wrongTyped: [{ sts: ['success'] }],
-    // The sign-in itself goes through; the business's key is written only once registered.
-    kept: () => storageFake.contents()['3'],
-    // A refused registration still records the business, as a registered one does.
+    // The sign-in itself goes through, and the business's key comes from its answer whatever
+    // the registration's answer is (account.test.ts): nothing here is the registration's own.
+    kept: () => null,
     refusalKept: () => null,
     run: (store) => store.dispatch(doLogin(() => {}, 'a@x.com', 'pw')),
   },

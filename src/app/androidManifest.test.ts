@@ -6,6 +6,8 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } fr
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { PNG } from 'pngjs';
+
 // The Android project is generated from the app's config as a release build would be, in a
 // copy of the config, so the worktree never holds a generated android/ folder.
 const ROOT = join(__dirname, '..', '..');
@@ -13,6 +15,7 @@ const CONFIG = ['app.json', 'app.config.js', 'package.json', 'plugins', 'src/ass
 
 let dir: string;
 let manifest: string;
+const generated = (file: string) => readFileSync(join(dir, 'android/app/src', file), 'utf8');
 
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'vorlani-prebuild-'));
@@ -94,4 +97,74 @@ it('starts the root component registered under the app name', () => {
   const activity = join(dir, 'android/app/src/main/java/com/vorlani/app/MainActivity.kt');
   expect(existsSync(activity)).toBe(true);
   expect(readFileSync(activity, 'utf8')).toContain('getMainComponentName(): String = "Vorlani"');
+});
+
+describe('plain HTTP', () => {
+  it('goes in a release build only to this phone itself, every other address over HTTPS', () => {
+    expect(manifest).toMatch(
+      /<application [^>]*android:networkSecurityConfig="@xml\/network_security_config"/,
+    );
+    const config = generated('main/res/xml/network_security_config.xml');
+    expect(config).toMatch(/<base-config cleartextTrafficPermitted="false"\s*\/>/);
+    const allowed = [
+      ...config.matchAll(
+        /<domain-config cleartextTrafficPermitted="true">([\s\S]*?)<\/domain-config>/g,
+      ),
+    ];
+    expect(allowed).toHaveLength(1);
+    const domains = [
+      ...allowed[0][1].matchAll(/<domain includeSubdomains="(\w+)">([^<]+)<\/domain>/g),
+    ];
+    expect(domains.map(([, sub, name]) => `${name} ${sub}`)).toEqual([
+      '127.0.0.1 false',
+      'localhost false',
+    ]);
+    // Nothing in the manifest lets it through around the config.
+    expect(manifest).not.toContain('usesCleartextTraffic');
+  });
+
+  it('goes anywhere in a debug build, which reaches the development server on the computer', () => {
+    expect(generated('debug/res/xml/network_security_config.xml')).toMatch(
+      /<base-config cleartextTrafficPermitted="true"\s*\/>/,
+    );
+  });
+});
+
+describe('icons', () => {
+  const png = (file: string) => PNG.sync.read(readFileSync(file));
+
+  it('draws notifications with a white shape the status bar can tint, not the coloured disc', () => {
+    const icon = png(join(dir, 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png'));
+    let seen = 0;
+    let clear = 0;
+    for (let i = 0; i < icon.data.length; i += 4) {
+      const [r, g, b, a] = icon.data.subarray(i, i + 4);
+      if (a === 0) clear += 1;
+      else if (r === 255 && g === 255 && b === 255) seen += 1;
+      else throw new Error(`a pixel of colour ${r},${g},${b} at ${i / 4}`);
+    }
+    // The letter is cut out of the disc: a shape, not a blob.
+    expect(seen).toBeGreaterThan(icon.width * icon.height * 0.3);
+    expect(clear).toBeGreaterThan(icon.width * icon.height * 0.3);
+    expect(manifest).toContain(
+      'android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"',
+    );
+  });
+
+  it("keeps the launcher icon's picture inside the circle every launcher's mask leaves", () => {
+    const adaptive = generated('main/res/mipmap-anydpi-v26/ic_launcher.xml');
+    expect(adaptive).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+    // The foreground is 108 units a side and a mask may keep no more than the middle 66.
+    const foreground = png(join(ROOT, 'src/assets/adaptive_icon.png'));
+    const centre = foreground.width / 2;
+    const safe = (foreground.width * 33) / 108;
+    let outside = 0;
+    for (let y = 0; y < foreground.height; y += 1) {
+      for (let x = 0; x < foreground.width; x += 1) {
+        const alpha = foreground.data[(y * foreground.width + x) * 4 + 3];
+        if (alpha > 0 && Math.hypot(x + 0.5 - centre, y + 0.5 - centre) > safe) outside += 1;
+      }
+    }
+    expect(outside).toBe(0);
+  });
 });

@@ -7,7 +7,6 @@ import {
   CreateOwnChannel,
   installBackgroundMessageHandler,
   notificationListner,
-  requestUserPermission,
 } from '../services/notifications';
 import { resumeTracking, watchTracking } from '../services/trackingSession';
 
@@ -40,10 +39,11 @@ export function startBackgroundServices(): void {
 
 /**
  * The notification calls of the root component's first show, started together, none waiting
- * for another; a failure in one leaves the screens running. Returns the listeners' remover.
+ * for another; a failure in one leaves the screens running. Returns the listeners' remover. The
+ * permission is not asked here, before anyone is signed in, but once someone is, on a screen of
+ * its own.
  */
 export function startNotifications(): Unsubscribe {
   void CreateOwnChannel();
-  void requestUserPermission();
   return notificationListner();
 }

@@ -9,6 +9,15 @@ export const USER_KEY = 'user';
  */
 export const SESSION_KEY = 'session';
 
+/**
+ * Set when the service signs this phone in to a hosted realtime database, so that the phone
+ * asks it for a fresh sign-in once the one it was given has expired.
+ */
+export const DATABASE_SIGN_IN_KEY = 'databaseSignIn';
+
+/** Set once the person has answered the app's question about notifications since signing in. */
+export const NOTIFICATIONS_ASKED_KEY = 'notificationsAsked';
+
 /** This phone's push token, as registered for the businesses the user owns. */
 export const DEVICE_TOKEN_KEY = 'devicetoken';
 
@@ -23,6 +32,12 @@ export const TRACKED_IDENTITY_KEYS = {
   lastName: 'UserLName',
   picture: 'UserPic',
 } as const;
+
+/**
+ * Set when tracking could not start again while the app was closed for want of the position all
+ * the time, so the person is told the next time the app is on screen.
+ */
+export const TRACKING_INTERRUPTED_KEY = 'trackingInterrupted';
 
 /** Set while a tracked shift is open, so tracking that stopped is started again. */
 export const TRACKED_SHIFT_KEY = 'trackedShift';

@@ -52,6 +52,9 @@ export type Unsubscribe = () => void;
 
 /** Permission and delivery of push messages, beside the token of `PushMessaging`. */
 export type PushDelivery = {
+  /** Whether messages and notifications may be shown, without asking. */
+  permissionStatus(): Promise<PushPermissionStatus>;
+  /** Asks the person, where they have not answered yet; resolves to the status then. */
   requestPermission(): Promise<PushPermissionStatus>;
   /** A message that arrives while the app is on the screen. */
   onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe;
@@ -117,11 +120,9 @@ export type LocalNotifications = {
    */
   scheduleAt(request: LocalNotificationRequest, date: Date): Promise<void>;
   cancelAll(): Promise<void>;
-  /** Whether notifications may be shown, asking the person first where they can still be asked. */
-  ensurePermission(): Promise<boolean>;
   /**
-   * Installs the handlers, hands the notification that launched the app to them and asks for
-   * permission to notify.
+   * Installs the handlers and hands the notification that launched the app to them. It asks
+   * nothing: the person is asked once signed in (`PushDelivery.requestPermission`).
    */
   configure(handlers: LocalNotificationHandlers): Promise<void>;
 };

@@ -1,8 +1,10 @@
 import {
+  answerNotificationQuestion,
   configureLocalNotifications,
   CreateOwnChannel,
   installBackgroundMessageHandler,
   notificationListner,
+  notificationQuestionDue,
   reminder,
   reminderTime,
   RemoveReminder,
@@ -11,7 +13,9 @@ import {
 import { localNotificationsFake } from '../platform/localNotifications/localNotifications.fake';
 import * as log from '../platform/log/log';
 import { flashFake } from '../platform/messages/flash.fake';
+import { push } from '../platform/push/push';
 import { pushFake } from '../platform/push/push.fake';
+import { storageFake } from '../platform/storage/storage.fake';
 import type { PushMessage } from '../platform/types';
 
 // Noon on 23 December 2026, local time.
@@ -83,17 +87,11 @@ describe('check-out reminder', () => {
     });
   });
 
-  it.each([
-    ['asked and granted', 'undetermined' as const, true, 1],
-    ['asked and refused', 'undetermined' as const, false, 1],
-    ['refused before', 'denied' as const, false, 0],
-  ])('asks to notify before the first reminder, and schedules it when %s', async (...args) => {
-    const [, status, grants, asked] = args;
-    localNotificationsFake.setPermission(status, grants);
+  it('is scheduled without asking to notify: that is asked once, after sign-in', async () => {
+    pushFake.setPermission('not-determined');
     await reminder('18:30', 'Amara', 'pic');
-    await reminder('19:30', 'Amara', 'pic');
-    expect(localNotificationsFake.permissionRequests()).toBe(asked);
-    expect(localNotificationsFake.scheduled()).toHaveLength(2);
+    expect(pushFake.permissionAsked()).toBe(0);
+    expect(localNotificationsFake.scheduled()).toHaveLength(1);
   });
 
   it('is gone, all of it, after one RemoveReminder', async () => {
@@ -122,6 +120,44 @@ describe('notification channel', () => {
   });
 });
 
+describe("the app's question about notifications", () => {
+  it.each([
+    ['never asked', 'not-determined', {}, true],
+    ['allowed', 'authorized', {}, false],
+    ['refused', 'denied', {}, false],
+    [
+      'answered "Not now" since signing in',
+      'not-determined',
+      { notificationsAsked: 'later' },
+      false,
+    ],
+  ] as const)('is due when the phone was %s: %s', async (_name, status, stored, due) => {
+    pushFake.setPermission(status);
+    storageFake.seed(stored);
+    expect(await notificationQuestionDue()).toBe(due);
+  });
+
+  it.each([
+    [true, 1, 'authorized'],
+    [false, 0, 'not-determined'],
+  ] as const)(
+    'answered %s, asks the system %s times, then is no longer due',
+    async (allow, asked, status) => {
+      pushFake.setPermission('not-determined');
+      expect(await answerNotificationQuestion(allow)).toBe(allow);
+      expect(pushFake.permissionAsked()).toBe(asked);
+      expect(await push.permissionStatus()).toBe(status);
+      expect(await notificationQuestionDue()).toBe(false);
+    },
+  );
+
+  it('is not due when the phone cannot tell', async () => {
+    pushFake.setPermission('not-determined');
+    pushFake.fail('permissionStatus');
+    expect(await notificationQuestionDue()).toBe(false);
+  });
+});
+
 describe('push permission', () => {
   it.each([
     ['authorized', true],
@@ -129,7 +165,8 @@ describe('push permission', () => {
     ['denied', false],
     ['not-determined', false],
   ] as const)('counts %s as granted: %s', async (status, granted) => {
-    pushFake.setPermission(status);
+    // Asked, the person refuses where they have not answered yet.
+    pushFake.setPermission(status, false);
     await expect(requestUserPermission()).resolves.toBe(granted);
   });
 });

@@ -1,7 +1,9 @@
+import { NOTIFICATIONS_ASKED_KEY } from '../config/storageKeys';
 import { localNotifications } from '../platform/localNotifications/localNotifications';
 import { logDebug, logError } from '../platform/log/log';
 import { flash } from '../platform/messages/flash';
 import { push } from '../platform/push/push';
+import { storage } from '../platform/storage/storage';
 import type {
   FlashMessage,
   LocalNotificationEvent,
@@ -80,6 +82,29 @@ export function flashFor(message: PushMessage): FlashMessage | null {
     icon: 'success',
     hideStatusBar: true,
   };
+}
+
+/**
+ * Whether the app's own question about notifications is due: once someone is signed in, while
+ * the phone has never asked and they have not answered the app since they signed in. Android 13
+ * and later show no reminder and no message without the permission. Never rejects.
+ */
+export async function notificationQuestionDue(): Promise<boolean> {
+  try {
+    if ((await storage.getItem(NOTIFICATIONS_ASKED_KEY)) !== null) return false;
+    return (await push.permissionStatus()) === 'not-determined';
+  } catch (error) {
+    logDebug('could not tell whether to ask for notifications:', error);
+    return false;
+  }
+}
+
+/** The person's answer to the app's question: "allow" goes on to the system's own. */
+export async function answerNotificationQuestion(allow: boolean): Promise<boolean> {
+  await storage
+    .setItem(NOTIFICATIONS_ASKED_KEY, allow ? 'asked' : 'later')
+    .catch((error: unknown) => logDebug('the answer about notifications is not kept:', error));
+  return allow ? requestUserPermission() : false;
 }
 
 /** Asks to deliver push messages; resolves to whether that is allowed. Never rejects. */
@@ -165,10 +190,6 @@ export async function reminder(endTime: string, title: string, picture: string):
     allowWhileIdle: false,
   };
   try {
-    // Android 13 and later show nothing without the permission; it is asked before the first.
-    if (!(await localNotifications.ensurePermission())) {
-      logDebug('notifications are not allowed: the reminder will not show');
-    }
     await localNotifications.scheduleAt(request, at);
     logDebug('check-out reminder scheduled for', at.toString());
   } catch (error) {

@@ -1,8 +1,12 @@
 import { FgService } from './fgService';
+import {
+  answerLocationQuestion,
+  dropLocationQuestions,
+  watchLocationQuestion,
+} from './locationQuestion';
 import { onStop, TRACKER_TASK_ID } from './locationTracker';
 import { reminder } from './notifications';
 import {
-  BACKGROUND_RATIONALE,
   closeTrackedShift,
   endSession,
   endTracking,
@@ -10,7 +14,7 @@ import {
   resumeTracking,
   watchTracking,
 } from './trackingSession';
-import { TRACKED_SHIFT_KEY } from '../config/storageKeys';
+import { TRACKED_SHIFT_KEY, TRACKING_INTERRUPTED_KEY } from '../config/storageKeys';
 import { appStateFake } from '../platform/appState/appState.fake';
 import { foregroundServiceFake } from '../platform/foregroundService/foregroundService.fake';
 import { localNotificationsFake } from '../platform/localNotifications/localNotifications.fake';
@@ -27,6 +31,10 @@ const tracking = () => FgService.is_task_running(TRACKER_TASK_ID);
 const leftover = () => foregroundServiceFake.leaveRunning(trackingNotification);
 
 let unwatch = () => {};
+let shown: (string | null)[] = [];
+let stopShowing = () => {};
+/** The person answers each of the app's own questions about the position as it shows. */
+let answers: ('go' | 'later')[] = [];
 
 beforeEach(async () => {
   await onStop();
@@ -35,8 +43,20 @@ beforeEach(async () => {
   FgService.register();
   storageFake.seed(identity);
   unwatch = watchTracking();
+  dropLocationQuestions();
+  shown = [];
+  answers = [];
+  stopShowing = watchLocationQuestion((question) => {
+    if (question === null) return;
+    shown.push(question);
+    const answer = answers.shift();
+    if (answer) setImmediate(() => answerLocationQuestion(answer));
+  });
 });
-afterEach(() => unwatch());
+afterEach(() => {
+  unwatch();
+  stopShowing();
+});
 
 describe('a start refused off screen', () => {
   it('leaves tracking off and starts it when the app comes back with the shift open', async () => {
@@ -95,12 +115,24 @@ describe('at start-up', () => {
 });
 
 describe('location while off screen', () => {
-  it('is asked once tracking has started, with the explanation first', async () => {
+  it("is asked once tracking has started, after the app's own screen says why", async () => {
+    answers = ['go'];
     await openTrackedShift();
     await settle();
-    expect(locationFake.backgroundRationales()).toEqual([BACKGROUND_RATIONALE]);
+    await settle();
+    expect(shown).toEqual(['explain']);
     expect(locationFake.backgroundRequests()).toBe(1);
     expect(foregroundServiceFake.ops()).toEqual(['startService', 'runTask']);
+  });
+
+  it('is not asked of the system when the person chooses "Not now"', async () => {
+    answers = ['later'];
+    await openTrackedShift();
+    await settle();
+    await settle();
+    expect(shown).toEqual(['explain']);
+    expect(locationFake.backgroundRequests()).toBe(0);
+    expect(tracking()).toBe(true);
   });
 
   it.each<[string, () => void | Promise<void>]>([
@@ -109,21 +141,68 @@ describe('location while off screen', () => {
     ['the start was refused off screen', () => appStateFake.leave()],
     ['not even the position on screen is allowed', () => locationFake.setPositionAllowed(false)],
   ])('is not asked when %s', async (_name, arrange) => {
-    locationFake.setBackground(false, { rationale: 'Cancel' });
+    answers = ['later', 'later'];
     await arrange();
     await settle();
-    const before = locationFake.backgroundRationales().length;
+    const before = shown.length;
     await openTrackedShift();
     await settle();
-    expect(locationFake.backgroundRationales()).toHaveLength(before);
+    expect(shown).toHaveLength(before);
   });
 
-  it('refused, leaves tracking on', async () => {
-    locationFake.setBackground(false, { grants: false });
-    await openTrackedShift();
+  it.each([
+    ['opens the settings', 'go', 1],
+    ['leaves them closed', 'later', 0],
+  ] as const)(
+    'refused, says how to change it, and %s as the person chooses',
+    async (_name, choice, opened) => {
+      locationFake.setBackground(false, { grants: false });
+      answers = ['go', choice];
+      await openTrackedShift();
+      for (let n = 0; n < 4; n += 1) await settle();
+      expect(shown).toEqual(['explain', 'refused']);
+      expect(locationFake.backgroundRequests()).toBe(1);
+      expect(locationFake.appSettingsOpened()).toBe(opened);
+      expect(tracking()).toBe(true);
+    },
+  );
+});
+
+describe('tracking that cannot start again while the app is closed', () => {
+  it('is told, once, the next time the app is on screen, with the way to the settings', async () => {
+    storageFake.seed({ [TRACKED_SHIFT_KEY]: 'open' });
+    leftover();
+    appStateFake.leave();
+    await resumeTracking();
+    expect(storageFake.contents()[TRACKING_INTERRUPTED_KEY]).toBeDefined();
+    expect(shown).toEqual([]);
+    answers = ['go'];
+    appStateFake.return();
+    for (let n = 0; n < 4; n += 1) await settle();
+    expect(shown).toEqual(['interrupted']);
+    expect(locationFake.appSettingsOpened()).toBe(1);
+    expect(storageFake.contents()[TRACKING_INTERRUPTED_KEY]).toBeUndefined();
+    appStateFake.leave();
+    appStateFake.return();
     await settle();
-    expect(locationFake.backgroundRequests()).toBe(1);
+    expect(shown).toEqual(['interrupted']);
+  });
+
+  it('is told when the app next starts on screen, after the process ended meanwhile', async () => {
+    storageFake.seed({ [TRACKED_SHIFT_KEY]: 'open', [TRACKING_INTERRUPTED_KEY]: '1' });
+    await resumeTracking();
+    await settle();
+    expect(shown).toEqual(['interrupted']);
     expect(tracking()).toBe(true);
+  });
+
+  it('is not noted where the position may be used all the time', async () => {
+    storageFake.seed({ [TRACKED_SHIFT_KEY]: 'open' });
+    locationFake.setBackground(true);
+    leftover();
+    appStateFake.leave();
+    await resumeTracking();
+    expect(storageFake.contents()[TRACKING_INTERRUPTED_KEY]).toBeUndefined();
   });
 });
 

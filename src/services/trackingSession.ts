@@ -1,7 +1,8 @@
 import { FgService } from './fgService';
+import { askAboutLocation, dropLocationQuestions, type LocationQuestion } from './locationQuestion';
 import { onStart, onStop, TRACKER_TASK_ID } from './locationTracker';
 import { RemoveReminder } from './notifications';
-import { TRACKED_SHIFT_KEY } from '../config/storageKeys';
+import { TRACKED_SHIFT_KEY, TRACKING_INTERRUPTED_KEY } from '../config/storageKeys';
 import { appState } from '../platform/appState/appState';
 import { location } from '../platform/location/location';
 import { logDebug } from '../platform/log/log';
@@ -12,11 +13,6 @@ import type { Unsubscribe } from '../platform/types';
 // start, or whose process was killed, is started again; cleared at the shift's end, "end" and
 // sign-out.
 const OPEN = 'open';
-
-export const BACKGROUND_RATIONALE = {
-  title: 'We need to access your location',
-  message: 'We use your location to mark your attendance',
-};
 
 const noted = (what: string) => (error: unknown) => logDebug(what, error);
 
@@ -37,19 +33,55 @@ async function startTracker(): Promise<boolean> {
   }
 }
 
+/** Shows what to change in the settings, and opens them if the person wants. */
+async function offerSettings(question: LocationQuestion): Promise<void> {
+  if ((await askAboutLocation(question)) !== 'go') return;
+  await location.openAppSettings().catch(noted('the settings did not open:'));
+}
+
 // Asked only when tracking has just gone on, on screen: the service is already up when Android
-// sends the person to its settings page, and off screen nobody could answer. Refused, tracking
-// still goes on while its notification shows.
+// sends the person to its settings page, and off screen nobody could answer. The app's own
+// screen says first what is collected, when and why, and what to choose; refused, it says how
+// to change it. Tracking still goes on while its notification shows.
 async function askForBackgroundLocation(): Promise<void> {
   if (!appState.isActive()) return;
   try {
     if (await location.hasBackgroundPermission()) return;
     if (!(await location.mayUsePosition())) return;
-    const granted = await location.requestBackgroundPermission(BACKGROUND_RATIONALE);
+    if ((await askAboutLocation('explain')) !== 'go') return;
+    const granted = await location.requestBackgroundPermission();
     logDebug('location while off screen:', granted ? 'granted' : 'refused');
+    if (!granted) await offerSettings('refused');
   } catch (error) {
     logDebug('could not ask for location while off screen:', error);
   }
+}
+
+// Android restarts the tracking of a killed process, and after a reboot, off screen; from
+// Android 14 it refuses to without the position all the time, and before that the position would
+// not come while the app is closed. That is noted, and told the next time the app is on screen.
+async function noteIfCannotRestart(): Promise<void> {
+  if (appState.isActive()) return;
+  try {
+    if (await location.hasBackgroundPermission()) return;
+    await storage.setItem(TRACKING_INTERRUPTED_KEY, String(Date.now()));
+    logDebug('tracking cannot restart off screen without the position all the time');
+  } catch (error) {
+    logDebug('could not note tracking that cannot restart:', error);
+  }
+}
+
+/** On screen: tells the person of tracking that could not restart while the app was closed. */
+async function tellOfInterruption(): Promise<void> {
+  if (!appState.isActive()) return;
+  try {
+    if ((await storage.getItem(TRACKING_INTERRUPTED_KEY)) === null) return;
+    await storage.removeItem(TRACKING_INTERRUPTED_KEY);
+  } catch (error) {
+    logDebug('could not read whether tracking stopped:', error);
+    return;
+  }
+  await offerSettings('interrupted');
 }
 
 // Nobody waits for the person's answer: the mark and the "start" control are done by then.
@@ -93,13 +125,19 @@ export async function resumeTracking(): Promise<void> {
     logDebug('tracked shift not read at start-up:', error);
     return;
   }
-  if (open) await startTracker();
-  else await Promise.resolve().then(onStop).catch(noted('leftover tracking did not stop:'));
+  if (open) {
+    await noteIfCannotRestart();
+    await startTracker();
+    void tellOfInterruption();
+  } else {
+    await Promise.resolve().then(onStop).catch(noted('leftover tracking did not stop:'));
+  }
 }
 
 /** Starts tracking that could not start off screen once the app is back in front. */
 export function watchTracking(): Unsubscribe {
   return appState.onForeground(() => {
+    void tellOfInterruption();
     if (FgService.is_task_running(TRACKER_TASK_ID)) return;
     shiftOpen()
       .then((open) => (open ? startOnScreen() : undefined))
@@ -109,6 +147,7 @@ export function watchTracking(): Unsubscribe {
 
 /** Sign-out: nothing of the session keeps running or fires later. Never throws. */
 export async function endSession(): Promise<void> {
+  dropLocationQuestions();
   await Promise.all([
     Promise.resolve().then(onStop).catch(noted('tracking did not stop at sign-out:')),
     RemoveReminder(),

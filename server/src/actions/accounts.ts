@@ -141,3 +141,13 @@ export const set_password = action(
     return success('Your password is set: sign in with it', { user_email: user.email });
   },
 );
+
+export const NO_DATABASE_SIGN_IN = 'This service signs no one in to a hosted database';
+
+/** A fresh sign-in to the hosted database for the session's user, once the last has expired. */
+export const database_token = action({ user_id: ID }, async ({ query, now, databaseSignIn }) => {
+  if (!databaseSignIn) return danger(NO_DATABASE_SIGN_IN);
+  return success('Database token issued', {
+    database_token: await databaseSignIn.mint(Number(query.user_id), now()),
+  });
+});

@@ -37,6 +37,7 @@ export const ACTIONS: ReadonlyMap<string, GuardedRoute> = new Map(
     },
     push_token: { ...accounts.push_token, access: [self('user_id')] },
     getuser: { ...accounts.getuser, access: [self('user_id')] },
+    database_token: { ...accounts.database_token, access: [self('user_id')] },
     forgot_password_module: { ...accounts.forgot_password_module, access: 'anyone' },
     set_password: {
       ...accounts.set_password,

@@ -92,13 +92,23 @@ function registerAction(
   const guard = guardOf(route, context);
   const config = perClientLimit(route, limits);
   const { answered } = route;
-  const { db, settings, now, passwords, pictures } = context;
+  const { db, settings, now, passwords, pictures, databaseSignIn } = context;
   const answer = (request: FastifyRequest, reply: FastifyReply, form?: Record<string, string>) => {
     // Written out rather than spread from the service's own: a literal costs less each time.
     const query = request.query as Record<string, string>;
     const { credential } = request;
     const session = credential.kind === 'valid' ? credential.session : undefined;
-    const run = route.run({ db, settings, now, passwords, pictures, query, form, session });
+    const run = route.run({
+      db,
+      settings,
+      now,
+      passwords,
+      pictures,
+      databaseSignIn,
+      query,
+      form,
+      session,
+    });
     if (!answered) return run;
     return run.then((answer) => answered(answer, request, reply, context));
   };

@@ -167,24 +167,32 @@ describe('doLogin', () => {
     expect(storageFake.contents()['3']).toBeUndefined();
   });
 
-  it('leaves the key of a business whose push_token request failed unwritten', async () => {
+  it.each<[string, () => void, Record<string, string>]>([
+    ['the phone has no push token', () => pushFake.failToken(), {}],
+    [
+      'the push_token request fails',
+      () => fetchFake.on('push_token', () => fetchFake.fail()),
+      { devicetoken: 'fake-push-token' },
+    ],
+    [
+      'the service refuses the token',
+      () => fetchFake.on('push_token', fetchFake.json({ sts: 'danger', msg: 'no' })),
+      { devicetoken: 'fake-push-token' },
+    ],
+  ])('keeps the owned businesses of the sign-in answer when %s', async (_name, arrange, token) => {
     const owned = [
       { business_id: '3', is_tracking: 'yes' },
-      { business_id: '4', is_tracking: 'yes' },
+      { business_id: '4', is_tracking: 'no' },
     ];
     fetchFake.on('login', fetchFake.json(loginAnswer({}, owned)));
-    fetchFake.on('push_token', (request) =>
-      request.query.get('business_id') === '3'
-        ? fetchFake.fail()
-        : fetchFake.json({ sts: 'success' }),
-    );
-    await makeStore().dispatch(doLogin(() => {}, 'a', 'b'));
+    arrange();
+    const store = makeStore();
+    await store.dispatch(doLogin(() => {}, 'a', 'b'));
+    // Stored before the signed-in screens show, so Home finds the way to the map at once.
+    expect(storageFake.contents()).toMatchObject({ user: '12', '3': 'yes', '4': 'no' });
+    expect(store.getState().AuthReducer.token).toBe('12');
     await flush();
-    expect(storageFake.contents()).toEqual({
-      user: '12',
-      devicetoken: 'fake-push-token',
-      '4': 'yes',
-    });
+    expect(storageFake.contents()).toEqual({ user: '12', '3': 'yes', '4': 'no', ...token });
   });
 
   it('shows the service message of a refused login', async () => {

@@ -18,6 +18,7 @@ import { device } from '../../platform/device/device';
 import { logDebug, logError } from '../../platform/log/log';
 import { notice } from '../../platform/messages/notice';
 import { push } from '../../platform/push/push';
+import { signOutOfDatabase } from '../../platform/rtdb/databaseCredentials';
 import { storage } from '../../platform/storage/storage';
 import {
   forgetPassword,
@@ -33,6 +34,12 @@ import {
 import type { AppDispatch, AppThunk } from '../../store/makeStore';
 import { businessesOf, ownedBusinessesOf, usableId, userRecordOf } from '../checks';
 import { callService } from '../client';
+import {
+  databaseTokenOf,
+  forgetDatabaseToken,
+  keepDatabaseToken,
+  type DatabaseToken,
+} from '../databaseSignIn';
 import { fetchPromotionsAhead, forgetPromotionsAhead } from '../promotions';
 import {
   carrySession,
@@ -79,15 +86,17 @@ const accountTurns = latestWins();
 
 /**
  * Removes everything an account leaves on this phone: its id, the push token, the keys of the
- * businesses it owns, the tracked identity and its session. The store is cleared in one step,
+ * businesses it owns, the tracked identity, its session and its sign-in to a hosted database. The store is cleared in one step,
  * so a failure leaves it whole. Sign-in runs this before it writes anything, and both sign-outs
  * run it.
  */
 async function forgetAccount(): Promise<void> {
   accountTurns.begin();
   keepTeamOffer(NO_OFFER);
+  forgetDatabaseToken();
   await storage.clear();
   await forgetSession();
+  await signOutOfDatabase();
 }
 
 /**
@@ -109,11 +118,11 @@ function pictureOf(user: UserRecord): string {
   return asText(user.profile_img_path);
 }
 
-// Registers this phone's push token for every business the user owns, and records beside each
-// business whether it tracks its staff. It runs on its own: the login never waits for it.
+// Registers this phone's push token for every business the user owns, so the service can send
+// it the notices of their marks. It runs on its own: the login never waits for it, and what it
+// comes to changes nothing else of the sign-in.
 async function registerPushTokens(owned: OwnedBusinessEntry[], userId: string): Promise<void> {
   const turn = accountTurns.join();
-  const stillSignedIn = () => turn.isLatest();
   let token: string;
   try {
     token = await push.getToken();
@@ -121,7 +130,7 @@ async function registerPushTokens(owned: OwnedBusinessEntry[], userId: string): 
     logError('no push token:', reasonOf(error));
     return;
   }
-  if (!stillSignedIn()) return;
+  if (!turn.isLatest()) return;
   storage.setItem(DEVICE_TOKEN_KEY, token).catch((error) => logError('devicetoken:', error));
   await Promise.all(
     owned.map(async (entry) => {
@@ -133,9 +142,6 @@ async function registerPushTokens(owned: OwnedBusinessEntry[], userId: string): 
           user_id: userId,
         });
         if (answer.sts !== 'success') logDebug('push_token refused for', businessId, answer.msg);
-        if (stillSignedIn()) {
-          await storage.setItem(ownedBusinessKey(businessId), asText(entry.is_tracking));
-        }
       } catch (error) {
         logDebug('push_token not registered for', businessId, error);
       }
@@ -148,6 +154,8 @@ type SignIn = {
   userId: string;
   owned: OwnedBusinessEntry[];
   businesses: BusinessEntry[];
+  /** The hosted database's sign-in, where the service hands one out. */
+  databaseToken: DatabaseToken | null;
 };
 
 function signInOf(answer: Envelope): SignIn {
@@ -156,7 +164,13 @@ function signInOf(answer: Envelope): SignIn {
   if (user === null || owned === null) throw new MalformedAnswer('login answer');
   const userId = usableId(user.user_id);
   if (userId === null) throw new MalformedAnswer('the login answer names no user');
-  return { user, userId, owned, businesses: businessesOf(answer.user_business) };
+  return {
+    user,
+    userId,
+    owned,
+    businesses: businessesOf(answer.user_business),
+    databaseToken: databaseTokenOf(answer),
+  };
 }
 
 type PhoneCheck = { accepted: true } | { accepted: false; refusal: string | null };
@@ -180,12 +194,17 @@ async function phoneAccepted(user: UserRecord, userId: string): Promise<PhoneChe
 }
 
 // Only an accepted account reaches the phone's store, and only once whatever an earlier account
-// left there is gone.
-async function storeSignIn(userId: string, session: HeldSession | null): Promise<void> {
+// left there is gone. The businesses the user owns, and whether each tracks its staff, come from
+// the sign-in answer: the way to the staff map never hangs on the phone's push token.
+async function storeSignIn(signIn: SignIn, session: HeldSession | null): Promise<void> {
   try {
     await forgetAccount();
-    await storage.setItem(USER_KEY, userId);
+    await storage.setItem(USER_KEY, signIn.userId);
+    for (const entry of signIn.owned) {
+      await storage.setItem(ownedBusinessKey(asText(entry.business_id)), asText(entry.is_tracking));
+    }
     if (session) await keepSession(session);
+    if (signIn.databaseToken) await keepDatabaseToken(signIn.databaseToken);
   } catch (error) {
     throw new StoreFailure(error instanceof Error ? error.message : String(error));
   }
@@ -218,7 +237,7 @@ export const doLogin =
           if (!phone.accepted) {
             record.invalid_email_password = phone.refusal;
           } else {
-            await storeSignIn(signIn.userId, session);
+            await storeSignIn(signIn, session);
             stored = true;
             keepTeamOffer(teamOfferOf(answer));
             if (signIn.owned.length > 0) void registerPushTokens(signIn.owned, signIn.userId);

@@ -12,6 +12,8 @@ import { MainTabs } from './MainTabs';
 import { windowMetrics } from './windowMetrics';
 import { lazyComponent } from '../../components/lazyComponent';
 import { MenuHost } from '../../components/MenuHost';
+import { LocationQuestionScreen } from '../../screens/permissions/LocationQuestionScreen';
+import { NotificationQuestion } from '../../screens/permissions/NotificationQuestion';
 import type { SignedInRoutes } from '../../screens/routes';
 import { colors, target } from '../../theme';
 import { signedInLinking } from '../linking';
@@ -108,7 +110,8 @@ export function SignedInStack() {
  * The signed-in stack inside the menus' host (only signed-in screens have popup menus), in
  * a navigation container of its own: signing in starts from a fresh first route, and the
  * browser's address (and the app's links) map onto signed-in screens only. Its screens are the
- * ones that keep clear of the notch and the system bars, whose insets are measured here.
+ * ones that keep clear of the notch and the system bars, whose insets are measured here. Over
+ * them come the app's own questions about notifications and the position while it is closed.
  */
 export function SignedInWorld() {
   const [metrics] = useState(windowMetrics);
@@ -118,6 +121,8 @@ export function SignedInWorld() {
         <MenuHost>
           <SignedInStack />
         </MenuHost>
+        <NotificationQuestion />
+        <LocationQuestionScreen />
       </NavigationContainer>
     </SafeAreaProvider>
   );

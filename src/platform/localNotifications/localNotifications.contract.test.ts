@@ -10,14 +10,13 @@ jest.mock('expo-file-system', () => require('../../test/libraries/expoFileSystem
 // Channels are the Android adapter's own.
 jest.mock('./notificationChannel', () => jest.requireActual('./notificationChannel.android'));
 
-type Permission = 'granted' | 'denied' | 'undetermined';
 type Scheduled = { title: string; body: string; at: Date; picture: boolean };
 type Driver = {
   service: LocalNotifications;
   /** What the phone would show, and whether it would draw the picture. */
   scheduled(): Scheduled[];
   pictureUnreachable(): void;
-  permission(status: Permission, grants?: boolean): void;
+  /** How often the person was asked whether the app may notify. */
   asked(): number;
   channels(): string[];
 };
@@ -53,8 +52,7 @@ function fakeDriver(): Driver {
         picture: picture !== null,
       })),
     pictureUnreachable: () => fake.failPictures(),
-    permission: (status, grants) => fake.setPermission(status, grants),
-    asked: () => fake.permissionRequests(),
+    asked: () => 0,
     channels: () => fake.channels().map((channel) => channel.id),
   };
 }
@@ -76,7 +74,6 @@ function androidDriver(): Driver {
           fileSystemModel.read(content.image) !== undefined,
       })),
     pictureUnreachable: () => fileSystemModel.reset(),
-    permission: (status, grants) => notificationsModel.setPermission(status, grants),
     asked: () => notificationsModel.asked(),
     channels: () => notificationsModel.channels(),
   };
@@ -116,21 +113,14 @@ describeContract<Driver>(
       await driver.service.cancelAll();
       expect(driver.scheduled()).toEqual([]);
     },
-    'may notify without asking once allowed': async (driver) => {
-      driver.permission('granted');
-      expect(await driver.service.ensurePermission()).toBe(true);
-      expect(driver.asked()).toBe(0);
-    },
-    'asks to notify when not yet asked, and takes the answer': async (driver) => {
-      driver.permission('undetermined', true);
-      expect(await driver.service.ensurePermission()).toBe(true);
-      driver.permission('undetermined', false);
-      expect(await driver.service.ensurePermission()).toBe(false);
-      expect(driver.asked()).toBe(2);
-    },
-    'does not ask again once refused': async (driver) => {
-      driver.permission('denied');
-      expect(await driver.service.ensurePermission()).toBe(false);
+    'installs its handlers without asking to notify, which is asked once signed in': async (
+      driver,
+    ) => {
+      await driver.service.configure({
+        onNotification: () => {},
+        onAction: () => {},
+        onRegistrationError: () => {},
+      });
       expect(driver.asked()).toBe(0);
     },
   },

@@ -10,9 +10,6 @@ type Operation = keyof LocalNotifications;
 let channels: NotificationChannelSettings[] = [];
 /** `picture`: what the phone would draw, the picture or nothing. */
 let scheduled: { request: LocalNotificationRequest; date: Date; picture: string | null }[] = [];
-let permission: 'granted' | 'denied' | 'undetermined' = 'granted';
-let grantWhenAsked = true;
-let permissionRequests = 0;
 let picturesReachable = true;
 let handlers: LocalNotificationHandlers | null = null;
 let createAnswer = true;
@@ -37,13 +34,6 @@ export const localNotifications = {
     check('cancelAll');
     scheduled = [];
   },
-  ensurePermission: async () => {
-    if (permission === 'undetermined') {
-      permissionRequests += 1;
-      permission = grantWhenAsked ? 'granted' : 'denied';
-    }
-    return permission === 'granted';
-  },
   configure: async (next) => {
     check('configure');
     handlers = next;
@@ -59,12 +49,6 @@ export const localNotificationsFake = {
     createAnswer = created;
   },
   fail: (operation: Operation) => failing.add(operation),
-  /** Whether notifications may be shown, and what the person answers when asked. */
-  setPermission: (status: 'granted' | 'denied' | 'undetermined', grants = true) => {
-    permission = status;
-    grantWhenAsked = grants;
-  },
-  permissionRequests: () => permissionRequests,
   /** A picture that cannot be fetched is left out of the notification. */
   failPictures: () => {
     picturesReachable = false;
@@ -75,9 +59,6 @@ export const localNotificationsFake = {
     handlers = null;
     createAnswer = true;
     failing.clear();
-    permission = 'granted';
-    grantWhenAsked = true;
-    permissionRequests = 0;
     picturesReachable = true;
   },
 };

@@ -58,11 +58,6 @@ export const localNotifications = {
     });
   },
   cancelAll: () => Notifications.cancelAllScheduledNotificationsAsync(),
-  ensurePermission: async () => {
-    const current = await Notifications.getPermissionsAsync();
-    if (current.granted || !current.canAskAgain) return current.granted;
-    return (await Notifications.requestPermissionsAsync()).granted;
-  },
   configure: async (handlers) => {
     Notifications.setNotificationHandler({
       handleNotification: async (notification) => {
@@ -94,13 +89,7 @@ export const localNotifications = {
       const launch = await Notifications.getLastNotificationResponseAsync();
       if (launch) handlers.onNotification(eventOf(launch.notification, true));
     } catch (error) {
-      // Not knowing how the app was started must not keep the permission question away.
       logError('could not read the notification that started the app', error);
-    }
-    try {
-      await Notifications.requestPermissionsAsync();
-    } catch (error) {
-      handlers.onRegistrationError(error);
     }
   },
 } satisfies LocalNotifications;

@@ -94,18 +94,12 @@ describe('reminders in the browser', () => {
   });
 });
 
-it('asks for permission while configuring only when the browser has not been answered', async () => {
+it('asks nothing while configuring: the question comes once someone is signed in', async () => {
   permission = 'default';
   await localNotifications.configure({
     onNotification: jest.fn(),
     onAction: jest.fn(),
     onRegistrationError: jest.fn(),
   });
-  permission = 'denied';
-  await localNotifications.configure({
-    onNotification: jest.fn(),
-    onAction: jest.fn(),
-    onRegistrationError: jest.fn(),
-  });
-  expect(BrowserNotification.requestPermission).toHaveBeenCalledTimes(1);
+  expect(BrowserNotification.requestPermission).not.toHaveBeenCalled();
 });

@@ -55,23 +55,6 @@ export const localNotifications = {
     timers.forEach((timer) => clearTimeout(timer));
     timers.clear();
   },
-  ensurePermission: async () => {
-    if (typeof Notification === 'undefined') return false;
-    if (Notification.permission === 'default') {
-      try {
-        await Notification.requestPermission();
-      } catch (error) {
-        logDebug('the browser refused to ask for notification permission', error);
-      }
-    }
-    return Notification.permission === 'granted';
-  },
-  configure: async () => {
-    if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
-    try {
-      await Notification.requestPermission();
-    } catch (error) {
-      logDebug('the browser refused to ask for notification permission', error);
-    }
-  },
+  // Nothing arrives from outside the page, and the reminders' timers need no handlers.
+  configure: async () => undefined,
 } satisfies LocalNotifications;

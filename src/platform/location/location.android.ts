@@ -23,11 +23,13 @@ export const location = locationService({
   hasTrackingPermission: (mayUsePosition) => mayUsePosition(),
   accuracyName: (config) => config.desiredAccuracy.android,
   hasBackgroundPermission: async () => (await Location.getBackgroundPermissionsAsync()).granted,
-  // The system's own question (or, from Android 11, its settings page) says nothing of why.
-  requestBackgroundPermission: async (rationale) =>
-    (await agreed(rationale)) && (await Location.requestBackgroundPermissionsAsync()).granted,
+  // The system's own question (or, from Android 11, its settings page) says nothing of why: the
+  // app's own screen says it before.
+  requestBackgroundPermission: async () =>
+    (await Location.requestBackgroundPermissionsAsync()).granted,
   requestPosition: async (rationale) => (await agreed(rationale)) && requestPreciseLocation(),
   openLocationSettings: async () => {
     await Linking.sendIntent('android.settings.LOCATION_SOURCE_SETTINGS');
   },
+  openAppSettings: () => Linking.openSettings(),
 });

@@ -82,10 +82,7 @@ function fakeDriver(): Driver {
     const grants = answers.level === 'fine';
     locationFake.setPermission(held === 'fine' ? 'granted' : 'denied', grants);
     locationFake.setPositionAllowed(held === 'fine', grants && answers.explanation !== 'Cancel');
-    locationFake.setBackground(background, {
-      rationale: answers.explanation ?? 'OK',
-      grants: answers.background ?? true,
-    });
+    locationFake.setBackground(background, { grants: answers.background ?? true });
   };
   apply();
   return {
@@ -104,7 +101,7 @@ function fakeDriver(): Driver {
       locationFake.setServicesEnabled(value !== 'off');
     },
     lastKnown: (value) => locationFake.setLastKnown(value),
-    explained: () => [...locationFake.positionRequests(), ...locationFake.backgroundRationales()],
+    explained: () => locationFake.positionRequests(),
   };
 }
 
@@ -205,18 +202,19 @@ describeContract<Driver>(
       driver.hold('fine', true);
       expect(await driver.service.hasBackgroundPermission()).toBe(true);
     },
-    'the position off screen is explained, then asked': async (driver) => {
+    'the position off screen is asked with no explanation of its own: the app shows one before':
+      async (driver) => {
+        driver.hold('fine');
+        driver.answer('fine', { background: true });
+        expect(await driver.service.hasBackgroundPermission()).toBe(false);
+        expect(await driver.service.requestBackgroundPermission()).toBe(true);
+        expect(driver.explained()).toEqual([]);
+        expect(await driver.service.hasBackgroundPermission()).toBe(true);
+      },
+    'the position off screen refused is reported': async (driver) => {
       driver.hold('fine');
-      driver.answer('fine', { background: true });
-      expect(await driver.service.hasBackgroundPermission()).toBe(false);
-      expect(await driver.service.requestBackgroundPermission(WHY)).toBe(true);
-      expect(driver.explained()).toEqual([WHY]);
-      expect(await driver.service.hasBackgroundPermission()).toBe(true);
-    },
-    'the position off screen is not asked when the explanation is cancelled': async (driver) => {
-      driver.hold('fine');
-      driver.answer('fine', { explanation: 'Cancel', background: true });
-      expect(await driver.service.requestBackgroundPermission(WHY)).toBe(false);
+      driver.answer('fine', { background: false });
+      expect(await driver.service.requestBackgroundPermission()).toBe(false);
       expect(await driver.service.hasBackgroundPermission()).toBe(false);
     },
   },

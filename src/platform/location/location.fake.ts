@@ -17,10 +17,9 @@ let grantPositionOnRequest = true;
 let positionRequests: { title: string; message: string }[] = [];
 let settingsOpened = 0;
 let background = false;
-let rationaleAnswer: 'OK' | 'Cancel' = 'OK';
 let grantBackgroundOnRequest = true;
-let backgroundRationales: { title: string; message: string }[] = [];
 let backgroundRequests = 0;
+let appSettingsOpened = 0;
 let fixDelayMs = 0;
 let servicesOn = true;
 let settingsPage = true;
@@ -49,9 +48,7 @@ export const location = {
     return fixWithin(timeoutMs);
   },
   hasBackgroundPermission: async () => background,
-  requestBackgroundPermission: async (rationale) => {
-    backgroundRationales.push(rationale);
-    if (rationaleAnswer === 'Cancel') return false;
+  requestBackgroundPermission: async () => {
     backgroundRequests += 1;
     if (grantBackgroundOnRequest) background = true;
     return background;
@@ -66,6 +63,9 @@ export const location = {
   openLocationSettings: async () => {
     if (!settingsPage) throw new Error('this platform has no location settings page to open');
     settingsOpened += 1;
+  },
+  openAppSettings: async () => {
+    appSettingsOpened += 1;
   },
 } satisfies LocationService;
 
@@ -91,16 +91,12 @@ export const locationFake = {
     grantPositionOnRequest = grantsWhenAsked;
   },
   /** Whether the position may be used off screen, and what the person answers when asked. */
-  setBackground: (
-    held: boolean,
-    answers: { rationale?: 'OK' | 'Cancel'; grants?: boolean } = {},
-  ) => {
+  setBackground: (held: boolean, answers: { grants?: boolean } = {}) => {
     background = held;
-    rationaleAnswer = answers.rationale ?? 'OK';
     grantBackgroundOnRequest = answers.grants ?? true;
   },
-  backgroundRationales: () => backgroundRationales,
   backgroundRequests: () => backgroundRequests,
+  appSettingsOpened: () => appSettingsOpened,
   positionRequests: () => positionRequests,
   settingsOpened: () => settingsOpened,
   configs: () => configs,
@@ -119,10 +115,9 @@ export const locationFake = {
     positionRequests = [];
     settingsOpened = 0;
     background = false;
-    rationaleAnswer = 'OK';
     grantBackgroundOnRequest = true;
-    backgroundRationales = [];
     backgroundRequests = 0;
+    appSettingsOpened = 0;
     fixDelayMs = 0;
     servicesOn = true;
     settingsPage = true;

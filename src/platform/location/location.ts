@@ -16,4 +16,5 @@ export const location = locationService({
   openLocationSettings: async () => {
     await Linking.openSettings();
   },
+  openAppSettings: () => Linking.openSettings(),
 });

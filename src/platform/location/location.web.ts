@@ -14,4 +14,7 @@ export const location = locationService({
   openLocationSettings: async () => {
     throw new Error('this platform has no location settings page to open');
   },
+  openAppSettings: async () => {
+    throw new Error('this platform has no settings page to open');
+  },
 });

@@ -17,9 +17,10 @@ export type LocationPlatform = {
   hasTrackingPermission(precise: () => Promise<boolean>): Promise<boolean>;
   accuracyName(config: LocationConfig): string;
   hasBackgroundPermission(): Promise<boolean>;
-  requestBackgroundPermission(rationale: Rationale): Promise<boolean>;
+  requestBackgroundPermission(): Promise<boolean>;
   requestPosition(rationale: Rationale): Promise<boolean>;
   openLocationSettings(): Promise<void>;
+  openAppSettings(): Promise<void>;
 };
 
 type Rationale = { title: string; message: string };
@@ -86,10 +87,11 @@ export function locationService(platform: LocationPlatform): LocationService {
     },
     hasBackgroundPermission: () => platform.hasBackgroundPermission(),
     servicesEnabled: () => Location.hasServicesEnabledAsync(),
-    requestBackgroundPermission: (rationale) => platform.requestBackgroundPermission(rationale),
+    requestBackgroundPermission: () => platform.requestBackgroundPermission(),
     mayUsePosition,
     requestPosition: (rationale) => platform.requestPosition(rationale),
     openLocationSettings: () => platform.openLocationSettings(),
+    openAppSettings: () => platform.openAppSettings(),
     latestFix: async (timeoutMs) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
       const fresh = Location.getCurrentPositionAsync({ accuracy, ...CURRENT_OPTIONS }).catch(

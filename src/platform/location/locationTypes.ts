@@ -37,10 +37,10 @@ export type LocationService = {
    */
   hasBackgroundPermission(): Promise<boolean>;
   /**
-   * Explains why with `rationale` and, when the person agrees, asks the system for the
-   * position while off screen; true when granted.
+   * Asks the system for the position while off screen (from Android 11 its settings page, where
+   * the person picks "Allow all the time"); true when granted. The app explains why first.
    */
-  requestBackgroundPermission(rationale: { title: string; message: string }): Promise<boolean>;
+  requestBackgroundPermission(): Promise<boolean>;
   /** Whether the phone's location is switched on at all. */
   servicesEnabled(): Promise<boolean>;
   /** Whether the precise position may be used while the app is in use. */
@@ -49,4 +49,6 @@ export type LocationService = {
   requestPosition(rationale: { title: string; message: string }): Promise<boolean>;
   /** Opens the system's settings page for the location sources. */
   openLocationSettings(): Promise<void>;
+  /** Opens the app's own page of the system's settings, where its permissions are changed. */
+  openAppSettings(): Promise<void>;
 };

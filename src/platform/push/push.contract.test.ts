@@ -40,7 +40,10 @@ function fakeDriver(): Driver {
     service: jest.requireActual('./push.fake').push,
     token: (value) => (value instanceof Error ? pushFake.failToken() : pushFake.setToken(value)),
     permission: (current, given) =>
-      pushFake.setPermission(current === 'granted' || given === 'grant' ? 'authorized' : 'denied'),
+      pushFake.setPermission(
+        current === 'granted' ? 'authorized' : current === 'denied' ? 'denied' : 'not-determined',
+        given === 'grant',
+      ),
     pushArrives: (message) => pushFake.emitForeground(asPush(message)),
     reminderArrives: () => {},
     tapped: (message) => pushFake.emitOpened(asPush(message)),
@@ -88,6 +91,15 @@ describeContract<Driver>(
       expect(await driver.service.requestPermission()).toBe('authorized');
       driver.permission('undetermined', 'refuse');
       expect(await driver.service.requestPermission()).toBe('denied');
+    },
+    'tells the permission without asking, until asked': async (driver) => {
+      driver.permission('undetermined', 'grant');
+      expect(await driver.service.permissionStatus()).toBe('not-determined');
+      expect(await driver.service.permissionStatus()).toBe('not-determined');
+      await driver.service.requestPermission();
+      expect(await driver.service.permissionStatus()).toBe('authorized');
+      driver.permission('denied');
+      expect(await driver.service.permissionStatus()).toBe('denied');
     },
     'reports a refusal': async (driver) => {
       driver.permission('denied');

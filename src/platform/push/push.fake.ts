@@ -1,10 +1,15 @@
 import type { PushDelivery, PushMessage, PushMessaging, PushPermissionStatus } from '../types';
 
 type Listener = (message: PushMessage) => void;
-type Operation = 'requestPermission' | 'getInitialNotification' | 'setBackgroundMessageHandler';
+type Operation =
+  | 'permissionStatus'
+  | 'requestPermission'
+  | 'getInitialNotification'
+  | 'setBackgroundMessageHandler';
 
 let token: string | Error = 'fake-push-token';
 let permission: PushPermissionStatus = 'authorized';
+let grantWhenAsked = true;
 let initial: PushMessage | null = null;
 let backgroundHandler: ((payload: unknown) => Promise<void>) | null = null;
 let permissionAsked = 0;
@@ -30,9 +35,14 @@ export const push = {
     if (token instanceof Error) throw token;
     return token;
   },
+  permissionStatus: async () => {
+    check('permissionStatus');
+    return permission;
+  },
   requestPermission: async () => {
     permissionAsked += 1;
     check('requestPermission');
+    if (permission === 'not-determined') permission = grantWhenAsked ? 'authorized' : 'denied';
     return permission;
   },
   onForegroundMessage: (listener) => subscribe(foreground, listener),
@@ -54,8 +64,10 @@ export const pushFake = {
   failToken: () => {
     token = new Error('no push token');
   },
-  setPermission: (status: PushPermissionStatus) => {
+  /** Whether notifications may be shown, and what the person answers when asked. */
+  setPermission: (status: PushPermissionStatus, grants = true) => {
     permission = status;
+    grantWhenAsked = grants;
   },
   permissionAsked: () => permissionAsked,
   setInitialNotification: (message: PushMessage | null) => {
@@ -70,6 +82,7 @@ export const pushFake = {
   reset: () => {
     token = 'fake-push-token';
     permission = 'authorized';
+    grantWhenAsked = true;
     initial = null;
     backgroundHandler = null;
     permissionAsked = 0;

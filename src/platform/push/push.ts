@@ -18,6 +18,7 @@ export const push = {
     const token = await Notifications.getDevicePushTokenAsync();
     return String(token.data);
   },
+  permissionStatus: async () => statusOf(await Notifications.getPermissionsAsync()),
   requestPermission: async () => {
     const current = statusOf(await Notifications.getPermissionsAsync());
     if (current === 'authorized' || current === 'provisional') return current;

@@ -13,6 +13,11 @@ const BROWSER_STATUS: Record<NotificationPermission, PushPermissionStatus> = {
 // listeners never fire.
 export const push = {
   getToken: async () => deviceValue('push-token', 'web-push-', 16),
+  permissionStatus: async () =>
+    typeof Notification === 'undefined'
+      ? 'denied'
+      : (BROWSER_STATUS[Notification.permission] ?? 'denied'),
+  // Asked from the press of a button: browsers answer a question asked without one with a no.
   requestPermission: async () => {
     if (typeof Notification === 'undefined') return 'denied';
     try {

@@ -1,3 +1,4 @@
+import { provideDatabaseUser } from './databaseCredentials';
 import type { RealtimeDatabase } from './rtdbTypes';
 import { databasePath } from './rtdbTypes';
 import { settings } from '../../config/settings';
@@ -12,6 +13,10 @@ jest.mock(
 jest.mock(
   '@react-native-firebase/database',
   () => require('../../test/libraries/firebaseDatabase').databaseModule,
+);
+jest.mock(
+  '@react-native-firebase/auth',
+  () => require('../../test/libraries/firebaseDatabase').authModule,
 );
 
 type Driver = { db: RealtimeDatabase; fail: () => void };
@@ -70,6 +75,10 @@ describeContract<Driver>(
       );
       expect(children.map((child) => child.key)).toEqual(['e', 'c', 'a', 'b']);
     },
+    'signs its user out without failing, signed in or not': async ({ db }) => {
+      await expect(db.forgetUser()).resolves.toBeUndefined();
+      await expect(db.forgetUser()).resolves.toBeUndefined();
+    },
     'rejects writes and reads it is refused': async ({ db, fail }) => {
       fail();
       await expect(Promise.resolve().then(() => db.set(current, { time: 1 }))).rejects.toThrow();
@@ -89,4 +98,79 @@ it('a phone build without Firebase reaches the database at its configured addres
 it('a phone build with Firebase keeps writes on the phone while offline', () => {
   phone.enablePersistence();
   expect(firebaseModel.persistence()).toBe(true);
+});
+
+describe('on a phone, the sign-in to a database keyed on its users', () => {
+  let asked: string[];
+  beforeEach(() => {
+    asked = [];
+    firebaseModel.needUser();
+    firebaseModel.takeToken('held', '12');
+    provideDatabaseUser(async () => ({
+      uid: '12',
+      token: async (fresh) => {
+        asked.push(fresh ? 'fresh' : 'held');
+        return fresh ? 'fresh' : 'held';
+      },
+    }));
+  });
+  afterEach(() => provideDatabaseUser(async () => null));
+
+  it('comes before the first call, once for calls made together', async () => {
+    const sample = phone.newChild(day);
+    await Promise.all([phone.set(current, { time: 1 }), sample.set({ time: 1 })]);
+    expect(await phone.read(current)).toEqual({ time: 1 });
+    expect(firebaseModel.calls()).toEqual([
+      'sign in held',
+      `set /${current.join('/')}`,
+      `set /${day.join('/')}/${sample.key}`,
+      `get /${current.join('/')}`,
+    ]);
+    expect(firebaseModel.signedIn()).toBe('12');
+  });
+
+  it('asks for a fresh token when the one held no longer signs in', async () => {
+    firebaseModel.expireTokens();
+    firebaseModel.takeToken('fresh', '12');
+    await phone.readOrderedByChild(day, 'time');
+    expect(asked).toEqual(['held', 'fresh']);
+    expect(firebaseModel.calls()).toEqual([
+      'sign in held',
+      'sign in fresh',
+      `get /${day.join('/')}`,
+    ]);
+  });
+
+  it('signs in again as the next user, and out with the account', async () => {
+    await phone.set(current, { time: 1 });
+    firebaseModel.takeToken('other', '21');
+    provideDatabaseUser(async () => ({ uid: '21', token: async () => 'other' }));
+    await phone.set(databasePath('3', 'CurrentLocation', '21'), { time: 2 });
+    expect(firebaseModel.signedIn()).toBe('21');
+    await phone.forgetUser();
+    expect(firebaseModel.signedIn()).toBeNull();
+    expect(firebaseModel.calls().filter((call) => !call.startsWith('set'))).toEqual([
+      'sign in held',
+      'sign in other',
+      'sign out',
+    ]);
+  });
+
+  it('offline, hands the write to the database all the same, and signs in at the next call', async () => {
+    // The phone's database keeps a write it could not send; this model answers it at once.
+    firebaseModel.setOffline(true);
+    await expect(phone.set(current, { time: 1 })).rejects.toThrow('permission');
+    expect(asked).toEqual(['held']);
+    expect(firebaseModel.calls()).toEqual(['sign in held', `set /${current.join('/')}`]);
+    firebaseModel.setOffline(false);
+    await phone.set(current, { time: 2 });
+    expect(firebaseModel.signedIn()).toBe('12');
+  });
+
+  it('is not asked for where the service signs no one in', async () => {
+    provideDatabaseUser(async () => null);
+    firebaseModel.reset();
+    await phone.set(current, { time: 1 });
+    expect(firebaseModel.calls()).toEqual([`set /${current.join('/')}`]);
+  });
 });

@@ -1,3 +1,4 @@
+import { provideSignOut } from './databaseCredentials';
 import { orderByChild, type DatabasePath, type Json, type RealtimeDatabase } from './rtdbTypes';
 import { createPushKeys } from '../../../shared/pushKey';
 
@@ -6,6 +7,7 @@ let tree: { [key: string]: Json } = {};
 let writes: { path: string; value: Json }[] = [];
 let failing = false;
 let persistence = false;
+let forgotten = 0;
 let nextKey = createPushKeys(() => 0.5);
 
 function nodeAt(path: readonly string[]): Json {
@@ -45,7 +47,12 @@ export const rtdb = {
     if (failing) throw new Error('database read failed');
     return orderByChild(nodeAt(path), child);
   },
+  forgetUser: async () => {
+    forgotten += 1;
+  },
 } satisfies RealtimeDatabase;
+
+provideSignOut(() => rtdb.forgetUser());
 
 export const rtdbFake = {
   tree: () => tree,
@@ -53,6 +60,8 @@ export const rtdbFake = {
   at: (...path: string[]) => nodeAt(path),
   seed: (path: DatabasePath, value: Json) => put(path, value),
   persistenceEnabled: () => persistence,
+  /** How often the phone's user was signed out of the database. */
+  usersForgotten: () => forgotten,
   fail: (on = true) => {
     failing = on;
   },
@@ -61,6 +70,7 @@ export const rtdbFake = {
     writes = [];
     failing = false;
     persistence = false;
+    forgotten = 0;
     nextKey = createPushKeys(() => 0.5);
   },
 };

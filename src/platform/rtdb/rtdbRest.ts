@@ -49,4 +49,6 @@ export const rtdb = {
   read: (path) => send('GET', path),
   readOrderedByChild: async (path, child) =>
     orderByChild(await send('GET', path, undefined, { orderBy: JSON.stringify(child) }), child),
+  // Each request carries the session itself: there is no sign-in of its own to end.
+  forgetUser: async () => undefined,
 } satisfies RealtimeDatabase;

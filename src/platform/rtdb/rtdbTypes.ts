@@ -11,6 +11,8 @@ export type RealtimeDatabase = {
   set(path: DatabasePath, value: Json): Promise<void>;
   read(path: DatabasePath): Promise<Json>;
   readOrderedByChild(path: DatabasePath, child: string): Promise<OrderedChildren>;
+  /** Signs the phone's user out of the database, where it signs one in. Never rejects. */
+  forgetUser(): Promise<void>;
 };
 
 declare const checked: unique symbol;

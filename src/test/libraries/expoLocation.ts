@@ -2,6 +2,8 @@
 // it: precise and approximate location granted apart, the position while off screen asked on
 // its own, a current position that may never come or fail when location is off, and location
 // updates that keep a foreground service whose start Android refuses while the app is off screen.
+import { permissionQuestions } from './permissionQuestions';
+
 type Level = 'none' | 'coarse' | 'fine';
 type Position = { coords: { latitude: number; longitude: number }; timestamp: number };
 type TaskOptions = {
@@ -37,12 +39,14 @@ export const library = {
   getForegroundPermissionsAsync: async () => response(state.level !== 'none'),
   // Asks for precise and approximate location in one question.
   requestForegroundPermissionsAsync: async () => {
+    permissionQuestions.ask('location');
     state.level = state.answers.level;
     return response(state.level !== 'none');
   },
   getBackgroundPermissionsAsync: async () => response(state.background),
   requestBackgroundPermissionsAsync: async () => {
     if (state.level === 'none') return response(false);
+    permissionQuestions.ask('location all the time');
     state.background = state.answers.background;
     return response(state.background);
   },

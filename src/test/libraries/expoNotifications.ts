@@ -1,6 +1,8 @@
 // A model of the notification library: channels, requests scheduled with their content and
 // trigger, the permission and its question, and the events of notifications that arrive, are
 // tapped or started the app.
+import { permissionQuestions } from './permissionQuestions';
+
 type Content = { title?: string; body?: string; image?: string; data?: Record<string, unknown> };
 type Listener = (value: unknown) => void;
 
@@ -80,6 +82,7 @@ export const library = {
   requestPermissionsAsync: async () => {
     if (state.permission === 'undetermined') {
       state.asked += 1;
+      permissionQuestions.ask('notifications');
       state.permission = state.grantWhenAsked ? 'granted' : 'denied';
     }
     return permissions();
