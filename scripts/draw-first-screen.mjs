@@ -40,7 +40,8 @@ const EARLY_INPUT = 'vorlaniEarlyInput';
 const GATE = `(function () {
   try {
     if (localStorage.getItem("vorlani:user") !== null) return;
-    if (location.pathname.replace(/\\/+$/, "") === "/forgot-password") return;
+    var path = location.pathname.replace(/\\/+$/, "");
+    if (path === "/forgot-password" || path === "/set-password") return;
   } catch (e) {
     return;
   }

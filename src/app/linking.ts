@@ -20,6 +20,7 @@ export const signedOutLinking: LinkingOptions<SignedOutRoutes> = {
     screens: {
       Login: 'login',
       Forgetpassword: 'forgot-password',
+      SetPassword: 'set-password',
     },
   },
 };

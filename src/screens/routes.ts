@@ -5,6 +5,8 @@ import type { CurrentLocationEntry } from '../model/locationRecords';
 export type SignedOutRoutes = {
   Login: undefined;
   Forgetpassword: undefined;
+  /** A one-time link's page, where its person chooses their password. */
+  SetPassword: { token?: string } | undefined;
 };
 
 /** The ways between the signed-out screens. */
@@ -12,6 +14,8 @@ export type SignedOutNavigation = {
   openForgotPassword: () => void;
   /** Back to Login; opened from a link, the screen has nothing below it and Login takes its place. */
   backToLogin: () => void;
+  /** The token of the one-time link the screen was opened from; empty when there is none. */
+  linkToken: () => string;
 };
 
 export type LeaveTabRoutes = {

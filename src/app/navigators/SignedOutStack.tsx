@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ForgotPasswordScreen } from '../../screens/account/ForgotPasswordScreen';
 import { LoginScreen } from '../../screens/account/LoginScreen';
+import { SetPasswordScreen } from '../../screens/account/SetPasswordScreen';
 import type { SignedOutRoutes } from '../../screens/routes';
 
 const Stack = createNativeStackNavigator<SignedOutRoutes>();
@@ -11,6 +12,7 @@ export function SignedOutStack() {
     <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="Forgetpassword" component={ForgotPasswordScreen} />
+      <Stack.Screen name="SetPassword" component={SetPasswordScreen} />
     </Stack.Navigator>
   );
 }

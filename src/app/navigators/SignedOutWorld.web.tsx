@@ -8,6 +8,7 @@ import {
 } from './signedOutPaths';
 import { ForgotPasswordScreen } from '../../screens/account/ForgotPasswordScreen';
 import { LoginScreen } from '../../screens/account/LoginScreen';
+import { SetPasswordScreen } from '../../screens/account/SetPasswordScreen';
 import { SignedOutNavigationContext } from '../../screens/account/signedOutNavigation.web';
 
 /** The history entry of a Forgot password screen that this page put over Login. */
@@ -16,8 +17,9 @@ const isOverLogin = (state: unknown) =>
   typeof state === 'object' && state !== null && 'overLogin' in state;
 
 /**
- * The signed-out stack in the browser: Login, and the Forgot password screen over it, each at
- * its address, with the browser's Back and Forward between them. Two screens need no more than
+ * The signed-out stack in the browser: Login, and the Forgot password or a link's Set password
+ * screen over it, each at its address, with the browser's Back and Forward between them. These
+ * screens need no more than
  * this; the navigation library that the signed-in world brings would weigh more than the rest
  * of the first screen together.
  */
@@ -55,6 +57,7 @@ export function SignedOutWorld() {
           setRoute('Login');
         }
       },
+      linkToken: () => new URLSearchParams(window.location.search).get('token') ?? '',
     }),
     [],
   );
@@ -68,6 +71,11 @@ export function SignedOutWorld() {
       {route === 'Forgetpassword' && (
         <View style={styles.screen}>
           <ForgotPasswordScreen />
+        </View>
+      )}
+      {route === 'SetPassword' && (
+        <View style={styles.screen}>
+          <SetPasswordScreen />
         </View>
       )}
     </SignedOutNavigationContext.Provider>

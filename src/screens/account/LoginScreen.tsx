@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, type TextInputInstance } from 'react-nativ
 import { AuthLayout, FieldLabel, FieldRow, RedMessage } from './AuthLayout';
 import { useEarlyInputReplayed } from './earlyInput';
 import { BounceIn } from './Entrance';
+import { useOfferedLoginEmail } from './loginPrefill';
 import { useSignedOutNavigation } from './signedOutNavigation';
 import { doLogin } from '../../api/actions/account';
 import { GradientButton } from '../../components/GradientButton';
@@ -26,6 +27,7 @@ export function LoginScreen() {
   const [loading, setLoading] = useState(false);
   const passwordField = useRef<TextInputInstance>(null);
   useEarlyInputReplayed();
+  useOfferedLoginEmail(setEmail);
 
   const logIn = () => {
     // The keyboard's "go" must not start a second login while one runs.
