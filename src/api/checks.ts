@@ -109,6 +109,7 @@ const SHIFT_FIELDS = [
   'end_break',
   'totalHours',
   'totalBreak',
+  'corrected',
 ];
 
 function attendanceRowOf(entry: unknown): AttendanceRow | null {

@@ -21,6 +21,15 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
+export const CORRECTED_NOTE = 'Corrected by the business';
+
+/** Whether a day's shift times say that the business corrected them. */
+export const isCorrected = (shifts: unknown) =>
+  shifts !== null &&
+  typeof shifts === 'object' &&
+  !Array.isArray(shifts) &&
+  (shifts as { corrected?: unknown }).corrected === 'yes';
+
 /** One day's card: its title over the shift times, or over what a day off shows instead. */
 export function AttendanceCard({
   title,
@@ -39,6 +48,9 @@ export function AttendanceCard({
         <Text style={styles.title}>{title}</Text>
         {caption !== '' ? <Text style={styles.caption}>{caption}</Text> : null}
       </View>
+      {!dayOff && isCorrected(shifts) ? (
+        <Text style={[styles.corrected, centred && styles.centredText]}>{CORRECTED_NOTE}</Text>
+      ) : null}
       {dayOff ? (
         timeOff
       ) : (
@@ -59,4 +71,6 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSizes.label, fontWeight: 'bold', color: colors.text },
   caption: { fontSize: fontSizes.detail, color: colors.secondaryText, marginLeft: spacing.sm },
   centred: { justifyContent: 'center' },
+  centredText: { textAlign: 'center' },
+  corrected: { fontSize: fontSizes.caption, color: colors.corrected, marginTop: spacing.xxs },
 });

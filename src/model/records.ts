@@ -39,6 +39,8 @@ export type ShiftTimes = {
   end_break?: string;
   totalHours?: string;
   totalBreak?: string;
+  /** "yes" where the business corrected the day's times; a service may never send it. */
+  corrected?: string;
 };
 
 /** `shifts` is a one-text list on a day of leave, otherwise the day's shift times. */

@@ -60,8 +60,9 @@ function bodyRow(row: AttendanceRow | null | undefined): string {
       ? (shifts as Record<string, unknown>)
       : {};
   const dayOff = isDayOff(shifts);
+  const corrected = times.corrected === 'yes' && !dayOff ? ' (corrected)' : '';
   const cells = [
-    text(row?.date),
+    `${text(row?.date)}${corrected}`,
     ...COLUMNS.map(([, field]) => (dayOff ? 'leave' : text(times[field]))),
   ];
   return `<tr>${cells.map((value) => cell('td', value)).join('')}</tr>`;

@@ -109,6 +109,7 @@ function Timesheets({ navigation, route }: Props) {
                   navigation.navigate('TeamPerson', {
                     userId: person.userId,
                     business: businessId,
+                    period: chosen,
                     from: period.from,
                     to: period.to,
                   })

@@ -8,8 +8,8 @@ const isName = (value: string | undefined): value is PeriodName =>
   PERIOD_NAMES.some(([name]) => name === value);
 
 /**
- * The period the address names, on the business's calendar: a range of days when it gives a
- * good one, else a named period (this week by default). Choosing one writes it into the
+ * The period the address names, on the business's calendar: a named period, else a range of
+ * days when it gives a good one, else this week. Choosing one writes it into the
  * address, so a reload and the browser's Back keep it.
  */
 export function periodChoice(
@@ -18,7 +18,7 @@ export function periodChoice(
   setParams: (params: PeriodParams) => void,
 ) {
   const range = { from: params?.from ?? '', to: params?.to ?? '' };
-  const custom = params?.period !== undefined && !isName(params.period) && !periodProblem(range);
+  const custom = !isName(params?.period) && periodProblem(range) === null;
   const name: PeriodName = isName(params?.period) ? params.period : 'this-week';
   const period: Period = custom ? range : periodOf(name, todayIn(zone));
   return {
