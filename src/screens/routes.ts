@@ -46,4 +46,7 @@ export type SignedInRoutes = {
   Update_password: undefined;
   TeamTimesheets: TimesheetParams | undefined;
   TeamPerson: TimesheetParams & { userId: string };
+  TeamLeave: { business?: string } | undefined;
+  TeamStaff: { business?: string } | undefined;
+  TeamSettings: { business?: string } | undefined;
 };

@@ -12,6 +12,8 @@ export class TeamError extends Error {
   constructor(
     readonly kind: 'refused' | 'failed',
     message: string,
+    /** The parameter a refusal is about, where the service names one. */
+    readonly field: string = '',
   ) {
     super(message);
     this.name = 'TeamError';
@@ -32,7 +34,11 @@ export function failureText(error: unknown): string {
   return FAILED[failureKindOf(error) ?? 'bad-answer'];
 }
 
-async function ask<T>(
+/**
+ * Sends an owner's action and reads its answer with `read`: a refusal throws the service's
+ * reason (and the field it names), a failure or an unreadable answer a readable message.
+ */
+export async function ask<T>(
   action: string,
   params: Record<string, string>,
   read: (answer: Record<string, unknown>) => T,
@@ -44,7 +50,10 @@ async function ask<T>(
     logDebug(`${action} failed:`, error instanceof Error ? error.message : error);
     throw new TeamError('failed', failureText(error));
   }
-  if (answer.sts !== 'success') throw new TeamError('refused', refusalText(answer));
+  if (answer.sts !== 'success') {
+    const field = typeof answer.field === 'string' ? answer.field : '';
+    throw new TeamError('refused', refusalText(answer), field);
+  }
   try {
     return read(answer);
   } catch (error) {

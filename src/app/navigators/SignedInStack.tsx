@@ -36,6 +36,9 @@ const FeedbackScreen = lazyComponent(() =>
 const teamScreens = () => import('../../screens/team/teamScreens');
 const TimesheetsScreen = lazyComponent(() => teamScreens().then((m) => m.TimesheetsScreen));
 const PersonScreen = lazyComponent(() => teamScreens().then((m) => m.PersonScreen));
+const TeamLeaveScreen = lazyComponent(() => teamScreens().then((m) => m.TeamLeaveScreen));
+const TeamStaffScreen = lazyComponent(() => teamScreens().then((m) => m.TeamStaffScreen));
+const TeamSettingsScreen = lazyComponent(() => teamScreens().then((m) => m.TeamSettingsScreen));
 const UpdatePasswordScreen = lazyComponent(() =>
   import('../../screens/account/UpdatePasswordScreen').then((m) => m.UpdatePasswordScreen),
 );
@@ -101,6 +104,21 @@ export function SignedInStack() {
         name="TeamPerson"
         component={PersonScreen}
         options={{ title: 'Timesheet', headerShadowVisible: false }}
+      />
+      <Stack.Screen
+        name="TeamLeave"
+        component={TeamLeaveScreen}
+        options={{ title: 'Leave requests', headerShadowVisible: false }}
+      />
+      <Stack.Screen
+        name="TeamStaff"
+        component={TeamStaffScreen}
+        options={{ title: 'Staff', headerShadowVisible: false }}
+      />
+      <Stack.Screen
+        name="TeamSettings"
+        component={TeamSettingsScreen}
+        options={{ title: 'Business settings', headerShadowVisible: false }}
       />
     </Stack.Navigator>
   );

@@ -2,3 +2,6 @@
 export { PersonScreen } from './PersonScreen';
 export { TeamBoardScreen } from './TeamBoardScreen';
 export { TimesheetsScreen } from './TimesheetsScreen';
+export { TeamLeaveScreen } from './TeamLeaveScreen';
+export { TeamSettingsScreen } from './TeamSettingsScreen';
+export { TeamStaffScreen } from './TeamStaffScreen';

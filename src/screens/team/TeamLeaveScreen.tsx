@@ -1,0 +1,5 @@
+import { EmptyState } from '../../components/EmptyState';
+
+export function TeamLeaveScreen() {
+  return <EmptyState text="Coming" />;
+}

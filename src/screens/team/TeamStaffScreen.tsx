@@ -1,0 +1,5 @@
+import { EmptyState } from '../../components/EmptyState';
+
+export function TeamStaffScreen() {
+  return <EmptyState text="Coming" />;
+}
