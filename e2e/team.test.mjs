@@ -121,3 +121,85 @@ test("the owner sees Ali in, corrects one of his shifts, exports the payroll fil
     await page.getByLabel('End Shift, 06:00 PM').waitFor();
   });
 });
+
+test("the owner grants Ali's pending leave with a note, and Ali's View shows it granted", async () => {
+  await withPage(suite.browser, {}, async ({ page }) => {
+    await page.goto(BASE);
+    await signIn(page, 'owner@vorlani.example');
+    await page.getByRole('tab', { name: /Team/ }).click();
+    await page.getByRole('button', { name: 'Leave requests' }).click();
+    const pending = page.getByText('Family visit').locator('xpath=..');
+    await page.getByText('Family visit').waitFor();
+    await shoot(page, 'team-leave');
+    await pending.getByLabel('Note to Ali Khan').fill('Enjoy the trip');
+    await pending.getByRole('button', { name: 'Approve' }).click();
+    await page.getByText(/^Granted by Sara Malik on .*: “Enjoy the trip”$/).waitFor();
+    await page.getByText('0 waiting for a decision').waitFor();
+  });
+  await withPage(suite.browser, {}, async ({ page }) => {
+    await page.goto(BASE);
+    await signIn(page, 'ali@vorlani.example');
+    await page.getByText('Bussiness Rules').waitFor();
+    await page.getByRole('tab', { name: /Leave/ }).click();
+    await page.getByRole('tab', { name: 'View' }).click();
+    await page.getByRole('button', { name: 'Select Business' }).last().click();
+    await page.getByText('Corner Cafe', { exact: true }).last().click();
+    const list = page.getByLabel('Leave requests');
+    await list.getByText('Family visit').waitFor();
+    const card = list.getByText('Family visit').locator('xpath=..');
+    await card.getByLabel('Status: Success').waitFor();
+    await card.getByText('Enjoy the trip').waitFor();
+  });
+});
+
+test('the owner adds a new barista, whose one-time link sets a password they sign in with', async () => {
+  let link = '';
+  await withPage(suite.browser, {}, async ({ page }) => {
+    await page.goto(BASE);
+    await signIn(page, 'owner@vorlani.example');
+    await page.getByRole('tab', { name: /Team/ }).click();
+    await page.getByRole('button', { name: 'Staff', exact: true }).click();
+    await page.getByRole('button', { name: 'Add a person' }).click();
+    await page.getByLabel('E-mail', { exact: true }).fill('not-an-address');
+    await page.getByLabel('First name', { exact: true }).fill('Bilal');
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByText('not-an-address is not an e-mail address').waitFor();
+    await page.getByLabel('E-mail', { exact: true }).fill('bilal@cafe.example');
+    await page.getByLabel('Last name', { exact: true }).fill('Aziz');
+    await page.getByRole('checkbox', { name: 'Tracked during shifts' }).click();
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    const shown = page.getByLabel('One-time link');
+    await shown.waitFor();
+    link = await shown.innerText();
+    assert.match(link, /^http:\/\/127\.0\.0\.1:8080\/set-password\?token=[A-Za-z0-9_-]{43,}$/);
+    await page.getByText('Has not chosen a password yet').waitFor();
+    await shoot(page, 'team-staff');
+  });
+  await withPage(suite.browser, {}, async ({ page }) => {
+    await page.goto(link);
+    await page.getByLabel('New Password', { exact: true }).fill('barista-2027');
+    await page.getByLabel('Confirm Password', { exact: true }).fill('barista-2026');
+    await page.getByRole('button', { name: 'Set Password' }).click();
+    await page.getByText('New password and confirm password do not match').waitFor();
+    await page.getByLabel('Confirm Password', { exact: true }).fill('barista-2027');
+    await page.getByRole('button', { name: 'Set Password' }).click();
+    // Log In, with the e-mail filled in; the link works once.
+    const email = page.getByPlaceholder('Your Email Adress...');
+    await page.waitForURL(/\/login$/);
+    assert.equal(await email.inputValue(), 'bilal@cafe.example');
+    await page.getByPlaceholder('Your Password').fill('barista-2027');
+    await page.getByRole('button', { name: 'Log In' }).click();
+    await page.getByText('Bussiness Rules').waitFor();
+    await page.getByRole('button', { name: 'Select Business' }).first().click();
+    await page.getByText('Corner Cafe', { exact: true }).last().waitFor();
+  });
+  await withPage(suite.browser, {}, async ({ page }) => {
+    await page.goto(link);
+    await page.getByLabel('New Password', { exact: true }).fill('another-one');
+    await page.getByLabel('Confirm Password', { exact: true }).fill('another-one');
+    await page.getByRole('button', { name: 'Set Password' }).click();
+    await page
+      .getByText('This link has been used already: sign in, or ask for a new link')
+      .waitFor();
+  });
+});

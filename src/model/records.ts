@@ -54,6 +54,8 @@ export type LeaveRecord = {
   from_date: string;
   to_date: string;
   description: string;
+  /** The business's note with its decision, where the service sends one. */
+  note?: string | null;
 };
 
 export type BusinessRule = string;

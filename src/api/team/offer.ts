@@ -69,3 +69,11 @@ export function onTeamOffer(listener: () => void): () => void {
 /** Whether the owner's screens have something to show: the board, for a business owned. */
 export const offersTeam = (current: TeamOffer) =>
   current.actions.has('team_today') && current.businesses.length > 0;
+
+/** Forgets a business the person no longer owns (they removed themselves as its owner). */
+export function forgetOwnedBusiness(businessId: string): void {
+  keepTeamOffer({
+    ...offer,
+    businesses: offer.businesses.filter((business) => business.businessId !== businessId),
+  });
+}

@@ -47,6 +47,12 @@ export function LeaveCard({ record }: { record: LeaveRecord }) {
       </View>
       <Text style={[styles.line, styles.bold]}>Reason</Text>
       <Text style={styles.line}>{asText(record.description)}</Text>
+      {asText(record.note).trim() !== '' ? (
+        <>
+          <Text style={[styles.line, styles.bold]}>Note from the business</Text>
+          <Text style={styles.line}>{asText(record.note)}</Text>
+        </>
+      ) : null}
     </View>
   );
 }

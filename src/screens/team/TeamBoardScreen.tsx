@@ -81,7 +81,7 @@ function Board() {
               />
               {offered.has('team_leave') ? (
                 <SmallButton
-                  title="Leave"
+                  title="Leave requests"
                   onPress={() => navigation.navigate('TeamLeave', { business: businessId })}
                 />
               ) : null}

@@ -20,7 +20,15 @@ import {
   teamToday,
   type Period,
 } from '../../api/team/calls';
+import { decideLeave, teamLeave } from '../../api/team/leave';
 import { NO_OFFER, onTeamOffer, teamOffer } from '../../api/team/offer';
+import {
+  addStaff,
+  changeStaff,
+  type NewPerson,
+  type StaffChange,
+  teamStaff,
+} from '../../api/team/staff';
 import { appState } from '../../platform/appState/appState';
 
 export const teamClient = new QueryClient({
@@ -47,7 +55,21 @@ const keys = {
   sheet: (businessId: string, period: Period) =>
     ['team', businessId, 'sheet', period.from, period.to] as const,
   history: (businessId: string, attId: string) => ['team', businessId, 'history', attId] as const,
+  leave: (businessId: string) => ['team', businessId, 'leave'] as const,
+  staff: (businessId: string) => ['team', businessId, 'staff'] as const,
 };
+
+/** A change of the business: once made, everything read of it is read again behind the screen. */
+function useChange<Variables, Result>(
+  businessId: string,
+  change: (variables: Variables) => Promise<Result>,
+) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: change,
+    onSuccess: () => void client.invalidateQueries({ queryKey: keys.business(businessId) }),
+  });
+}
 
 export const useBoard = (businessId: string) =>
   useQuery({ queryKey: keys.today(businessId), queryFn: () => teamToday(businessId) });
@@ -72,13 +94,29 @@ export type CorrectionRequest = {
   reason: string;
 };
 
-/** A correction; once it is made, everything read of the business is read again. */
-export function useCorrection(businessId: string) {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: ({ target, times, reason }: CorrectionRequest) =>
-      correctAttendance(businessId, target, times, reason),
-    // The dialog closes at once; what the correction changed is read again behind it.
-    onSuccess: () => void client.invalidateQueries({ queryKey: keys.business(businessId) }),
-  });
-}
+/** A correction; the dialog closes at once, and what it changed is read again behind it. */
+export const useCorrection = (businessId: string) =>
+  useChange(businessId, ({ target, times, reason }: CorrectionRequest) =>
+    correctAttendance(businessId, target, times, reason),
+  );
+
+export const useTeamLeave = (businessId: string) =>
+  useQuery({ queryKey: keys.leave(businessId), queryFn: () => teamLeave(businessId) });
+
+export type Decision = { leaveId: string; status: 'success' | 'rejected'; note: string };
+
+export const useDecision = (businessId: string) =>
+  useChange(businessId, ({ leaveId, status, note }: Decision) =>
+    decideLeave(businessId, leaveId, status, note),
+  );
+
+export const useTeamStaff = (businessId: string) =>
+  useQuery({ queryKey: keys.staff(businessId), queryFn: () => teamStaff(businessId) });
+
+export const useAddStaff = (businessId: string) =>
+  useChange(businessId, (person: NewPerson) => addStaff(businessId, person));
+
+export const useStaffChange = (businessId: string) =>
+  useChange(businessId, ({ change, userId }: { change: StaffChange; userId: string }) =>
+    changeStaff(businessId, change, userId),
+  );

@@ -243,3 +243,116 @@ describe("a person's timesheet", () => {
     expect(new URL(exported[0].url).searchParams.get('business_id')).toBe('3');
   });
 });
+
+describe('leave decisions and staff', () => {
+  const PENDING = {
+    leave_id: '3',
+    user_id: '12',
+    first_name: 'ali',
+    last_name: 'khan',
+    employed: true,
+    from_date: '2026-12-12',
+    to_date: '2026-12-13',
+    days: 2,
+    description: 'Family visit',
+    status: 'pending',
+    can_decide: true,
+    decisions: [],
+    others_off: [
+      { date: '2026-12-12', count: 1 },
+      { date: '2026-12-13', count: 0 },
+    ],
+  };
+  const OWNER_MANAGE = [...MANAGE, 'team_leave', 'decide_leave', 'team_staff', 'add_staff'];
+
+  async function openFromBoard(button: string) {
+    restoreOwner(true);
+    fetchFake.on(
+      'getuser',
+      fetchFake.json({
+        sts: 'success',
+        user_data: OWNER,
+        user_business: businesses,
+        manage: OWNER_MANAGE,
+        user_created_business: OWNED,
+      }),
+    );
+    fetchFake.on('team_today', fetchFake.json(BOARD));
+    await openTeam();
+    fireEvent.press(await screen.findByRole('button', { name: button }));
+  }
+
+  it("grants a request with the owner's note, and shows the service's reason for a refusal", async () => {
+    fetchFake.on('team_leave', fetchFake.json({ sts: 'success', data: [PENDING] }));
+    fetchFake.on(
+      'decide_leave',
+      fetchFake.json({
+        sts: 'danger',
+        msg: 'Another request of this person covers some of these days',
+      }),
+      fetchFake.json({ sts: 'success', msg: 'Leave granted', data: PENDING }),
+    );
+    await openFromBoard('Leave requests');
+    expect(await screen.findByText('Also off: Sat 12: 1')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Note to Ali Khan'), 'Enjoy the trip');
+    fireEvent.press(screen.getByRole('button', { name: 'Approve' }));
+    expect(
+      await screen.findByText('Another request of this person covers some of these days'),
+    ).toBeTruthy();
+    const granted = {
+      ...PENDING,
+      status: 'success',
+      decisions: [
+        {
+          status: 'success',
+          note: 'Enjoy the trip',
+          by_name: 'sara malik',
+          at: '2026-12-07T05:00:00.000Z',
+        },
+      ],
+    };
+    fetchFake.on('team_leave', fetchFake.json({ sts: 'success', data: [granted] }));
+    fireEvent.press(screen.getByRole('button', { name: 'Approve' }));
+    expect(
+      await screen.findByText(/^Granted by Sara Malik on 2026-12-07 10:00: “Enjoy the trip”$/),
+    ).toBeTruthy();
+    expect(noticeFake.toasts().map((toast) => toast.text)).toContain('Leave granted');
+    expect(fetchFake.queries('decide_leave')[1]).toBe(
+      'action=decide_leave&business_id=3&leave_id=3&status=success&note=Enjoy%20the%20trip',
+    );
+  });
+
+  it("adds a person: a refused field is said under it, and a new account's link is shown", async () => {
+    fetchFake.on('team_staff', fetchFake.json({ sts: 'success', data: [] }));
+    fetchFake.on(
+      'add_staff',
+      fetchFake.json({ sts: 'danger', msg: 'bilal is not an e-mail address', field: 'email' }),
+      fetchFake.json({
+        sts: 'success',
+        msg: 'An account was made for bilal@cafe.example',
+        data: {
+          user_id: '25',
+          first_name: 'Bilal',
+          last_name: '',
+          email: 'bilal@cafe.example',
+          role: 'staff',
+          link: 'http://127.0.0.1:8080/set-password?token=abc',
+          link_expires_at: '2026-12-14T05:00:00.000Z',
+        },
+      }),
+    );
+    await openFromBoard('Staff');
+    fireEvent.press(await screen.findByRole('button', { name: 'Add a person' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    expect(screen.getByText('Please give the e-mail and the first name')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('E-mail'), 'bilal');
+    fireEvent.changeText(screen.getByLabelText('First name'), 'Bilal');
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    expect(await screen.findByText('bilal is not an e-mail address')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('E-mail'), 'bilal@cafe.example');
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    expect(await screen.findByLabelText('One-time link')).toBeTruthy();
+    expect(screen.getByText('http://127.0.0.1:8080/set-password?token=abc')).toBeTruthy();
+    expect(screen.getByText('Valid until 2026-12-14 10:00; it works once.')).toBeTruthy();
+  });
+});
