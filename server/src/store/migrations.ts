@@ -541,6 +541,19 @@ export const STEPS: Step[] = [
     CREATE INDEX promotions_by_business ON promotions (business_id, position);
     `,
   },
+  // The index of a business's days holds who made each mark, so that the people of a period
+  // are read from it alone. Without it, PostgreSQL found them through the index of each
+  // person's marks instead, one search for every person who ever marked anywhere.
+  {
+    sqlite: `
+    DROP INDEX marks_by_business_day;
+    CREATE INDEX marks_by_business_day ON marks (business_id, day, user_id);
+    `,
+    postgres: `
+    DROP INDEX marks_by_business_day;
+    CREATE INDEX marks_by_business_day ON marks (business_id, day, user_id);
+    `,
+  },
 ];
 
 /**

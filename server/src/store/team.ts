@@ -31,14 +31,15 @@ const EMPLOYED = sql(
    FROM employments e JOIN users u ON u.id = e.user_id WHERE e.business_id = ?`,
 );
 // Whoever the business employs now, and whoever marked there in the days named: a person who
-// left keeps their hours in the business's timesheets.
-const EMPLOYED_OR_MARKED = sql(
+// left keeps their hours in the business's timesheets. This read and the next go by the
+// business's index of its days (the bench prints their plans).
+export const EMPLOYED_OR_MARKED = sql(
   `SELECT u.id AS user_id, u.first_name, u.last_name, u.email, u.picture, e.staff_tracking
    FROM users u LEFT JOIN employments e ON e.user_id = u.id AND e.business_id = ?
    WHERE u.id IN (SELECT user_id FROM employments WHERE business_id = ?
      UNION SELECT user_id FROM marks WHERE business_id = ? AND day BETWEEN ? AND ?)`,
 );
-const BUSINESS_MARKS = sql(
+export const BUSINESS_MARKS = sql(
   `SELECT id, user_id, day, shift, at, marked_at, corrected FROM marks
    WHERE business_id = ? AND day BETWEEN ? AND ?`,
 );
