@@ -1,5 +1,7 @@
 import {
+  circle as leafletCircle,
   divIcon,
+  type LeafletMouseEvent,
   map as leafletMap,
   marker as leafletMarker,
   polyline,
@@ -9,7 +11,7 @@ import {
 } from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 
-import { ROUTE_COLOURS, type MapMarker, type MapViewProps } from './mapViewTypes';
+import { CIRCLE_COLOURS, ROUTE_COLOURS, type MapMarker, type MapViewProps } from './mapViewTypes';
 import { colors, fontSizes, sizes, spacing } from '../../theme';
 
 // Tiles come only from an address this build was given; without one the map draws no tile
@@ -37,6 +39,7 @@ const LEAFLET_RULES = `
 .vorlani-pin-first{background:${ROUTE_COLOURS.first};width:24px;height:24px}
 .vorlani-pin-last{background:${ROUTE_COLOURS.last};width:24px;height:24px}
 .leaflet-overlay-pane{z-index:400}.leaflet-overlay-pane svg{position:absolute;pointer-events:none}
+.vorlani-pickable{cursor:crosshair}
 .vorlani-picture{width:50px;height:50px;border-radius:25px;object-fit:cover;border:2px solid ${colors.white}}
 .vorlani-target{display:flex;align-items:flex-end;justify-content:center}
 .leaflet-control-attribution{background:${colors.white};font-size:${fontSizes.small}px}
@@ -111,7 +114,7 @@ function createMap(element: HTMLElement): LeafletMap {
 }
 
 /** The same map for the browser, drawn with leaflet. */
-export function Map({ region, markers, route }: MapViewProps) {
+export function Map({ region, markers, route, circle, onPress }: MapViewProps) {
   ensureLeafletRules();
   const host = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<LeafletMap | null>(null);
@@ -169,6 +172,34 @@ export function Map({ region, markers, route }: MapViewProps) {
     ).addTo(map);
     return () => void line.remove();
   }, [map, route]);
+
+  // Leaflet's click is a press that did not drag the map.
+  useEffect(() => {
+    if (!map || !onPress) return;
+    const take = (event: LeafletMouseEvent) =>
+      onPress({ latitude: event.latlng.lat, longitude: event.latlng.lng });
+    map.on('click', take);
+    const container = map.getContainer();
+    container.classList.add('vorlani-pickable');
+    return () => {
+      map.off('click', take);
+      container.classList.remove('vorlani-pickable');
+    };
+  }, [map, onPress]);
+
+  const { latitude: centreLatitude, longitude: centreLongitude, radius } = circle ?? {};
+  useEffect(() => {
+    if (!map || centreLatitude === undefined || centreLongitude === undefined) return;
+    const area = leafletCircle([centreLatitude, centreLongitude], {
+      radius,
+      color: CIRCLE_COLOURS.line,
+      weight: 2,
+      fillColor: CIRCLE_COLOURS.fill,
+      fillOpacity: 1,
+      interactive: false,
+    }).addTo(map);
+    return () => void area.remove();
+  }, [map, centreLatitude, centreLongitude, radius]);
 
   return <div ref={host} style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }} />;
 }
