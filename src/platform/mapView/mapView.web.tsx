@@ -121,16 +121,27 @@ export function Map({ region, markers, route, circle, onPress }: MapViewProps) {
   // The markers on the map by id, each with the entry it was drawn from.
   const placed = useRef<Record<string, { entry: string; layer: LeafletMarker }>>({});
 
+  // The size of the map's box, which a layout that flows (a window made wider) may change.
+  const [size, setSize] = useState('');
+
   useEffect(() => {
-    const created = createMap(host.current!);
+    const element = host.current!;
+    const created = createMap(element);
     setMap(created);
+    const watcher = new ResizeObserver(() => {
+      created.invalidateSize({ animate: false });
+      setSize(`${element.clientWidth}x${element.clientHeight}`);
+    });
+    watcher.observe(element);
     return () => {
+      watcher.disconnect();
       created.remove();
       placed.current = {};
     };
   }, []);
 
-  // A new region moves the view, as the region is fixed rather than followed.
+  // A new region moves the view, as the region is fixed rather than followed; a new size
+  // shows the same region again.
   const { latitude, longitude, latitudeDelta, longitudeDelta } = region;
   useEffect(() => {
     const south = latitude - latitudeDelta / 2;
@@ -142,7 +153,7 @@ export function Map({ region, markers, route, circle, onPress }: MapViewProps) {
       ],
       { animate: false, maxZoom: MAX_ZOOM },
     );
-  }, [map, latitude, longitude, latitudeDelta, longitudeDelta]);
+  }, [map, size, latitude, longitude, latitudeDelta, longitudeDelta]);
 
   // Only markers that are new or changed are drawn again, so an open callout stays open
   // when the same positions come back.

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { phoneZone } from './phonePlace';
 import { PlacePicker } from './PlacePicker';
@@ -145,6 +145,8 @@ export function BusinessForm({ businessId, settings, wide }: Props) {
           disabled={!editable}
           trackColor={{ true: colors.success, false: colors.border }}
           thumbColor={colors.white}
+          // The browser's switch draws its thumb in a colour of its own when on.
+          {...(Platform.OS === 'web' ? { activeThumbColor: colors.white } : {})}
         />
       </View>
       <Problem text={problems.tracking} />

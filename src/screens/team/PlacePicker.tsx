@@ -70,7 +70,7 @@ export function PlacePicker(props: Props) {
 
   return (
     <View style={[styles.place, wide && styles.wide]}>
-      <View style={styles.fields}>
+      <View style={[styles.fields, wide && styles.wideFields]}>
         <View style={styles.pair}>
           <View style={styles.half}>
             <SettingsField
@@ -128,7 +128,8 @@ export function PlacePicker(props: Props) {
 const styles = StyleSheet.create({
   place: { gap: spacing.sm },
   wide: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.md },
-  fields: { gap: spacing.sm, flexGrow: 1, flexBasis: 260 },
+  fields: { gap: spacing.sm },
+  wideFields: { flexGrow: 1, flexBasis: 260 },
   pair: { flexDirection: 'row', gap: spacing.sm },
   half: { flex: 1 },
   mine: { flexDirection: 'row' },
