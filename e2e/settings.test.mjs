@@ -1,30 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { withPage } from './browser.mjs';
+import { shootBothSizes, withPage } from './browser.mjs';
 import { launchBrowserShowing } from './camera/qrBrowser.mjs';
 import { BASE, CAFE, serviceAndBrowser, signIn, signInAtCornerCafe } from './service.mjs';
 import { waitUntil } from './waitUntil.mjs';
 
 const suite = serviceAndBrowser(() => launchBrowserShowing('3|Corner Cafe'));
 
-const SHOTS = process.env.VORLANI_SHOTS;
-
 /** Where the owner moves Corner Cafe: some three and a half kilometres north-west. */
 const NEW_PLACE = { latitude: 31.5497, longitude: 74.3436 };
-
-async function shoot(page, name) {
-  if (!SHOTS) return;
-  for (const [width, height] of [
-    [390, 844],
-    [1280, 800],
-  ]) {
-    await page.setViewportSize({ width, height });
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` });
-  }
-  await page.setViewportSize({ width: 412, height: 860 });
-}
 
 test('the owner moves the cafe and adds a rule; a mark at the old place is then refused with the distance, one at the new place taken', async () => {
   // The owner stands at the new place and takes it as the cafe's, with a smaller radius.
@@ -39,7 +24,7 @@ test('the owner moves the cafe and adds a rule; a mark at the old place is then 
       const latitude = page.getByLabel('Latitude', { exact: true });
       await page.getByLabel('Name', { exact: true }).waitFor();
       assert.equal(await latitude.inputValue(), String(CAFE.latitude));
-      await shoot(page, 'team-settings');
+      await shootBothSizes(page, 'team-settings');
 
       await page.getByRole('button', { name: 'Use my position' }).click();
       await waitUntil(

@@ -47,6 +47,7 @@ export function BannerAdder({ busy, disabled, problem, onAdd }: Props) {
     }
   };
   const add = async () => {
+    if (busy || disabled || choosing) return;
     if (!picture) {
       setOwn('Please choose a picture for the banner');
       return;
@@ -66,6 +67,7 @@ export function BannerAdder({ busy, disabled, problem, onAdd }: Props) {
         value={link}
         onChange={setLink}
         placeholder="https://"
+        onSubmitEditing={() => void add()}
         keyboardType="url"
         autoCapitalize="none"
         autoCorrect={false}

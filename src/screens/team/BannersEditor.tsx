@@ -2,16 +2,9 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { BannerAdder } from './BannerAdder';
-import {
-  ConfirmRemoval,
-  EntryControls,
-  moved,
-  Problem,
-  SettingsCard,
-  SettingsField,
-} from './SettingsParts';
+import { ConfirmRemoval, EntryControls, EntryEdit, moved } from './EntryControls';
+import { Problem, SettingsCard } from './SettingsParts';
 import { useBannerChange } from './settingsQueries';
-import { SmallButton } from './TeamParts';
 import { useEntryChanges } from './useEntryChanges';
 import type { Banner, BannerChange } from '../../api/team/settings';
 import { colors, fontSizes, radii, spacing } from '../../theme';
@@ -47,41 +40,29 @@ export function BannersEditor({ businessId, banners }: Props) {
             resizeMode="cover"
           />
           {editing?.bannerId === banner.bannerId ? (
-            <View style={styles.editing}>
-              <SettingsField
-                label={`Link of banner ${index + 1}`}
-                value={editing.link}
-                onChange={(link) => setEditing({ bannerId: banner.bannerId, link })}
-                problem={problemAt(banner.bannerId)}
-                keyboardType="url"
-                autoCapitalize="none"
-                autoCorrect={false}
-                maxLength={2000}
-                editable={!busy}
-              />
-              <View style={styles.buttons}>
-                <SmallButton
-                  title="Cancel"
-                  quiet
-                  disabled={busy}
-                  onPress={() => {
-                    setEditing(null);
-                    clearProblem();
-                  }}
-                />
-                <SmallButton
-                  title="Save link"
-                  busy={busyAt === banner.bannerId}
-                  disabled={busy}
-                  onPress={() =>
-                    void send(
-                      { kind: 'edit', bannerId: banner.bannerId, link: editing.link },
-                      banner.bannerId,
-                    ).then((done) => done && setEditing(null))
-                  }
-                />
-              </View>
-            </View>
+            <EntryEdit
+              label={`Link of banner ${index + 1}`}
+              value={editing.link}
+              onChange={(link) => setEditing({ bannerId: banner.bannerId, link })}
+              problem={problemAt(banner.bannerId)}
+              keyboardType="url"
+              autoCapitalize="none"
+              autoCorrect={false}
+              maxLength={2000}
+              saveTitle="Save link"
+              saving={busyAt === banner.bannerId}
+              busy={busy}
+              onCancel={() => {
+                setEditing(null);
+                clearProblem();
+              }}
+              onSave={() =>
+                void send(
+                  { kind: 'edit', bannerId: banner.bannerId, link: editing.link },
+                  banner.bannerId,
+                ).then((done) => done && setEditing(null))
+              }
+            />
           ) : (
             <View style={styles.row}>
               <Text style={styles.link} numberOfLines={2}>
@@ -158,6 +139,4 @@ const styles = StyleSheet.create({
     columnGap: spacing.sm,
   },
   link: { flexGrow: 1, flexBasis: 200, fontSize: fontSizes.detail, color: colors.muted },
-  editing: { gap: spacing.sm },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
 });

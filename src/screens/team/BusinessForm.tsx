@@ -59,10 +59,11 @@ export function BusinessForm({ businessId, settings, wide }: Props) {
     error instanceof TeamError && BUSINESS_FIELDS.find((field) => field === error.field);
   const problems: Partial<Values> = refusedField ? { [refusedField]: error.message } : {};
   const general = error && !refusedField ? failureText(error) : nothing ? 'Nothing to save' : '';
-  const zone = phoneZone();
+  const [zone] = useState(phoneZone);
   const editable = !save.isPending;
 
   const submit = () => {
+    if (save.isPending) return;
     const change = changeOf(values, saved);
     if (Object.keys(change).length === 0) {
       save.reset();
@@ -83,6 +84,7 @@ export function BusinessForm({ businessId, settings, wide }: Props) {
     <SettingsCard title="The business">
       <SettingsField
         label="Name"
+        onSubmitEditing={submit}
         value={values.name}
         onChange={(name) => edit({ name })}
         problem={problems.name}
@@ -94,6 +96,7 @@ export function BusinessForm({ businessId, settings, wide }: Props) {
         longitude={values.longitude}
         radius={values.radius}
         onChange={edit}
+        onSubmit={submit}
         problems={problems}
         editable={editable}
         wide={wide}
@@ -102,6 +105,7 @@ export function BusinessForm({ businessId, settings, wide }: Props) {
         <View style={styles.cell}>
           <SettingsField
             label="Radius in metres (marks are taken within it)"
+            onSubmitEditing={submit}
             value={values.radius}
             onChange={(radius) => edit({ radius })}
             problem={problems.radius}
@@ -113,6 +117,7 @@ export function BusinessForm({ businessId, settings, wide }: Props) {
         <View style={styles.cell}>
           <SettingsField
             label="Time zone (its days and times are read in it)"
+            onSubmitEditing={submit}
             value={values.time_zone}
             onChange={(time_zone) => edit({ time_zone })}
             problem={problems.time_zone}

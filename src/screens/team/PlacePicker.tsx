@@ -30,6 +30,8 @@ type Props = {
   longitude: string;
   radius: string;
   onChange: (place: { latitude?: string; longitude?: string }) => void;
+  /** Enter in a field saves, as the form's button does. */
+  onSubmit: () => void;
   problems: { latitude?: string; longitude?: string };
   editable: boolean;
   wide: boolean;
@@ -40,7 +42,7 @@ type Props = {
  * position, or pressed on the map, which shows the area within which marks are taken.
  */
 export function PlacePicker(props: Props) {
-  const { latitude, longitude, radius, onChange, problems, editable, wide } = props;
+  const { latitude, longitude, radius, onChange, onSubmit, problems, editable, wide } = props;
   const [finding, setFinding] = useState(false);
   const [problem, setProblem] = useState('');
   const lat = coordinateOf(latitude, 90);
@@ -75,6 +77,7 @@ export function PlacePicker(props: Props) {
           <View style={styles.half}>
             <SettingsField
               label="Latitude"
+              onSubmitEditing={onSubmit}
               value={latitude}
               onChange={(text) => onChange({ latitude: text })}
               problem={problems.latitude}
@@ -86,6 +89,7 @@ export function PlacePicker(props: Props) {
           <View style={styles.half}>
             <SettingsField
               label="Longitude"
+              onSubmitEditing={onSubmit}
               value={longitude}
               onChange={(text) => onChange({ longitude: text })}
               problem={problems.longitude}

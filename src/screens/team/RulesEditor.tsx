@@ -1,14 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  ConfirmRemoval,
-  EntryControls,
-  moved,
-  Problem,
-  SettingsCard,
-  SettingsField,
-} from './SettingsParts';
+import { ConfirmRemoval, EntryControls, EntryEdit, moved } from './EntryControls';
+import { Problem, SettingsCard, SettingsField } from './SettingsParts';
 import { useRuleChange } from './settingsQueries';
 import { SmallButton } from './TeamParts';
 import { useEntryChanges } from './useEntryChanges';
@@ -43,39 +37,28 @@ export function RulesEditor({ businessId, rules }: Props) {
       ) : null}
       {rules.map((rule, index) =>
         editing?.ruleId === rule.ruleId ? (
-          <View key={rule.ruleId} style={styles.editing}>
-            <SettingsField
-              label={`Rule ${index + 1}`}
-              value={editing.text}
-              onChange={(text) => setEditing({ ruleId: rule.ruleId, text })}
-              problem={problemAt(rule.ruleId)}
-              multiline
-              maxLength={MAX_RULE}
-              editable={!busy}
-            />
-            <View style={styles.buttons}>
-              <SmallButton
-                title="Cancel"
-                quiet
-                disabled={busy}
-                onPress={() => {
-                  setEditing(null);
-                  clearProblem();
-                }}
-              />
-              <SmallButton
-                title="Save rule"
-                busy={busyAt === rule.ruleId}
-                disabled={busy}
-                onPress={() =>
-                  void send(
-                    { kind: 'edit', ruleId: rule.ruleId, text: editing.text },
-                    rule.ruleId,
-                  ).then((done) => done && setEditing(null))
-                }
-              />
-            </View>
-          </View>
+          <EntryEdit
+            key={rule.ruleId}
+            label={`Rule ${index + 1}`}
+            value={editing.text}
+            onChange={(text) => setEditing({ ruleId: rule.ruleId, text })}
+            problem={problemAt(rule.ruleId)}
+            multiline
+            maxLength={MAX_RULE}
+            saveTitle="Save rule"
+            saving={busyAt === rule.ruleId}
+            busy={busy}
+            onCancel={() => {
+              setEditing(null);
+              clearProblem();
+            }}
+            onSave={() =>
+              void send(
+                { kind: 'edit', ruleId: rule.ruleId, text: editing.text },
+                rule.ruleId,
+              ).then((done) => done && setEditing(null))
+            }
+          />
         ) : (
           <View key={rule.ruleId} style={styles.rule}>
             <View style={styles.words}>
@@ -151,6 +134,5 @@ const styles = StyleSheet.create({
   words: { flexDirection: 'row', gap: spacing.sm, flexGrow: 1, flexBasis: 220 },
   number: { fontSize: fontSizes.body, color: colors.secondaryText, minWidth: 22 },
   text: { flex: 1, fontSize: fontSizes.body, color: colors.text },
-  editing: { gap: spacing.sm },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
 });

@@ -53,7 +53,7 @@ function Settings({ navigation, route }: Props) {
       >
         <ReadState
           loading={settings.isPending && settings.fetchStatus !== 'idle'}
-          error={data ? null : settings.error}
+          error={settings.error}
           retry={() => void settings.refetch()}
         />
         {data ? (
