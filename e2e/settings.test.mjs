@@ -37,12 +37,12 @@ test('the owner moves the cafe and adds a rule; a mark at the old place is then 
       );
       const radius = page.getByLabel(/^Radius in metres/);
       await radius.fill('5');
-      await page.getByRole('button', { name: 'Save' }).click();
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
       await page.getByText('The radius must be from 10 to 100,000 metres').waitFor();
       // Refused as a whole: the place typed is still there to save.
       assert.equal(await latitude.inputValue(), String(NEW_PLACE.latitude));
       await radius.fill('80');
-      await page.getByRole('button', { name: 'Save' }).click();
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
       await page.getByText('The business is updated').waitFor();
 
       await page.getByLabel('New rule', { exact: true }).fill('No phones at the till.');
