@@ -190,3 +190,24 @@ export async function withPage(browser, { allow = [], ...contextOptions }, work)
     await opened.context.close();
   }
 }
+
+/**
+ * With VORLANI_SHOTS naming a folder, saves what `page` shows at a phone's 390x844 and a
+ * laptop's 1280x800 as `<name>-<width>.png` there, then gives the page its size back.
+ * @param {import('playwright-core').Page} page
+ * @param {string} name
+ */
+export async function shootBothSizes(page, name) {
+  const folder = process.env.VORLANI_SHOTS;
+  if (!folder) return;
+  const before = page.viewportSize();
+  for (const [width, height] of [
+    [390, 844],
+    [1280, 800],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${folder}/${name}-${width}.png` });
+  }
+  if (before) await page.setViewportSize(before);
+}

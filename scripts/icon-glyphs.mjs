@@ -37,6 +37,7 @@ const SETS = {
     'log-out',
     'map',
     'plus',
+    'trash-2',
     'user',
   ],
   Ionicons: [

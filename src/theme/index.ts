@@ -72,6 +72,9 @@ export const colors = {
   mapPane: '#dde3e8',
   mapPin: '#dd3333',
   mapShadow: 'rgba(0,0,0,0.4)',
+  /** The area around a business within which marks are taken. */
+  mapCircle: '#1565c0',
+  mapCircleFill: 'rgba(21,101,192,0.15)',
   /** The owner's board: each person's state now, as a pill behind its word. */
   stateIn: '#c8e6c9',
   stateBreak: '#ffe0b2',

@@ -36,16 +36,18 @@ export function failureText(error: unknown): string {
 
 /**
  * Sends an owner's action and reads its answer with `read`: a refusal throws the service's
- * reason (and the field it names), a failure or an unreadable answer a readable message.
+ * reason (and the field it names), a failure or an unreadable answer a readable message. The
+ * action goes as a GET, or as `send` sends it.
  */
 export async function ask<T>(
   action: string,
   params: Record<string, string>,
   read: (answer: Record<string, unknown>) => T,
+  send: () => Promise<Record<string, unknown>> = () => callService(action, params),
 ): Promise<T> {
   let answer: Record<string, unknown>;
   try {
-    answer = await callService(action, params);
+    answer = await send();
   } catch (error) {
     logDebug(`${action} failed:`, error instanceof Error ? error.message : error);
     throw new TeamError('failed', failureText(error));
@@ -98,12 +100,17 @@ export function correctAttendance(
   );
 }
 
-/** Fetches the payroll file of a period and hands it to the person: a download or a share. */
-export async function exportTimesheet(businessId: string, period: Period): Promise<string> {
-  const query = new URLSearchParams({ business_id: businessId, ...period }).toString();
+/**
+ * Fetches a file of the owner's at `path` within the session (`name` is what the log says of
+ * it): its text and the name the service gives it, or a TeamError with the service's reason.
+ */
+export async function ownerFile(
+  name: string,
+  path: string,
+): Promise<{ text: string; fileName: string | null }> {
   let file;
   try {
-    file = await fetchServiceFile('timesheet_csv', `/export/timesheet.csv?${query}`);
+    file = await fetchServiceFile(name, path);
   } catch (error) {
     throw new TeamError('failed', failureText(error));
   }
@@ -111,6 +118,13 @@ export async function exportTimesheet(businessId: string, period: Period): Promi
     if (file.msg !== '') throw new TeamError('refused', file.msg);
     throw new TeamError('failed', FAILED[file.status >= 500 ? 'http' : 'refused']);
   }
+  return file;
+}
+
+/** Fetches the payroll file of a period and hands it to the person: a download or a share. */
+export async function exportTimesheet(businessId: string, period: Period): Promise<string> {
+  const query = new URLSearchParams({ business_id: businessId, ...period }).toString();
+  const file = await ownerFile('timesheet_csv', `/export/timesheet.csv?${query}`);
   const name = file.fileName ?? `timesheet-${businessId}-${period.from}-to-${period.to}.csv`;
   try {
     await textFile.deliver(name, 'text/csv', file.text);

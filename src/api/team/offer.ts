@@ -61,6 +61,23 @@ export function keepTeamOffer(next: TeamOffer): void {
   listeners.forEach((listener) => listener());
 }
 
+/**
+ * Keeps what a change of an owned business's settings made of it, so that every screen shows
+ * it at once; a business no longer in the offer (after a sign-out) stays out of it.
+ */
+export function updateOwnedBusiness(
+  businessId: string,
+  change: Partial<Omit<OwnedBusiness, 'businessId'>>,
+): void {
+  if (!offer.businesses.some((business) => business.businessId === businessId)) return;
+  keepTeamOffer({
+    ...offer,
+    businesses: offer.businesses.map((business) =>
+      business.businessId === businessId ? { ...business, ...change } : business,
+    ),
+  });
+}
+
 export function onTeamOffer(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);

@@ -85,7 +85,8 @@ const zoneOf = (value: unknown) => {
   return zone === '' ? null : zone;
 };
 
-function listOf<T>(what: string, value: unknown, read: (entry: unknown) => T | null): T[] {
+/** The records of a list, those that are not one dropped; no list is an unreadable answer. */
+export function listOf<T>(what: string, value: unknown, read: (entry: unknown) => T | null): T[] {
   if (!Array.isArray(value)) throw new MalformedAnswer(`${what} is not a list`);
   return value.flatMap((entry, index) => {
     const record = read(entry);

@@ -7,13 +7,16 @@ type Answer = PickedPicture | null | Error;
 let answers: Answer[] = [];
 let opened = 0;
 
+async function nextAnswer() {
+  opened += 1;
+  const answer = answers.shift() ?? null;
+  if (answer instanceof Error) throw answer;
+  return answer;
+}
+
 export const imagePicker = {
-  pickProfilePicture: async () => {
-    opened += 1;
-    const answer = answers.shift() ?? null;
-    if (answer instanceof Error) throw answer;
-    return answer;
-  },
+  pickProfilePicture: nextAnswer,
+  pickBannerPicture: nextAnswer,
 } satisfies ImagePicker;
 
 export const imagePickerFake = {

@@ -53,6 +53,20 @@ describe('image picker', () => {
     expect(mockSave).toHaveBeenCalledWith(expect.objectContaining({ base64: true, format: 'png' }));
   });
 
+  it('cuts a banner twice as wide as high from the centre, at 800 by 400', async () => {
+    mockLaunch.mockResolvedValue({ canceled: false, assets: [asset] });
+    mockSave.mockResolvedValue({ uri: 'file:///banner.png', base64: 'iVBORw==' });
+    expect(await imagePicker.pickBannerPicture()).toMatchObject({ uri: 'file:///banner.png' });
+    expect(mockLaunch).toHaveBeenCalledWith(
+      expect.objectContaining({ allowsEditing: true, aspect: [2, 1], base64: true }),
+    );
+    expect(mockSteps).toEqual([
+      { load: 'file:///picked.png' },
+      { crop: { originX: 0, originY: 100, width: 1200, height: 600 } },
+      { resize: { width: 800, height: 400 } },
+    ]);
+  });
+
   it.each([
     ['a cancel', { canceled: true, assets: null }],
     ['no picture', { canceled: false, assets: [] }],

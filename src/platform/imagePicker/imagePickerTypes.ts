@@ -1,4 +1,4 @@
-/** A picture chosen from the gallery, cropped square and scaled to the profile size. */
+/** A picture chosen from the gallery, cropped and scaled to the size it is shown at. */
 export type PickedPicture = {
   /** Where the cropped file lies on the phone; an image source can show it at once. */
   uri: string;
@@ -11,6 +11,8 @@ export type PickedPicture = {
 };
 
 export type ImagePicker = {
-  /** Lets the person choose and crop one picture; null when they give up. */
+  /** Lets the person choose and crop one picture, square; null when they give up. */
   pickProfilePicture(): Promise<PickedPicture | null>;
+  /** The same for a banner: twice as wide as it is high. */
+  pickBannerPicture(): Promise<PickedPicture | null>;
 };

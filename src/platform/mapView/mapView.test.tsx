@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { MAP_UNAVAILABLE_TITLE } from './MapUnavailable';
@@ -22,6 +22,25 @@ describe.each(['android', 'ios'] as const)('the phone map on %s', (os) => {
     render(<Map {...props} />);
     expect(screen.getByLabelText('map drawn by google')).toBeTruthy();
     expect(screen.getByText('Ali')).toBeTruthy();
+  });
+
+  it('draws the circle given and hands back the point pressed, not a press on a marker', () => {
+    buildModel.setExtra({ googleMapsKey: true });
+    const onPress = jest.fn();
+    render(
+      <Map
+        {...props}
+        circle={{ latitude: 31.52, longitude: 74.35, radius: 150 }}
+        onPress={onPress}
+      />,
+    );
+    expect(screen.getByText('circle of 150 m around 31.52,74.35')).toBeTruthy();
+    const map = screen.getByLabelText('map drawn by google');
+    const coordinate = { latitude: 31.6, longitude: 74.4 };
+    fireEvent.press(map, { nativeEvent: { coordinate, action: 'marker-press' } });
+    expect(onPress).not.toHaveBeenCalled();
+    fireEvent.press(map, { nativeEvent: { coordinate } });
+    expect(onPress).toHaveBeenCalledWith(coordinate);
   });
 
   it.each([

@@ -1,9 +1,15 @@
 import { Image, Platform, StyleSheet } from 'react-native';
-import MapView, { Marker, Polyline, PROVIDER_DEFAULT, PROVIDER_GOOGLE } from 'react-native-maps';
+import MapView, {
+  Circle,
+  Marker,
+  Polyline,
+  PROVIDER_DEFAULT,
+  PROVIDER_GOOGLE,
+} from 'react-native-maps';
 
 import { hasGoogleMapsKey } from './mapsKey';
 import { MapUnavailable } from './MapUnavailable';
-import { ROUTE_COLOURS, type MapViewProps } from './mapViewTypes';
+import { CIRCLE_COLOURS, ROUTE_COLOURS, type MapViewProps } from './mapViewTypes';
 
 /**
  * A map on a fixed region, filling its parent, with one marker per entry. Google's maps are
@@ -19,9 +25,32 @@ export function Map(props: MapViewProps) {
 
 type Provider = typeof PROVIDER_GOOGLE | typeof PROVIDER_DEFAULT;
 
-function MapOf({ provider, region, markers, route }: MapViewProps & { provider: Provider }) {
+function MapOf(props: MapViewProps & { provider: Provider }) {
+  const { provider, region, markers, route, circle, onPress } = props;
   return (
-    <MapView provider={provider} style={StyleSheet.absoluteFill} region={region}>
+    <MapView
+      provider={provider}
+      style={StyleSheet.absoluteFill}
+      region={region}
+      onPress={
+        onPress
+          ? // A press on a marker comes here too on Android, and chooses no point.
+            (event) => {
+              if (event.nativeEvent.action !== 'marker-press')
+                onPress(event.nativeEvent.coordinate);
+            }
+          : undefined
+      }
+    >
+      {circle ? (
+        <Circle
+          center={{ latitude: circle.latitude, longitude: circle.longitude }}
+          radius={circle.radius}
+          strokeColor={CIRCLE_COLOURS.line}
+          fillColor={CIRCLE_COLOURS.fill}
+          strokeWidth={2}
+        />
+      ) : null}
       {route && route.length > 1 ? (
         <Polyline coordinates={route} strokeColor={ROUTE_COLOURS.line} strokeWidth={3} />
       ) : null}

@@ -1,5 +1,7 @@
 import {
+  circle as leafletCircle,
   divIcon,
+  type LeafletMouseEvent,
   map as leafletMap,
   marker as leafletMarker,
   polyline,
@@ -9,7 +11,7 @@ import {
 } from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 
-import { ROUTE_COLOURS, type MapMarker, type MapViewProps } from './mapViewTypes';
+import { CIRCLE_COLOURS, ROUTE_COLOURS, type MapMarker, type MapViewProps } from './mapViewTypes';
 import { colors, fontSizes, sizes, spacing } from '../../theme';
 
 // Tiles come only from an address this build was given; without one the map draws no tile
@@ -37,6 +39,7 @@ const LEAFLET_RULES = `
 .vorlani-pin-first{background:${ROUTE_COLOURS.first};width:24px;height:24px}
 .vorlani-pin-last{background:${ROUTE_COLOURS.last};width:24px;height:24px}
 .leaflet-overlay-pane{z-index:400}.leaflet-overlay-pane svg{position:absolute;pointer-events:none}
+.vorlani-pickable{cursor:crosshair}
 .vorlani-picture{width:50px;height:50px;border-radius:25px;object-fit:cover;border:2px solid ${colors.white}}
 .vorlani-target{display:flex;align-items:flex-end;justify-content:center}
 .leaflet-control-attribution{background:${colors.white};font-size:${fontSizes.small}px}
@@ -111,23 +114,34 @@ function createMap(element: HTMLElement): LeafletMap {
 }
 
 /** The same map for the browser, drawn with leaflet. */
-export function Map({ region, markers, route }: MapViewProps) {
+export function Map({ region, markers, route, circle, onPress }: MapViewProps) {
   ensureLeafletRules();
   const host = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<LeafletMap | null>(null);
   // The markers on the map by id, each with the entry it was drawn from.
   const placed = useRef<Record<string, { entry: string; layer: LeafletMarker }>>({});
 
+  // The size of the map's box, which a layout that flows (a window made wider) may change.
+  const [size, setSize] = useState('');
+
   useEffect(() => {
-    const created = createMap(host.current!);
+    const element = host.current!;
+    const created = createMap(element);
     setMap(created);
+    const watcher = new ResizeObserver(() => {
+      created.invalidateSize({ animate: false });
+      setSize(`${element.clientWidth}x${element.clientHeight}`);
+    });
+    watcher.observe(element);
     return () => {
+      watcher.disconnect();
       created.remove();
       placed.current = {};
     };
   }, []);
 
-  // A new region moves the view, as the region is fixed rather than followed.
+  // A new region moves the view, as the region is fixed rather than followed; a new size
+  // shows the same region again.
   const { latitude, longitude, latitudeDelta, longitudeDelta } = region;
   useEffect(() => {
     const south = latitude - latitudeDelta / 2;
@@ -139,7 +153,7 @@ export function Map({ region, markers, route }: MapViewProps) {
       ],
       { animate: false, maxZoom: MAX_ZOOM },
     );
-  }, [map, latitude, longitude, latitudeDelta, longitudeDelta]);
+  }, [map, size, latitude, longitude, latitudeDelta, longitudeDelta]);
 
   // Only markers that are new or changed are drawn again, so an open callout stays open
   // when the same positions come back.
@@ -169,6 +183,34 @@ export function Map({ region, markers, route }: MapViewProps) {
     ).addTo(map);
     return () => void line.remove();
   }, [map, route]);
+
+  // Leaflet's click is a press that did not drag the map.
+  useEffect(() => {
+    if (!map || !onPress) return;
+    const take = (event: LeafletMouseEvent) =>
+      onPress({ latitude: event.latlng.lat, longitude: event.latlng.lng });
+    map.on('click', take);
+    const container = map.getContainer();
+    container.classList.add('vorlani-pickable');
+    return () => {
+      map.off('click', take);
+      container.classList.remove('vorlani-pickable');
+    };
+  }, [map, onPress]);
+
+  const { latitude: centreLatitude, longitude: centreLongitude, radius } = circle ?? {};
+  useEffect(() => {
+    if (!map || centreLatitude === undefined || centreLongitude === undefined) return;
+    const area = leafletCircle([centreLatitude, centreLongitude], {
+      radius,
+      color: CIRCLE_COLOURS.line,
+      weight: 2,
+      fillColor: CIRCLE_COLOURS.fill,
+      fillOpacity: 1,
+      interactive: false,
+    }).addTo(map);
+    return () => void area.remove();
+  }, [map, centreLatitude, centreLongitude, radius]);
 
   return <div ref={host} style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }} />;
 }

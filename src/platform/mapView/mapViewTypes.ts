@@ -24,11 +24,18 @@ export type MapMarker = {
 
 export type MapPoint = { latitude: number; longitude: number };
 
+/** A round area on the ground: its centre and its radius in metres. */
+export type MapCircle = MapPoint & { radius: number };
+
 export type MapViewProps = {
   region: MapRegion;
   markers: MapMarker[];
   /** Positions joined by a line, in the order given. */
   route?: MapPoint[];
+  /** An area drawn over the map, such as the one within which marks are taken. */
+  circle?: MapCircle;
+  /** Called with the point of the map that is pressed (not dragged); none takes no press. */
+  onPress?: (point: MapPoint) => void;
 };
 
 /** Pin colours of a route's first and last position, and of the line between. */
@@ -37,3 +44,6 @@ export const ROUTE_COLOURS = {
   last: colors.routeLast,
   line: colors.dark,
 } as const;
+
+/** The outline and the fill of a circle drawn over the map. */
+export const CIRCLE_COLOURS = { line: colors.mapCircle, fill: colors.mapCircleFill } as const;
