@@ -1,7 +1,7 @@
 import { scryptSync } from 'node:crypto';
 
 import { count, NOW, startService, type Service } from './helpers';
-import { MAX_ATTEMPTS, TOO_MANY_ATTEMPTS } from '../src/attempts';
+import { ATTEMPT_WINDOW_MS, FREE_ATTEMPTS, TOO_MANY_ATTEMPTS, tooSoon } from '../src/attempts';
 import { createPasswords, type Passwords } from '../src/passwords';
 
 let service: Service;
@@ -157,39 +157,117 @@ describe('getuser, password reset and change', () => {
 });
 
 describe('password guesses', () => {
-  const login = (email: string, password: string) =>
-    service.call('login', { user_email: email, user_password: password });
-  const wrong = (email: string, n: number) =>
-    Promise.all(Array.from({ length: n }, () => login(email, 'wrong')));
+  let clock = NOW.getTime();
+  // A ceiling a test reaches in a few dozen guesses.
+  const CEILING = 20;
+  beforeEach(async () => {
+    clock = NOW.getTime();
+    await service.close();
+    service = await startService(() => new Date(clock), undefined, { accountCeiling: CEILING });
+  });
+  const api = (params: Record<string, string>) =>
+    `/dashboard/api/index.php?${new URLSearchParams({ action: 'login', ...params })}`;
+  /** A sign-in from the client at `from`, with what else it carries. */
+  const login = async (
+    email: string,
+    password: string,
+    from = '198.51.100.1',
+    more: { params?: Record<string, string>; headers?: Record<string, string> } = {},
+  ) =>
+    (
+      await service.app.inject({
+        url: api({ user_email: email, user_password: password, ...more.params }),
+        remoteAddress: from,
+        // The service's own name, which clients from elsewhere reach it by.
+        headers: { host: '127.0.0.1:8080', ...more.headers },
+      })
+    ).json();
+  const wrong = (email: string, n: number, from = '198.51.100.1') =>
+    Promise.all(Array.from({ length: n }, () => login(email, 'wrong', from)));
+  const BAD = 'Invalid email or password';
 
-  it('stops an account after too many wrong passwords, and no other account', async () => {
-    const answers = await wrong('ali@vorlani.example', MAX_ATTEMPTS);
-    expect(answers.every(({ body }) => body.msg === 'Invalid email or password')).toBe(true);
-    expect((await login('ali@vorlani.example', service.password)).body).toEqual({
+  it('slows one client at one account with growing waits, and no other client or account', async () => {
+    const answers = await wrong('ali@vorlani.example', FREE_ATTEMPTS);
+    expect(answers.every((body) => body.msg === BAD)).toBe(true);
+    expect(await login('ali@vorlani.example', service.password)).toEqual({
       sts: 'danger',
-      msg: TOO_MANY_ATTEMPTS,
+      msg: tooSoon(1000),
     });
-    expect((await login('ALI@vorlani.example', 'wrong')).body.msg).toBe(TOO_MANY_ATTEMPTS);
-    expect((await login('hina@vorlani.example', service.password)).body.sts).toBe('success');
+    expect((await login('ALI@vorlani.example', 'x')).msg).toBe(tooSoon(1000));
+    // Another client, and another account from the same client, are not held up.
+    expect((await login('ali@vorlani.example', service.password, '198.51.100.2')).sts).toBe(
+      'success',
+    );
+    expect((await login('hina@vorlani.example', service.password)).sts).toBe('success');
+    clock += 1000;
+    expect((await login('ali@vorlani.example', 'wrong')).msg).toBe(BAD);
+    clock += 1000;
+    expect((await login('ali@vorlani.example', 'wrong')).msg).toBe(tooSoon(1000));
+    clock += 1000;
+    expect((await login('ali@vorlani.example', service.password)).sts).toBe('success');
+    // A right password starts the client's count again.
+    expect((await wrong('ali@vorlani.example', FREE_ATTEMPTS)).every((b) => b.msg === BAD)).toBe(
+      true,
+    );
   });
 
-  it('holds guesses sent side by side to the same limit', async () => {
-    const answers = await wrong('ali@vorlani.example', MAX_ATTEMPTS + 5);
-    const refused = answers.filter(({ body }) => body.msg === TOO_MANY_ATTEMPTS);
-    expect(refused).toHaveLength(5);
+  it('holds guesses sent side by side to the same waits', async () => {
+    const answers = await wrong('ali@vorlani.example', FREE_ATTEMPTS + 5);
+    expect(answers.filter((body) => body.msg === BAD)).toHaveLength(FREE_ATTEMPTS);
+    expect(answers.filter((body) => body.msg === tooSoon(1000))).toHaveLength(5);
   });
 
   it('limits an unknown e-mail alike, and forgets old guesses after the window', async () => {
-    let clock = NOW.getTime();
-    await service.close();
-    service = await startService(() => new Date(clock));
-    await wrong('nobody@vorlani.example', MAX_ATTEMPTS);
-    expect((await login('nobody@vorlani.example', 'x')).body.msg).toBe(TOO_MANY_ATTEMPTS);
-    clock += 15 * 60_000 + 1;
-    expect((await login('nobody@vorlani.example', 'x')).body.msg).toBe('Invalid email or password');
+    await wrong('nobody@vorlani.example', FREE_ATTEMPTS + 2);
+    expect((await login('nobody@vorlani.example', 'x')).msg).toBe(tooSoon(1000));
+    clock += ATTEMPT_WINDOW_MS + 1;
+    expect((await login('nobody@vorlani.example', 'x')).msg).toBe(BAD);
   });
 
-  it('counts a wrong old password at a change, and a right password clears the count', async () => {
+  it("keeps a stranger's guesses from many clients from shutting out the account's own phone", async () => {
+    // Noor binds her phone, with its key, at her first sign-in.
+    const phone = { device_id: 'noor-phone', device_key: 'k'.repeat(43) };
+    const first = await login('noor@vorlani.example', service.password, '198.51.100.7', {
+      params: phone,
+    });
+    expect(first.user_data.device_id).toBe('noor-phone');
+    const session = {
+      authorization: `Bearer ${(await login('ali@vorlani.example', service.password, '198.51.100.8')).session.token}`,
+      'x-device-id': 'ali-phone',
+    };
+    for (const email of ['noor@vorlani.example', 'ali@vorlani.example']) {
+      const clients = Array.from(
+        { length: CEILING / FREE_ATTEMPTS },
+        (_, n) => `203.0.113.${n + 1}`,
+      );
+      for (const from of clients) await wrong(email, FREE_ATTEMPTS, from);
+      // A new client, with the right password: the account takes no more.
+      expect(await login(email, service.password, '192.0.2.1')).toEqual({
+        sts: 'danger',
+        msg: TOO_MANY_ATTEMPTS,
+      });
+    }
+    // Her own phone proves itself with its key, from wherever it is.
+    const own = await login('noor@vorlani.example', service.password, '192.0.2.9', {
+      params: phone,
+    });
+    expect(own.sts).toBe('success');
+    // A phone that only knows her phone's id does not.
+    expect(
+      (
+        await login('noor@vorlani.example', service.password, '192.0.2.9', {
+          params: { device_id: 'noor-phone', device_key: 'x'.repeat(43) },
+        })
+      ).msg,
+    ).toBe(TOO_MANY_ATTEMPTS);
+    // Ali, who may use any phone, signs in again from the phone that holds his session.
+    const again = await login('ali@vorlani.example', service.password, '192.0.2.9', {
+      headers: session,
+    });
+    expect(again.sts).toBe('success');
+  });
+
+  it('counts a wrong old password at a change with the sign-ins of its client', async () => {
     const change = (old: string) =>
       service.call('update_password', {
         user_id: '12',
@@ -197,17 +275,15 @@ describe('password guesses', () => {
         new_password: 'newpass1',
         confirm_password: 'newpass1',
       });
-    await wrong('ali@vorlani.example', MAX_ATTEMPTS - 1);
-    expect((await login('ali@vorlani.example', service.password)).body.sts).toBe('success');
-    await wrong('ali@vorlani.example', MAX_ATTEMPTS - 1);
+    // Inject's own client address: where `call` sends from.
+    await wrong('ali@vorlani.example', FREE_ATTEMPTS - 1, '127.0.0.1');
     expect((await change('nope')).body).toEqual({
       sts: 'warning',
       msg: 'Old password is incorrect',
     });
-    expect((await change(service.password)).body).toEqual({
-      sts: 'warning',
-      msg: TOO_MANY_ATTEMPTS,
-    });
+    expect((await change(service.password)).body).toEqual({ sts: 'warning', msg: tooSoon(1000) });
+    clock += 1000;
+    expect((await change(service.password)).body.sts).toBe('success');
   });
 });
 
