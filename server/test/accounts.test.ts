@@ -1,8 +1,9 @@
-import { scryptSync } from 'node:crypto';
+import { createHash, scryptSync } from 'node:crypto';
 
 import { count, NOW, startService, type Service } from './helpers';
 import { ATTEMPT_WINDOW_MS, FREE_ATTEMPTS, TOO_MANY_ATTEMPTS, tooSoon } from '../src/attempts';
 import { createPasswords, type Passwords } from '../src/passwords';
+import { INVALID_DEVICE } from '../src/phones';
 
 let service: Service;
 beforeEach(async () => {
@@ -345,5 +346,153 @@ describe('password hashing', () => {
       user_password: 'plain',
     });
     expect([status, body.sts, scrypts]).toEqual([200, 'danger', 1]);
+  });
+});
+
+describe("the bound phone's key", () => {
+  const KEY = 'noor-phone-key-'.padEnd(43, 'x');
+  const signIn = (phone: Record<string, string>, headers: Record<string, string> = {}) =>
+    service.app.inject({
+      method: 'POST',
+      url: '/dashboard/api/index.php?action=login',
+      payload: { user_email: 'noor@vorlani.example', user_password: service.password, ...phone },
+      headers,
+    });
+  const noor = async () =>
+    (
+      await service.rows<{ device_id: string | null; device_key_hash: Buffer | null }>(
+        'SELECT device_id, device_key_hash FROM users WHERE id = 15',
+      )
+    )[0];
+
+  it('binds an unbound account at sign-in, keeps only its hash, and signs it in only there', async () => {
+    const first = (await signIn({ device_id: 'noor-phone', device_key: KEY })).json();
+    expect(first).toMatchObject({ sts: 'success', user_data: { device_id: 'noor-phone' } });
+    const stored = await noor();
+    expect(stored.device_id).toBe('noor-phone');
+    expect(Buffer.from(stored.device_key_hash!)).toEqual(createHash('sha256').update(KEY).digest());
+    expect(JSON.stringify(await service.rows('SELECT * FROM users'))).not.toContain(KEY);
+    // The session is bound to the phone from the start.
+    const session = { authorization: `Bearer ${first.session.token}` };
+    const getuser = (device: string) =>
+      service.app.inject({
+        url: '/dashboard/api/index.php?action=getuser&user_id=15',
+        headers: { ...session, 'x-device-id': device },
+      });
+    expect((await getuser('other-phone')).statusCode).toBe(401);
+    expect((await getuser('noor-phone')).json().sts).toBe('success');
+    expect((await signIn({ device_id: 'noor-phone', device_key: KEY })).json().sts).toBe('success');
+    for (const other of [{ device_id: 'noor-phone' }, { device_id: 'x', device_key: KEY }, {}]) {
+      expect((await signIn(other)).json()).toEqual({
+        sts: 'danger',
+        msg: INVALID_DEVICE,
+        device: 'invalid',
+      });
+    }
+  });
+
+  it('forgets the key with the binding the owner releases, and the next phone binds', async () => {
+    await signIn({ device_id: 'noor-phone', device_key: KEY });
+    const released = await service.call('release_phone', { business_id: '3', user_id: '15' }, '7');
+    expect(released.body.sts).toBe('success');
+    expect(await noor()).toEqual({ device_id: null, device_key_hash: null });
+    const next = 'new-phone-key'.padEnd(43, 'y');
+    expect(
+      (await signIn({ device_id: 'new-phone', device_key: next })).json().user_data.device_id,
+    ).toBe('new-phone');
+    expect((await signIn({ device_id: 'noor-phone', device_key: KEY })).json().msg).toBe(
+      INVALID_DEVICE,
+    );
+  });
+
+  it("keeps a browser's key in a cookie the service sets, only for its actions", async () => {
+    const browser = { 'sec-fetch-site': 'same-origin' };
+    const first = await signIn({ device_id: 'web-id' }, browser);
+    const cookie = [first.headers['set-cookie']]
+      .flat()
+      .find((line) => String(line).startsWith('vorlani_device='))!;
+    expect(cookie).toMatch(/HttpOnly/);
+    expect(cookie).toMatch(/Path=\/dashboard\//);
+    expect(cookie).toMatch(/SameSite=Strict/);
+    expect(first.body).not.toContain(/vorlani_device=([^;]+)/.exec(cookie)![1]);
+    const key = /vorlani_device=([^;]+)/.exec(cookie)![1];
+    const again = await signIn(
+      { device_id: 'web-id' },
+      { ...browser, cookie: `vorlani_device=${key}` },
+    );
+    expect(again.json().sts).toBe('success');
+    // The same browser without its cookie, or with a key sent in the body, is another phone.
+    expect((await signIn({ device_id: 'web-id' }, browser)).json().msg).toBe(INVALID_DEVICE);
+    expect((await signIn({ device_id: 'web-id', device_key: key }, browser)).json().msg).toBe(
+      INVALID_DEVICE,
+    );
+  });
+
+  it('gives an account bound before phones had keys the key of its bound phone', async () => {
+    await service.rows("UPDATE users SET device_id = 'old-phone' WHERE id = 15");
+    expect((await signIn({ device_id: 'other', device_key: KEY })).json().msg).toBe(INVALID_DEVICE);
+    expect((await signIn({ device_id: 'old-phone', device_key: KEY })).json().sts).toBe('success');
+    expect((await signIn({ device_id: 'old-phone' })).json().msg).toBe(INVALID_DEVICE);
+  });
+});
+
+describe('passwords off the address line', () => {
+  const post = (action: string, payload: object, headers: Record<string, string> = {}) =>
+    service.app.inject({
+      method: 'POST',
+      url: `/dashboard/api/index.php?action=${action}`,
+      payload,
+      headers,
+    });
+
+  it('says before sign-in what it takes beyond the plain protocol', async () => {
+    expect((await service.call('service_info')).body).toEqual({
+      sts: 'success',
+      msg: 'Vorlani attendance service',
+      post_json: ['login', 'set_password', 'update_password'],
+      sign_in: ['device_id', 'device_key'],
+      mark: ['qr_text', 'mocked'],
+    });
+  });
+
+  it('takes the sign-in and a password change as JSON bodies, and refuses them in the address', async () => {
+    const login = await post('login', {
+      user_email: 'ali@vorlani.example',
+      user_password: service.password,
+    });
+    expect(login.json().sts).toBe('success');
+    const headers = { authorization: `Bearer ${login.json().session.token}`, 'x-device-id': 'p' };
+    const change = {
+      user_id: '12',
+      old_password: service.password,
+      new_password: 'posted one',
+      confirm_password: 'posted one',
+    };
+    // Only the session's own user, and nothing of it in the address.
+    expect((await post('update_password', { ...change, user_id: '7' }, headers)).statusCode).toBe(
+      403,
+    );
+    const inAddress = await service.app.inject({
+      method: 'POST',
+      url: `/dashboard/api/index.php?action=update_password&old_password=${service.password}`,
+      payload: change,
+      headers,
+    });
+    expect([inAddress.statusCode, inAddress.json().msg]).toEqual([
+      400,
+      'Parameter old_password is not taken here',
+    ]);
+    expect((await post('update_password', change, headers)).json().sts).toBe('success');
+    expect(
+      (
+        await post('login', { user_email: 'ali@vorlani.example', user_password: 'posted one' })
+      ).json().sts,
+    ).toBe('success');
+    expect(
+      (await post('set_password', { token: 'x', new_password: 'a', confirm_password: 'a' })).json(),
+    ).toMatchObject({ field: 'token' });
+    expect((await post('getuser', { user_id: '12' }, headers)).json().msg).toBe(
+      'getuser must be sent with GET',
+    );
   });
 });

@@ -40,9 +40,9 @@ async function readForm(request: FastifyRequest): Promise<Record<string, string>
   return form;
 }
 
-/** The parameters of an action: the query of a GET, the JSON body of a POST. */
-const paramsOf = (request: FastifyRequest) =>
-  (request.method === 'POST' && !request.isMultipart() ? request.body : request.query) as Record<
+/** The parameters of an action: the query of a GET, the JSON body of a posted action. */
+const paramsOf = (request: FastifyRequest, route: GuardedRoute) =>
+  (route.posted && request.method === 'POST' ? request.body : request.query) as Record<
     string,
     string
   >;
@@ -75,7 +75,7 @@ function guardOf(route: GuardedRoute, context: Service) {
     let pending: void | Promise<void>;
     try {
       const session = sessionOf(request, ACTION_REFUSAL);
-      const query = paramsOf(request);
+      const query = paramsOf(request, route);
       pending = checkAccess(rules, { db: context.db, session, query });
     } catch (error) {
       return done(error as Error);
@@ -116,7 +116,7 @@ function registerAction(
   const { db, settings, now, passwords, pictures, databaseSignIn, accountCeiling } = context;
   const answer = (request: FastifyRequest, reply: FastifyReply, form?: Record<string, string>) => {
     // Written out rather than spread from the service's own: a literal costs less each time.
-    const query = paramsOf(request);
+    const query = paramsOf(request, route);
     const { credential } = request;
     const session = credential.kind === 'valid' ? credential.session : undefined;
     const run = route.run({
