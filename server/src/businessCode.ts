@@ -37,9 +37,13 @@ const textOf = (business: BusinessRow, last: string) => `${business.id}|${busine
 
 export const changes = (business: BusinessRow) => business.qr_rotating === 'yes';
 
+/** What the printed poster of a business with the secret holds. */
+export const posterTextOf = (business: Pick<BusinessRow, 'id' | 'name'>, secret: string) =>
+  `${business.id}|${business.name}|${posterPart(secret)}`;
+
 /** What the business's printed poster holds. */
 export async function posterText(db: Queryable, business: BusinessRow): Promise<string> {
-  return textOf(business, posterPart(await secretOf(db, business)));
+  return posterTextOf(business, await secretOf(db, business));
 }
 
 export type CurrentCode = {

@@ -382,7 +382,12 @@ describe("the bound phone's key", () => {
     expect((await getuser('other-phone')).statusCode).toBe(401);
     expect((await getuser('noor-phone')).json().sts).toBe('success');
     expect((await signIn({ device_id: 'noor-phone', device_key: KEY })).json().sts).toBe('success');
-    for (const other of [{ device_id: 'noor-phone' }, { device_id: 'x', device_key: KEY }, {}]) {
+    const others: Record<string, string>[] = [
+      { device_id: 'noor-phone' },
+      { device_id: 'x', device_key: KEY },
+      {},
+    ];
+    for (const other of others) {
       expect((await signIn(other)).json()).toEqual({
         sts: 'danger',
         msg: INVALID_DEVICE,
