@@ -720,7 +720,12 @@ it.each(ROWS)('refuses %s', async (_name, who, request, status, msg) => {
 });
 
 it('opens no session for a bound account on another phone, nor tells it the phone it is bound to', async () => {
-  for (const phone of [{ device_id: OMARS_PHONE }, { device_id: 'phone-a' }, {}]) {
+  const phones: Record<string, string>[] = [
+    { device_id: OMARS_PHONE },
+    { device_id: 'phone-a' },
+    {},
+  ];
+  for (const phone of phones) {
     const response = await send(
       { device: OMARS_PHONE },
       {
