@@ -163,7 +163,8 @@ describe('behind a front', () => {
   it("refuses an outsider's loopback host name, whatever it says it came from", async () => {
     const info = '/dashboard/api/index.php?action=service_info';
     expect((await send('127.0.0.8', info)).status).toBe(200);
-    for (const headers of [{}, { 'x-forwarded-for': '127.0.0.1' }]) {
+    const claims: Record<string, string>[] = [{}, { 'x-forwarded-for': '127.0.0.1' }];
+    for (const headers of claims) {
       const refused = await send('127.0.0.8', info, { host: 'localhost:8080', headers });
       expect([refused.status, refused.json().msg]).toEqual([
         421,
