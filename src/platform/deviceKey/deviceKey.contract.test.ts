@@ -7,7 +7,9 @@ jest.mock('expo-secure-store', () => require('../../test/libraries/expoSecureSto
 // Random bytes as the library gives them: a fresh array of the length asked for.
 jest.mock('expo-crypto', () => ({
   getRandomBytesAsync: async (count: number) =>
-    new Uint8Array(require('node:crypto').randomBytes(count)),
+    new Uint8Array(
+      jest.requireActual<typeof import('node:crypto')>('node:crypto').randomBytes(count),
+    ),
 }));
 
 type Driver = { store: DeviceKeyStore; fail(): void };
