@@ -44,6 +44,7 @@ const signedInConfig: NonNullable<LinkingOptions<SignedInRoutes>['config']> = {
     },
     TeamTimesheets: 'team/timesheets',
     TeamPerson: 'team/timesheets/:userId',
+    TeamKiosk: 'team/kiosk',
     Update_profile: 'profile/edit',
     Update_password: 'profile/password',
     Feedback: 'feedback',

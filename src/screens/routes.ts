@@ -42,4 +42,6 @@ export type SignedInRoutes = {
   Update_password: undefined;
   TeamTimesheets: TimesheetParams | undefined;
   TeamPerson: TimesheetParams & { userId: string };
+  /** The code for the counter's screen of the business named, by default the first owned. */
+  TeamKiosk: { business?: string } | undefined;
 };

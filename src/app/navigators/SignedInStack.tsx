@@ -36,6 +36,7 @@ const FeedbackScreen = lazyComponent(() =>
 const teamScreens = () => import('../../screens/team/teamScreens');
 const TimesheetsScreen = lazyComponent(() => teamScreens().then((m) => m.TimesheetsScreen));
 const PersonScreen = lazyComponent(() => teamScreens().then((m) => m.PersonScreen));
+const KioskScreen = lazyComponent(() => teamScreens().then((m) => m.KioskScreen));
 const UpdatePasswordScreen = lazyComponent(() =>
   import('../../screens/account/UpdatePasswordScreen').then((m) => m.UpdatePasswordScreen),
 );
@@ -101,6 +102,11 @@ export function SignedInStack() {
         name="TeamPerson"
         component={PersonScreen}
         options={{ title: 'Timesheet', headerShadowVisible: false }}
+      />
+      <Stack.Screen
+        name="TeamKiosk"
+        component={KioskScreen}
+        options={{ title: 'Counter code', headerShadowVisible: false }}
       />
     </Stack.Navigator>
   );

@@ -21,7 +21,7 @@ import { TeamQueries, useBoard } from './queries';
 import { TeamHeader } from './TeamHeader';
 import { ReadState, SmallButton, useRefreshWhenShown } from './TeamParts';
 import { dayText } from './teamTime';
-import { useTeamBusiness } from './useTeamOffer';
+import { useTeamBusiness, useTeamOffer } from './useTeamOffer';
 import { EmptyState } from '../../components/EmptyState';
 import { colors, fontSizes, sizes, spacing } from '../../theme';
 import type { MainTabRoutes, SignedInRoutes } from '../routes';
@@ -39,6 +39,7 @@ function Board() {
   const route = useRoute<RouteProp<MainTabRoutes, 'Team'>>();
   const navigation = useNavigation<NavigationProp<SignedInRoutes & MainTabRoutes>>();
   const business = useTeamBusiness(route.params?.business);
+  const offer = useTeamOffer();
   const businessId = business?.businessId ?? '';
   const board = useBoard(businessId);
   const [pulling, setPulling] = useState(false);
@@ -78,6 +79,13 @@ function Board() {
                 title="Timesheets"
                 onPress={() => navigation.navigate('TeamTimesheets', { business: businessId })}
               />
+              {offer.actions.has('qr_code') ? (
+                <SmallButton
+                  title="Counter code"
+                  quiet
+                  onPress={() => navigation.navigate('TeamKiosk', { business: businessId })}
+                />
+              ) : null}
               {business.tracking ? (
                 <SmallButton
                   title="Map"
