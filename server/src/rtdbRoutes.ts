@@ -34,8 +34,10 @@ const segment = (pattern: string, description: string) => ({
 });
 // Ids as the service writes them, and no other way: "03" and "3" would pass the rules as one
 // business and be kept as two nodes.
-const BUSINESS = segment('^[1-9][0-9]{0,14}$', 'a business id');
-const USER = segment('^[1-9][0-9]{0,14}$', 'a user id');
+const ID_PATTERN = '^[1-9][0-9]{0,14}$';
+const CANONICAL_ID = new RegExp(ID_PATTERN);
+const BUSINESS = segment(ID_PATTERN, 'a business id');
+const USER = segment(ID_PATTERN, 'a user id');
 const DAY = segment('^(0[1-9]|[12][0-9]|3[01])-(0[1-9]|1[0-2])-[0-9]{4}$', 'a day (DD-MM-YYYY)');
 const PUSH_KEY = segment('^[-0-9A-Za-z_]{20}$', 'a push key');
 
@@ -118,7 +120,8 @@ const isEntry = (value: Json): value is Entry =>
 async function withOwnNames(db: Queryable, publicUrl: string, entries: [string, Json][]) {
   const names = new Map<string, Entry>();
   for (const user of new Set(entries.map(([id]) => id))) {
-    const found = await findUser(db, Number(user));
+    // A key that names no user (left by an older service) finds none.
+    const found = CANONICAL_ID.test(user) ? await findUser(db, Number(user)) : undefined;
     const picture = found ? pictureUrl(publicUrl, found.picture) : '';
     names.set(user, {
       ...(found ? { UserFname: found.first_name, UserLname: found.last_name } : {}),
