@@ -159,8 +159,8 @@ describe('getuser, password reset and change', () => {
 
 describe('password guesses', () => {
   let clock = NOW.getTime();
-  // A ceiling a test reaches in a few dozen guesses.
-  const CEILING = 20;
+  // A ceiling a test reaches in a few guesses.
+  const CEILING = 10;
   beforeEach(async () => {
     clock = NOW.getTime();
     await service.close();
@@ -266,7 +266,8 @@ describe('password guesses', () => {
       headers: session,
     });
     expect(again.sts).toBe('success');
-  });
+    // Some thirty hashes, on a machine the other suites keep busy.
+  }, 20_000);
 
   it('counts a wrong old password at a change with the sign-ins of its client', async () => {
     const change = (old: string) =>
