@@ -19,6 +19,7 @@ const NATIVE_SERVICES = [
   'expo-application',
   'expo-camera',
   'expo-constants',
+  'expo-crypto',
   'expo-device',
   'expo-file-system',
   'expo-image-manipulator',

@@ -19,7 +19,7 @@ import { isMainThread, parentPort, Worker, workerData } from 'node:worker_thread
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 
-import { CAFE, insertBenchStaff } from './benchStaff';
+import { CAFE, CAFE_CODE, insertBenchStaff } from './benchStaff';
 import { distanceMetres } from '../server/src/actions/attendance';
 import { buildApp, SERVICE_PATH } from '../server/src/app';
 import { hashPassword } from '../server/src/passwords';
@@ -103,6 +103,7 @@ async function drive(job: Job, share: Share, today: string): Promise<Figures> {
           lat: CAFE.lat,
           lon: CAFE.lon,
           shift: SHIFTS[n % SHIFTS.length],
+          qr_text: CAFE_CODE,
         });
       } else {
         user = job.users.first + ((c * 7919 + n * 31) % job.users.count);

@@ -16,7 +16,7 @@ import { join, resolve } from 'node:path';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { gzipSync } from 'node:zlib';
 
-import { benchEmail, CAFE, insertBenchStaff } from './benchStaff';
+import { benchEmail, CAFE, CAFE_CODE, insertBenchStaff } from './benchStaff';
 import { checkAccess, self } from '../server/src/access';
 import { buildApp, SERVICE_PATH } from '../server/src/app';
 import { hashPassword } from '../server/src/passwords';
@@ -189,6 +189,7 @@ const markPlan =
         lat: CAFE.lat,
         lon: CAFE.lon,
         shift: SHIFTS[n % SHIFTS.length],
+        qr_text: CAFE_CODE,
       }),
     };
   };

@@ -3,10 +3,10 @@ import { test } from 'node:test';
 
 import { phoneDay, withPage } from './browser.mjs';
 import { launchBrowserShowing } from './camera/qrBrowser.mjs';
-import { CAFE, serviceAndBrowser, signInAtCornerCafe } from './service.mjs';
+import { CAFE, posterCode, serviceAndBrowser, signInAtCornerCafe } from './service.mjs';
 import { waitUntil } from './waitUntil.mjs';
 
-const suite = serviceAndBrowser(() => launchBrowserShowing('3|Corner Cafe'));
+const suite = serviceAndBrowser(async () => launchBrowserShowing(await posterCode()));
 
 /**
  * Whether every marker lies inside the map on show, and how much of its width or height (the

@@ -5,8 +5,9 @@ import { phoneDay, withPage } from './browser.mjs';
 import { launchBrowserShowing } from './camera/qrBrowser.mjs';
 import {
   CAFE,
+  fetchAsOperator,
   fetchAsPage,
-  fetchService,
+  posterCode,
   serviceAndBrowser,
   signInAtCornerCafe,
 } from './service.mjs';
@@ -74,7 +75,7 @@ const database = (page, path) => fetchAsPage(page, `rtdb/${path}.json`);
 describe('marking with the code of Corner Cafe', () => {
   let browser;
   before(async () => {
-    browser = await launchBrowserShowing('3|Corner Cafe');
+    browser = await launchBrowserShowing(await posterCode());
   });
   after(() => browser?.close());
 
@@ -105,7 +106,7 @@ describe('marking with the code of Corner Cafe', () => {
       const current = await database(page, '3/CurrentLocation/12');
       assert.equal(current.key, '12');
       assert.ok(current.time > now.getTime() - 120_000);
-      const notices = await (await fetchService('notices.json')).json();
+      const notices = await (await fetchAsOperator('notices.json')).json();
       assert.equal(notices.at(-1).username, 'ALI KHAN');
       assert.match(notices.at(-1).userclick, /ali khan started the shift at Corner Cafe/);
 
@@ -148,14 +149,14 @@ describe('marking with the code of another business', () => {
 
   test('a wrong code is refused in dark red and sends nothing', async () => {
     await signedInAt(browser, 'noor@vorlani.example', async ({ page }) => {
-      const before = (await (await fetchService('notices.json')).json()).length;
+      const before = (await (await fetchAsOperator('notices.json')).json()).length;
       await markThrough(
         page,
         page.getByRole('button', { name: 'Check In' }),
         'Please scan the correct qr code',
       );
       assert.equal(await okColour(page), DARK_RED);
-      const notices = await (await fetchService('notices.json')).json();
+      const notices = await (await fetchAsOperator('notices.json')).json();
       assert.equal(notices.length, before);
     });
   });

@@ -6,7 +6,14 @@ import { after, before, describe, test } from 'node:test';
 
 import { launchBrowser, withPage } from './browser.mjs';
 import { launchBrowserShowing } from './camera/qrBrowser.mjs';
-import { BASE, CAFE, serviceAndBrowser, signIn, signInAtCornerCafe } from './service.mjs';
+import {
+  BASE,
+  CAFE,
+  posterCode,
+  serviceAndBrowser,
+  signIn,
+  signInAtCornerCafe,
+} from './service.mjs';
 
 const DROPPED = 'Connection error please try again later ';
 const SHOTS = process.env.SCREENSHOT_DIR;
@@ -74,7 +81,7 @@ function assertInside(place) {
 describe('a mark whose request is dropped', () => {
   let browser;
   before(async () => {
-    browser = await launchBrowserShowing('3|Corner Cafe');
+    browser = await launchBrowserShowing(await posterCode());
   });
   after(() => browser?.close());
 

@@ -38,12 +38,77 @@ export function makeDataDir() {
 }
 
 let servicePort = 0;
+let serviceDataDir = '';
+let operator = null;
+
+/** Runs the operator's tool on the running service's database; resolves to what it printed. */
+function runAdmin(dataDir, args) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/src/admin.ts', ...args],
+      {
+        cwd: ROOT,
+        env: { ...process.env, DB_FILE: join(dataDir, 'vorlani.sqlite'), DATABASE_URL: '' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let output = '';
+    let said = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (said += chunk));
+    child.once('exit', (code) =>
+      code === 0 ? resolve(output) : reject(new Error(`admin ${args[0]} failed:\n${said}`)),
+    );
+  });
+}
+
+/**
+ * `fetch` of one of the operator's pages (the relay's notices), with the operator's token: made
+ * once a service with the operator's tool, as the operator does.
+ */
+export async function fetchAsOperator(path) {
+  if (operator?.dataDir !== serviceDataDir) {
+    const printed = await runAdmin(serviceDataDir, ['operator-token']);
+    operator = {
+      dataDir: serviceDataDir,
+      token: /^operator token [^:]*: (\S+)$/m.exec(printed)[1],
+    };
+  }
+  return fetchService(path, { headers: { authorization: `Bearer ${operator.token}` } });
+}
+
+/**
+ * What the poster of a business holds, as its owner reads it: the code the fake camera shows.
+ * Sara owns Corner Cafe and may sign in on any phone.
+ */
+export async function posterCode(email = 'owner@vorlani.example', businessId = '3') {
+  const signedIn = await (
+    await fetchService('dashboard/api/index.php?action=login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ user_email: email, user_password: DEMO_PASSWORD }),
+    })
+  ).json();
+  const headers = { authorization: `Bearer ${signedIn.session.token}`, 'x-device-id': 'e2e' };
+  const settings = await (
+    await fetchService(
+      `dashboard/api/index.php?action=business_settings&business_id=${businessId}`,
+      {
+        headers,
+      },
+    )
+  ).json();
+  await fetchService('dashboard/api/index.php?action=logout', { headers });
+  return settings.data.qr_text;
+}
 
 /**
  * Starts the service on `dataDir` and resolves once it answers. The first start takes a free
  * port; a restart takes the same one, as a real service coming back would.
  */
 export async function startService(dataDir) {
+  serviceDataDir = dataDir;
   const child = spawn(
     process.execPath,
     [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'],

@@ -14,8 +14,11 @@ const journey = (run, { allow = [] } = {}) =>
 // A request the browser could not send shows up as its own console line.
 const REFUSED = /Failed to load resource|net::ERR_/;
 
-test('sign-in: empty fields, a wrong password, then Home; sign-out returns to Login', () =>
+test('sign-in: empty fields, a wrong password, then Home; sign-out returns to Login; no password in an address', () =>
   journey(async (page) => {
+    // Every address the page asks for, as a front's access log would keep it.
+    const addresses = [];
+    page.on('request', (request) => addresses.push(request.url()));
     await page.goto(BASE);
     await page.getByRole('button', { name: 'Log In' }).click();
     await page.getByText('Email or Password should not be empty').waitFor();
@@ -39,6 +42,11 @@ test('sign-in: empty fields, a wrong password, then Home; sign-out returns to Lo
     await page.getByRole('menuitem', { name: 'Logout' }).click();
     await page.getByPlaceholder('Your Email Adress...').waitFor();
     assert.equal(await page.getByPlaceholder('Your Email Adress...').inputValue(), '');
+    assert.ok(addresses.some((url) => url.includes('action=login')));
+    assert.deepEqual(
+      addresses.filter((url) => url.includes('password') || url.includes(DEMO_PASSWORD)),
+      [],
+    );
   }));
 
 // Whether the Login drawn into the page is shown once the page is read, before its scripts run.

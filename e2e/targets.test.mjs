@@ -6,9 +6,16 @@ import { after, before, test } from 'node:test';
 
 import { launchBrowser, withPage } from './browser.mjs';
 import { launchBrowserShowing } from './camera/qrBrowser.mjs';
-import { BASE, CAFE, serviceAndBrowser, signIn, signInAtCornerCafe } from './service.mjs';
+import {
+  BASE,
+  CAFE,
+  posterCode,
+  serviceAndBrowser,
+  signIn,
+  signInAtCornerCafe,
+} from './service.mjs';
 
-const suite = serviceAndBrowser(() => launchBrowserShowing('3|Corner Cafe'));
+const suite = serviceAndBrowser(async () => launchBrowserShowing(await posterCode()));
 
 // A camera that shows no code, so a scanner stays open to be measured.
 let blankCamera;

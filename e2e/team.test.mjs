@@ -171,7 +171,7 @@ test('the owner adds a new barista, whose one-time link sets a password they sig
     const shown = page.getByLabel('One-time link');
     await shown.waitFor();
     link = await shown.innerText();
-    assert.match(link, /^http:\/\/127\.0\.0\.1:8080\/set-password\?token=[A-Za-z0-9_-]{43,}$/);
+    assert.match(link, /^http:\/\/127\.0\.0\.1:8080\/set-password#token=[A-Za-z0-9_-]{43,}$/);
     await page.getByText('Has not chosen a password yet').waitFor();
     await shoot(page, 'team-staff');
   });

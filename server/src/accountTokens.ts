@@ -23,8 +23,12 @@ export const TOKEN_LIFETIME_MS: Record<TokenPurpose, number> = {
 /** The address of the page that completes a link. */
 export const SET_PASSWORD_PATH = '/set-password';
 
+/**
+ * The link a person completes. Its token stands after "#", which a browser keeps to itself: it
+ * reaches neither the service nor any front's access log when the page is opened.
+ */
 export const passwordLink = (publicUrl: string, token: string) =>
-  `${publicUrl}${SET_PASSWORD_PATH}?token=${token}`;
+  `${publicUrl}${SET_PASSWORD_PATH}#token=${token}`;
 
 export const UNKNOWN_LINK = 'This link is not valid: ask for a new one';
 export const USED_LINK = 'This link has been used already: sign in, or ask for a new link';

@@ -2,18 +2,20 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
-import { passwordLink } from './accountTokens';
+import { issueToken, passwordLink } from './accountTokens';
 import { addBanner, bannerEntries, removeBanner } from './banners';
+import { newOperatorToken } from './operator';
 import { hashPassword } from './passwords';
 import { createPictures, type Pictures } from './pictures';
 import { readSettings } from './settings';
-import { addStaff, checkPerson, makeOwner, releasePhone, removeStaff } from './staff';
+import { addStaff, checkPerson, makeOwner, nameOf, releasePhone, removeStaff } from './staff';
 import { beginWithoutDemo } from './startup';
 import * as accounts from './store/accounts';
 import type { Engine } from './store/engine';
 import { describe, openEngine } from './store/open';
 import { bannerRows } from './store/promotions';
 import * as sessions from './store/sessions';
+import { NO_PASSWORD, people } from './store/staff';
 import { isTimeZone } from './time';
 
 // The operator's tool: `npm run admin -- <command> [options]`, on the database the service's
@@ -25,21 +27,27 @@ export const USAGE = `Usage: npm run admin -- <command> [options]
   init                          begin a database without the demo's businesses and accounts
   add-business --name <name> --lat <degrees> --lon <degrees> --radius <metres>
                [--zone <IANA time zone>] [--tracking]
-  add-staff --business <id> --email <e-mail> --first-name <name> [--last-name <name>]
-            [--tracked] [--end-time HH:MM:SS] [--any-phone] [--invite]
+  add-staff --business <id> --email <e-mail> [--first-name <name>] [--last-name <name>]
+            [--tracked] [--end-time HH:MM:SS] [--any-phone]
+            [--invite | --password-stdin | --show-password]
   remove-staff --business <id> --email <e-mail>
   make-owner --business <id> --email <e-mail>
   reset-phone --email <e-mail>  let the account bind the next phone it signs in on
-  reset-password --email <e-mail>
+  reset-password --email <e-mail> [--invite | --password-stdin | --show-password]
   add-banner --picture <PNG or JPEG file> --link <web address> [--business <id>]
   list-banners [--business <id>]
   remove-banner --id <banner id> [--business <id>]
+  operator-token                make the token that opens the relay's notices (/notices); the
+                                one made before stops working
 
-A new account's password, and a reset one, is read from the first line of standard input when
---password-stdin is given; otherwise one is made and shown once. With --invite a new account gets
-no password but a one-time link under PUBLIC_URL, valid 7 days, with which its person chooses
-one. The last owner of a business is not removed. Banners without --business are the
-service's own, shown to everyone signed in; a business's are shown to its staff and owners.`;
+A new account, and an account whose password is reset, gets a one-time link under PUBLIC_URL,
+valid 7 days, with which its person chooses a password (--invite says so too). With
+--password-stdin the password is read from the first line of standard input instead; with
+--show-password one is made and shown once, on a terminal only. A reset ends the account's
+sessions and its old password at once. --first-name (needed), --last-name and --any-phone are
+for a new account: an existing one keeps its own. Numbers are plain decimals. The last owner of
+a business is not removed. Banners without --business are the service's own, shown to
+everyone signed in; a business's are shown to its staff and owners.`;
 
 const OPTIONS = {
   name: { type: 'string' },
@@ -56,6 +64,7 @@ const OPTIONS = {
   'end-time': { type: 'string' },
   'any-phone': { type: 'boolean' },
   'password-stdin': { type: 'boolean' },
+  'show-password': { type: 'boolean' },
   invite: { type: 'boolean' },
   link: { type: 'string' },
   picture: { type: 'string' },
@@ -69,7 +78,31 @@ export type AdminIo = {
   out: (line: string) => void;
   /** The first line of standard input. */
   readLine: () => Promise<string>;
+  /** Whether standard output is a terminal, where a secret shown is seen and not kept. */
+  isTerminal: boolean;
 };
+
+type Option = keyof typeof OPTIONS;
+
+const PASSWORD_WAYS: Option[] = ['invite', 'password-stdin', 'show-password'];
+const NEW_ACCOUNT: Option[] = ['first-name', 'last-name', 'any-phone', ...PASSWORD_WAYS];
+
+/** The options each command reads; any other given is refused rather than left unread. */
+const COMMAND_OPTIONS: Record<string, Option[]> = {
+  init: [],
+  'add-business': ['name', 'lat', 'lon', 'radius', 'zone', 'tracking'],
+  'add-staff': ['business', 'email', 'tracked', 'end-time', ...NEW_ACCOUNT],
+  'remove-staff': ['business', 'email'],
+  'make-owner': ['business', 'email'],
+  'reset-phone': ['email'],
+  'reset-password': ['email', ...PASSWORD_WAYS],
+  'add-banner': ['picture', 'link', 'business'],
+  'list-banners': ['business'],
+  'remove-banner': ['id', 'business'],
+  'operator-token': [],
+};
+
+const flags = (names: string[]) => names.map((name) => `--${name}`).join(', ');
 
 type Values = Partial<Record<keyof typeof OPTIONS, string | boolean>>;
 
@@ -79,17 +112,27 @@ function text(values: Values, name: keyof typeof OPTIONS): string {
   return value.trim();
 }
 
+// Only plain decimals: "0x10", "1e3" or "Infinity" are no numbers here.
+const DECIMAL = /^[-+]?([0-9]+(\.[0-9]*)?|\.[0-9]+)$/;
+
 function number(values: Values, name: keyof typeof OPTIONS, limit: number): number {
-  const value = Number(text(values, name));
-  if (!Number.isFinite(value) || Math.abs(value) > limit) {
-    throw new AdminError(`--${name} must be a number from -${limit} to ${limit}`);
+  const given = text(values, name);
+  const value = Number(given);
+  if (!DECIMAL.test(given) || Math.abs(value) > limit) {
+    throw new AdminError(`--${name} must be a decimal number from -${limit} to ${limit}`);
   }
   return value;
 }
 
+/** An id: decimal digits only. */
+function idOf(values: Values, name: 'business' | 'id'): number | null {
+  const given = text(values, name);
+  return /^[0-9]{1,15}$/.test(given) ? Number(given) : null;
+}
+
 async function businessOf(db: Engine, values: Values) {
-  const id = Number(text(values, 'business'));
-  const business = Number.isSafeInteger(id) ? await accounts.findBusiness(db, id) : undefined;
+  const id = idOf(values, 'business');
+  const business = id === null ? undefined : await accounts.findBusiness(db, id);
   if (!business) throw new AdminError(`There is no business ${values.business}`);
   return business;
 }
@@ -100,16 +143,32 @@ async function userOf(db: Engine, values: Values) {
   return user;
 }
 
-/** A password the operator gives on standard input, or a new one, shown once. */
-async function newPassword(values: Values, io: AdminIo): Promise<string> {
+/**
+ * The password the operator asked for: read from standard input, or made and shown once on a
+ * terminal; null where the account gets a one-time link instead.
+ */
+async function chosenPassword(values: Values, io: AdminIo): Promise<string | null> {
+  const ways = PASSWORD_WAYS.filter((way) => values[way]);
+  if (ways.length > 1) throw new AdminError(`Give one of ${flags(ways)}`);
   if (values['password-stdin']) {
     const password = (await io.readLine()).replace(/\r?\n$/, '');
     if (password.length < 6) throw new AdminError('The password needs at least 6 characters');
     return password;
   }
+  if (!values['show-password']) return null;
+  // Written to a file or a pipe, a password would be kept where nobody sees it go.
+  if (!io.isTerminal) {
+    throw new AdminError(
+      '--show-password shows a password only on a terminal: use --password-stdin, or leave both out for a one-time link',
+    );
+  }
   const password = randomBytes(12).toString('base64url');
   io.out(`password (shown only now): ${password}`);
   return password;
+}
+
+function linkLine(publicUrl: string, invite: { token: string; expiresAt: Date }) {
+  return `link to choose a password (shown only now, valid until ${invite.expiresAt.toISOString()}): ${passwordLink(publicUrl, invite.token)}`;
 }
 
 export type AdminOptions = {
@@ -140,6 +199,10 @@ export async function runAdmin(
     return;
   }
   if (rest.length > 0) throw new AdminError(`Unexpected ${rest.join(' ')}`);
+  const takes = COMMAND_OPTIONS[command];
+  if (takes === undefined) throw new AdminError(`Unknown command ${command}\n\n${USAGE}`);
+  const unread = (Object.keys(values) as Option[]).filter((name) => !takes.includes(name));
+  if (unread.length > 0) throw new AdminError(`${command} does not take ${flags(unread)}`);
   switch (command) {
     case 'init': {
       await beginWithoutDemo(db);
@@ -164,9 +227,22 @@ export async function runAdmin(
     }
     case 'add-staff': {
       const business = await businessOf(db, values);
+      const email = text(values, 'email');
+      const existing = await accounts.findUserByEmail(db, email);
+      // An existing account keeps its names, its phone and its password.
+      const ignored = NEW_ACCOUNT.filter((name) => values[name] !== undefined);
+      if (existing && ignored.length > 0) {
+        throw new AdminError(
+          `${existing.email} has an account already, which keeps its own: leave out ${flags(ignored)}`,
+        );
+      }
       const person = checkPerson({
-        email: text(values, 'email'),
-        firstName: typeof values['first-name'] === 'string' ? values['first-name'] : '',
+        email,
+        firstName: existing
+          ? existing.first_name || existing.email
+          : typeof values['first-name'] === 'string'
+            ? values['first-name']
+            : '',
         lastName: typeof values['last-name'] === 'string' ? values['last-name'] : '',
       });
       if ('refusal' in person) throw new AdminError(person.refusal);
@@ -174,10 +250,7 @@ export async function runAdmin(
       if (endTime !== undefined && !/^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/.test(endTime)) {
         throw new AdminError('--end-time must be HH:MM:SS');
       }
-      // A new account's password is asked for only when there is no account yet.
-      const isNew = !(await accounts.findUserByEmail(db, person.email));
-      const passwordHash =
-        isNew && !values.invite ? hashPassword(await newPassword(values, io)) : undefined;
+      const password = existing ? null : await chosenPassword(values, io);
       const added = await addStaff(
         db,
         business,
@@ -187,14 +260,10 @@ export async function runAdmin(
           endTime,
           anyPhone: Boolean(values['any-phone']),
         },
-        { passwordHash, now: new Date() },
+        { passwordHash: password === null ? undefined : hashPassword(password), now: new Date() },
       );
       if (added.created) io.out(`account ${added.user.id} added for ${added.user.email}`);
-      if (added.invite) {
-        io.out(
-          `link to choose a password (shown only now, valid until ${added.invite.expiresAt.toISOString()}): ${passwordLink(publicUrl, added.invite.token)}`,
-        );
-      }
+      if (added.invite) io.out(linkLine(publicUrl, added.invite));
       io.out(`${added.user.email} works at ${business.name}`);
       return;
     }
@@ -211,7 +280,15 @@ export async function runAdmin(
       const user = await userOf(db, values);
       const refused = await makeOwner(db, business, user, new Date());
       if (refused) throw new AdminError(refused.refusal);
-      io.out(`${user.email} owns ${business.name}`);
+      // An owner is added beside those there are: nobody is replaced, and the tool says who.
+      const others = (await people(db, business.id)).filter(
+        (row) => row.owner === 1 && row.user_id !== user.id,
+      );
+      io.out(
+        others.length === 0
+          ? `${user.email} owns ${business.name}`
+          : `${user.email} owns ${business.name} now, beside ${others.map((row) => `${nameOf(row)} (${row.email})`).join(', ')}, who stay owners`,
+      );
       return;
     }
     case 'reset-phone': {
@@ -256,8 +333,8 @@ export async function runAdmin(
     }
     case 'remove-banner': {
       const { list, where } = await bannerList(db, values);
-      const id = Number(text(values, 'id'));
-      const removed = await removeBanner(db, list, Number.isSafeInteger(id) ? id : -1);
+      const id = idOf(values, 'id') ?? -1;
+      const removed = await removeBanner(db, list, id);
       if ('refusal' in removed) {
         throw new AdminError(`${where} has no banner ${values.id}`);
       }
@@ -266,16 +343,32 @@ export async function runAdmin(
     }
     case 'reset-password': {
       const user = await userOf(db, values);
-      const hash = hashPassword(await newPassword(values, io));
-      await db.transaction(async (tx) => {
+      const password = await chosenPassword(values, io);
+      // Without a password given, the old one stops at once and a link lets its person choose.
+      const hash = password === null ? NO_PASSWORD : hashPassword(password);
+      const invite = await db.transaction(async (tx) => {
         await accounts.setPasswordHash(tx, user.id, hash);
         await sessions.endAll(tx, user.id);
+        return password === null ? issueToken(tx, user.id, 'invite', new Date()) : null;
       });
-      io.out(`${user.email} has a new password; its sessions have ended`);
+      if (invite) io.out(linkLine(publicUrl, invite));
+      io.out(
+        invite
+          ? `${user.email} chooses a new password with the link; its old password and its sessions have ended`
+          : `${user.email} has a new password; its sessions have ended`,
+      );
+      return;
+    }
+    case 'operator-token': {
+      const token = await newOperatorToken(db);
+      io.out(
+        `operator token (shown only now; the one made before no longer works): ${token}\n` +
+          'Open /notices with it as the password of the browser\'s prompt, or send it as "Authorization: Bearer <token>".',
+      );
       return;
     }
     default:
-      throw new AdminError(`Unknown command ${command}\n\n${USAGE}`);
+      throw new AdminError(`Unknown command ${command}`);
   }
 }
 
@@ -302,6 +395,7 @@ async function main() {
             });
             process.stdin.on('end', () => done(input));
           }),
+        isTerminal: Boolean(process.stdout.isTTY),
       },
       { publicUrl: settings.publicUrl },
     );

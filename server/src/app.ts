@@ -21,7 +21,7 @@ import type { ServiceSettings } from './settings';
 import type { Engine } from './store/engine';
 
 export { SERVICE_PATH } from './replies';
-export { ONLY_HERE } from './plugins/relay';
+export { OPERATOR_ONLY } from './operator';
 
 const BODY_LIMIT = 1_000_000;
 
@@ -34,7 +34,11 @@ export type AppOptions = {
   /** Picture scaling; by default a thread of the service's own, closed with it. */
   pictures?: Pictures;
   /** Time limits and the sign-in limit per client, where they differ from the service's own. */
-  limits?: { timeouts?: Partial<Limits['timeouts']>; signInsPerMinute?: number };
+  limits?: {
+    timeouts?: Partial<Limits['timeouts']>;
+    signInsPerMinute?: number;
+    accountCeiling?: number;
+  };
 };
 
 const COMPRESSIBLE = /^text\/(?!event-stream)|[/+](json|xml|javascript|wasm)(;|$)|^font\//;
@@ -44,10 +48,13 @@ function limitsOf(given: AppOptions['limits'] = {}): Limits {
 }
 
 /** The server itself: its time limits, its body limit and how it reads and refuses requests. */
-function createServer({ timeouts }: Limits): FastifyInstance {
-  // No request logger: some request addresses carry a password in their query.
+function createServer({ timeouts }: Limits, settings: ServiceSettings): FastifyInstance {
+  // No request logger: the Part's clients send passwords in the query of their requests.
   return Fastify({
     logger: false,
+    // Behind a front, the client's address, host and scheme are the ones the trusted fronts
+    // forward; every limit and check reads them from the request as the server works them out.
+    trustProxy: settings.trustProxy ?? false,
     bodyLimit: BODY_LIMIT,
     // A client that sends slowly, or sends nothing, is cut off rather than holding a connection.
     connectionTimeout: timeouts.idleMs,
@@ -105,7 +112,7 @@ export async function buildApp({
   const limits = limitsOf(given);
   // A service account that is set but cannot be used stops the start, saying why.
   const databaseSignIn = await createDatabaseSignIn(readServiceAccount(settings.pushCredentials));
-  const app = createServer(limits);
+  const app = createServer(limits, settings);
   const hashing = passwords ?? createPasswords();
   if (!passwords) app.addHook('onClose', () => hashing.close());
   const scaling = pictures ?? createPictures();
@@ -124,12 +131,20 @@ export async function buildApp({
   });
 
   await app.register(actionRoutes, {
-    context: { db, settings, now, passwords: hashing, pictures: scaling, databaseSignIn },
+    context: {
+      db,
+      settings,
+      now,
+      passwords: hashing,
+      pictures: scaling,
+      databaseSignIn,
+      accountCeiling: limits.accountCeiling,
+    },
     limits,
   });
   await app.register(relay, { db, now });
   await app.register(exports, { db });
-  registerDatabase(app, db, now);
+  registerDatabase(app, db, now, settings.publicUrl);
   await app.register(files, { db, settings });
   return app;
 }

@@ -2,8 +2,15 @@ import fastifyCookie from '@fastify/cookie';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-import type { Answered } from './context';
+import type { Answer, Answered } from './context';
 import { Refused } from './params';
+import {
+  DEVICE_COOKIE,
+  DEVICE_COOKIE_DAYS,
+  DEVICE_COOKIE_PATH,
+  DEVICE_KEY_COOKIE,
+  SESSION_PHONE,
+} from './phones';
 import {
   DEVICE_HEADER,
   endOtherSessions,
@@ -45,7 +52,8 @@ export const carriesSession = (url: string) =>
 
 // A browser says where a request comes from in a header its pages can neither set nor remove;
 // a phone's app sends none. A browser's page never sees the token: it gets the cookie only.
-const fromBrowser = (request: FastifyRequest) => request.headers['sec-fetch-site'] !== undefined;
+export const fromBrowser = (request: FastifyRequest) =>
+  request.headers['sec-fetch-site'] !== undefined;
 
 type Carried = { token: string; via: 'bearer' | 'cookie' | 'query' };
 
@@ -178,7 +186,19 @@ export const issueSession: Answered = async (
   if (answer.sts !== 'success') return answer;
   const userId = Number((answer.user_data as { user_id: string }).user_id);
   const at = now();
-  const { token, expiresAt } = await openSession(db, userId, at);
+  const signedIn = answer as Answer & {
+    [DEVICE_KEY_COOKIE]?: string | null;
+    [SESSION_PHONE]?: string | null;
+  };
+  const { token, expiresAt } = await openSession(db, userId, at, signedIn[SESSION_PHONE] ?? null);
+  const deviceKey = signedIn[DEVICE_KEY_COOKIE];
+  if (deviceKey) {
+    reply.setCookie(DEVICE_COOKIE, deviceKey, {
+      ...cookieOptions(request, settings),
+      path: DEVICE_COOKIE_PATH,
+      maxAge: DEVICE_COOKIE_DAYS * 24 * 3600,
+    });
+  }
   const expires_at = new Date(expiresAt).toISOString();
   if (!fromBrowser(request)) {
     const database = databaseSignIn

@@ -9,6 +9,16 @@ import type { Session } from './session';
 import type { ServiceSettings } from './settings';
 import type { Engine } from './store/engine';
 
+/** Who sent a request: what the actions that come before a session need to know of them. */
+export type Client = {
+  /** The client's address, as the trusted fronts forward it (else the socket's). */
+  address: string;
+  /** Whether a browser sent it, which carries its credentials in cookies. */
+  browser: boolean;
+  /** A cookie the request carries. */
+  cookie: (name: string) => string | undefined;
+};
+
 export type Ctx = {
   db: Engine;
   settings: ServiceSettings;
@@ -23,6 +33,9 @@ export type Ctx = {
   session?: Session;
   /** Signs phones in to a hosted realtime database; null where no service account is set. */
   databaseSignIn: DatabaseSignIn | null;
+  /** Wrong passwords one account takes from all clients together in a window. */
+  accountCeiling: number;
+  client: Client;
 };
 
 export type Answer = { sts: string; msg?: string; [field: string]: unknown };
@@ -57,6 +70,11 @@ export type GuardedRoute = ActionRoute & {
    * of a minute, all such actions together; the refusal's message when over.
    */
   perClient?: string;
+  /**
+   * Taken as a POST with its parameters in a JSON body too, beside the GET: an action that
+   * carries a password or a token, which a GET would put in every front's access log.
+   */
+  posted?: boolean;
 };
 
 export const action = (

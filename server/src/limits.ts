@@ -1,3 +1,4 @@
+import { ACCOUNT_CEILING } from './attempts';
 import { dropEndedCounts, hit } from './store/attempts';
 import { addCounted, type CountedKind } from './store/counted';
 import type { Param, Queryable } from './store/engine';
@@ -22,6 +23,8 @@ export type Limits = {
   timeouts: Timeouts;
   /** Sign-in attempts from one client address in a minute, beside the limit per account. */
   signInsPerMinute: number;
+  /** Wrong passwords one account takes from all clients in a window (see attempts.ts). */
+  accountCeiling: number;
 };
 
 export const LIMITS: Limits = {
@@ -35,6 +38,7 @@ export const LIMITS: Limits = {
     checkEveryMs: 1_000,
   },
   signInsPerMinute: 30,
+  accountCeiling: ACCOUNT_CEILING,
 };
 
 export const TOO_MANY_FROM_CLIENT =

@@ -1,18 +1,18 @@
 import QRCode from 'qrcode';
 
+import { changes, posterText } from './businessCode';
 import { escapeHtml, page } from './html';
-import { allBusinesses } from './store/accounts';
+import { allBusinesses, type BusinessRow, findBusiness } from './store/accounts';
 import type { Queryable } from './store/engine';
 import { notices } from './store/notices';
 
-/** What a business's QR code holds: its id, then its name. */
-export const qrText = (business: { id: number; name: string }) => `${business.id}|${business.name}`;
-
+/** The demo's page of every business's poster code. */
 export async function qrPage(db: Queryable): Promise<string> {
   const businesses = await allBusinesses(db);
   const cards = await Promise.all(
-    businesses.map(async (business) => {
-      const svg = await qrSvg(business);
+    businesses.map(async ({ id }) => {
+      const business = (await findBusiness(db, id))!;
+      const svg = await qrSvg(await posterText(db, business));
       return `<div class="card">${svg}<h2>${escapeHtml(business.name)}</h2><p>Business id <code>${business.id}</code></p></div>`;
     }),
   );
@@ -22,16 +22,19 @@ export async function qrPage(db: Queryable): Promise<string> {
   );
 }
 
-/** The code a business's poster shows, as an SVG picture. */
-export const qrSvg = (business: { id: number; name: string }) =>
-  QRCode.toString(qrText(business), { type: 'svg', margin: 2 });
+/** A code as an SVG picture. */
+export const qrSvg = (text: string) => QRCode.toString(text, { type: 'svg', margin: 2 });
 
 /**
  * A business's QR poster: one printable page with its name and the code its staff scan, drawn
  * as large as an A4 sheet holds it. The page runs no script; the app prints it.
  */
-export async function qrPoster(business: { id: number; name: string }): Promise<string> {
+export async function qrPoster(db: Queryable, business: BusinessRow): Promise<string> {
   const name = escapeHtml(business.name);
+  // While the code changes, marks are taken only from the counter's screen.
+  const note = changes(business)
+    ? `<p class="note">${name} marks with the code that changes every 30 seconds on the screen at its counter: this poster does not mark while that code is on.</p>`
+    : '';
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${name}: QR code</title>
@@ -44,12 +47,13 @@ p{font-size:20px;margin:0 0 24px}
 .code{width:min(80vw,140mm);height:min(80vw,140mm)}
 .code svg{width:100%;height:100%;display:block}
 small{display:block;margin-top:16px;font-size:14px;color:#777}
+.note{font-size:16px;color:#5E0D14;max-width:140mm}
 @media print{main{min-height:auto;padding:0}}
 </style></head><body><main>
 <h1>${name}</h1>
 <p>Scan this code with Vorlani to mark your attendance</p>
-<div class="code" role="img" aria-label="QR code of ${name}">${await qrSvg(business)}</div>
-<small>Business id ${business.id}</small>
+<div class="code" role="img" aria-label="QR code of ${name}">${await qrSvg(await posterText(db, business))}</div>
+${note}<small>Business id ${business.id}</small>
 </main></body></html>`;
 }
 

@@ -4,7 +4,7 @@ import { owns } from './access';
 import { requireSession, sessionOf, type SessionRefusal } from './auth';
 import { SAMPLES_PER_DAY } from './limits';
 import { BadRequest, Refused } from './params';
-import { employment } from './records';
+import { employment, findUser, pictureUrl } from './records';
 import { type Json, orderChildren, RealtimeDatabase } from './rtdb';
 import type { Engine, Queryable, Transaction } from './store/engine';
 import { lockNode, samplesIn } from './store/rtdb';
@@ -32,8 +32,12 @@ const segment = (pattern: string, description: string) => ({
   pattern,
   description,
 });
-const BUSINESS = segment('^[0-9]{1,15}$', 'a business id');
-const USER = segment('^[0-9]{1,15}$', 'a user id');
+// Ids as the service writes them, and no other way: "03" and "3" would pass the rules as one
+// business and be kept as two nodes.
+const ID_PATTERN = '^[1-9][0-9]{0,14}$';
+const CANONICAL_ID = new RegExp(ID_PATTERN);
+const BUSINESS = segment(ID_PATTERN, 'a business id');
+const USER = segment(ID_PATTERN, 'a user id');
 const DAY = segment('^(0[1-9]|[12][0-9]|3[01])-(0[1-9]|1[0-2])-[0-9]{4}$', 'a day (DD-MM-YYYY)');
 const PUSH_KEY = segment('^[-0-9A-Za-z_]{20}$', 'a push key');
 
@@ -104,7 +108,41 @@ function sameRecord(a: Json, b: Json): boolean {
   return entries(a) === entries(b);
 }
 
-export function registerDatabase(app: FastifyInstance, db: Engine, now: () => Date) {
+type Entry = { [field: string]: Json };
+const isEntry = (value: Json): value is Entry =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * Positions as the service answers them: whoever wrote a node, the names and picture it shows
+ * are those of the user its path names, from the service's own records. A position of an
+ * account that is gone shows none.
+ */
+async function withOwnNames(db: Queryable, publicUrl: string, entries: [string, Json][]) {
+  const names = new Map<string, Entry>();
+  for (const user of new Set(entries.map(([id]) => id))) {
+    // A key that names no user (left by an older service) finds none.
+    const found = CANONICAL_ID.test(user) ? await findUser(db, Number(user)) : undefined;
+    const picture = found ? pictureUrl(publicUrl, found.picture) : '';
+    names.set(user, {
+      ...(found ? { UserFname: found.first_name, UserLname: found.last_name } : {}),
+      ...(picture !== '' ? { UserPic: picture } : {}),
+    });
+  }
+  for (const [user, entry] of entries) {
+    if (!isEntry(entry)) continue;
+    delete entry.UserFname;
+    delete entry.UserLname;
+    delete entry.UserPic;
+    Object.assign(entry, names.get(user));
+  }
+}
+
+export function registerDatabase(
+  app: FastifyInstance,
+  db: Engine,
+  now: () => Date,
+  publicUrl: string,
+) {
   const rtdb = new RealtimeDatabase(db);
   const base = '/rtdb/:business';
   const current = `${base}/CurrentLocation/:user.json`;
@@ -156,7 +194,11 @@ export function registerDatabase(app: FastifyInstance, db: Engine, now: () => Da
       schema: { params: pathSchema({ business: BUSINESS }), querystring: ORDER_BY },
       ...guarded(owner),
     },
-    async (request) => read([request.params.business, 'CurrentLocation'], request.query.orderBy),
+    async (request) => {
+      const node = await read([request.params.business, 'CurrentLocation'], request.query.orderBy);
+      if (isEntry(node)) await withOwnNames(db, publicUrl, Object.entries(node));
+      return node;
+    },
   );
 
   const currentParams = pathSchema({ business: BUSINESS, user: USER });
@@ -164,7 +206,11 @@ export function registerDatabase(app: FastifyInstance, db: Engine, now: () => Da
   app.get<{ Params: Params }>(
     current,
     { schema: { params: currentParams, querystring: QUERY }, ...guarded(ownerOrSelf) },
-    async (request) => read(currentPath(request.params)),
+    async (request) => {
+      const entry = await read(currentPath(request.params));
+      await withOwnNames(db, publicUrl, [[request.params.user, entry]]);
+      return entry;
+    },
   );
   app.put<{ Params: Params; Body: Location | null }>(
     current,
@@ -200,7 +246,17 @@ export function registerDatabase(app: FastifyInstance, db: Engine, now: () => Da
   app.get<{ Params: Params; Querystring: { orderBy?: string } }>(
     day,
     { schema: { params: dayParams, querystring: ORDER_BY }, ...guarded(ownerOrSelf) },
-    async (request) => read(dayPath(request.params), request.query.orderBy),
+    async (request) => {
+      const node = await read(dayPath(request.params), request.query.orderBy);
+      if (isEntry(node)) {
+        await withOwnNames(
+          db,
+          publicUrl,
+          Object.values(node).map((sample) => [request.params.user, sample]),
+        );
+      }
+      return node;
+    },
   );
   app.post<{ Params: Params; Body: Location }>(
     day,
@@ -228,7 +284,11 @@ export function registerDatabase(app: FastifyInstance, db: Engine, now: () => Da
   app.get<{ Params: Params }>(
     sample,
     { schema: { params: sampleParams, querystring: QUERY }, ...guarded(ownerOrSelf) },
-    async (request) => read(samplePath(request.params)),
+    async (request) => {
+      const sample = await read(samplePath(request.params));
+      await withOwnNames(db, publicUrl, [[request.params.user, sample]]);
+      return sample;
+    },
   );
   app.put<{ Params: Params; Body: Location }>(
     sample,

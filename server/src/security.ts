@@ -19,7 +19,7 @@ const urlOf = (address: string) => {
 const hostNameOf = (address: string) => urlOf(address)?.hostname.toLowerCase() ?? null;
 const originOf = (address: string) => urlOf(address)?.origin ?? null;
 
-/** A peer on this very machine. */
+/** A peer on this very machine: the client's address, as the trusted fronts forward it. */
 export const isLoopbackPeer = (address: string | undefined) =>
   address !== undefined && /^(127(\.\d{1,3}){3}|::1|::ffff:127(\.\d{1,3}){3})$/.test(address);
 
@@ -61,7 +61,7 @@ export function ownOrigin(settings: ServiceSettings) {
     if (url.origin === publicOrigin || url.host === request.headers.host?.toLowerCase()) {
       return true;
     }
-    return isLoopbackPeer(request.socket.remoteAddress) && isLoopbackName(url.hostname);
+    return isLoopbackPeer(request.ip) && isLoopbackName(url.hostname);
   };
 }
 

@@ -1,8 +1,11 @@
+import { randomBytes } from 'node:crypto';
+
 import { type Cost, hashPassword, PASSWORD_COST } from './passwords';
 import { pictureUrl } from './records';
 import { pushKey, RealtimeDatabase } from './rtdb';
+import { hashToken } from './session';
 import type { ServiceSettings } from './settings';
-import { hasUsers } from './store/accounts';
+import { hasUsers, setKeyHash } from './store/accounts';
 import { type DemoRows, insertRows } from './store/demo';
 import type { Param, Queryable } from './store/engine';
 import { dayIn, instantAt, shiftDay, wallClockIn, weekday } from './time';
@@ -190,6 +193,12 @@ export async function seed(
   const rows = demoRows(settings, today, cost, next);
   await db.transaction(async (tx) => {
     await insertRows(tx, rows);
+    // The accounts bound to "another phone" are bound to one that holds a key nobody here knows.
+    for (const [id, , , , , , , , , , , device] of USERS) {
+      if (device !== null) {
+        await setKeyHash(tx, id, hashToken(randomBytes(32).toString('base64url')));
+      }
+    }
     await seedPositions(tx, settings, today, next);
   });
 }

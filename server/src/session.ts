@@ -40,18 +40,22 @@ export type Resolution =
 /** What the service keeps of a token: every request's session is found by it. */
 export const hashToken = (token: string) => createHash('sha256').update(token).digest();
 
-/** Opens a session for a user who just proved their password. */
+/**
+ * Opens a session for a user who just proved their password: bound to `deviceId` from the start
+ * where the sign-in proved its phone, else to the phone that first uses it.
+ */
 export async function openSession(
   db: Queryable,
   userId: number,
   now: Date,
+  deviceId: string | null = null,
 ): Promise<{ token: string; expiresAt: number }> {
   const token = randomBytes(32).toString('base64url');
   const at = now.getTime();
   const expiresAt = at + SESSION_IDLE_MS;
   await sessions.open(
     db,
-    { tokenHash: hashToken(token), userId, at, expiresAt },
+    { tokenHash: hashToken(token), userId, deviceId, at, expiresAt },
     MAX_SESSIONS_PER_USER,
   );
   return { token, expiresAt };

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
 export type ServiceSettings = {
@@ -18,6 +19,12 @@ export type ServiceSettings = {
   mapTilesUrl?: string;
   /** The service account's JSON file, for the hosted services it signs in to. */
   pushCredentials?: string;
+  /**
+   * The fronts whose forwarded client address, host and scheme are taken, as the server's
+   * `trustProxy` takes them: their addresses or ranges. Without them every request is the
+   * socket's own.
+   */
+  trustProxy?: string[];
 };
 
 // The web build's own settings, read here too: the service serves that build, and its pages
@@ -33,6 +40,40 @@ const root = resolve(__dirname, '..', '..');
 
 /** The demo accounts' password when none is set: fine on this machine, nowhere else. */
 export const DEFAULT_DEMO_PASSWORD = 'vorlani-demo';
+
+// The names of address ranges the front's address may be given by, beside addresses and CIDRs.
+const RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isFrontAddress(entry: string): boolean {
+  if (RANGE_NAMES.has(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^[0-9]{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * The fronts a request may come through, by their addresses. "true", which would take the
+ * address any client writes into its own request, is refused, and so is a number of fronts:
+ * the server cannot tell from a count alone whether the peer is a front or a client that wrote
+ * the header itself, and trusts nothing for one.
+ */
+export function readTrustProxy(value: string | undefined): string[] | undefined {
+  const text = (value ?? '').trim();
+  if (text === '' || text === 'false') return undefined;
+  if (text === 'true' || /^[0-9]+$/.test(text)) {
+    throw new Error(
+      `TRUST_PROXY=${text} would take a client address that a client can write itself: give the fronts' addresses (e.g. 127.0.0.1 or 10.0.0.0/8, comma-separated)`,
+    );
+  }
+  const entries = text.split(',').map((entry) => entry.trim());
+  const bad = entries.find((entry) => !isFrontAddress(entry));
+  if (bad !== undefined) {
+    throw new Error(`TRUST_PROXY must list the fronts' addresses, not "${bad}"`);
+  }
+  return entries;
+}
 
 export function readSettings(env: Partial<Record<string, string>> = process.env): ServiceSettings {
   const port = Number(env.PORT ?? 8080);
@@ -54,5 +95,6 @@ export function readSettings(env: Partial<Record<string, string>> = process.env)
     ),
     mapTilesUrl: env.EXPO_PUBLIC_MAP_TILES_URL,
     pushCredentials: env.PUSH_CREDENTIALS || undefined,
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
   };
 }

@@ -1,8 +1,9 @@
-import { scryptSync } from 'node:crypto';
+import { createHash, scryptSync } from 'node:crypto';
 
 import { count, NOW, startService, type Service } from './helpers';
-import { MAX_ATTEMPTS, TOO_MANY_ATTEMPTS } from '../src/attempts';
+import { ATTEMPT_WINDOW_MS, FREE_ATTEMPTS, TOO_MANY_ATTEMPTS, tooSoon } from '../src/attempts';
 import { createPasswords, type Passwords } from '../src/passwords';
+import { INVALID_DEVICE } from '../src/phones';
 
 let service: Service;
 beforeEach(async () => {
@@ -157,39 +158,118 @@ describe('getuser, password reset and change', () => {
 });
 
 describe('password guesses', () => {
-  const login = (email: string, password: string) =>
-    service.call('login', { user_email: email, user_password: password });
-  const wrong = (email: string, n: number) =>
-    Promise.all(Array.from({ length: n }, () => login(email, 'wrong')));
+  let clock = NOW.getTime();
+  // A ceiling a test reaches in a few guesses.
+  const CEILING = 10;
+  beforeEach(async () => {
+    clock = NOW.getTime();
+    await service.close();
+    service = await startService(() => new Date(clock), undefined, { accountCeiling: CEILING });
+  });
+  const api = (params: Record<string, string>) =>
+    `/dashboard/api/index.php?${new URLSearchParams({ action: 'login', ...params })}`;
+  /** A sign-in from the client at `from`, with what else it carries. */
+  const login = async (
+    email: string,
+    password: string,
+    from = '198.51.100.1',
+    more: { params?: Record<string, string>; headers?: Record<string, string> } = {},
+  ) =>
+    (
+      await service.app.inject({
+        url: api({ user_email: email, user_password: password, ...more.params }),
+        remoteAddress: from,
+        // The service's own name, which clients from elsewhere reach it by.
+        headers: { host: '127.0.0.1:8080', ...more.headers },
+      })
+    ).json();
+  const wrong = (email: string, n: number, from = '198.51.100.1') =>
+    Promise.all(Array.from({ length: n }, () => login(email, 'wrong', from)));
+  const BAD = 'Invalid email or password';
 
-  it('stops an account after too many wrong passwords, and no other account', async () => {
-    const answers = await wrong('ali@vorlani.example', MAX_ATTEMPTS);
-    expect(answers.every(({ body }) => body.msg === 'Invalid email or password')).toBe(true);
-    expect((await login('ali@vorlani.example', service.password)).body).toEqual({
+  it('slows one client at one account with growing waits, and no other client or account', async () => {
+    const answers = await wrong('ali@vorlani.example', FREE_ATTEMPTS);
+    expect(answers.every((body) => body.msg === BAD)).toBe(true);
+    expect(await login('ali@vorlani.example', service.password)).toEqual({
       sts: 'danger',
-      msg: TOO_MANY_ATTEMPTS,
+      msg: tooSoon(1000),
     });
-    expect((await login('ALI@vorlani.example', 'wrong')).body.msg).toBe(TOO_MANY_ATTEMPTS);
-    expect((await login('hina@vorlani.example', service.password)).body.sts).toBe('success');
+    expect((await login('ALI@vorlani.example', 'x')).msg).toBe(tooSoon(1000));
+    // Another client, and another account from the same client, are not held up.
+    expect((await login('ali@vorlani.example', service.password, '198.51.100.2')).sts).toBe(
+      'success',
+    );
+    expect((await login('hina@vorlani.example', service.password)).sts).toBe('success');
+    clock += 1000;
+    expect((await login('ali@vorlani.example', 'wrong')).msg).toBe(BAD);
+    clock += 1000;
+    expect((await login('ali@vorlani.example', 'wrong')).msg).toBe(tooSoon(1000));
+    clock += 1000;
+    expect((await login('ali@vorlani.example', service.password)).sts).toBe('success');
+    // A right password starts the client's count again.
+    expect((await wrong('ali@vorlani.example', FREE_ATTEMPTS)).every((b) => b.msg === BAD)).toBe(
+      true,
+    );
   });
 
-  it('holds guesses sent side by side to the same limit', async () => {
-    const answers = await wrong('ali@vorlani.example', MAX_ATTEMPTS + 5);
-    const refused = answers.filter(({ body }) => body.msg === TOO_MANY_ATTEMPTS);
-    expect(refused).toHaveLength(5);
+  it('holds guesses sent side by side to the same waits', async () => {
+    const answers = await wrong('ali@vorlani.example', FREE_ATTEMPTS + 5);
+    expect(answers.filter((body) => body.msg === BAD)).toHaveLength(FREE_ATTEMPTS);
+    expect(answers.filter((body) => body.msg === tooSoon(1000))).toHaveLength(5);
   });
 
   it('limits an unknown e-mail alike, and forgets old guesses after the window', async () => {
-    let clock = NOW.getTime();
-    await service.close();
-    service = await startService(() => new Date(clock));
-    await wrong('nobody@vorlani.example', MAX_ATTEMPTS);
-    expect((await login('nobody@vorlani.example', 'x')).body.msg).toBe(TOO_MANY_ATTEMPTS);
-    clock += 15 * 60_000 + 1;
-    expect((await login('nobody@vorlani.example', 'x')).body.msg).toBe('Invalid email or password');
+    await wrong('nobody@vorlani.example', FREE_ATTEMPTS + 2);
+    expect((await login('nobody@vorlani.example', 'x')).msg).toBe(tooSoon(1000));
+    clock += ATTEMPT_WINDOW_MS + 1;
+    expect((await login('nobody@vorlani.example', 'x')).msg).toBe(BAD);
   });
 
-  it('counts a wrong old password at a change, and a right password clears the count', async () => {
+  it("keeps a stranger's guesses from many clients from shutting out the account's own phone", async () => {
+    // Noor binds her phone, with its key, at her first sign-in.
+    const phone = { device_id: 'noor-phone', device_key: 'k'.repeat(43) };
+    const first = await login('noor@vorlani.example', service.password, '198.51.100.7', {
+      params: phone,
+    });
+    expect(first.user_data.device_id).toBe('noor-phone');
+    const session = {
+      authorization: `Bearer ${(await login('ali@vorlani.example', service.password, '198.51.100.8')).session.token}`,
+      'x-device-id': 'ali-phone',
+    };
+    for (const email of ['noor@vorlani.example', 'ali@vorlani.example']) {
+      const clients = Array.from(
+        { length: CEILING / FREE_ATTEMPTS },
+        (_, n) => `203.0.113.${n + 1}`,
+      );
+      for (const from of clients) await wrong(email, FREE_ATTEMPTS, from);
+      // A new client, with the right password: the account takes no more.
+      expect(await login(email, service.password, '192.0.2.1')).toEqual({
+        sts: 'danger',
+        msg: TOO_MANY_ATTEMPTS,
+      });
+    }
+    // Her own phone proves itself with its key, from wherever it is.
+    const own = await login('noor@vorlani.example', service.password, '192.0.2.9', {
+      params: phone,
+    });
+    expect(own.sts).toBe('success');
+    // A phone that only knows her phone's id does not.
+    expect(
+      (
+        await login('noor@vorlani.example', service.password, '192.0.2.9', {
+          params: { device_id: 'noor-phone', device_key: 'x'.repeat(43) },
+        })
+      ).msg,
+    ).toBe(TOO_MANY_ATTEMPTS);
+    // Ali, who may use any phone, signs in again from the phone that holds his session.
+    const again = await login('ali@vorlani.example', service.password, '192.0.2.9', {
+      headers: session,
+    });
+    expect(again.sts).toBe('success');
+    // Some thirty hashes, on a machine the other suites keep busy.
+  }, 20_000);
+
+  it('counts a wrong old password at a change with the sign-ins of its client', async () => {
     const change = (old: string) =>
       service.call('update_password', {
         user_id: '12',
@@ -197,17 +277,15 @@ describe('password guesses', () => {
         new_password: 'newpass1',
         confirm_password: 'newpass1',
       });
-    await wrong('ali@vorlani.example', MAX_ATTEMPTS - 1);
-    expect((await login('ali@vorlani.example', service.password)).body.sts).toBe('success');
-    await wrong('ali@vorlani.example', MAX_ATTEMPTS - 1);
+    // Inject's own client address: where `call` sends from.
+    await wrong('ali@vorlani.example', FREE_ATTEMPTS - 1, '127.0.0.1');
     expect((await change('nope')).body).toEqual({
       sts: 'warning',
       msg: 'Old password is incorrect',
     });
-    expect((await change(service.password)).body).toEqual({
-      sts: 'warning',
-      msg: TOO_MANY_ATTEMPTS,
-    });
+    expect((await change(service.password)).body).toEqual({ sts: 'warning', msg: tooSoon(1000) });
+    clock += 1000;
+    expect((await change(service.password)).body.sts).toBe('success');
   });
 });
 
@@ -269,5 +347,158 @@ describe('password hashing', () => {
       user_password: 'plain',
     });
     expect([status, body.sts, scrypts]).toEqual([200, 'danger', 1]);
+  });
+});
+
+describe("the bound phone's key", () => {
+  const KEY = 'noor-phone-key-'.padEnd(43, 'x');
+  const signIn = (phone: Record<string, string>, headers: Record<string, string> = {}) =>
+    service.app.inject({
+      method: 'POST',
+      url: '/dashboard/api/index.php?action=login',
+      payload: { user_email: 'noor@vorlani.example', user_password: service.password, ...phone },
+      headers,
+    });
+  const noor = async () =>
+    (
+      await service.rows<{ device_id: string | null; device_key_hash: Buffer | null }>(
+        'SELECT device_id, device_key_hash FROM users WHERE id = 15',
+      )
+    )[0];
+
+  it('binds an unbound account at sign-in, keeps only its hash, and signs it in only there', async () => {
+    const first = (await signIn({ device_id: 'noor-phone', device_key: KEY })).json();
+    expect(first).toMatchObject({ sts: 'success', user_data: { device_id: 'noor-phone' } });
+    const stored = await noor();
+    expect(stored.device_id).toBe('noor-phone');
+    expect(Buffer.from(stored.device_key_hash!)).toEqual(createHash('sha256').update(KEY).digest());
+    expect(JSON.stringify(await service.rows('SELECT * FROM users'))).not.toContain(KEY);
+    // The session is bound to the phone from the start.
+    const session = { authorization: `Bearer ${first.session.token}` };
+    const getuser = (device: string) =>
+      service.app.inject({
+        url: '/dashboard/api/index.php?action=getuser&user_id=15',
+        headers: { ...session, 'x-device-id': device },
+      });
+    expect((await getuser('other-phone')).statusCode).toBe(401);
+    expect((await getuser('noor-phone')).json().sts).toBe('success');
+    expect((await signIn({ device_id: 'noor-phone', device_key: KEY })).json().sts).toBe('success');
+    const others: Record<string, string>[] = [
+      { device_id: 'noor-phone' },
+      { device_id: 'x', device_key: KEY },
+      {},
+    ];
+    for (const other of others) {
+      expect((await signIn(other)).json()).toEqual({
+        sts: 'danger',
+        msg: INVALID_DEVICE,
+        device: 'invalid',
+      });
+    }
+  });
+
+  it('forgets the key with the binding the owner releases, and the next phone binds', async () => {
+    await signIn({ device_id: 'noor-phone', device_key: KEY });
+    const released = await service.call('release_phone', { business_id: '3', user_id: '15' }, '7');
+    expect(released.body.sts).toBe('success');
+    expect(await noor()).toEqual({ device_id: null, device_key_hash: null });
+    const next = 'new-phone-key'.padEnd(43, 'y');
+    expect(
+      (await signIn({ device_id: 'new-phone', device_key: next })).json().user_data.device_id,
+    ).toBe('new-phone');
+    expect((await signIn({ device_id: 'noor-phone', device_key: KEY })).json().msg).toBe(
+      INVALID_DEVICE,
+    );
+  });
+
+  it("keeps a browser's key in a cookie the service sets, only for its actions", async () => {
+    const browser = { 'sec-fetch-site': 'same-origin' };
+    const first = await signIn({ device_id: 'web-id' }, browser);
+    const cookie = [first.headers['set-cookie']]
+      .flat()
+      .find((line) => String(line).startsWith('vorlani_device='))!;
+    expect(cookie).toMatch(/HttpOnly/);
+    expect(cookie).toMatch(/Path=\/dashboard\//);
+    expect(cookie).toMatch(/SameSite=Strict/);
+    expect(first.body).not.toContain(/vorlani_device=([^;]+)/.exec(cookie)![1]);
+    const key = /vorlani_device=([^;]+)/.exec(cookie)![1];
+    const again = await signIn(
+      { device_id: 'web-id' },
+      { ...browser, cookie: `vorlani_device=${key}` },
+    );
+    expect(again.json().sts).toBe('success');
+    // The same browser without its cookie, or with a key sent in the body, is another phone.
+    expect((await signIn({ device_id: 'web-id' }, browser)).json().msg).toBe(INVALID_DEVICE);
+    expect((await signIn({ device_id: 'web-id', device_key: key }, browser)).json().msg).toBe(
+      INVALID_DEVICE,
+    );
+  });
+
+  it('gives an account bound before phones had keys the key of its bound phone', async () => {
+    await service.rows("UPDATE users SET device_id = 'old-phone' WHERE id = 15");
+    expect((await signIn({ device_id: 'other', device_key: KEY })).json().msg).toBe(INVALID_DEVICE);
+    expect((await signIn({ device_id: 'old-phone', device_key: KEY })).json().sts).toBe('success');
+    expect((await signIn({ device_id: 'old-phone' })).json().msg).toBe(INVALID_DEVICE);
+  });
+});
+
+describe('passwords off the address line', () => {
+  const post = (action: string, payload: object, headers: Record<string, string> = {}) =>
+    service.app.inject({
+      method: 'POST',
+      url: `/dashboard/api/index.php?action=${action}`,
+      payload,
+      headers,
+    });
+
+  it('says before sign-in what it takes beyond the plain protocol', async () => {
+    expect((await service.call('service_info')).body).toEqual({
+      sts: 'success',
+      msg: 'Vorlani attendance service',
+      post_json: ['login', 'set_password', 'update_password'],
+      sign_in: ['device_id', 'device_key'],
+      mark: ['qr_text', 'mocked'],
+    });
+  });
+
+  it('takes the sign-in and a password change as JSON bodies, and refuses them in the address', async () => {
+    const login = await post('login', {
+      user_email: 'ali@vorlani.example',
+      user_password: service.password,
+    });
+    expect(login.json().sts).toBe('success');
+    const headers = { authorization: `Bearer ${login.json().session.token}`, 'x-device-id': 'p' };
+    const change = {
+      user_id: '12',
+      old_password: service.password,
+      new_password: 'posted one',
+      confirm_password: 'posted one',
+    };
+    // Only the session's own user, and nothing of it in the address.
+    expect((await post('update_password', { ...change, user_id: '7' }, headers)).statusCode).toBe(
+      403,
+    );
+    const inAddress = await service.app.inject({
+      method: 'POST',
+      url: `/dashboard/api/index.php?action=update_password&old_password=${service.password}`,
+      payload: change,
+      headers,
+    });
+    expect([inAddress.statusCode, inAddress.json().msg]).toEqual([
+      400,
+      'Parameter old_password is not taken here',
+    ]);
+    expect((await post('update_password', change, headers)).json().sts).toBe('success');
+    expect(
+      (
+        await post('login', { user_email: 'ali@vorlani.example', user_password: 'posted one' })
+      ).json().sts,
+    ).toBe('success');
+    expect(
+      (await post('set_password', { token: 'x', new_password: 'a', confirm_password: 'a' })).json(),
+    ).toMatchObject({ field: 'token' });
+    expect((await post('getuser', { user_id: '12' }, headers)).json().msg).toBe(
+      'getuser must be sent with GET',
+    );
   });
 });

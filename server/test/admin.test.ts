@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { dropDatabase } from './engines';
-import { rows, testSettings } from './helpers';
+import { posterCode, rows, testSettings } from './helpers';
 import { AdminError, runAdmin } from '../src/admin';
 import { buildApp } from '../src/app';
 import { holdsDemo } from '../src/startup';
@@ -25,15 +25,23 @@ beforeEach(async () => {
 });
 afterEach(() => cleanUp());
 
-/** Runs a command as the operator would; resolves to what it printed. */
-async function admin(line: string, input = 'a-password-of-hers\n') {
+/** Runs a command as the operator would, its output going to a file unless to a terminal. */
+async function admin(line: string, input = 'a-password-of-hers\n', isTerminal = false) {
   const out: string[] = [];
   await runAdmin(db, line.split(' '), {
     out: (text) => out.push(text),
     readLine: async () => input,
+    isTerminal,
   });
   return out.join('\n');
 }
+
+const linkIn = (shown: string) => /shown only now, valid until \S+\): (\S+)/.exec(shown)![1];
+const tokenIn = (link: string) => new URLSearchParams(new URL(link).hash.slice(1)).get('token')!;
+const setPassword = (token: string, password: string) =>
+  app.inject({
+    url: api('set_password', { token, new_password: password, confirm_password: password }),
+  });
 
 const api = (action: string, params: Record<string, string>) =>
   `/dashboard/api/index.php?${new URLSearchParams({ action, ...params })}`;
@@ -77,6 +85,7 @@ describe('the operator tool', () => {
         lat: '31.5',
         lon: '74.3',
         shift: 'Start_shift',
+        qr_text: await posterCode(db, id),
       }),
       headers,
     });
@@ -135,10 +144,45 @@ describe('the operator tool', () => {
       admin('reset-password --email mina@shop.example --password-stdin', 'abc\n'),
     ).rejects.toThrow('at least 6 characters');
     expect((await login('a-password-of-hers')).sts).toBe('success');
-    const shown = await admin('reset-password --email MINA@shop.example');
-    const password = /shown only now\): (\S+)/.exec(shown)![1];
+    // By default the old password stops at once, and a link lets its person choose anew.
+    const link = linkIn(await admin('reset-password --email MINA@shop.example'));
     expect((await login('a-password-of-hers')).sts).toBe('danger');
+    expect((await setPassword(tokenIn(link), 'her-new-one')).json().sts).toBe('success');
+    expect((await login('her-new-one')).sts).toBe('success');
+    // A password is shown only on a terminal.
+    await expect(admin('reset-password --email mina@shop.example --show-password')).rejects.toThrow(
+      '--show-password shows a password only on a terminal',
+    );
+    expect((await login('her-new-one')).sts).toBe('success');
+    const shown = await admin('reset-password --email mina@shop.example --show-password', '', true);
+    const password = /shown only now\): (\S+)/.exec(shown)![1];
+    expect((await login('her-new-one')).sts).toBe('danger');
     expect((await login(password)).sts).toBe('success');
+  });
+
+  it('says who else owns a business it adds an owner to, and refuses what it would not use', async () => {
+    await admin('add-business --name Shop --lat 0 --lon 0 --radius 50');
+    await admin('add-staff --business 1 --email mina@shop.example --first-name Mina');
+    await admin('make-owner --business 1 --email mina@shop.example');
+    await admin('add-staff --business 1 --email omar@shop.example --first-name Omar');
+    expect(await admin('make-owner --business 1 --email omar@shop.example')).toBe(
+      'omar@shop.example owns Shop now, beside Mina (mina@shop.example), who stay owners',
+    );
+    // An account that exists keeps its names, its phone and its password.
+    await admin('add-business --name Kiosk --lat 0 --lon 0 --radius 50');
+    for (const flag of ['--first-name Mo', '--any-phone', '--password-stdin', '--invite']) {
+      await expect(
+        admin(`add-staff --business 2 --email omar@shop.example ${flag}`),
+      ).rejects.toThrow(
+        `omar@shop.example has an account already, which keeps its own: leave out ${flag.split(' ')[0]}`,
+      );
+    }
+    expect(await admin('add-staff --business 2 --email OMAR@shop.example --tracked')).toBe(
+      'omar@shop.example works at Kiosk',
+    );
+    expect(
+      await rows(db, "SELECT first_name, is_multiple FROM users WHERE email = 'omar@shop.example'"),
+    ).toEqual([{ first_name: 'Omar', is_multiple: 'no' }]);
   });
 
   it('adds someone with a link instead of a password, which they choose with it', async () => {
@@ -147,17 +191,10 @@ describe('the operator tool', () => {
     const shown = await admin(
       `add-staff --business ${id} --email Mina@Shop.example --first-name Mina --invite`,
     );
-    const link = /shown only now, valid until \S+\): (\S+)/.exec(shown)![1];
-    expect(link).toMatch(/^http:\/\/127\.0\.0\.1:8080\/set-password\?token=[\w-]{43}$/);
+    const link = linkIn(shown);
+    expect(link).toMatch(/^http:\/\/127\.0\.0\.1:8080\/set-password#token=[\w-]{43}$/);
     expect((await login('')).sts).toBe('danger');
-    const token = new URL(link).searchParams.get('token')!;
-    const set = await app.inject({
-      url: api('set_password', {
-        token,
-        new_password: 'hers-alone',
-        confirm_password: 'hers-alone',
-      }),
-    });
+    const set = await setPassword(tokenIn(link), 'hers-alone');
     expect(set.json()).toMatchObject({ sts: 'success', user_email: 'Mina@Shop.example' });
     expect((await login('hers-alone')).user_business).toEqual([
       { business_id: String(id), business_name: 'Shop' },
@@ -203,6 +240,27 @@ describe('the operator tool', () => {
       'a latitude off the globe',
       'add-business --name S --lat 91 --lon 1 --radius 9',
       /--lat must be/,
+    ],
+    [
+      'a number written in hex',
+      'add-business --name S --lat 1 --lon 0x10 --radius 9',
+      /--lon must be a decimal number/,
+    ],
+    ['a number with an exponent', 'add-business --name S --lat 1 --lon 1 --radius 1e3', /--radius/],
+    [
+      'a business id written in hex',
+      'add-staff --business 0x1 --email a@b.example --first-name A',
+      /no business 0x1/,
+    ],
+    [
+      'an option the command does not read',
+      'reset-phone --email a@b.example --business 3',
+      /reset-phone does not take --business/,
+    ],
+    [
+      'a new password shown where no terminal sees it',
+      'add-business --name S --lat 1 --lon 1 --radius 9 --show-password',
+      /add-business does not take --show-password/,
     ],
     [
       'staff of no business',

@@ -5,7 +5,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import { imageSize } from 'image-size';
 import jpeg from 'jpeg-js';
 
-import { CAFE, count, NOW, startService, type Service } from './helpers';
+import { CAFE, count, NOW, posterCode, startService, type Service } from './helpers';
 import { qrSvg } from '../src/pages';
 
 // An owner sets up a business: Sara (7) owns Corner Cafe (3), where Ali (12) marks.
@@ -48,7 +48,9 @@ describe("a business's settings", () => {
         radius: 150,
         time_zone: CAFE.zone,
         tracking: 'yes',
-        qr_text: '3|Corner Cafe',
+        // What the poster holds: the id the scanner reads, the name, and the service's own part.
+        qr_text: expect.stringMatching(/^3\|Corner Cafe\|p=[\w-]{16}$/),
+        rotating_code: 'no',
         rules: [
           { rule_id: '1', text: 'Check in within 10 minutes of the start of your shift.' },
           { rule_id: '2', text: 'Wear the cafe apron and name badge at the counter.' },
@@ -85,7 +87,7 @@ describe("a business's settings", () => {
         radius: 80,
         time_zone: 'Asia/Karachi',
         tracking: 'no',
-        qr_text: '3|Corner Cafe & Books',
+        qr_text: expect.stringMatching(/^3\|Corner Cafe & Books\|p=[\w-]{16}$/),
       },
     });
     expect((await mark(CAFE)).body).toEqual({
@@ -106,6 +108,7 @@ describe("a business's settings", () => {
   });
 
   it('changes only the fields given', async () => {
+    await asOwner('business_settings');
     const before = await cafeRow();
     await update({ radius: '100000' });
     expect(await cafeRow()).toEqual({ ...before, radius_m: 100000 });
@@ -182,6 +185,12 @@ describe("a business's settings", () => {
       'Say whether the business tracks its staff: yes or no',
     ],
     [
+      'a changing code neither yes nor no',
+      { rotating_code: 'sometimes' },
+      'rotating_code',
+      'Say whether the code changes every 30 seconds: yes or no',
+    ],
+    [
       'a good field beside a bad one',
       { name: 'New', radius: '5' },
       'radius',
@@ -197,7 +206,7 @@ describe("a business's settings", () => {
   it('refuses a change of nothing', async () => {
     expect((await update({})).body).toEqual({
       sts: 'danger',
-      msg: 'Give at least one of name, latitude, longitude, radius, time_zone, tracking',
+      msg: 'Give at least one of name, latitude, longitude, radius, time_zone, tracking, rotating_code',
     });
   });
 });
@@ -475,12 +484,13 @@ describe('the QR poster', () => {
     expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(response.headers['cache-control']).toBe('no-store');
     expect(response.body).toContain('<h1>Corner Cafe</h1>');
-    expect(response.body).toContain(await qrSvg({ id: 3, name: 'Corner Cafe' }));
+    expect(response.body).toContain(await qrSvg(await posterCode(service.db, 3)));
     expect(response.body).not.toContain('<script');
     await update({ name: 'Corner <Cafe>' });
     const renamed = (await poster(SARA)).body;
     expect(renamed).toContain('<h1>Corner &lt;Cafe&gt;</h1>');
-    expect(renamed).toContain(await qrSvg({ id: 3, name: 'Corner <Cafe>' }));
+    expect(renamed).toContain(await qrSvg(await posterCode(service.db, 3)));
+    expect(await posterCode(service.db, 3)).toMatch(/^3\|Corner <Cafe>\|p=/);
   });
 
   it.each([

@@ -1,19 +1,24 @@
 import type { InjectOptions } from 'fastify';
 
-import { CAFE, NOW, startService, TEST_ENGINE, type Service } from './helpers';
+import { CAFE, NOW, posterCode, startService, TEST_ENGINE, type Service } from './helpers';
+import { MOCKED_POSITION } from '../src/actions/attendance';
+import { NO_SCAN } from '../src/businessCode';
+import { newOperatorToken, OPERATOR_ONLY } from '../src/operator';
+import { INVALID_DEVICE } from '../src/phones';
 import { pushKey } from '../src/rtdb';
 
 // Requests an attacker would send with nothing but curl: someone else's id, no session, a
-// session that is over or used from another phone, a page of another site, an employee at the
-// owner's door, and the realtime database's nodes of other people and businesses. Each must be
-// refused, and none may change anything.
+// session that is over or used from another phone, a colleague's password from another phone, a
+// mark from home with the business's coordinates, a page of another site, an employee at the
+// owner's door, the operator's pages asked from this machine's own address (as every request
+// through a front on it is), and the realtime database's nodes of other people and businesses.
+// Each must be refused, and none may change anything.
 
 const SIGN_IN_AGAIN = 'Please sign in again';
 const OTHER_USER = 'This request names another user';
 const OTHER_SITE = 'Requests from other sites are refused';
 const DENIED = 'Permission denied';
 const NOT_STAFF = 'You are not an employee of this business';
-const ONLY_HERE = "This page is only shown on the service's own machine";
 
 type Client = { token?: string; device?: string; cookie?: boolean };
 type Request = InjectOptions & { url: string };
@@ -22,6 +27,14 @@ let clock = NOW.getTime();
 let service: Service;
 const clients: Record<string, Client> = {};
 let hinasMark = '';
+let cafeCode = '';
+let operatorToken = '';
+
+/** A client that holds the session `as` opened. */
+const sessionOf = ({ headers }: { headers: Record<string, string> }): Client => ({
+  token: headers.authorization.replace('Bearer ', ''),
+  device: headers['x-device-id'],
+});
 
 const api = (action: string, params: Record<string, string>) =>
   `/dashboard/api/index.php?${new URLSearchParams({ action, ...params })}`;
@@ -209,10 +222,17 @@ function ownerActions(): [string, Request][] {
     get('edit_banner', { banner_id: '1', link: 'https://evil.example' }),
     get('remove_banner', { banner_id: '1' }),
     get('reorder_banners', { order: '1' }),
+    get('qr_code'),
+    get('renew_qr_code'),
   ];
 }
 
 const NOT_OWNER = 'Only an owner of this business can do this';
+const OMARS_PHONE = 'a9f3c2e18b7d4e60';
+const WRONG_CODE =
+  'This is not the current code of Corner Cafe: scan its poster, or ask the owner for the new one';
+/** Stands for the cafe's real code, known once the service runs. */
+const CAFE_CODE = Symbol('the cafe code');
 
 type Row = [
   name: string,
@@ -274,13 +294,26 @@ const ROWS: Row[] = [
     401,
     SIGN_IN_AGAIN,
   ],
-  [
-    'a bound account signed in from a phone other than its own',
-    () => signIn('omar@vorlani.example', 'phone-a'),
-    () => ({ url: api('getuser', { user_id: '18' }) }),
-    401,
-    SIGN_IN_AGAIN,
-  ],
+  // A colleague's password, from another phone that names the colleague's: no session at all.
+  ...(
+    [
+      ['naming its id', { device_id: OMARS_PHONE }],
+      ['naming its id with a made-up key', { device_id: OMARS_PHONE, device_key: 'k'.repeat(43) }],
+      ['naming nothing, as the plain protocol signs in', {}],
+    ] as const
+  ).map(([how, phone]): Row => [
+    `a bound account signed in from another phone ${how}`,
+    () => ({ device: OMARS_PHONE }),
+    () => ({
+      url: api('login', {
+        user_email: 'omar@vorlani.example',
+        user_password: service.password,
+        ...phone,
+      }),
+    }),
+    200,
+    INVALID_DEVICE,
+  ]),
   [
     'an expired session',
     async () => {
@@ -518,12 +551,115 @@ const ROWS: Row[] = [
     401,
     SIGN_IN_AGAIN,
   ],
-  ...['/notices', '/notices.json'].map((url): Row => [
-    `the relay's notices (${url}) from another machine, signed in`,
+  // The operator's pages, from this machine's own address: a front on it sends every request so.
+  ...['/notices', '/notices.json'].flatMap((url): Row[] => [
+    [
+      `the relay's notices (${url}) from this machine`,
+      anonymous,
+      () => ({ url }),
+      401,
+      OPERATOR_ONLY,
+    ],
+    [
+      `the relay's notices (${url}) with an owner's session`,
+      as('zara'),
+      () => ({ url }),
+      401,
+      OPERATOR_ONLY,
+    ],
+    [
+      `the relay's notices (${url}) with a guessed token`,
+      anonymous,
+      () => ({ url, headers: { authorization: `Bearer ${'x'.repeat(43)}` } }),
+      401,
+      OPERATOR_ONLY,
+    ],
+    [
+      `the relay's notices (${url}) read by a page of another site with the operator's prompt answered`,
+      anonymous,
+      () => ({
+        url,
+        headers: {
+          authorization: `Basic ${Buffer.from(`operator:${operatorToken}`).toString('base64')}`,
+          'sec-fetch-site': 'cross-site',
+        },
+      }),
+      403,
+      OTHER_SITE,
+    ],
+  ]),
+  // A mark from home: the business's coordinates sent, but no code scanned there.
+  ...(
+    [
+      ['without the scanned code', {}, NO_SCAN],
+      [
+        "with the code a poster held before the business's own part",
+        { qr_text: '3|Corner Cafe' },
+        WRONG_CODE,
+      ],
+      ['with a code made up', { qr_text: '3|Corner Cafe|p=AAAAAAAAAAAAAAAA' }, WRONG_CODE],
+      [
+        'with a position the phone says is mocked',
+        { qr_text: CAFE_CODE, mocked: 'yes' },
+        MOCKED_POSITION,
+      ],
+    ] as const
+  ).map(([how, extra, msg]): Row => [
+    `a mark ${how}`,
     as('ali'),
-    () => ({ url, remoteAddress: '203.0.113.9', headers: { host: '127.0.0.1' } }),
-    403,
-    ONLY_HERE,
+    () => ({
+      url: api('mark_attendance_geolocation', {
+        emp_id: ALI,
+        business_id: '3',
+        lat: String(CAFE.lat),
+        lon: String(CAFE.lon),
+        shift: 'Start_shift',
+        ...Object.fromEntries(
+          Object.entries(extra).map(([k, v]) => [k, v === CAFE_CODE ? cafeCode : v]),
+        ),
+      }),
+    }),
+    200,
+    msg,
+  ]),
+  // Tracing the radius without marking: the shift's state refuses before the place is judged.
+  [
+    'the end of a break never started, sent from far away',
+    as('ali'),
+    () => ({
+      url: api('mark_attendance_geolocation', {
+        emp_id: ALI,
+        business_id: '3',
+        lat: '0',
+        lon: '0',
+        shift: 'End_break',
+        qr_text: cafeCode,
+      }),
+    }),
+    200,
+    'Please start your break first',
+  ],
+  // A password or a token in the address of a POST, where a front's log would keep it.
+  [
+    'a sign-in posted with its password in the address',
+    anonymous,
+    () => ({
+      method: 'POST',
+      url: api('login', { user_password: 'vorlani-demo' }),
+      payload: { user_email: 'ali@vorlani.example', user_password: 'vorlani-demo' },
+    }),
+    400,
+    'Parameter user_password is not taken here',
+  ],
+  // Ids the rules would read as another's: only canonical decimals name a node.
+  ...['/rtdb/03/CurrentLocation/12.json', '/rtdb/3/CurrentLocation/012.json'].map((url): Row => [
+    `a position written under ${url}`,
+    as('ali'),
+    () => json('PUT', url, record(ALI)),
+    400,
+    url.includes('/03/')
+      ? 'Path segment business must be a business id'
+      : 'Path segment user must be a user id',
   ]),
 ];
 
@@ -549,7 +685,10 @@ beforeAll(async () => {
   service = await startService(() => new Date(clock));
   clients.ali = await signIn('ali@vorlani.example', 'phone-a');
   clients.noor = await signIn('noor@vorlani.example', 'noor-phone');
-  clients.zara = await signIn('zara@vorlani.example', 'c47e0b9d2a61f358');
+  // Zara's phone holds her key; her session is one it opened.
+  clients.zara = sessionOf(await service.as(24));
+  cafeCode = await posterCode(service.db, 3);
+  operatorToken = await newOperatorToken(service.db);
   const hina = await signIn('hina@vorlani.example', 'phone-h');
   const marked = await send(hina, {
     url: api('mark_attendance_geolocation', {
@@ -558,6 +697,7 @@ beforeAll(async () => {
       lat: String(CAFE.lat),
       lon: String(CAFE.lon),
       shift: 'Start_shift',
+      qr_text: await posterCode(service.db, 3),
     }),
   });
   hinasMark = marked.json().att_id;
@@ -574,8 +714,32 @@ it.each(ROWS)('refuses %s', async (_name, who, request, status, msg) => {
     status,
     body: expect.objectContaining({ msg }),
   });
-  expect(response.json().sts ?? 'danger').toBe('danger');
+  expect(['danger', 'warning']).toContain(response.json().sts ?? 'danger');
+  expect(response.json()).not.toHaveProperty('session');
   expect(await snapshot()).toEqual(before);
+});
+
+it('opens no session for a bound account on another phone, nor tells it the phone it is bound to', async () => {
+  const phones: Record<string, string>[] = [
+    { device_id: OMARS_PHONE },
+    { device_id: 'phone-a' },
+    {},
+  ];
+  for (const phone of phones) {
+    const response = await send(
+      { device: OMARS_PHONE },
+      {
+        url: api('login', {
+          user_email: 'omar@vorlani.example',
+          user_password: service.password,
+          ...phone,
+        }),
+      },
+    );
+    expect(response.body).not.toContain(OMARS_PHONE);
+    expect(response.headers['set-cookie']).toBeUndefined();
+  }
+  expect(await service.rows('SELECT 1 FROM sessions WHERE user_id = 18')).toEqual([]);
 });
 
 it("takes each of the owner actions above from the business's owner", async () => {

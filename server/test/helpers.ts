@@ -6,10 +6,12 @@ import type { InjectOptions } from 'fastify';
 
 import { dropDatabase, freshDatabase, TEST_ENGINE } from './engines';
 import { buildApp, type AppOptions } from '../src/app';
+import { posterText } from '../src/businessCode';
 import type { Passwords } from '../src/passwords';
 import { seed } from '../src/seed';
 import { openSession, SESSION_IDLE_MS } from '../src/session';
 import { readSettings, type ServiceSettings } from '../src/settings';
+import { findBusiness } from '../src/store/accounts';
 import { type Engine, type Param, sql } from '../src/store/engine';
 import { openEngine } from '../src/store/open';
 import { instantAt } from '../src/time';
@@ -57,6 +59,12 @@ export async function testSettings(): Promise<{ settings: ServiceSettings; dir: 
 /** Runs one statement written for both engines, with `?` for its parameters. */
 export function rows<T = Record<string, unknown>>(db: Engine, text: string, ...params: Param[]) {
   return db.all<T>(sql(text), ...params);
+}
+
+/** What the poster of a business holds: the code a mark is taken with. */
+export async function posterCode(db: Engine, businessId: number | string): Promise<string> {
+  const business = await findBusiness(db, Number(businessId));
+  return business ? posterText(db, business) : `${businessId}|`;
 }
 
 /** The service on a fresh seeded database, answered through inject. */
@@ -114,7 +122,12 @@ export async function startService(
       ? null
       : (params.user_id ?? params.emp_id ?? null),
   ) {
-    const query = new URLSearchParams({ action, ...params }).toString();
+    // A mark carries the code scanned at the business, unless a test says what it scanned.
+    const scanned: Record<string, string> =
+      action === 'mark_attendance_geolocation' && params.qr_text === undefined
+        ? { qr_text: await posterCode(db, params.business_id) }
+        : {};
+    const query = new URLSearchParams({ action, ...params, ...scanned }).toString();
     const options = { method: 'GET' as const, url: `/dashboard/api/index.php?${query}` };
     const response = await (asUser === null
       ? app.inject(options)

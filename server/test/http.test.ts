@@ -8,6 +8,7 @@ import type { InjectOptions } from 'fastify';
 
 import { count, startService, type Service } from './helpers';
 import { buildApp } from '../src/app';
+import { newOperatorToken } from '../src/operator';
 import { actionName } from '../src/replies';
 import { compressWebBuild } from '../src/webBuild';
 
@@ -21,6 +22,12 @@ afterEach(() => service.close());
 const send = async (options: InjectOptions) => (await service.as('12')).inject(options);
 const get = (url: string, headers: Record<string, string> = {}) =>
   send({ method: 'GET', url, headers });
+/** The operator's pages, opened with the operator's token. */
+const asOperator = async (url: string) =>
+  service.app.inject({
+    url,
+    headers: { authorization: `Bearer ${await newOperatorToken(service.db)}` },
+  });
 
 describe('bad requests', () => {
   it.each([
@@ -231,7 +238,7 @@ describe('bad requests', () => {
 
   it('routes only the service address by its action parameter', async () => {
     expect((await get('/qr?action=login')).statusCode).toBe(200);
-    expect((await get('/notices.json?action=getuser')).statusCode).toBe(200);
+    expect((await asOperator('/notices.json?action=getuser')).statusCode).toBe(200);
   });
 
   it('never answers with a stack trace', async () => {
@@ -257,9 +264,9 @@ describe('push relay', () => {
       url: '/notification',
       payload: { ...notice, token: 'fcm-token-0123456789abcdef' },
     });
-    const [listed] = (await get('/notices.json')).json();
+    const [listed] = (await asOperator('/notices.json')).json();
     expect(listed.token).toBe('fcm-token-…');
-    expect((await get('/notices')).body).not.toContain('0123456789abcdef');
+    expect((await asOperator('/notices')).body).not.toContain('0123456789abcdef');
   });
 
   it('records a notice and lists it, escaped, on its page', async () => {
@@ -269,10 +276,10 @@ describe('push relay', () => {
       payload: { ...notice, username: '<b>ALI</b>' },
     });
     expect(post.statusCode).toBe(200);
-    expect((await get('/notices.json')).json()).toEqual([
+    expect((await asOperator('/notices.json')).json()).toEqual([
       { ...notice, username: '<b>ALI</b>', received_at: expect.any(String) },
     ]);
-    const page = (await get('/notices')).body;
+    const page = (await asOperator('/notices')).body;
     expect(page).toContain('&lt;b&gt;ALI&lt;/b&gt;');
     expect(page).not.toContain('<b>ALI</b>');
   });
@@ -286,6 +293,31 @@ describe('push relay', () => {
     expect(post.statusCode).toBe(400);
     expect(await count(service.db, 'notices')).toBe(0);
   });
+});
+
+describe("the operator's pages", () => {
+  it.each(['/notices', '/notices.json'])(
+    'open %s with the latest operator token alone, as a bearer token or a prompt answered',
+    async (url) => {
+      const first = await newOperatorToken(service.db);
+      const token = await newOperatorToken(service.db);
+      const open = async (authorization?: string) =>
+        (await service.app.inject({ url, headers: authorization ? { authorization } : {} }))
+          .statusCode;
+      const prompt = (password: string) =>
+        `Basic ${Buffer.from(`operator:${password}`).toString('base64')}`;
+      expect(await open(`Bearer ${token}`)).toBe(200);
+      expect(await open(prompt(token))).toBe(200);
+      expect(await open(`Bearer ${first}`)).toBe(401);
+      expect(await open(prompt('guess'))).toBe(401);
+      const refused = await service.app.inject({ url });
+      expect(refused.statusCode).toBe(401);
+      // A browser asks for the token.
+      expect(refused.headers['www-authenticate']).toBe(
+        'Basic realm="Vorlani operator", charset="UTF-8"',
+      );
+    },
+  );
 });
 
 describe('pages and files', () => {

@@ -3,7 +3,8 @@ import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { dropDatabase } from './engines';
-import { CAFE, TEST_ENGINE, TEST_PHONE, testSettings } from './helpers';
+import { CAFE, posterCode, TEST_ENGINE, TEST_PHONE, testSettings } from './helpers';
+import { openEngine } from '../src/store/open';
 
 // Several service processes on one database, as a load balancer spreads a business's phones
 // over them: each process keeps nothing another needs, and their writes take turns.
@@ -39,6 +40,7 @@ const stopped = (child: ChildProcess) =>
   });
 
 let running: Running[] = [];
+let cafeCode = '';
 let cleanUp: () => Promise<void>;
 beforeAll(async () => {
   const { settings, dir } = await testSettings();
@@ -53,6 +55,10 @@ beforeAll(async () => {
   // Started together on a new database: one of them migrates it and seeds it. One more than
   // the cases share is there to be stopped.
   running = await Promise.all(Array.from({ length: PROCESSES + 1 }, () => startProcess(env)));
+  // The code on the cafe's poster, which each mark carries.
+  const db = await openEngine(settings);
+  cafeCode = await posterCode(db, CAFE.id);
+  await db.close();
   cleanUp = async () => {
     await Promise.all(
       running.map(({ child }) => {
@@ -89,6 +95,7 @@ const mark = (base: string, headers: Record<string, string>, shift: string) =>
       lat: CAFE.lat,
       lon: CAFE.lon,
       shift,
+      qr_text: cafeCode,
     })}`,
     { headers },
   ).then((response) => response.json() as Promise<{ sts: string }>);

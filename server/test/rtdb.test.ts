@@ -37,12 +37,20 @@ const sample = (time: number, key = '12') => ({
   UserID: '12',
 });
 
+/** Ali's names and picture, as the service's records hold them. */
+const ALI = {
+  UserFname: 'ali',
+  UserLname: 'khan',
+  UserPic: 'http://127.0.0.1:8080/avatars/ali.png',
+};
+const asRead = (record: object) => ({ ...record, ...ALI });
+
 describe('realtime database', () => {
   it('sets a current position whole, replacing what stood there', async () => {
     await send('PUT', '3/CurrentLocation/12.json', { ...sample(1), UserPic: 'p' });
     await send('PUT', '3/CurrentLocation/12.json', sample(2));
-    expect(await read('3/CurrentLocation/12.json')).toEqual(sample(2));
-    expect(await read('3/CurrentLocation.json')).toEqual({ '12': sample(2) });
+    expect(await read('3/CurrentLocation/12.json')).toEqual(asRead(sample(2)));
+    expect(await read('3/CurrentLocation.json')).toEqual({ '12': asRead(sample(2)) });
   });
 
   it('answers a push with a new key, and the keys sort in the order they were made', async () => {
@@ -79,7 +87,7 @@ describe('realtime database', () => {
     const again = await send('PUT', `${DAY}/${KEY}.json`, { ...sample(1, KEY) });
     const other = await send('PUT', `${DAY}/${KEY}.json`, sample(2, KEY));
     expect([first.statusCode, again.statusCode, other.statusCode]).toEqual([200, 200, 403]);
-    expect(await read(`${DAY}/${KEY}.json`)).toEqual(sample(1, KEY));
+    expect(await read(`${DAY}/${KEY}.json`)).toEqual(asRead(sample(1, KEY)));
   });
 
   const record = sample(1);
@@ -148,15 +156,21 @@ describe('realtime database', () => {
     expect(await count(service.db, 'rtdb')).toBe(0);
   });
 
-  it('takes the records the tracker writes, its names and picture included', async () => {
-    const full = {
-      ...sample(1_765_000_000_123, KEY),
-      UserFname: 'ali',
-      UserLname: 'khan',
-      UserPic: 'http://127.0.0.1:8080/avatars/ali.png',
-    };
+  it("shows the names and picture of the service's own records, whatever the phone wrote", async () => {
+    const posing = { UserFname: 'sara', UserLname: 'malik', UserPic: 'http://evil.example/x.png' };
+    const full = { ...sample(1_765_000_000_123, KEY), ...posing };
     expect((await send('PUT', `${DAY}/${KEY}.json`, full)).statusCode).toBe(200);
-    expect(await read(`${DAY}.json`)).toEqual({ [KEY]: full });
+    expect(
+      (await send('PUT', '3/CurrentLocation/12.json', { ...sample(2), ...posing })).statusCode,
+    ).toBe(200);
+    const owner = await service.as(7);
+    const ownerRead = async (path: string) =>
+      (await owner.inject({ method: 'GET', url: `/rtdb/${path}` })).json();
+    expect(await ownerRead(`${DAY}.json`)).toEqual({
+      [KEY]: asRead(sample(1_765_000_000_123, KEY)),
+    });
+    expect(await ownerRead('3/CurrentLocation.json')).toEqual({ '12': asRead(sample(2)) });
+    expect(await ownerRead(`${DAY}/${KEY}.json`)).toEqual(asRead(sample(1_765_000_000_123, KEY)));
   });
 
   it('never changes what every object inherits, whatever the stored paths hold', async () => {

@@ -9,6 +9,7 @@ import type { InjectOptions } from 'fastify';
 import { count, NOW, startService, type Service } from './helpers';
 import { buildApp } from '../src/app';
 import { PER_DAY, SAMPLES_PER_DAY, TOO_MANY_FROM_CLIENT } from '../src/limits';
+import { INVALID_DEVICE } from '../src/phones';
 import { pushKey } from '../src/rtdb';
 import { MAX_SESSIONS_PER_USER, SESSION_IDLE_MS } from '../src/session';
 import type { Param } from '../src/store/engine';
@@ -24,9 +25,14 @@ afterEach(() => service.close());
 const DAY_MS = 24 * 3600_000;
 const api = (action: string, params: Record<string, string>) =>
   `/dashboard/api/index.php?${new URLSearchParams({ action, ...params })}`;
-const signIn = (email: string, headers: Record<string, string> = {}, remoteAddress?: string) =>
+const signIn = (
+  email: string,
+  headers: Record<string, string> = {},
+  remoteAddress?: string,
+  phone: Record<string, string> = {},
+) =>
   service.app.inject({
-    url: api('login', { user_email: email, user_password: service.password }),
+    url: api('login', { user_email: email, user_password: service.password, ...phone }),
     headers,
     remoteAddress,
   });
@@ -133,7 +139,11 @@ describe('a session', () => {
     expect((await bind('noor-phone')).json().sts).toBe('success');
     expect((await getuser('15', asPhone(early, 'early-phone'))).msg).toBe('Please sign in again');
     expect((await getuser('15', asPhone(token, 'other-phone'))).msg).toBe('Please sign in again');
-    const later = (await signIn('noor@vorlani.example')).json().session.token;
+    // Bound, the account signs in only where its phone names itself.
+    expect((await signIn('noor@vorlani.example')).json().msg).toBe(INVALID_DEVICE);
+    const later = (
+      await signIn('noor@vorlani.example', {}, '127.0.0.2', { device_id: 'noor-phone' })
+    ).json().session.token;
     expect((await getuser('15', asPhone(later, 'other-phone'))).msg).toBe('Please sign in again');
     expect((await getuser('15', asPhone(later, 'noor-phone'))).sts).toBe('success');
   });

@@ -32,7 +32,8 @@ const signIn = (email: string, password: string) =>
   service.call('login', { user_email: email, user_password: password });
 const setPassword = (token: string, password: string, confirm = password) =>
   service.call('set_password', { token, new_password: password, confirm_password: confirm });
-const tokenOf = (link: string) => new URL(link).searchParams.get('token')!;
+// The token stands after "#": a browser never sends it, so no front's log holds it.
+const tokenOf = (link: string) => new URLSearchParams(new URL(link).hash.slice(1)).get('token')!;
 const mark = (user: string, shift = 'Start_shift') =>
   service.call('mark_attendance_geolocation', {
     emp_id: user,
@@ -93,7 +94,7 @@ describe('the staff of a business', () => {
         tracked: true,
         has_password: false,
         created: true,
-        link: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/set-password\?token=[\w-]{43}$/),
+        link: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/set-password#token=[\w-]{43}$/),
         link_expires_at: new Date(NOW.getTime() + 7 * 24 * 3600_000).toISOString(),
       },
     });

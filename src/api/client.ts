@@ -1,4 +1,5 @@
 import { RequestFailed } from './failure';
+import { serviceOffer } from './serviceOffer';
 import { refusalOf, sessionFor, type Carried } from './session';
 import { settings } from '../config/settings';
 import type { Envelope } from '../model/records';
@@ -137,17 +138,38 @@ const send = (
     readEnvelope(action, await fetchInTime(action, url, init, limitMs), form),
   );
 
+/** The actions that carry a password or a link's token, which stay out of an address where they can. */
+const SECRET_BEARING = new Set(['login', 'update_password', 'set_password']);
+
+/** What the service offers, asked of the primary address once. */
+export const offerOfService = () =>
+  serviceOffer(() => send('service_info', requestUrl('service_info', {}), { method: 'GET' }));
+
 /**
- * GET an action of the attendance web service and return its envelope. A request someone
- * stands waiting for may give up sooner than the time limit, after `limitMs`.
+ * GET an action of the attendance web service and return its envelope; an action that carries a
+ * password goes as a POST with a JSON body to a service that said it takes it so. A request
+ * someone stands waiting for may give up sooner than the time limit, after `limitMs`.
  */
-export function callService(
+export async function callService(
   action: string,
   params: Params,
   address: Address = 'primary',
   form: AnswerForm = ENVELOPE,
   limitMs?: number,
 ): Promise<Envelope> {
+  if (SECRET_BEARING.has(action) && (await offerOfService()).postJson.has(action)) {
+    return send(
+      action,
+      requestUrl(action, {}, address),
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(params),
+      },
+      form,
+      limitMs,
+    );
+  }
   return send(action, requestUrl(action, params, address), { method: 'GET' }, form, limitMs);
 }
 

@@ -103,7 +103,7 @@ describe('a session the service opens', () => {
     expect(carried('feedback')).toEqual([[null, PHONE]]);
   });
 
-  it('goes to the same service’s database as its REST interface takes it', async () => {
+  it('goes to the same service’s database in a header, never in the address', async () => {
     const { rtdb } = jest.requireActual<typeof import('../platform/rtdb/rtdbRest')>(
       '../platform/rtdb/rtdbRest',
     );
@@ -112,9 +112,12 @@ describe('a session the service opens', () => {
     await rtdb.readOrderedByChild(databasePath('3', 'CurrentLocation'), 'time');
     const [request] = fetchFake.requests();
     expect(request.url).toBe(
-      'http://127.0.0.1:8080/rtdb/3/CurrentLocation.json?orderBy=%22time%22&auth=tok%2F4',
+      'http://127.0.0.1:8080/rtdb/3/CurrentLocation.json?orderBy=%22time%22',
     );
-    expect([...request.headers]).toEqual([['x-device-id', PHONE]]);
+    expect([...request.headers]).toEqual([
+      ['authorization', 'Bearer tok/4'],
+      ['x-device-id', PHONE],
+    ]);
   });
 
   it('goes only to the service that opened it', async () => {

@@ -147,14 +147,14 @@ export function onSessionRefused(handle: (message: string) => void): () => void 
   };
 }
 
-// The database of the same service takes the session as its REST interface takes one.
+// The database of the same service takes the session as every other request of the service
+// carries it, in a header: a token in the address would be kept in every front's access log.
 carryCredentials(async (url) => {
   const carried = await sessionFor(url);
   if (carried === null) return null;
-  const { Authorization: _bearer, ...headers } = carried.headers;
   return {
-    headers,
-    auth: carried.session.token,
+    headers: carried.headers,
+    auth: null,
     refused: () => sessionRefused(carried.session, SIGN_IN_AGAIN),
   };
 });

@@ -48,6 +48,7 @@ const signedInConfig: NonNullable<LinkingOptions<SignedInRoutes>['config']> = {
     TeamLeave: 'team/leave',
     TeamStaff: 'team/staff',
     TeamSettings: 'team/settings',
+    TeamKiosk: 'team/kiosk',
     Update_profile: 'profile/edit',
     Update_password: 'profile/password',
     Feedback: 'feedback',

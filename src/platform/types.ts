@@ -158,6 +158,18 @@ export type AppLifecycle = {
  * key-value store. A browser keeps the session in a cookie its pages cannot read, and keeps
  * nothing here.
  */
+/**
+ * The key this phone proves itself with at sign-in to a service that asks for one: random, made
+ * once, kept in the phone's secure store and sent with each sign-in, never shown. In the browser
+ * the service keeps it in a cookie of its own, which no script of the page can read.
+ */
+export type DeviceKeyStore = {
+  /** Whether this platform holds the key itself; false where the browser's cookie does. */
+  keepsKey: boolean;
+  /** The phone's key, made the first time it is asked for; null where the cookie holds it. */
+  key(): Promise<string | null>;
+};
+
 export type SessionTokenStore = {
   /** Whether this platform carries the token itself; false where the browser's cookie does. */
   keepsToken: boolean;

@@ -49,4 +49,6 @@ export type SignedInRoutes = {
   TeamLeave: { business?: string } | undefined;
   TeamStaff: { business?: string } | undefined;
   TeamSettings: { business?: string } | undefined;
+  /** The code for the counter's screen of the business named, by default the first owned. */
+  TeamKiosk: { business?: string } | undefined;
 };

@@ -43,6 +43,14 @@ function actionOf(url: string): { action: string; query: URLSearchParams } {
 async function fakeFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
   const url = typeof input === 'string' ? input : input.toString();
   const { action, query } = actionOf(url);
+  // A test that says nothing of what the service offers speaks to a service of the plain
+  // protocol, which knows no such action; only a test that answers it sees it asked.
+  if (action === 'service_info' && !handlers.has(action)) {
+    return new Response(JSON.stringify({ sts: 'danger', msg: 'Unknown action: service_info' }), {
+      status: 400,
+      headers: { 'Content-Type': 'application/json' },
+    });
+  }
   const request: Recorded = {
     url,
     method: init?.method ?? 'GET',

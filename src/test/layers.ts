@@ -27,6 +27,7 @@ export const FAKED_LAYERS = [
   'appState/appState',
   'appReload/appReload',
   'sessionToken/sessionToken',
+  'deviceKey/deviceKey',
   'textFile/textFile',
 ] as const;
 

@@ -4,6 +4,7 @@ import { cleanupAsync } from '@testing-library/react-native/pure';
 
 import { fetchFake } from './fetchFake';
 import { FAKED_LAYERS, fakeModuleOf } from './layers';
+import { forgetServiceOffer } from '../api/serviceOffer';
 import { rereadSession } from '../api/session';
 
 const fakes = FAKED_LAYERS.map(
@@ -23,6 +24,7 @@ console.error = (...parts: unknown[]) => {
 beforeEach(() => {
   fakes.forEach((fake) => fake.resetFake());
   rereadSession();
+  forgetServiceOffer();
   fetchFake.install();
 });
 

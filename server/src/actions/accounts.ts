@@ -1,8 +1,16 @@
 import { completeToken, tokenAccount } from '../accountTokens';
-import { clearAttempts, startAttempt, TOO_MANY_ATTEMPTS } from '../attempts';
-import { action, danger, success } from '../context';
+import { clearAttempts, startAttempt } from '../attempts';
+import { type ActionRoute, action, danger, success } from '../context';
 import { ID, TEXT } from '../params';
 import { needsRehash } from '../passwords';
+import {
+  admitPhone,
+  DEVICE_KEY_COOKIE,
+  INVALID_DEVICE,
+  isOwnPhone,
+  phoneOf,
+  SESSION_PHONE,
+} from '../phones';
 import { businessesOf, findUser, ownedBusinessesOf, userRecord } from '../records';
 import { MAX_EMAIL } from '../staff';
 import { MANAGE } from './team';
@@ -16,31 +24,51 @@ const BAD_LOGIN = 'Invalid email or password';
 // One answer whether or not the e-mail has an account, for the same reason.
 export const RESET_SENT = 'A reset link is sent if this email is registered';
 
-export const login = action(
-  { user_email: TEXT, user_password: TEXT },
-  async ({ db, query, settings, now, passwords }) => {
+export const login: ActionRoute = {
+  ...action({ user_email: TEXT, user_password: TEXT }, async (ctx) => {
+    const { db, query, settings, now, passwords, client, session, accountCeiling } = ctx;
     const email = query.user_email.trim();
     const password = query.user_password;
     if (email.length > MAX_EMAIL) return danger(BAD_LOGIN);
-    if (!(await startAttempt(db, email, now()))) return danger(TOO_MANY_ATTEMPTS);
     const user = await accounts.findUserByEmail(db, email);
+    const phone = phoneOf(query, client);
+    // The account's own phone, by its key or a session it holds, is never kept out by the
+    // guesses of others.
+    const proven = user !== undefined && (session?.userId === user.id || isOwnPhone(user, phone));
+    const attempt = await startAttempt(db, {
+      email,
+      client: client.address,
+      now: now(),
+      proven,
+      ceiling: accountCeiling,
+    });
+    if (attempt) return danger(attempt.refusal);
     // An unknown e-mail costs one hash too, so the time taken does not tell either.
     const valid = user
       ? await passwords.verify(password, user.password_hash)
       : await passwords.verifyNone(password);
     if (!user || !valid) return danger(BAD_LOGIN);
-    await clearAttempts(db, email);
+    await clearAttempts(db, email, client.address);
+    // A phone other than the one the account is bound to gets no session at all, and changes
+    // nothing of the account.
+    const verdict = await admitPhone(db, user, phone);
+    if (verdict.refused) return danger(INVALID_DEVICE, { device: 'invalid' });
     if (needsRehash(user.password_hash)) {
       await accounts.rehash(db, user.id, user.password_hash, await passwords.hash(password));
     }
-    return success('Login successfully', {
-      user_data: userRecord(user, settings.publicUrl),
+    const answer = success('Login successfully', {
+      user_data: { ...userRecord(user, settings.publicUrl), device_id: verdict.deviceId },
       user_business: await businessesOf(db, user.id),
       user_created_business: await ownedBusinessesOf(db, user.id),
       manage: MANAGE,
     });
-  },
-);
+    return Object.assign(answer, {
+      [DEVICE_KEY_COOKIE]: verdict.cookie,
+      [SESSION_PHONE]: verdict.deviceId,
+    });
+  }),
+  optional: { device_id: TEXT, device_key: TEXT },
+};
 
 export const update_device_code = action({ emp_id: ID, device_id: TEXT }, async ({ db, query }) => {
   const userId = Number(query.emp_id);
@@ -68,11 +96,13 @@ export const push_token = action(
   },
 );
 
-export const getuser = action({ user_id: ID }, async ({ db, query, settings }) => {
+export const getuser = action({ user_id: ID }, async ({ db, query, settings, session }) => {
   const user = await findUser(db, Number(query.user_id));
   if (!user) return danger('User not found');
+  // The phone's id is shown to that phone alone.
+  const deviceId = user.device_id === session?.deviceId ? user.device_id : null;
   return success('User found', {
-    user_data: userRecord(user, settings.publicUrl),
+    user_data: { ...userRecord(user, settings.publicUrl), device_id: deviceId },
     user_business: await businessesOf(db, user.id),
     // Beyond what a user's record holds: what the owner's side of the app starts from.
     user_created_business: await ownedBusinessesOf(db, user.id),
@@ -94,19 +124,24 @@ const SHORT_PASSWORD = `The new password needs at least ${MIN_PASSWORD} characte
 
 export const update_password = action(
   { user_id: ID, old_password: TEXT, new_password: TEXT, confirm_password: TEXT },
-  async ({ db, query, now, passwords }) => {
+  async ({ db, query, now, passwords, client }) => {
     const userId = Number(query.user_id);
     const { old_password: oldPassword, new_password: newPassword } = query;
     const user = await findUser(db, userId);
     if (!user) return danger('User not found');
-    // The old password is a password guess like a login, and counts against the same limit.
-    if (!(await startAttempt(db, user.email, now()))) {
-      return { sts: 'warning', msg: TOO_MANY_ATTEMPTS };
-    }
+    // The old password is a password guess like a login, and counts against the same limits;
+    // the session proves the account's own phone.
+    const attempt = await startAttempt(db, {
+      email: user.email,
+      client: client.address,
+      now: now(),
+      proven: true,
+    });
+    if (attempt) return { sts: 'warning', msg: attempt.refusal };
     if (!(await passwords.verify(oldPassword, user.password_hash))) {
       return { sts: 'warning', msg: 'Old password is incorrect' };
     }
-    await clearAttempts(db, user.email);
+    await clearAttempts(db, user.email, client.address);
     if (newPassword !== query.confirm_password) {
       return { sts: 'info', msg: 'New password and confirm password do not match' };
     }

@@ -1,4 +1,5 @@
-import { action, type Answer, danger, success } from '../context';
+import { scanRefusal } from '../businessCode';
+import { action, type ActionRoute, type Answer, danger, success } from '../context';
 import { BadRequest, DAY, DECIMAL, ID, oneOf, OPTIONAL_ID } from '../params';
 import { employment, findBusiness, findUser, pictureUrl } from '../records';
 import { judgeMark, reachesInto, type Shift, SHIFTS, shiftsOf, shiftTimes } from '../shifts';
@@ -71,66 +72,81 @@ function latestShift(rows: MarkRow[]) {
   return started.sort((a, b) => a.day.localeCompare(b.day)).at(-1) ?? null;
 }
 
-export const mark_attendance_geolocation = action(
-  { emp_id: ID, business_id: ID, lat: DECIMAL, lon: DECIMAL, shift: oneOf(SHIFTS) },
-  async ({ db, query, now }) => {
-    const userId = Number(query.emp_id);
-    const businessId = Number(query.business_id);
-    const lat = coordinate(query.lat, 'lat', 90);
-    const lon = coordinate(query.lon, 'lon', 180);
-    const shift = query.shift as Shift;
+export const MOCKED_POSITION =
+  'Your phone says this position comes from a mock location app: turn it off in the developer options to mark your attendance';
 
-    const business = await findBusiness(db, businessId);
-    const job = business && (await employment(db, userId, businessId));
-    if (!business || !job) return danger('You are not an employee of this business');
-    const away = distanceMetres(lat, lon, business.latitude, business.longitude);
-    if (away > business.radius_m) {
-      // Only the business's own staff get this far, who know where it is; the distance tells
-      // them, say, that it has moved.
-      return danger(
-        `You are not at ${business.name}: you are ${distanceText(away)} from it, and marks are taken within ${distanceText(business.radius_m, false)}`,
+export const mark_attendance_geolocation: ActionRoute = {
+  ...action(
+    { emp_id: ID, business_id: ID, lat: DECIMAL, lon: DECIMAL, shift: oneOf(SHIFTS) },
+    async ({ db, query, now }) => {
+      const userId = Number(query.emp_id);
+      const businessId = Number(query.business_id);
+      const lat = coordinate(query.lat, 'lat', 90);
+      const lon = coordinate(query.lon, 'lon', 180);
+      const shift = query.shift as Shift;
+      const moment = now();
+
+      const business = await findBusiness(db, businessId);
+      const job = business && (await employment(db, userId, businessId));
+      if (!business || !job) return danger('You are not an employee of this business');
+      // The code the person scanned, and a position the phone itself made up, are judged before
+      // anything else; where the person stands is judged last, so that no other refusal tells
+      // whether the position sent was inside the radius.
+      const scan = await scanRefusal(db, business, query.qr_text, moment);
+      if (scan) return danger(scan);
+      if (query.mocked === 'yes') return danger(MOCKED_POSITION);
+      const zone = zoneOf(business);
+      const { day: today, time: clock } = wallClockIn(moment, zone);
+      // A day of leave keeps a new shift from starting; a shift that began before it can end.
+      if (shift === 'Start_shift' && (await marks.onLeave(db, userId, businessId, today))) {
+        return danger('You are on leave today');
+      }
+      const away = distanceMetres(lat, lon, business.latitude, business.longitude);
+
+      // Reading the shift and storing its mark in one transaction keeps a shift's marks in order
+      // under load, also with other service processes on the same database.
+      return marks.markWith(
+        db,
+        { userId, businessId, since: shiftDay(today, -1) },
+        (rows): { answer: Answer } | { mark: marks.NewMark; then: (id: number) => Answer } => {
+          const verdict = judgeMark(shift, moment, today, latestShift(rows));
+          if ('refusal' in verdict) return { answer: { sts: 'warning', msg: verdict.refusal } };
+          if (away > business.radius_m) {
+            // Only the business's own staff get this far, who know where it is; the distance
+            // tells them, say, that it has moved.
+            return {
+              answer: danger(
+                `You are not at ${business.name}: you are ${distanceText(away)} from it, and marks are taken within ${distanceText(business.radius_m, false)}`,
+              ),
+            };
+          }
+          return {
+            mark: {
+              userId,
+              businessId,
+              day: verdict.day,
+              shift,
+              clock,
+              markedAt: moment.toISOString(),
+              latitude: lat,
+              longitude: lon,
+            },
+            then: (id) =>
+              success(`${DONE[shift]} at ${clock.slice(0, 5)}`, {
+                att_id: String(id),
+                tracking: {
+                  business_tracking: business.is_tracking,
+                  staff_tracking: job.staff_tracking,
+                },
+              }),
+          };
+        },
       );
-    }
-    const moment = now();
-    const zone = zoneOf(business);
-    const { day: today, time: clock } = wallClockIn(moment, zone);
-    // A day of leave keeps a new shift from starting; a shift that began before it can end.
-    if (shift === 'Start_shift' && (await marks.onLeave(db, userId, businessId, today))) {
-      return danger('You are on leave today');
-    }
-
-    // Reading the shift and storing its mark in one transaction keeps a shift's marks in order
-    // under load, also with other service processes on the same database.
-    return marks.markWith(
-      db,
-      { userId, businessId, since: shiftDay(today, -1) },
-      (rows): { answer: Answer } | { mark: marks.NewMark; then: (id: number) => Answer } => {
-        const verdict = judgeMark(shift, moment, today, latestShift(rows));
-        if ('refusal' in verdict) return { answer: { sts: 'warning', msg: verdict.refusal } };
-        return {
-          mark: {
-            userId,
-            businessId,
-            day: verdict.day,
-            shift,
-            clock,
-            markedAt: moment.toISOString(),
-            latitude: lat,
-            longitude: lon,
-          },
-          then: (id) =>
-            success(`${DONE[shift]} at ${clock.slice(0, 5)}`, {
-              att_id: String(id),
-              tracking: {
-                business_tracking: business.is_tracking,
-                staff_tracking: job.staff_tracking,
-              },
-            }),
-        };
-      },
-    );
-  },
-);
+    },
+  ),
+  // What the scanner read, and whether the phone says the position is made up (yes/no).
+  optional: { qr_text: { type: 'string', maxLength: 1000 }, mocked: oneOf(['yes', 'no']) },
+};
 
 /**
  * The person's days from `from` to `to` that have a shift or leave, oldest first. `reaching`

@@ -6,8 +6,8 @@ import {
   removeBanner,
   reorderBanners,
 } from '../banners';
+import { CODE_PERIOD_MS, currentCode, posterText, renewSecret } from '../businessCode';
 import { action, danger, success, type Answer, type ActionRoute } from '../context';
-import { qrText } from '../pages';
 import { ID, orderOf, TEXT } from '../params';
 import { findBusiness } from '../records';
 import * as accounts from '../store/accounts';
@@ -52,6 +52,7 @@ export const BUSINESS_FIELDS = [
   'radius',
   'time_zone',
   'tracking',
+  'rotating_code',
 ] as const;
 
 /** The change the given fields ask for, or the first field that cannot be taken. */
@@ -103,6 +104,15 @@ export function businessChange(
     }
     change.tracking = given.tracking;
   }
+  if (given.rotating_code !== undefined) {
+    if (given.rotating_code !== 'yes' && given.rotating_code !== 'no') {
+      return {
+        refusal: 'Say whether the code changes every 30 seconds: yes or no',
+        field: 'rotating_code',
+      };
+    }
+    change.rotatingCode = given.rotating_code;
+  }
   return change;
 }
 
@@ -123,7 +133,9 @@ export async function businessSettings(db: Queryable, business: BusinessRow, pub
     radius: business.radius_m,
     time_zone: zoneOf(business),
     tracking: business.is_tracking,
-    qr_text: qrText(business),
+    // What the poster holds, and whether marks take the code of the counter's screen instead.
+    qr_text: await posterText(db, business),
+    rotating_code: business.qr_rotating === 'yes' ? 'yes' : 'no',
     rules: ruleEntries(rules),
     banners: bannerEntries(banners, publicUrl),
   };
@@ -162,6 +174,35 @@ export const update_business: ActionRoute = {
   // Any text: a value that will not do is refused by the action, with the field named.
   optional: Object.fromEntries(BUSINESS_FIELDS.map((field) => [field, TEXT])),
 };
+
+/**
+ * The code marks are taken with now, for the screen at the counter: the poster's, or the code
+ * of these 30 seconds and how long it stands.
+ */
+export const qr_code = action({ business_id: ID }, async ({ db, query, now }) => {
+  const business = await businessOf(db, query);
+  const code = await currentCode(db, business, now());
+  return success(`The code of ${business.name}`, {
+    data: {
+      qr_text: code.text,
+      rotating_code: code.changes ? 'yes' : 'no',
+      changes_in_ms: code.changesInMs,
+      period_ms: code.changes ? CODE_PERIOD_MS : null,
+    },
+  });
+});
+
+/** A new secret part for the business's code: every poster printed before stops marking. */
+export const renew_qr_code = action({ business_id: ID }, async ({ db, query, settings }) => {
+  const business = await businessOf(db, query);
+  await renewSecret(db, business.id);
+  return success(
+    `${business.name} has a new code: print its poster again, as the posters printed before no longer mark`,
+    {
+      data: await businessSettings(db, (await findBusiness(db, business.id))!, settings.publicUrl),
+    },
+  );
+});
 
 /** A rule's text as given, trimmed, or why it cannot be one. */
 function ruleText(given: string): string | FieldRefusal {

@@ -16,18 +16,35 @@ import * as teamLeave from './teamLeave';
 const logout = action({}, async () => success('Signed out'));
 
 /**
- * Every action the service answers, by its `action` name, with who may send it. Only the
- * sign-in, the password reset and the completion of a password link come before a session; every other action needs one, and the
+ * What this service takes beyond the plain protocol, asked before any sign-in: the actions it
+ * takes as a POST with a JSON body, what a sign-in may prove its phone with, and what a mark
+ * carries beside its position. Any other service refuses the action, and the app then sends
+ * what the plain protocol says.
+ */
+const service_info = action({}, async () =>
+  success('Vorlani attendance service', {
+    post_json: [...ACTIONS].filter(([, route]) => route.posted).map(([name]) => name),
+    sign_in: ['device_id', 'device_key'],
+    mark: ['qr_text', 'mocked'],
+  }),
+);
+
+/**
+ * Every action the service answers, by its `action` name, with who may send it. Only what
+ * the service offers, the sign-in, the password reset and the completion of a password link
+ * come before a session; every other action needs one, and the
  * rules check what its parameters name against the session's user. A Map, so that a name only
  * finds what was put here, never what every object inherits (`constructor`, `toString`, ...).
  */
 export const ACTIONS: ReadonlyMap<string, GuardedRoute> = new Map(
   Object.entries({
+    service_info: { ...service_info, access: 'anyone' },
     login: {
       ...accounts.login,
       access: 'anyone',
       answered: issueSession,
       perClient: TOO_MANY_FROM_CLIENT,
+      posted: true,
     },
     logout: { ...logout, access: 'anyone', answered: closeSession },
     update_device_code: {
@@ -43,11 +60,13 @@ export const ACTIONS: ReadonlyMap<string, GuardedRoute> = new Map(
       ...accounts.set_password,
       access: 'anyone',
       perClient: TOO_MANY_LINKS_FROM_CLIENT,
+      posted: true,
     },
     update_password: {
       ...accounts.update_password,
       access: [self('user_id')],
       answered: endsOtherSessions,
+      posted: true,
     },
     mark_attendance_geolocation: {
       ...attendance.mark_attendance_geolocation,
@@ -84,5 +103,7 @@ export const ACTIONS: ReadonlyMap<string, GuardedRoute> = new Map(
     edit_banner: { ...business.edit_banner, access: [ownerOf('business_id')] },
     remove_banner: { ...business.remove_banner, access: [ownerOf('business_id')] },
     reorder_banners: { ...business.reorder_banners, access: [ownerOf('business_id')] },
+    qr_code: { ...business.qr_code, access: [ownerOf('business_id')] },
+    renew_qr_code: { ...business.renew_qr_code, access: [ownerOf('business_id')] },
   } satisfies Record<string, GuardedRoute>),
 );

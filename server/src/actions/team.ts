@@ -59,6 +59,8 @@ export const MANAGE = [
   'edit_banner',
   'remove_banner',
   'reorder_banners',
+  'qr_code',
+  'renew_qr_code',
 ];
 
 /** The longest period a timesheet covers. */

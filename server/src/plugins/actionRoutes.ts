@@ -4,8 +4,8 @@ import fp from 'fastify-plugin';
 
 import { checkAccess } from '../access';
 import { ACTIONS } from '../actions';
-import { ACTION_REFUSAL, requireSession, sessionOf } from '../auth';
-import type { Ctx, GuardedRoute } from '../context';
+import { ACTION_REFUSAL, fromBrowser, requireSession, sessionOf } from '../auth';
+import type { Client, Ctx, GuardedRoute } from '../context';
 import type { Limits } from '../limits';
 import { BadRequest, querySchema, Refused } from '../params';
 import { ACTION_PREFIX } from '../replies';
@@ -13,7 +13,7 @@ import { ACTION_PREFIX } from '../replies';
 /** Base64 text of a picture just under 2 MB, with room for line breaks. */
 export const PICTURE_FIELD_LIMIT = 2_800_000;
 
-type Service = Omit<Ctx, 'query' | 'form' | 'session'>;
+type Service = Omit<Ctx, 'query' | 'form' | 'session' | 'client'>;
 
 /** Reads the text fields of a multipart form; a file or a field over the limit is refused. */
 async function readForm(request: FastifyRequest): Promise<Record<string, string>> {
@@ -40,6 +40,27 @@ async function readForm(request: FastifyRequest): Promise<Record<string, string>
   return form;
 }
 
+/** The parameters of an action: the query of a GET, the JSON body of a posted action. */
+const paramsOf = (request: FastifyRequest, route: GuardedRoute) =>
+  (route.posted && request.method === 'POST' ? request.body : request.query) as Record<
+    string,
+    string
+  >;
+
+function clientOf(request: FastifyRequest): Client {
+  let cookies: Record<string, string | undefined> | undefined;
+  return {
+    address: request.ip,
+    browser: fromBrowser(request),
+    cookie: (name) => {
+      const header = request.headers.cookie;
+      if (header === undefined) return undefined;
+      cookies ??= request.server.parseCookie(header);
+      return cookies[name];
+    },
+  };
+}
+
 /** Who may send an action, checked against its parameters once they are checked themselves. */
 function guardOf(route: GuardedRoute, context: Service) {
   if (route.access === 'anyone') return {};
@@ -54,7 +75,7 @@ function guardOf(route: GuardedRoute, context: Service) {
     let pending: void | Promise<void>;
     try {
       const session = sessionOf(request, ACTION_REFUSAL);
-      const query = request.query as Record<string, string>;
+      const query = paramsOf(request, route);
       pending = checkAccess(rules, { db: context.db, session, query });
     } catch (error) {
       return done(error as Error);
@@ -92,10 +113,10 @@ function registerAction(
   const guard = guardOf(route, context);
   const config = perClientLimit(route, limits);
   const { answered } = route;
-  const { db, settings, now, passwords, pictures, databaseSignIn } = context;
+  const { db, settings, now, passwords, pictures, databaseSignIn, accountCeiling } = context;
   const answer = (request: FastifyRequest, reply: FastifyReply, form?: Record<string, string>) => {
     // Written out rather than spread from the service's own: a literal costs less each time.
-    const query = request.query as Record<string, string>;
+    const query = paramsOf(request, route);
     const { credential } = request;
     const session = credential.kind === 'valid' ? credential.session : undefined;
     const run = route.run({
@@ -105,9 +126,11 @@ function registerAction(
       passwords,
       pictures,
       databaseSignIn,
+      accountCeiling,
       query,
       form,
       session,
+      client: clientOf(request),
     });
     if (!answered) return run;
     return run.then((answer) => answered(answer, request, reply, context));
@@ -117,6 +140,26 @@ function registerAction(
     app.get(path, { schema: { querystring }, config, ...guard }, (request, reply) =>
       answer(request, reply),
     );
+    if (route.posted) {
+      const schema = querySchema(route.params, name, route.optional);
+      app.post(
+        path,
+        {
+          schema: {
+            // The address names the action alone; everything else is in the body.
+            querystring: { ...querySchema({}, name), additionalProperties: false },
+            body: {
+              ...schema,
+              properties: { ...route.optional, ...route.params },
+              additionalProperties: false,
+            },
+          },
+          config,
+          ...guard,
+        },
+        (request, reply) => answer(request, reply),
+      );
+    }
     return;
   }
   app.post(

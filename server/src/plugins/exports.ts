@@ -41,7 +41,7 @@ export async function exports(app: FastifyInstance, { db }: { db: Engine }) {
       return reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-store')
-        .send(await qrPoster(business));
+        .send(await qrPoster(db, business));
     },
   );
 

@@ -80,7 +80,8 @@ export const files = fp<{ db: Engine; settings: ServiceSettings }>(
         const name = actionName(sent) ?? '';
         const route = ACTIONS.get(name);
         if (route) {
-          return fail(reply, 405, `${name} must be sent with ${route.form ? 'POST' : 'GET'}`);
+          const methods = route.form ? 'POST' : route.posted ? 'GET or POST' : 'GET';
+          return fail(reply, 405, `${name} must be sent with ${methods}`);
         }
         return fail(reply, 400, `Unknown action: ${name.slice(0, 64)}`);
       }

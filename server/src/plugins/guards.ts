@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { carriesSession } from '../auth';
+import { isOperatorPage } from '../operator';
 import { fail, HEALTH_PATH } from '../replies';
 import {
   corsOptions,
@@ -26,10 +27,7 @@ export const guards = fp<{ settings: ServiceSettings }>(
     app.addHook('onRequest', (request, reply, done) => {
       headers(reply);
       // A load balancer checks each process by its own address; the answer tells nothing.
-      if (
-        request.url !== HEALTH_PATH &&
-        !ownHost(request.hostname, isLoopbackPeer(request.socket.remoteAddress))
-      ) {
+      if (request.url !== HEALTH_PATH && !ownHost(request.hostname, isLoopbackPeer(request.ip))) {
         void fail(reply, 421, 'This service does not answer for that host name');
       } else done();
     });
@@ -38,8 +36,9 @@ export const guards = fp<{ settings: ServiceSettings }>(
     // refused before anything reads it.
     const otherSite = fromOtherSite(settings);
     app.addHook('onRequest', (request, reply, done) => {
-      if (carriesSession(request.url) && otherSite(request)) void fail(reply, 403, OTHER_SITE);
-      else done();
+      if ((carriesSession(request.url) || isOperatorPage(request.url)) && otherSite(request)) {
+        void fail(reply, 403, OTHER_SITE);
+      } else done();
     });
   },
 );

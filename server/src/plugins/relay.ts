@@ -1,25 +1,18 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { requireSession, sessionOf } from '../auth';
 import { addWithinDailyLimit } from '../limits';
+import { operatorOnly } from '../operator';
 import { noticesPage, qrPage, shortToken } from '../pages';
 import { Refused } from '../params';
 import { fail } from '../replies';
-import { isLoopbackPeer } from '../security';
 import { SIGN_IN_AGAIN } from '../session';
 import { holdsDemo } from '../startup';
 import type { Engine } from '../store/engine';
 import { notices } from '../store/notices';
 
-export const ONLY_HERE = "This page is only shown on the service's own machine";
-
 const NOTICE_FIELDS = ['username', 'userclick', 'image', 'token'];
 const RELAY_REFUSAL = { anonymous: [401, SIGN_IN_AGAIN], refused: [401, SIGN_IN_AGAIN] } as const;
-
-// The relay's notices say who marked when: they are shown on the service's own machine only.
-async function ownMachineOnly(request: FastifyRequest, reply: FastifyReply) {
-  if (!isLoopbackPeer(request.socket.remoteAddress)) return fail(reply, 403, ONLY_HERE);
-}
 
 /**
  * The push relay, which records each notice it is asked to pass on from a signed-in phone; the
@@ -51,14 +44,21 @@ export async function relay(app: FastifyInstance, { db, now }: { db: Engine; now
       return { success: true };
     },
   );
-  app.get('/notices.json', { onRequest: ownMachineOnly }, async () =>
-    (await notices(db, 'oldest')).map((row) => {
-      const notice = JSON.parse(row.body) as Record<string, unknown>;
-      return { ...notice, token: shortToken(notice.token), received_at: row.received_at };
-    }),
+  // The relay's notices say who marked when: only the operator reads them.
+  const operator = { onRequest: operatorOnly(db) };
+  app.get('/notices.json', operator, async (_request, reply) =>
+    reply.header('cache-control', 'no-store').send(
+      (await notices(db, 'oldest')).map((row) => {
+        const notice = JSON.parse(row.body) as Record<string, unknown>;
+        return { ...notice, token: shortToken(notice.token), received_at: row.received_at };
+      }),
+    ),
   );
-  app.get('/notices', { onRequest: ownMachineOnly }, async (_request, reply) =>
-    reply.type('text/html').send(await noticesPage(db)),
+  app.get('/notices', operator, async (_request, reply) =>
+    reply
+      .type('text/html')
+      .header('cache-control', 'no-store')
+      .send(await noticesPage(db)),
   );
   // The page of every business's code is the demo's; an operator's businesses each print
   // their own poster, which only their owners open.

@@ -17,6 +17,8 @@ export type UserRow = {
   picture: string;
   is_multiple: string;
   device_id: string | null;
+  /** The hash of the key the bound phone proves itself with; null before it gave one. */
+  device_key_hash: Buffer | null;
 };
 
 export type BusinessRow = {
@@ -28,6 +30,10 @@ export type BusinessRow = {
   is_tracking: string;
   /** An IANA time zone name; null keeps the business's days in the service's own zone. */
   time_zone: string | null;
+  /** The secret its QR codes are made from; null until the service first needs it. */
+  qr_secret: string | null;
+  /** "yes" where its code changes every 30 seconds, shown on a screen at the counter. */
+  qr_rotating: string;
 };
 
 export type EmploymentRow = {
@@ -82,7 +88,15 @@ const SET_HASH = sql('UPDATE users SET password_hash = ? WHERE id = ?');
 const BIND = sql(
   'UPDATE users SET device_id = ? WHERE id = ? AND (device_id IS NULL OR device_id = ?)',
 );
-const UNBIND = sql('UPDATE users SET device_id = NULL WHERE id = ?');
+// A phone signing in binds an unbound account to itself with its key; of two at once, one wins.
+const BIND_WITH_KEY = sql(
+  'UPDATE users SET device_id = ?, device_key_hash = ? WHERE id = ? AND device_id IS NULL',
+);
+// An account bound to a phone before phones had keys takes the key of that phone's next sign-in.
+const ADOPT_KEY = sql(
+  'UPDATE users SET device_key_hash = ? WHERE id = ? AND device_id = ? AND device_key_hash IS NULL',
+);
+const UNBIND = sql('UPDATE users SET device_id = NULL, device_key_hash = NULL WHERE id = ?');
 const SAVE_TOKEN = sql(
   `INSERT INTO push_tokens (user_id, business_id, token) VALUES (?, ?, ?)
    ON CONFLICT (user_id, business_id) DO UPDATE SET token = excluded.token`,
@@ -137,6 +151,19 @@ export const setPasswordHash = (db: Queryable, id: number, hash: string) =>
 export async function bindDevice(db: Queryable, id: number, device: string): Promise<boolean> {
   return (await db.run(BIND, device, id, device)) > 0;
 }
+/** Binds an unbound account to the phone with its key's hash; false when it is bound already. */
+export async function bindWithKey(db: Queryable, id: number, device: string, keyHash: Buffer) {
+  return (await db.run(BIND_WITH_KEY, device, keyHash, id)) > 0;
+}
+/** Gives the key's hash to an account bound to `device` that has none yet. */
+export async function adoptKey(db: Queryable, id: number, device: string, keyHash: Buffer) {
+  return (await db.run(ADOPT_KEY, keyHash, id, device)) > 0;
+}
+const SET_KEY_HASH = sql('UPDATE users SET device_key_hash = ? WHERE id = ?');
+/** Sets the hash of the key of the phone the account is bound to. */
+export const setKeyHash = (db: Queryable, id: number, keyHash: Buffer) =>
+  db.run(SET_KEY_HASH, keyHash, id);
+/** Releases the account's phone: its id and its key's hash both go. */
 export const unbindDevice = (db: Queryable, id: number) => db.run(UNBIND, id);
 
 export const savePushToken = (db: Queryable, userId: number, businessId: number, token: string) =>
@@ -173,7 +200,8 @@ const ADD_OWNER = sql(
 const UPDATE_BUSINESS = sql(
   `UPDATE businesses SET name = COALESCE(?, name), latitude = COALESCE(?, latitude),
    longitude = COALESCE(?, longitude), radius_m = COALESCE(?, radius_m),
-   time_zone = COALESCE(?, time_zone), is_tracking = COALESCE(?, is_tracking) WHERE id = ?`,
+   time_zone = COALESCE(?, time_zone), is_tracking = COALESCE(?, is_tracking),
+   qr_rotating = COALESCE(?, qr_rotating) WHERE id = ?`,
 );
 
 export type NewBusiness = {
@@ -199,7 +227,9 @@ export async function addBusiness(db: Queryable, business: NewBusiness): Promise
 }
 
 /** The fields of a business to change; those left out stay as they are. */
-export type BusinessChange = Partial<Omit<NewBusiness, 'timeZone'> & { timeZone: string }>;
+export type BusinessChange = Partial<
+  Omit<NewBusiness, 'timeZone'> & { timeZone: string; rotatingCode: 'yes' | 'no' }
+>;
 
 export const updateBusiness = (db: Queryable, id: number, change: BusinessChange) =>
   db.run(
@@ -210,6 +240,7 @@ export const updateBusiness = (db: Queryable, id: number, change: BusinessChange
     change.radiusM ?? null,
     change.timeZone ?? null,
     change.tracking ?? null,
+    change.rotatingCode ?? null,
     id,
   );
 

@@ -554,6 +554,25 @@ export const STEPS: Step[] = [
     CREATE INDEX marks_by_business_day ON marks (business_id, day, user_id);
     `,
   },
+  // The bound phone's key, kept as its hash; the client a wrong password came from, so that
+  // one client's guesses slow only that client; and the secret part of each business's code,
+  // made by the service when first needed, and whether its code changes every 30 seconds.
+  {
+    sqlite: `
+    ALTER TABLE users ADD COLUMN device_key_hash BLOB;
+    ALTER TABLE password_attempts ADD COLUMN client TEXT NOT NULL DEFAULT '';
+    CREATE INDEX password_attempts_by_client ON password_attempts (email, client);
+    ALTER TABLE businesses ADD COLUMN qr_secret TEXT;
+    ALTER TABLE businesses ADD COLUMN qr_rotating TEXT NOT NULL DEFAULT 'no';
+    `,
+    postgres: `
+    ALTER TABLE users ADD COLUMN device_key_hash BYTEA;
+    ALTER TABLE password_attempts ADD COLUMN client TEXT NOT NULL DEFAULT '';
+    CREATE INDEX password_attempts_by_client ON password_attempts (lower(email), client);
+    ALTER TABLE businesses ADD COLUMN qr_secret TEXT;
+    ALTER TABLE businesses ADD COLUMN qr_rotating TEXT NOT NULL DEFAULT 'no';
+    `,
+  },
 ];
 
 /**

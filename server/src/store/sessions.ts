@@ -7,7 +7,7 @@ export type SessionRow = { user_id: number; device_id: string | null; expires_at
 
 const DROP_EXPIRED = sql('DELETE FROM sessions WHERE expires_at <= ?');
 const OPEN = sql(
-  'INSERT INTO sessions (token_hash, user_id, device_id, created_at, expires_at) VALUES (?, ?, NULL, ?, ?)',
+  'INSERT INTO sessions (token_hash, user_id, device_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
 );
 const KEEP_NEWEST = sql(
   `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN
@@ -31,14 +31,27 @@ const END_ALL = sql('DELETE FROM sessions WHERE user_id = ?');
 /** Adds a session, keeping only the newest `keep` of its user; old ones are cleared away. */
 export function open(
   db: Queryable,
-  session: { tokenHash: Buffer; userId: number; at: number; expiresAt: number },
+  session: {
+    tokenHash: Buffer;
+    userId: number;
+    deviceId: string | null;
+    at: number;
+    expiresAt: number;
+  },
   keep: number,
 ): Promise<void> {
   return db.transaction(async (tx) => {
     // Two sign-ins of one account at once each keep the newest sessions, counting the other's.
     await tx.lock(`sessions:${session.userId}`);
     await tx.run(DROP_EXPIRED, session.at);
-    await tx.run(OPEN, session.tokenHash, session.userId, session.at, session.expiresAt);
+    await tx.run(
+      OPEN,
+      session.tokenHash,
+      session.userId,
+      session.deviceId,
+      session.at,
+      session.expiresAt,
+    );
     await tx.run(KEEP_NEWEST, session.userId, session.userId, keep);
   });
 }

@@ -12,6 +12,7 @@ import {
   UpdateuserPassword,
 } from './account';
 import { deviceFake } from '../../platform/device/device.fake';
+import { deviceKeyFake } from '../../platform/deviceKey/deviceKey.fake';
 import { foregroundServiceFake } from '../../platform/foregroundService/foregroundService.fake';
 import { localNotificationsFake } from '../../platform/localNotifications/localNotifications.fake';
 import { noticeFake } from '../../platform/messages/notice.fake';
@@ -31,6 +32,102 @@ function loadingSpy() {
 }
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+/** A service that says what it takes beyond the plain protocol, as the local one does. */
+const offering = (extra: Record<string, unknown> = {}) =>
+  fetchFake.on(
+    'service_info',
+    fetchFake.json({
+      sts: 'success',
+      post_json: ['login', 'update_password', 'set_password'],
+      sign_in: ['device_id', 'device_key'],
+      mark: ['qr_text', 'mocked'],
+      ...extra,
+    }),
+  );
+
+describe('doLogin with a service that takes more than the plain protocol', () => {
+  it("posts the password in a JSON body with this phone's id and key, never in the address", async () => {
+    offering();
+    deviceFake.setUniqueId('phone-42');
+    fetchFake.on('login', fetchFake.json(loginAnswer({ device_id: 'phone-42' })));
+    const store = makeStore();
+    await store.dispatch(doLogin(() => {}, 'ali@example.com', 'se cret&1'));
+    expect(store.getState().AuthReducer.token).toBe('12');
+    const [sent] = fetchFake.requests().filter((request) => request.action === 'login');
+    expect([sent.method, sent.url.split('?')[1]]).toEqual(['POST', 'action=login']);
+    expect(sent.headers.get('content-type')).toBe('application/json');
+    expect(JSON.parse(String(sent.body))).toEqual({
+      user_email: 'ali@example.com',
+      user_password: 'se cret&1',
+      device_id: 'phone-42',
+      device_key: deviceKeyFake.held(),
+    });
+    // The service bound the phone at sign-in: nothing is bound afterwards.
+    expect(fetchFake.actions()).toEqual(['service_info', 'login']);
+  });
+
+  it("shows the Invalid Device alert for the service's refusal of this phone, with no message", async () => {
+    offering();
+    fetchFake.on(
+      'login',
+      fetchFake.json({
+        sts: 'danger',
+        msg: 'You have no access to login in this device please contact the admin',
+        device: 'invalid',
+      }),
+    );
+    const store = makeStore();
+    await store.dispatch(doLogin(() => {}, 'a', 'b'));
+    expect(store.getState().AuthReducer.token).toBeNull();
+    expect(store.getState().AuthReducer.invalid_user_email_password).toBeNull();
+    expect(noticeFake.alerts()).toEqual([expect.objectContaining({ title: 'Invalid Device' })]);
+  });
+
+  it("leaves the browser's key to its cookie", async () => {
+    offering();
+    deviceKeyFake.asBrowser();
+    fetchFake.on('login', fetchFake.json(loginAnswer({ device_id: 'device-id' })));
+    deviceFake.setUniqueId('device-id');
+    await makeStore().dispatch(doLogin(() => {}, 'a', 'b'));
+    const [sent] = fetchFake.requests().filter((request) => request.action === 'login');
+    expect(JSON.parse(String(sent.body))).not.toHaveProperty('device_key');
+  });
+
+  it('sends no password at all while the service cannot be asked what it takes', async () => {
+    fetchFake.on('service_info', fetchFake.fail());
+    fetchFake.on('login', fetchFake.json(loginAnswer()));
+    await makeStore().dispatch(doLogin(() => {}, 'a', 'b'));
+    expect(fetchFake.actions()).toEqual(['service_info']);
+    expect(noticeFake.toasts()).toEqual([
+      expect.objectContaining({ text: LOGIN_CONNECTION_TOAST }),
+    ]);
+  });
+
+  it('posts a password change too', async () => {
+    offering();
+    storageFake.seed({ user: '12' });
+    fetchFake.on('update_password', fetchFake.json({ sts: 'success', msg: 'Password updated' }));
+    await makeStore().dispatch(
+      UpdateuserPassword(
+        () => {},
+        () => {},
+        () => {},
+        'old',
+        'new1',
+        'new1',
+      ),
+    );
+    const [sent] = fetchFake.requests().filter((request) => request.action === 'update_password');
+    expect([sent.method, sent.url.split('?')[1]]).toEqual(['POST', 'action=update_password']);
+    expect(JSON.parse(String(sent.body))).toEqual({
+      user_id: '12',
+      old_password: 'old',
+      new_password: 'new1',
+      confirm_password: 'new1',
+    });
+  });
+});
 
 describe('doLogin', () => {
   it('signs in a user bound to this phone and stores the id', async () => {

@@ -15,6 +15,7 @@ import { DEVICE_TOKEN_KEY, ownedBusinessKey, USER_KEY } from '../../config/stora
 import { latestWins } from '../../model/latestWins';
 import type { BusinessEntry, Envelope, OwnedBusinessEntry, UserRecord } from '../../model/records';
 import { device } from '../../platform/device/device';
+import { deviceKey } from '../../platform/deviceKey/deviceKey';
 import { logDebug, logError } from '../../platform/log/log';
 import { notice } from '../../platform/messages/notice';
 import { push } from '../../platform/push/push';
@@ -33,7 +34,7 @@ import {
 } from '../../store/actions';
 import type { AppDispatch, AppThunk } from '../../store/makeStore';
 import { businessesOf, ownedBusinessesOf, usableId, userRecordOf } from '../checks';
-import { callService } from '../client';
+import { callService, offerOfService } from '../client';
 import {
   databaseTokenOf,
   forgetDatabaseToken,
@@ -186,10 +187,7 @@ async function phoneAccepted(user: UserRecord, userId: string): Promise<PhoneChe
       : { accepted: false, refusal: refusalText(bound) };
   }
   if (asText(user.device_id) === phoneId) return { accepted: true };
-  notice.showAlert(INVALID_DEVICE_TITLE, INVALID_DEVICE_MESSAGE, [
-    { text: 'Cancel', style: 'cancel' },
-    { text: 'OK' },
-  ]);
+  showInvalidDevice();
   return { accepted: false, refusal: null };
 }
 
@@ -210,6 +208,34 @@ async function storeSignIn(signIn: SignIn, session: HeldSession | null): Promise
   }
 }
 
+/**
+ * What a sign-in says of this phone to a service that asks: its id and the key it proves itself
+ * with (in a browser the service's own cookie holds the key). Nothing for any other service.
+ */
+async function phoneProof(): Promise<Record<string, string>> {
+  const { signIn } = await offerOfService();
+  const proof: Record<string, string> = {};
+  if (signIn.has('device_id')) proof.device_id = await device.getUniqueId();
+  if (signIn.has('device_key') && deviceKey.keepsKey) {
+    let key: string | null;
+    try {
+      key = await deviceKey.key();
+    } catch (error) {
+      throw new StoreFailure(error instanceof Error ? error.message : String(error));
+    }
+    if (key) proof.device_key = key;
+  }
+  return proof;
+}
+
+/** The service's refusal of this phone, before it opened any session: the Part's alert. */
+function showInvalidDevice(): void {
+  notice.showAlert(INVALID_DEVICE_TITLE, INVALID_DEVICE_MESSAGE, [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'OK' },
+  ]);
+}
+
 /** A session a refused or failed sign-in opened is ended there and then. */
 async function dropIssued(session: HeldSession | null): Promise<void> {
   if (session === null) return;
@@ -224,7 +250,11 @@ export const doLogin =
     setLoading(true);
     const record = newLoginRecord();
     try {
-      const answer = await callService('login', { user_email: email, user_password: password });
+      const answer = await callService('login', {
+        user_email: email,
+        user_password: password,
+        ...(await phoneProof()),
+      });
       if (answer.sts === 'success') {
         const signIn = signInOf(answer);
         const session = issuedSession(answer);
@@ -249,6 +279,10 @@ export const doLogin =
         } finally {
           if (!stored) await dropIssued(session);
         }
+      } else if (answer.device === 'invalid') {
+        // The password was right, on a phone the account is not bound to: no message under the
+        // fields, the alert says it.
+        showInvalidDevice();
       } else {
         record.invalid_email_password = refusalText(answer);
       }

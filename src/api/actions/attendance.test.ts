@@ -80,7 +80,13 @@ function answerTheMark(replies: { mark?: Reply; today?: Reply; record?: Reply; r
   fetchFake.on(RELAY, replies.relay ?? fetchFake.json({ delivered: true }));
 }
 
-type Inputs = { businessId?: unknown; shift?: unknown; latitude?: number; longitude?: number };
+type Inputs = {
+  businessId?: unknown;
+  shift?: unknown;
+  latitude?: number;
+  longitude?: number;
+  scan?: { text: string; mocked: boolean };
+};
 
 async function mark(inputs: Inputs = {}) {
   const {
@@ -107,6 +113,7 @@ async function mark(inputs: Inputs = {}) {
       (value) => seen.alerts.push(value),
       businessId as string,
       shift as string,
+      inputs.scan,
     ),
   );
   return { ...seen, answered, today: store.getState().AuthReducer.todayAttendance };
@@ -129,6 +136,22 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 describe('getattendance', () => {
+  it.each([
+    [
+      'a service that asks for them',
+      { sts: 'success', mark: ['qr_text', 'mocked'] },
+      '&qr_text=3%7CCorner%20Cafe%7Cp%3Dx&mocked=yes',
+    ],
+    ['a service of the plain protocol', null, ''],
+  ])('sends what was scanned and a mocked position to %s only', async (_name, offer, extra) => {
+    if (offer) fetchFake.on('service_info', fetchFake.json(offer));
+    answerTheMark({});
+    await mark({ scan: { text: '3|Corner Cafe|p=x', mocked: true } });
+    expect(fetchFake.queries('mark_attendance_geolocation')).toEqual([
+      `action=mark_attendance_geolocation&emp_id=12&business_id=3&lat=31.5204&lon=74.3587&shift=Start_shift${extra}`,
+    ]);
+  });
+
   it.each([
     ['success', 'green', SUCCESS_ACTIONS, todayRows],
     ['warning', '#ffee75', ['mark_attendance_geolocation'], earlier],

@@ -28,7 +28,7 @@ import { attendance, attendanceDay, businessRule, filterItems } from '../../stor
 import type { AppDispatch, AppThunk } from '../../store/makeStore';
 import { colors } from '../../theme';
 import { attendanceRowsOf, rulesListOf } from '../checks';
-import { callService, ENVELOPE, postJson } from '../client';
+import { callService, ENVELOPE, offerOfService, postJson } from '../client';
 
 export const MARK_CONNECTION_TOAST = 'Connection error please try again later ';
 /** How long a mark waits for the service's verdict: the person stands at the code meanwhile. */
@@ -201,6 +201,19 @@ async function followUpMark(
   if (done.includes(false)) notice.showToast(MARK_CONNECTION_TOAST);
 }
 
+/** What the mark's scanner read, and whether the platform said the position is mocked. */
+export type MarkScan = { text: string; mocked: boolean };
+
+/** What a mark proves beside its position, to a service that asks for it. */
+async function proofOf(scan: MarkScan | undefined): Promise<Record<string, string>> {
+  if (!scan) return {};
+  const { mark } = await offerOfService();
+  return {
+    ...(mark.has('qr_text') ? { qr_text: scan.text } : {}),
+    ...(mark.has('mocked') ? { mocked: scan.mocked ? 'yes' : 'no' } : {}),
+  };
+}
+
 export const getattendance =
   (
     setLoading: LoadingCallback,
@@ -211,6 +224,7 @@ export const getattendance =
     setAlert: AlertCallback,
     businessId: string,
     shift: string,
+    scan?: MarkScan,
   ): AppThunk<boolean> =>
   // Tells whether the service gave its verdict, so a screen can say on its own that none came.
   async (dispatch) => {
@@ -231,6 +245,7 @@ export const getattendance =
           lat: String(latitude),
           lon: String(longitude),
           shift,
+          ...(await proofOf(scan)),
         },
         'alternate',
         ENVELOPE,

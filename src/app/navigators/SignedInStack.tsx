@@ -39,6 +39,7 @@ const PersonScreen = lazyComponent(() => teamScreens().then((m) => m.PersonScree
 const TeamLeaveScreen = lazyComponent(() => teamScreens().then((m) => m.TeamLeaveScreen));
 const TeamStaffScreen = lazyComponent(() => teamScreens().then((m) => m.TeamStaffScreen));
 const TeamSettingsScreen = lazyComponent(() => teamScreens().then((m) => m.TeamSettingsScreen));
+const KioskScreen = lazyComponent(() => teamScreens().then((m) => m.KioskScreen));
 const UpdatePasswordScreen = lazyComponent(() =>
   import('../../screens/account/UpdatePasswordScreen').then((m) => m.UpdatePasswordScreen),
 );
@@ -119,6 +120,11 @@ export function SignedInStack() {
         name="TeamSettings"
         component={TeamSettingsScreen}
         options={{ title: 'Business settings', headerShadowVisible: false }}
+      />
+      <Stack.Screen
+        name="TeamKiosk"
+        component={KioskScreen}
+        options={{ title: 'Counter code', headerShadowVisible: false }}
       />
     </Stack.Navigator>
   );

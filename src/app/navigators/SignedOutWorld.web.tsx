@@ -57,7 +57,12 @@ export function SignedOutWorld() {
           setRoute('Login');
         }
       },
-      linkToken: () => new URLSearchParams(window.location.search).get('token') ?? '',
+      // A link carries its token after "#", which never reaches a server or its logs; one
+      // written with it in the query is read too.
+      linkToken: () =>
+        new URLSearchParams(window.location.hash.slice(1)).get('token') ??
+        new URLSearchParams(window.location.search).get('token') ??
+        '',
     }),
     [],
   );

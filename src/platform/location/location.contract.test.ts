@@ -34,6 +34,8 @@ const HOURS_AGO: Fix = { latitude: 31.4, longitude: 74.2, time: NOW - 3 * 3_600_
 const positionOf = (fix: Fix) => ({
   coords: { latitude: fix.latitude, longitude: fix.longitude, accuracy: 20 },
   timestamp: fix.time,
+  // Android says so of a position from a mock provider, and says nothing otherwise.
+  ...(fix.mocked ? { mocked: true } : {}),
 });
 
 let explanation: 'OK' | 'Cancel' = 'OK';
@@ -162,6 +164,14 @@ describeContract<Driver>(
       driver.hold('fine');
       driver.position(HERE);
       expect(await withinAMinute(driver.service.latestFix(60_000))).toEqual(HERE);
+    },
+    'a position from a mock provider says it is mocked': async (driver) => {
+      driver.hold('fine');
+      driver.position({ ...HERE, mocked: true });
+      expect(await withinAMinute(driver.service.latestFix(60_000))).toEqual({
+        ...HERE,
+        mocked: true,
+      });
     },
     'no fix within the wait gives none': async (driver) => {
       driver.hold('fine');

@@ -36,6 +36,8 @@ const fixOf = (position: Location.LocationObject): Fix => ({
   latitude: position.coords.latitude,
   longitude: position.coords.longitude,
   time: position.timestamp,
+  // Android names a position from a mock provider; elsewhere nothing tells.
+  ...(position.mocked === true ? { mocked: true } : {}),
 });
 
 /** The person's answer to an explanation with "Cancel" and "OK": true for "OK". */

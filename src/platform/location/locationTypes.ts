@@ -1,4 +1,10 @@
-export type Fix = { latitude: number; longitude: number; time: number };
+export type Fix = {
+  latitude: number;
+  longitude: number;
+  time: number;
+  /** Set where the platform says the position comes from a mock provider (Android). */
+  mocked?: boolean;
+};
 
 /** A fix older than this no longer says where the phone is. */
 export const MAX_FIX_AGE_MS = 120_000;

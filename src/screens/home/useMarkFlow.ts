@@ -63,6 +63,7 @@ export function useMarkFlow(businessId: string, setError: (text: string) => void
           dialog.setVisible,
           businessId,
           pendingShift,
+          { text, mocked: fix.mocked === true },
         ),
       ).then((answered) => {
         if (!answered) setFailure(MARK_CONNECTION_TOAST);

@@ -39,7 +39,8 @@ function Board() {
   const route = useRoute<RouteProp<MainTabRoutes, 'Team'>>();
   const navigation = useNavigation<NavigationProp<SignedInRoutes & MainTabRoutes>>();
   const business = useTeamBusiness(route.params?.business);
-  const offered = useTeamOffer().actions;
+  const offer = useTeamOffer();
+  const offered = offer.actions;
   const businessId = business?.businessId ?? '';
   const board = useBoard(businessId);
   const [pulling, setPulling] = useState(false);
@@ -95,6 +96,13 @@ function Board() {
                 <SmallButton
                   title="Settings"
                   onPress={() => navigation.navigate('TeamSettings', { business: businessId })}
+                />
+              ) : null}
+              {offer.actions.has('qr_code') ? (
+                <SmallButton
+                  title="Counter code"
+                  quiet
+                  onPress={() => navigation.navigate('TeamKiosk', { business: businessId })}
                 />
               ) : null}
               {business.tracking ? (

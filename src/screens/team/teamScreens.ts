@@ -1,4 +1,5 @@
 // The owner's screens, fetched together when the first of them is opened.
+export { KioskScreen } from './KioskScreen';
 export { PersonScreen } from './PersonScreen';
 export { TeamBoardScreen } from './TeamBoardScreen';
 export { TimesheetsScreen } from './TimesheetsScreen';
