@@ -5,7 +5,9 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { ACTIONS } from './actions';
 import { sessions } from './auth';
 import { createDatabaseSignIn } from './databaseToken';
+import { createDelivery, type Delivery } from './delivery';
 import { clientCounts, LIMITS, type Limits } from './limits';
+import { createMailer } from './mail';
 import { Refused, schemaErrorMessage } from './params';
 import { createPasswords, type Passwords } from './passwords';
 import { createPictures, type Pictures } from './pictures';
@@ -14,6 +16,7 @@ import { exports } from './plugins/exports';
 import { files } from './plugins/files';
 import { guards } from './plugins/guards';
 import { relay } from './plugins/relay';
+import { createPusher, pushEndpointOf } from './push';
 import { fail, routedUrl } from './replies';
 import { registerDatabase } from './rtdbRoutes';
 import { readServiceAccount } from './serviceAccount';
@@ -25,6 +28,13 @@ export { ONLY_HERE } from './plugins/relay';
 
 const BODY_LIMIT = 1_000_000;
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The outbox's sender, which says too whether mail and pushes go out at all. */
+    delivery: Delivery;
+  }
+}
+
 export type AppOptions = {
   db: Engine;
   settings: ServiceSettings;
@@ -34,7 +44,13 @@ export type AppOptions = {
   /** Picture scaling; by default a thread of the service's own, closed with it. */
   pictures?: Pictures;
   /** Time limits and the sign-in limit per client, where they differ from the service's own. */
-  limits?: { timeouts?: Partial<Limits['timeouts']>; signInsPerMinute?: number };
+  limits?: {
+    timeouts?: Partial<Limits['timeouts']>;
+    signInsPerMinute?: number;
+    resetsPerClientHour?: number;
+  };
+  /** Whether the outbox is sent in the background (by default); a test may send it itself. */
+  sendInBackground?: boolean;
 };
 
 const COMPRESSIBLE = /^text\/(?!event-stream)|[/+](json|xml|javascript|wasm)(;|$)|^font\//;
@@ -101,11 +117,24 @@ export async function buildApp({
   passwords,
   pictures,
   limits: given,
+  sendInBackground = true,
 }: AppOptions): Promise<FastifyInstance> {
   const limits = limitsOf(given);
-  // A service account that is set but cannot be used stops the start, saying why.
-  const databaseSignIn = await createDatabaseSignIn(readServiceAccount(settings.pushCredentials));
+  // A service account, a mail server or a messaging address that is set but cannot be used
+  // stops the start, saying why.
+  const account = readServiceAccount(settings.pushCredentials);
+  const databaseSignIn = await createDatabaseSignIn(account);
+  const delivery = createDelivery({
+    db,
+    now,
+    publicUrl: settings.publicUrl,
+    mailer: createMailer(settings),
+    pusher: createPusher(account, pushEndpointOf(settings.pushEndpoint)),
+  });
   const app = createServer(limits);
+  app.decorate('delivery', delivery);
+  if (sendInBackground) app.addHook('onReady', async () => delivery.start());
+  app.addHook('onClose', () => delivery.stop());
   const hashing = passwords ?? createPasswords();
   if (!passwords) app.addHook('onClose', () => hashing.close());
   const scaling = pictures ?? createPictures();
@@ -124,10 +153,10 @@ export async function buildApp({
   });
 
   await app.register(actionRoutes, {
-    context: { db, settings, now, passwords: hashing, pictures: scaling, databaseSignIn },
+    context: { db, settings, now, passwords: hashing, pictures: scaling, databaseSignIn, delivery },
     limits,
   });
-  await app.register(relay, { db, now });
+  await app.register(relay, { db, now, settings, delivery });
   await app.register(exports, { db });
   registerDatabase(app, db, now);
   await app.register(files, { db, settings });

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Access } from './access';
 import type { DatabaseSignIn } from './databaseToken';
+import type { Delivery } from './delivery';
 import type { ParamSchema } from './params';
 import type { Passwords } from './passwords';
 import type { Pictures } from './pictures';
@@ -23,6 +24,8 @@ export type Ctx = {
   session?: Session;
   /** Signs phones in to a hosted realtime database; null where no service account is set. */
   databaseSignIn: DatabaseSignIn | null;
+  /** Sends the mails and pushes that actions write to the outbox. */
+  delivery: Delivery;
 };
 
 export type Answer = { sts: string; msg?: string; [field: string]: unknown };
@@ -57,6 +60,8 @@ export type GuardedRoute = ActionRoute & {
    * of a minute, all such actions together; the refusal's message when over.
    */
   perClient?: string;
+  /** Reset links asked for, which each client may ask for only so many of an hour; the refusal. */
+  perClientResets?: string;
 };
 
 export const action = (

@@ -1,6 +1,6 @@
 import { dropEndedCounts, hit } from './store/attempts';
 import { addCounted, type CountedKind } from './store/counted';
-import type { Param, Queryable } from './store/engine';
+import type { Param, Queryable, Transaction } from './store/engine';
 
 // How long a client may take and how much one person may add. Each write a person can repeat is
 // held to a number a day, so that nobody fills the disk by sending it in a loop.
@@ -22,6 +22,8 @@ export type Limits = {
   timeouts: Timeouts;
   /** Sign-in attempts from one client address in a minute, beside the limit per account. */
   signInsPerMinute: number;
+  /** Reset links one client address may ask for in an hour, whatever the e-mails. */
+  resetsPerClientHour: number;
 };
 
 export const LIMITS: Limits = {
@@ -35,12 +37,15 @@ export const LIMITS: Limits = {
     checkEveryMs: 1_000,
   },
   signInsPerMinute: 30,
+  resetsPerClientHour: 10,
 };
 
 export const TOO_MANY_FROM_CLIENT =
   'Too many sign-in attempts from this address, please try again in a minute';
 export const TOO_MANY_LINKS_FROM_CLIENT =
   'Too many attempts from this address, please try again in a minute';
+export const TOO_MANY_RESETS_FROM_CLIENT =
+  'Too many password resets were asked for from this address, please try again in an hour';
 
 const DAY_MS = 24 * 3600_000;
 
@@ -59,9 +64,10 @@ export function addWithinDailyLimit(
   userId: number | string,
   now: Date,
   values: Param[],
+  also?: (tx: Transaction, id: number) => Promise<void>,
 ): Promise<boolean> {
   const since = new Date(now.getTime() - DAY_MS).toISOString();
-  return addCounted(db, what, userId, { since, max: PER_DAY[what] }, values);
+  return addCounted(db, what, userId, { since, max: PER_DAY[what] }, values, also);
 }
 
 /**

@@ -3,7 +3,6 @@ import QRCode from 'qrcode';
 import { escapeHtml, page } from './html';
 import { allBusinesses } from './store/accounts';
 import type { Queryable } from './store/engine';
-import { notices } from './store/notices';
 
 /** What a business's QR code holds: its id, then its name. */
 export const qrText = (business: { id: number; name: string }) => `${business.id}|${business.name}`;
@@ -51,26 +50,6 @@ small{display:block;margin-top:16px;font-size:14px;color:#777}
 <div class="code" role="img" aria-label="QR code of ${name}">${await qrSvg(business)}</div>
 <small>Business id ${business.id}</small>
 </main></body></html>`;
-}
-
-export async function noticesPage(db: Queryable): Promise<string> {
-  const rows = await notices(db, 'newest');
-  const lines = rows
-    .map((row) => {
-      const notice = JSON.parse(row.body) as Record<string, unknown>;
-      return `<tr><td>${escapeHtml(row.received_at)}</td><td>${escapeHtml(notice.username)}</td><td>${escapeHtml(notice.userclick)}</td><td>${escapeHtml(shortToken(notice.token))}</td></tr>`;
-    })
-    .join('');
-  return page(
-    'Vorlani: push relay notices',
-    `<h1>Notices received by the push relay</h1><table><tr><th>Received</th><th>Employee</th><th>Mark</th><th>Token</th></tr>${lines}</table>`,
-  );
-}
-
-// Push tokens address a phone; the notices show just enough of one to tell them apart.
-export function shortToken(token: unknown): string {
-  const text = String(token ?? '');
-  return text.length > 10 ? `${text.slice(0, 10)}…` : text;
 }
 
 const OFFERS = new Map<string, [string, string]>([

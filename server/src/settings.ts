@@ -18,6 +18,12 @@ export type ServiceSettings = {
   mapTilesUrl?: string;
   /** The service account's JSON file, for the hosted services it signs in to. */
   pushCredentials?: string;
+  /** The messaging address push messages are sent to; the messaging service's own without one. */
+  pushEndpoint?: string;
+  /** The SMTP server mail goes out through (`smtp://` or `smtps://`); no mail without one. */
+  smtpUrl?: string;
+  /** The address mails are sent from. */
+  mailFrom?: string;
 };
 
 // The web build's own settings, read here too: the service serves that build, and its pages
@@ -54,5 +60,8 @@ export function readSettings(env: Partial<Record<string, string>> = process.env)
     ),
     mapTilesUrl: env.EXPO_PUBLIC_MAP_TILES_URL,
     pushCredentials: env.PUSH_CREDENTIALS || undefined,
+    pushEndpoint: env.PUSH_ENDPOINT || undefined,
+    smtpUrl: env.SMTP_URL || undefined,
+    mailFrom: env.MAIL_FROM || undefined,
   };
 }
