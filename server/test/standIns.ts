@@ -138,9 +138,10 @@ const bodyOf = (request: IncomingMessage) =>
 export async function startFcm() {
   const sends: FcmRequest[] = [];
   const assertions: Record<string, unknown>[] = [];
-  const state: { answer: (send: FcmRequest, n: number) => { status: number; body?: unknown } } = {
-    answer: () => ({ status: 200 }),
-  };
+  const state: {
+    answer: (send: FcmRequest, n: number) => { status: number; body?: unknown };
+    delayMs: number;
+  } = { answer: () => ({ status: 200 }), delayMs: 0 };
   let issued = 0;
   const answer = (request: IncomingMessage, response: ServerResponse, text: string) => {
     const reply = (status: number, body: unknown) => {
@@ -165,7 +166,10 @@ export async function startFcm() {
       };
       sends.push(send);
       const { status, body } = state.answer(send, sends.length);
-      return reply(status, body ?? { name: `projects/vorlani-test/messages/${sends.length}` });
+      const name = `projects/vorlani-test/messages/${sends.length}`;
+      // Each message takes a while, as over a network, so that senders overlap.
+      setTimeout(() => reply(status, body ?? { name }), state.delayMs);
+      return;
     }
     return reply(404, { error: { status: 'NOT_FOUND' } });
   };
@@ -182,6 +186,10 @@ export async function startFcm() {
     assertions,
     answer(rule: (send: FcmRequest, n: number) => { status: number; body?: unknown }) {
       state.answer = rule;
+    },
+    /** How long each send takes to be answered. */
+    takes(ms: number) {
+      state.delayMs = ms;
     },
     close: () =>
       new Promise<void>((done) => {
