@@ -54,6 +54,13 @@ function linkIn(raw) {
 
 test('a forgotten password: the mailed link sets a new one, which signs in', () =>
   withPage(suite.browser, {}, async ({ page }) => {
+    // The service says at start where mail goes, and that without credentials no push does.
+    assert.match(
+      suite.service.output(),
+      /e-mail: +sent through smtp:\/\/127\.0\.0\.1:\d+ as Vorlani/,
+    );
+    assert.doesNotMatch(suite.service.output(), new RegExp(SMTP_PASSWORD));
+    assert.match(suite.service.output(), /push messages: +none is sent \(no PUSH_CREDENTIALS\)/);
     await page.goto(BASE);
     await page.getByText('Forgot password?').click();
     await page.getByPlaceholder('Enter Your Email').fill('hina@vorlani.example');

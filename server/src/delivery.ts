@@ -108,8 +108,10 @@ export function createDelivery({ db, now, publicUrl, mailer, pusher }: DeliveryO
     const made = await mailOf(row, at);
     if ('kind' in made) return made;
     const outcome = await mailer!.send(made.mail);
-    if (outcome.kind !== 'sent' && made.token) await withdrawToken(db, made.token);
-    return outcome;
+    if (outcome.kind === 'sent' || !made.token) return outcome;
+    await withdrawToken(db, made.token);
+    // Whatever the mail server said back, the page shows no link of the mail.
+    return { ...outcome, reason: outcome.reason.split(made.token).join('…') };
   }
 
   async function sendPush(row: outbox.ClaimedMessage): Promise<Outcome & { token?: string }> {

@@ -4,7 +4,9 @@ import { UNKNOWN_LINK, USED_LINK } from '../src/accountTokens';
 import { LINE_BREAK, RESET_SENT } from '../src/actions/accounts';
 import { buildApp } from '../src/app';
 import { TOO_MANY_RESETS_FROM_CLIENT } from '../src/limits';
+import { createMailer } from '../src/mail';
 import { TOO_MANY_RESETS } from '../src/passwordReset';
+import { pushEndpointOf } from '../src/push';
 
 // The mails the service sends, received by a real SMTP server on this machine: the reset link,
 // an invitation and a leave decision. The tests send the outbox themselves, with the clock
@@ -290,5 +292,58 @@ describe('a link an owner gives', () => {
     const { body } = await service.call('password_link', { business_id: '3', user_id: '18' }, '7');
     expect(body).toEqual({ sts: 'danger', msg: 'This person does not work at Corner Cafe' });
     expect((await setPassword('a'.repeat(43))).body.msg).toBe(UNKNOWN_LINK);
+  });
+});
+
+describe('the settings of mail and push messages', () => {
+  const MAIL_PROBLEM = /^SMTP_URL must be an address such as smtps:\/\/user:password@/;
+  it.each([
+    [
+      'a mail server of another scheme',
+      { smtpUrl: 'http://u:hunter2@mail.example', mailFrom: MAIL_FROM },
+      MAIL_PROBLEM,
+    ],
+    [
+      'a mail server that is no address',
+      { smtpUrl: 'smtp//u:hunter2@mail', mailFrom: MAIL_FROM },
+      MAIL_PROBLEM,
+    ],
+    [
+      'no sender',
+      { smtpUrl: 'smtps://u:hunter2@mail.example' },
+      /^MAIL_FROM must be set with SMTP_URL/,
+    ],
+    [
+      'a sender of two lines',
+      { smtpUrl: 'smtps://u:hunter2@mail.example', mailFrom: 'a@b.example\r\nBcc: c@d.example' },
+      /^MAIL_FROM must be set/,
+    ],
+  ])('refuses %s, without showing its password', (_name, settings, problem) => {
+    expect(() => createMailer(settings)).toThrow(problem);
+    try {
+      createMailer(settings);
+    } catch (error) {
+      expect((error as Error).message).not.toContain('hunter2');
+    }
+  });
+
+  it('takes an smtp or smtps address with a sender, and names it without the password', () => {
+    expect(
+      createMailer({ smtpUrl: 'smtps://u:hunter2@mail.example:465', mailFrom: MAIL_FROM })
+        ?.describe,
+    ).toBe(`smtps://mail.example:465 as ${MAIL_FROM}`);
+    expect(createMailer({})).toBeNull();
+  });
+
+  it.each([
+    [undefined, 'https://fcm.googleapis.com'],
+    ['https://push.example/', 'https://push.example'],
+    ['http://127.0.0.1:9000', 'http://127.0.0.1:9000'],
+    ['http://push.example', null],
+    ['https://push.example/?key=1', null],
+    ['not an address', null],
+  ])('takes the messaging address %s as %s', (setting, taken) => {
+    if (taken) expect(pushEndpointOf(setting)).toBe(taken);
+    else expect(() => pushEndpointOf(setting)).toThrow(/^PUSH_ENDPOINT /);
   });
 });
