@@ -1,5 +1,6 @@
 import type { Delivery } from './delivery';
 import { escapeHtml, page } from './html';
+import { markOfReference } from './markNotice';
 import { shortToken } from './push';
 import type { Queryable } from './store/engine';
 import { notices } from './store/notices';
@@ -65,7 +66,9 @@ export async function noticesList(db: Queryable, delivery: Delivery) {
       };
       return {
         ...notice,
-        token: shortToken(notice.token),
+        // A reference to a mark is no secret, and tells which mark it was.
+        token:
+          markOfReference(String(notice.token)) === null ? shortToken(notice.token) : notice.token,
         received_at: row.received_at,
         messages: messages
           .filter((message) => message.notice_id === row.id)

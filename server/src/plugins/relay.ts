@@ -57,6 +57,7 @@ async function markPushes(
     onceKey: `mark:${markId}:${owner}`,
   }));
 }
+
 const RELAY_REFUSAL = { anonymous: [401, SIGN_IN_AGAIN], refused: [401, SIGN_IN_AGAIN] } as const;
 
 // The relay's notices say who marked when: they are shown on the service's own machine only.
