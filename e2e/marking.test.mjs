@@ -106,9 +106,11 @@ describe('marking with the code of Corner Cafe', () => {
       const current = await database(page, '3/CurrentLocation/12');
       assert.equal(current.key, '12');
       assert.ok(current.time > now.getTime() - 120_000);
-      const notices = await (await fetchAsOperator('notices.json')).json();
+      const { notices } = await (await fetchAsOperator('notices.json')).json();
       assert.equal(notices.at(-1).username, 'ALI KHAN');
       assert.match(notices.at(-1).userclick, /ali khan started the shift at Corner Cafe/);
+      // The app posts what the mark's record handed it: a reference, never an owner's token.
+      assert.match(notices.at(-1).token, /^vorlani-mark:\d+$/);
 
       await markThrough(
         page,
@@ -149,14 +151,14 @@ describe('marking with the code of another business', () => {
 
   test('a wrong code is refused in dark red and sends nothing', async () => {
     await signedInAt(browser, 'noor@vorlani.example', async ({ page }) => {
-      const before = (await (await fetchAsOperator('notices.json')).json()).length;
+      const before = (await (await fetchAsOperator('notices.json')).json()).notices.length;
       await markThrough(
         page,
         page.getByRole('button', { name: 'Check In' }),
         'Please scan the correct qr code',
       );
       assert.equal(await okColour(page), DARK_RED);
-      const notices = await (await fetchAsOperator('notices.json')).json();
+      const { notices } = await (await fetchAsOperator('notices.json')).json();
       assert.equal(notices.length, before);
     });
   });

@@ -104,10 +104,13 @@ export async function posterCode(email = 'owner@vorlani.example', businessId = '
 }
 
 /**
- * Starts the service on `dataDir` and resolves once it answers. The first start takes a free
- * port; a restart takes the same one, as a real service coming back would.
+ * Starts the service on `dataDir`, with the settings of `env` besides its own, and resolves
+ * once it answers. The first start takes a free port; a restart takes the same one, as a real
+ * service coming back would.
+ * @param {string} dataDir
+ * @param {Record<string, string>} [env]
  */
-export async function startService(dataDir) {
+export async function startService(dataDir, env = {}) {
   serviceDataDir = dataDir;
   const child = spawn(
     process.execPath,
@@ -124,6 +127,7 @@ export async function startService(dataDir) {
         UPLOAD_DIR: join(dataDir, 'uploads'),
         WEB_ROOT: join(ROOT, 'dist'),
         DEMO_PASSWORD,
+        ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
@@ -161,14 +165,17 @@ export function removeDataDir(dataDir) {
 }
 
 /**
- * For a test file: a fresh service and, given `launch`, a browser before its tests, both stopped
- * after. The returned record's `service` may be replaced by a test that restarts it.
+ * For a test file: a fresh service, with the settings of `env` besides its own, and, given
+ * `launch`, a browser before its tests, both stopped after. The returned record's `service` may
+ * be replaced by a test that restarts it.
+ * @param {() => Promise<unknown>} [launch]
+ * @param {Record<string, string>} [env]
  */
-export function serviceAndBrowser(launch) {
+export function serviceAndBrowser(launch, env = {}) {
   const suite = {};
   before(async () => {
     suite.dataDir = makeDataDir();
-    suite.service = await startService(suite.dataDir);
+    suite.service = await startService(suite.dataDir, env);
     suite.browser = await launch?.();
   });
   after(async () => {

@@ -94,9 +94,10 @@ test('Login is in the page before its script runs: typed text and a press made t
     assert.equal(await page.evaluate(() => window.drawnLogin?.isConnected), true);
   }));
 
-test('forgot password answers alike for an unknown and a known e-mail', () =>
+test('forgot password answers alike for an unknown and a known e-mail, saying that no e-mail is sent', () =>
   journey(async (page) => {
-    const sent = 'A reset link is sent if this email is registered';
+    const sent =
+      'This service sends no e-mail: ask the owner of your business for a link to choose a new password, which they give from their staff screen';
     for (const email of ['nobody@vorlani.example', 'ali@vorlani.example']) {
       await page.goto(BASE);
       await page.getByText('Forgot password?').click();

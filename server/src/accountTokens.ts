@@ -34,19 +34,35 @@ export const UNKNOWN_LINK = 'This link is not valid: ask for a new one';
 export const USED_LINK = 'This link has been used already: sign in, or ask for a new link';
 export const EXPIRED_LINK = 'This link has expired: ask for a new one';
 
-/** A new token for the user; it replaces any unused one of the same purpose. */
+/**
+ * A new token for the user. It replaces any unused one of the same purpose, unless `beside`
+ * says it stands beside those handed out already (a mailed link beside the one an owner passes
+ * on, or beside another mail that may arrive first); using any uses up all.
+ */
 export async function issueToken(
   db: Queryable,
   userId: number,
   purpose: TokenPurpose,
   now: Date,
+  { beside = false } = {},
 ): Promise<{ token: string; expiresAt: Date }> {
   const token = randomBytes(32).toString('base64url');
   const at = now.getTime();
   const expiresAt = at + TOKEN_LIFETIME_MS[purpose];
-  await tokens.addToken(db, { hash: hashToken(token), userId, purpose, at, expiresAt });
+  await tokens.addToken(db, {
+    hash: hashToken(token),
+    userId,
+    purpose,
+    at,
+    expiresAt,
+    replaces: !beside,
+  });
   return { token, expiresAt: new Date(expiresAt) };
 }
+
+/** Takes back a token that never reached its person (a mail that could not be sent). */
+export const withdrawToken = (db: Queryable, token: string) =>
+  tokens.dropToken(db, hashToken(token));
 
 /** The account a token may set the password of now, or why it may not. */
 export async function tokenAccount(

@@ -5,7 +5,9 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { ACTIONS } from './actions';
 import { sessions } from './auth';
 import { createDatabaseSignIn } from './databaseToken';
+import { createDelivery, type Delivery } from './delivery';
 import { clientCounts, LIMITS, type Limits } from './limits';
+import { createMailer } from './mail';
 import { Refused, schemaErrorMessage } from './params';
 import { createPasswords, type Passwords } from './passwords';
 import { createPictures, type Pictures } from './pictures';
@@ -14,6 +16,7 @@ import { exports } from './plugins/exports';
 import { files } from './plugins/files';
 import { guards } from './plugins/guards';
 import { relay } from './plugins/relay';
+import { createPusher, pushEndpointOf } from './push';
 import { fail, routedUrl } from './replies';
 import { registerDatabase } from './rtdbRoutes';
 import { readServiceAccount } from './serviceAccount';
@@ -24,6 +27,13 @@ export { SERVICE_PATH } from './replies';
 export { OPERATOR_ONLY } from './operator';
 
 const BODY_LIMIT = 1_000_000;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The outbox's sender, which says too whether mail and pushes go out at all. */
+    delivery: Delivery;
+  }
+}
 
 export type AppOptions = {
   db: Engine;
@@ -38,7 +48,10 @@ export type AppOptions = {
     timeouts?: Partial<Limits['timeouts']>;
     signInsPerMinute?: number;
     accountCeiling?: number;
+    resetsPerClientHour?: number;
   };
+  /** Whether the outbox is sent in the background (by default); a test may send it itself. */
+  sendInBackground?: boolean;
 };
 
 const COMPRESSIBLE = /^text\/(?!event-stream)|[/+](json|xml|javascript|wasm)(;|$)|^font\//;
@@ -108,11 +121,24 @@ export async function buildApp({
   passwords,
   pictures,
   limits: given,
+  sendInBackground = true,
 }: AppOptions): Promise<FastifyInstance> {
   const limits = limitsOf(given);
-  // A service account that is set but cannot be used stops the start, saying why.
-  const databaseSignIn = await createDatabaseSignIn(readServiceAccount(settings.pushCredentials));
+  // A service account, a mail server or a messaging address that is set but cannot be used
+  // stops the start, saying why.
+  const account = readServiceAccount(settings.pushCredentials);
+  const databaseSignIn = await createDatabaseSignIn(account);
+  const delivery = createDelivery({
+    db,
+    now,
+    publicUrl: settings.publicUrl,
+    mailer: createMailer(settings),
+    pusher: createPusher(account, pushEndpointOf(settings.pushEndpoint)),
+  });
   const app = createServer(limits, settings);
+  app.decorate('delivery', delivery);
+  if (sendInBackground) app.addHook('onReady', async () => delivery.start());
+  app.addHook('onClose', () => delivery.stop());
   const hashing = passwords ?? createPasswords();
   if (!passwords) app.addHook('onClose', () => hashing.close());
   const scaling = pictures ?? createPictures();
@@ -139,10 +165,11 @@ export async function buildApp({
       pictures: scaling,
       databaseSignIn,
       accountCeiling: limits.accountCeiling,
+      delivery,
     },
     limits,
   });
-  await app.register(relay, { db, now });
+  await app.register(relay, { db, now, settings, delivery });
   await app.register(exports, { db });
   registerDatabase(app, db, now, settings.publicUrl);
   await app.register(files, { db, settings });

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Access } from './access';
 import type { DatabaseSignIn } from './databaseToken';
+import type { Delivery } from './delivery';
 import type { ParamSchema } from './params';
 import type { Passwords } from './passwords';
 import type { Pictures } from './pictures';
@@ -36,6 +37,8 @@ export type Ctx = {
   /** Wrong passwords one account takes from all clients together in a window. */
   accountCeiling: number;
   client: Client;
+  /** Sends the mails and pushes that actions write to the outbox. */
+  delivery: Delivery;
 };
 
 export type Answer = { sts: string; msg?: string; [field: string]: unknown };
@@ -75,6 +78,8 @@ export type GuardedRoute = ActionRoute & {
    * carries a password or a token, which a GET would put in every front's access log.
    */
   posted?: boolean;
+  /** Reset links asked for, which each client may ask for only so many of an hour; the refusal. */
+  perClientResets?: string;
 };
 
 export const action = (

@@ -1,7 +1,7 @@
 import { ACCOUNT_CEILING } from './attempts';
 import { dropEndedCounts, hit } from './store/attempts';
 import { addCounted, type CountedKind } from './store/counted';
-import type { Param, Queryable } from './store/engine';
+import type { Param, Queryable, Transaction } from './store/engine';
 
 // How long a client may take and how much one person may add. Each write a person can repeat is
 // held to a number a day, so that nobody fills the disk by sending it in a loop.
@@ -25,6 +25,8 @@ export type Limits = {
   signInsPerMinute: number;
   /** Wrong passwords one account takes from all clients in a window (see attempts.ts). */
   accountCeiling: number;
+  /** Reset links one client address may ask for in an hour, whatever the e-mails. */
+  resetsPerClientHour: number;
 };
 
 export const LIMITS: Limits = {
@@ -39,12 +41,15 @@ export const LIMITS: Limits = {
   },
   signInsPerMinute: 30,
   accountCeiling: ACCOUNT_CEILING,
+  resetsPerClientHour: 10,
 };
 
 export const TOO_MANY_FROM_CLIENT =
   'Too many sign-in attempts from this address, please try again in a minute';
 export const TOO_MANY_LINKS_FROM_CLIENT =
   'Too many attempts from this address, please try again in a minute';
+export const TOO_MANY_RESETS_FROM_CLIENT =
+  'Too many password resets were asked for from this address, please try again in an hour';
 
 const DAY_MS = 24 * 3600_000;
 
@@ -63,9 +68,10 @@ export function addWithinDailyLimit(
   userId: number | string,
   now: Date,
   values: Param[],
+  also?: (tx: Transaction, id: number) => Promise<void>,
 ): Promise<boolean> {
   const since = new Date(now.getTime() - DAY_MS).toISOString();
-  return addCounted(db, what, userId, { since, max: PER_DAY[what] }, values);
+  return addCounted(db, what, userId, { since, max: PER_DAY[what] }, values, also);
 }
 
 /**

@@ -29,8 +29,19 @@ async function main() {
   const base = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
   console.log(`Vorlani is running at ${base}/`);
   if (demo) console.log(`  business QR codes to print: ${base}/qr`);
-  console.log(`  push relay notices:         ${base}/notices`);
+  console.log(`  messages and relay notices: ${base}/notices`);
   console.log(`  database:                   ${describe(settings)}`);
+  const { mail, push } = app.delivery.describe;
+  console.log(
+    mail
+      ? `  e-mail:                     sent through ${mail}`
+      : '  e-mail:                     none is sent (no SMTP_URL): a password reset names the owner to ask',
+  );
+  console.log(
+    push
+      ? `  push messages:              passed on to the owners' phones through ${push}`
+      : '  push messages:              none is sent (no PUSH_CREDENTIALS): the relay keeps the notices it is given',
+  );
   if (demo) {
     // A password of one's own is a secret, and stays out of the output.
     console.log(

@@ -4,7 +4,6 @@ import { changes, posterText } from './businessCode';
 import { escapeHtml, page } from './html';
 import { allBusinesses, type BusinessRow, findBusiness } from './store/accounts';
 import type { Queryable } from './store/engine';
-import { notices } from './store/notices';
 
 /** The demo's page of every business's poster code. */
 export async function qrPage(db: Queryable): Promise<string> {
@@ -55,26 +54,6 @@ small{display:block;margin-top:16px;font-size:14px;color:#777}
 <div class="code" role="img" aria-label="QR code of ${name}">${await qrSvg(await posterText(db, business))}</div>
 ${note}<small>Business id ${business.id}</small>
 </main></body></html>`;
-}
-
-export async function noticesPage(db: Queryable): Promise<string> {
-  const rows = await notices(db, 'newest');
-  const lines = rows
-    .map((row) => {
-      const notice = JSON.parse(row.body) as Record<string, unknown>;
-      return `<tr><td>${escapeHtml(row.received_at)}</td><td>${escapeHtml(notice.username)}</td><td>${escapeHtml(notice.userclick)}</td><td>${escapeHtml(shortToken(notice.token))}</td></tr>`;
-    })
-    .join('');
-  return page(
-    'Vorlani: push relay notices',
-    `<h1>Notices received by the push relay</h1><table><tr><th>Received</th><th>Employee</th><th>Mark</th><th>Token</th></tr>${lines}</table>`,
-  );
-}
-
-// Push tokens address a phone; the notices show just enough of one to tell them apart.
-export function shortToken(token: unknown): string {
-  const text = String(token ?? '');
-  return text.length > 10 ? `${text.slice(0, 10)}…` : text;
 }
 
 const OFFERS = new Map<string, [string, string]>([

@@ -25,6 +25,12 @@ export type ServiceSettings = {
    * socket's own.
    */
   trustProxy?: string[];
+  /** The messaging address push messages are sent to; the messaging service's own without one. */
+  pushEndpoint?: string;
+  /** The SMTP server mail goes out through (`smtp://` or `smtps://`); no mail without one. */
+  smtpUrl?: string;
+  /** The address mails are sent from. */
+  mailFrom?: string;
 };
 
 // The web build's own settings, read here too: the service serves that build, and its pages
@@ -96,5 +102,8 @@ export function readSettings(env: Partial<Record<string, string>> = process.env)
     mapTilesUrl: env.EXPO_PUBLIC_MAP_TILES_URL,
     pushCredentials: env.PUSH_CREDENTIALS || undefined,
     trustProxy: readTrustProxy(env.TRUST_PROXY),
+    pushEndpoint: env.PUSH_ENDPOINT || undefined,
+    smtpUrl: env.SMTP_URL || undefined,
+    mailFrom: env.MAIL_FROM || undefined,
   };
 }

@@ -1,7 +1,8 @@
-import { issueToken } from './accountTokens';
+import { issueToken, type TokenPurpose } from './accountTokens';
 import * as accounts from './store/accounts';
 import type { BusinessRow, UserRow } from './store/accounts';
 import type { Queryable, Transaction } from './store/engine';
+import { addMessage } from './store/outbox';
 import * as sessions from './store/sessions';
 import * as staff from './store/staff';
 
@@ -71,7 +72,12 @@ export async function addStaff(
   db: Queryable,
   business: BusinessRow,
   person: NewPerson & { tracked: boolean; endTime?: string; anyPhone?: boolean },
-  options: { passwordHash?: string; now: Date },
+  options: {
+    passwordHash?: string;
+    now: Date;
+    /** Who adds the person, when a new account's link is mailed to them as well. */
+    mailInviteFrom?: string;
+  },
 ): Promise<Added> {
   return db.transaction(async (tx) => {
     // Two owners adding one new e-mail at once make one account.
@@ -90,6 +96,20 @@ export async function addStaff(
       user = (await accounts.findUser(tx, id))!;
       if (options.passwordHash === undefined) {
         invite = await issueToken(tx, id, 'invite', options.now);
+        if (options.mailInviteFrom !== undefined) {
+          await addMessage(
+            tx,
+            {
+              channel: 'mail',
+              about: 'invite',
+              businessId: business.id,
+              userId: id,
+              recipient: user.email,
+              payload: { what: 'invite', business: business.name, by: options.mailInviteFrom },
+            },
+            options.now.getTime(),
+          );
+        }
       }
     }
     const employedBefore = Boolean(await accounts.employment(tx, user.id, business.id));
@@ -101,6 +121,27 @@ export async function addStaff(
     );
     return { user, created, employedBefore, invite };
   });
+}
+
+/**
+ * A one-time link for one of the business's people to choose a new password with, which an
+ * owner passes on: an invitation's, valid 7 days, while the account has no password yet, else
+ * a reset's, valid an hour. Only for an account that belongs to this business alone: a link
+ * lets its holder into the account, and an owner may not open what another business keeps.
+ */
+export async function givePasswordLink(
+  db: Queryable,
+  business: BusinessRow,
+  user: UserRow,
+  now: Date,
+): Promise<Refusal | { token: string; expiresAt: Date; purpose: TokenPurpose }> {
+  if (await staff.belongsElsewhere(db, user.id, business.id)) {
+    return {
+      refusal: `${nameOf(user)} belongs to another business too: only they can reset their password, by e-mail, or the service's operator`,
+    };
+  }
+  const purpose = user.password_hash === staff.NO_PASSWORD ? 'invite' : 'reset';
+  return { ...(await issueToken(db, user.id, purpose, now)), purpose };
 }
 
 /** Takes the lock under which a business's owners and staff change. */

@@ -1,6 +1,7 @@
 import { createHash, scryptSync } from 'node:crypto';
 
 import { count, NOW, startService, type Service } from './helpers';
+import { NO_MAIL } from '../src/actions/accounts';
 import { ATTEMPT_WINDOW_MS, FREE_ATTEMPTS, TOO_MANY_ATTEMPTS, tooSoon } from '../src/attempts';
 import { createPasswords, type Passwords } from '../src/passwords';
 import { INVALID_DEVICE } from '../src/phones';
@@ -108,14 +109,14 @@ describe('getuser, password reset and change', () => {
     expect((await service.call('getuser', { user_id: '999' }, '12')).body.sts).toBe('danger');
   });
 
-  it('answers a reset alike for known and unknown e-mails, and keeps one per account', async () => {
+  it('answers a reset alike for known and unknown e-mails, saying that it sends no e-mail', async () => {
     const ask = (email: string) => service.call('forgot_password_module', { user_email: email });
     const known = await ask('ali@vorlani.example');
     const unknown = await ask('x@vorlani.example');
     expect(unknown).toEqual(known);
-    expect(known.body.sts).toBe('success');
-    await ask('ali@vorlani.example');
-    expect(await count(service.db, 'password_resets')).toBe(1);
+    expect(known.body).toEqual({ sts: 'danger', msg: NO_MAIL });
+    expect(await count(service.db, 'outbox')).toBe(0);
+    expect(await count(service.db, 'reset_requests')).toBe(0);
   });
 
   it.each([

@@ -193,10 +193,11 @@ describe('viewing attendance', () => {
 });
 
 describe('attendance record and rules', () => {
-  it('describes a mark with the owner push token and the end of the shift', async () => {
+  it('describes a mark with a reference for its notice, never the owner push token, and the end of the shift', async () => {
     await service.call('push_token', { token_id: 'owner-phone', business_id: '3', user_id: '7' });
     const { att_id } = (await mark('Start_shift')).body;
     const { body } = await service.call('getAttendanceRecord', { att_id }, '12');
+    expect(JSON.stringify(body)).not.toContain('owner-phone');
     expect(body).toMatchObject({
       sts: 'success',
       data: {
@@ -207,7 +208,7 @@ describe('attendance record and rules', () => {
         },
         employee: { user_first_name: 'ali', user_last_name: 'khan' },
         profile_img_path: 'http://127.0.0.1:8080/avatars/ali.png',
-        notification_token: { token_id: 'owner-phone' },
+        notification_token: { token_id: `vorlani-mark:${att_id}` },
         user_extra: { end_time: '18:00:00' },
       },
     });

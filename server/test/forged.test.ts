@@ -206,6 +206,7 @@ function ownerActions(): [string, Request][] {
     get('remove_staff', { user_id: '21' }),
     get('release_phone', { user_id: '21' }),
     get('make_owner', { user_id: '21' }),
+    get('password_link', { user_id: '21' }),
     get('business_settings'),
     get('update_business', { name: 'Taken over', radius: '100000' }),
     get('add_rule', { text: 'Forged' }),

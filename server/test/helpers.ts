@@ -44,13 +44,16 @@ export { TEST_ENGINE };
  * Settings of a service in a fresh temp folder, on a fresh database of the engine the tests
  * run on (a SQLite file in the folder, or a database of its own on the tests' PostgreSQL).
  */
-export async function testSettings(): Promise<{ settings: ServiceSettings; dir: string }> {
+export async function testSettings(
+  env: Record<string, string> = {},
+): Promise<{ settings: ServiceSettings; dir: string }> {
   const dir = mkdtempSync(join(tmpdir(), 'vorlani-service-'));
   const settings = readSettings({
     DB_FILE: join(dir, 'test.sqlite'),
     UPLOAD_DIR: join(dir, 'uploads'),
     WEB_ROOT: join(dir, 'no-web-build'),
     PUBLIC_URL: 'http://127.0.0.1:8080',
+    ...env,
   });
   settings.databaseUrl = await freshDatabase();
   return { settings, dir };
@@ -67,16 +70,27 @@ export async function posterCode(db: Engine, businessId: number | string): Promi
   return business ? posterText(db, business) : `${businessId}|`;
 }
 
-/** The service on a fresh seeded database, answered through inject. */
+/**
+ * The service on a fresh seeded database, answered through inject. `options` give it settings
+ * of its own (a mail server, push credentials), and may leave its outbox to the test to send.
+ */
 export async function startService(
   now = () => new Date(NOW),
   passwords?: Passwords,
   limits?: AppOptions['limits'],
+  options: { env?: Record<string, string>; sendInBackground?: boolean } = {},
 ) {
-  const { settings, dir } = await testSettings();
+  const { settings, dir } = await testSettings(options.env);
   const db = await openEngine(settings);
   await seed(db, settings, new Date(NOW), TEST_COST);
-  const app = await buildApp({ db, settings, now, passwords, limits });
+  const app = await buildApp({
+    db,
+    settings,
+    now,
+    passwords,
+    limits,
+    sendInBackground: options.sendInBackground,
+  });
 
   const sessions = new Map<string, { headers: Record<string, string>; usedAt: number }>();
   /**

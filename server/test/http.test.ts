@@ -264,7 +264,7 @@ describe('push relay', () => {
       url: '/notification',
       payload: { ...notice, token: 'fcm-token-0123456789abcdef' },
     });
-    const [listed] = (await asOperator('/notices.json')).json();
+    const [listed] = (await asOperator('/notices.json')).json().notices;
     expect(listed.token).toBe('fcm-token-…');
     expect((await asOperator('/notices')).body).not.toContain('0123456789abcdef');
   });
@@ -276,9 +276,14 @@ describe('push relay', () => {
       payload: { ...notice, username: '<b>ALI</b>' },
     });
     expect(post.statusCode).toBe(200);
-    expect((await asOperator('/notices.json')).json()).toEqual([
-      { ...notice, username: '<b>ALI</b>', received_at: expect.any(String) },
-    ]);
+    expect((await asOperator('/notices.json')).json()).toEqual({
+      mail: 'none sent',
+      pushes: 'kept here',
+      messages: [],
+      notices: [
+        { ...notice, username: '<b>ALI</b>', received_at: expect.any(String), messages: [] },
+      ],
+    });
     const page = (await asOperator('/notices')).body;
     expect(page).toContain('&lt;b&gt;ALI&lt;/b&gt;');
     expect(page).not.toContain('<b>ALI</b>');

@@ -1,43 +1,14 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 
 import { dropDatabase } from './engines';
 import { CAFE, posterCode, TEST_ENGINE, TEST_PHONE, testSettings } from './helpers';
+import { type Running, startProcess, stopped } from './serviceProcess';
 import { openEngine } from '../src/store/open';
 
 // Several service processes on one database, as a load balancer spreads a business's phones
 // over them: each process keeps nothing another needs, and their writes take turns.
 
-const ROOT = resolve(__dirname, '..', '..');
 const PROCESSES = TEST_ENGINE === 'postgres' ? 4 : 2;
-
-type Running = { base: string; child: ChildProcess; output: () => string };
-
-function startProcess(env: Record<string, string>): Promise<Running> {
-  const child = spawn(
-    process.execPath,
-    [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/src/main.ts')],
-    { env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1' }, stdio: 'pipe' },
-  );
-  let output = '';
-  return new Promise((done, fail) => {
-    const read = (chunk: Buffer) => {
-      output += chunk;
-      const match = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
-      if (match) done({ base: match[1], child, output: () => output });
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    child.once('exit', (code) => fail(new Error(`The service stopped (${code}):\n${output}`)));
-  });
-}
-
-const stopped = (child: ChildProcess) =>
-  new Promise<number | null>((done) => {
-    if (child.exitCode !== null) done(child.exitCode);
-    else child.once('exit', (code) => done(code));
-  });
 
 let running: Running[] = [];
 let cafeCode = '';

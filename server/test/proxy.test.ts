@@ -130,7 +130,7 @@ describe('behind a front', () => {
     const opened = await send('127.0.0.2', '/notices.json', {
       headers: { authorization: `Bearer ${token}` },
     });
-    expect([opened.status, opened.json()]).toEqual([200, []]);
+    expect([opened.status, opened.json().notices]).toEqual([200, []]);
   });
 
   it('holds each outside client to its own sign-ins a minute, and no other', async () => {

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { CAFE, count, NOW, startService, type Service } from './helpers';
 import { TOKEN_LIFETIME_MS } from '../src/accountTokens';
+import { ownersWithPhones } from '../src/store/outbox';
 
 // The owners run the people of a business. Sara (7) owns Corner Cafe (3), where she works with
 // Ali (12, tracked, any phone), Hina (21) and Noor (15, not bound yet); Omar (18) works at
@@ -268,21 +269,13 @@ describe('owners', () => {
       'success',
     );
 
-    // The notice of a mark goes to an owner other than the one who marked, the first one first.
+    // The notice of a mark goes to the phones of the owners other than the one who marked.
     await service.call('push_token', { token_id: 'saras-phone', business_id: '3', user_id: SARA });
     await service.call('push_token', { token_id: 'hinas-phone', business_id: '3', user_id: HINA });
-    const tokenOfMark = async (user: string) => {
-      const marked = await mark(user);
-      const record = await service.call(
-        'getAttendanceRecord',
-        { att_id: marked.body.att_id },
-        user,
-      );
-      return record.body.data.notification_token.token_id;
-    };
-    expect(await tokenOfMark(ALI)).toBe('saras-phone');
-    expect(await tokenOfMark(SARA)).toBe('hinas-phone');
-    expect(await tokenOfMark(HINA)).toBe('saras-phone');
+    const ownersOfNotice = async (user: string) => ownersWithPhones(service.db, 3, Number(user));
+    expect(await ownersOfNotice(ALI)).toEqual([Number(SARA), Number(HINA)]);
+    expect(await ownersOfNotice(SARA)).toEqual([Number(HINA)]);
+    expect(await ownersOfNotice(HINA)).toEqual([Number(SARA)]);
 
     // The first owner may leave now; the last may not.
     expect((await asOwner('remove_staff', { user_id: SARA }, HINA)).body.msg).toBe(

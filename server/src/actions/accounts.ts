@@ -2,6 +2,7 @@ import { completeToken, tokenAccount } from '../accountTokens';
 import { clearAttempts, startAttempt } from '../attempts';
 import { type ActionRoute, action, danger, success } from '../context';
 import { ID, TEXT } from '../params';
+import { answerAt, askResetLink, TOO_MANY_RESETS } from '../passwordReset';
 import { needsRehash } from '../passwords';
 import {
   admitPhone,
@@ -110,14 +111,32 @@ export const getuser = action({ user_id: ID }, async ({ db, query, settings, ses
   });
 });
 
-export const forgot_password_module = action({ user_email: TEXT }, async ({ db, query, now }) => {
-  const email = query.user_email.trim();
-  if (email.length > MAX_EMAIL)
-    return danger(`An e-mail address has at most ${MAX_EMAIL} characters`);
-  const user = await accounts.findUserByEmail(db, email);
-  if (user) await accounts.askReset(db, user.id, now().toISOString());
-  return success(RESET_SENT);
-});
+export const NO_MAIL =
+  'This service sends no e-mail: ask the owner of your business for a link to choose a new password, which they give from their staff screen';
+export const LINE_BREAK = 'An e-mail address cannot hold a line break';
+
+/**
+ * Mails a link to choose a new password to an address with an account. The answer is the same
+ * whether or not it has one, and comes at the same moment; without a mail server it says so,
+ * and nothing claims that a mail went out.
+ */
+export const forgot_password_module = action(
+  { user_email: TEXT },
+  async ({ db, query, now, delivery }) => {
+    const startedAt = performance.now();
+    if (/[\r\n]/.test(query.user_email)) return danger(LINE_BREAK);
+    const email = query.user_email.trim();
+    if (email.length > MAX_EMAIL) {
+      return danger(`An e-mail address has at most ${MAX_EMAIL} characters`);
+    }
+    if (!delivery.mails) return danger(NO_MAIL);
+    const asked = await askResetLink(db, email, now());
+    await answerAt(startedAt);
+    if (!asked) return danger(TOO_MANY_RESETS);
+    delivery.nudge();
+    return success(RESET_SENT);
+  },
+);
 
 const MIN_PASSWORD = 6;
 const SHORT_PASSWORD = `The new password needs at least ${MIN_PASSWORD} characters`;

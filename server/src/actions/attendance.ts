@@ -1,5 +1,6 @@
 import { scanRefusal } from '../businessCode';
 import { action, type ActionRoute, type Answer, danger, success } from '../context';
+import { markDescription, noticeReference } from '../markNotice';
 import { BadRequest, DAY, DECIMAL, ID, oneOf, OPTIONAL_ID } from '../params';
 import { employment, findBusiness, findUser, pictureUrl } from '../records';
 import { judgeMark, reachesInto, type Shift, SHIFTS, shiftsOf, shiftTimes } from '../shifts';
@@ -8,7 +9,6 @@ import * as marks from '../store/attendance';
 import type { Queryable } from '../store/engine';
 import { rulesOf } from '../store/promotions';
 import {
-  clockText,
   daysBetween,
   parseDay,
   shiftDay,
@@ -25,13 +25,6 @@ const DONE: Record<Shift, string> = {
   End_shift: 'Shift ended',
   Start_break: 'Break started',
   End_break: 'Break ended',
-};
-
-const VERB: Record<Shift, string> = {
-  Start_shift: 'started the shift',
-  End_shift: 'ended the shift',
-  Start_break: 'started a break',
-  End_break: 'ended the break',
 };
 
 /** Great-circle distance in metres. */
@@ -229,8 +222,6 @@ export const getAttendanceRecord = action({ att_id: ID }, async ({ db, query, se
   const user = (await findUser(db, mark.user_id))!;
   const business = (await findBusiness(db, mark.business_id))!;
   const job = await employment(db, mark.user_id, mark.business_id);
-  const token = await accounts.ownersPushToken(db, business.id, mark.user_id);
-  const name = `${user.first_name} ${user.last_name}`.trim();
   return success('Attendance record', {
     data: {
       attendance: {
@@ -239,11 +230,13 @@ export const getAttendanceRecord = action({ att_id: ID }, async ({ db, query, se
         business_id: String(mark.business_id),
         shift: mark.shift,
         dated: mark.day,
-        description: `${name} ${VERB[mark.shift as Shift]} at ${business.name} at ${clockText(mark.at)}`,
+        description: markDescription(user, business, mark),
       },
       employee: { user_first_name: user.first_name, user_last_name: user.last_name },
       profile_img_path: pictureUrl(settings.publicUrl, user.picture),
-      notification_token: { token_id: token ?? '' },
+      // Never an owner's own token: the notice is addressed to this mark, and this service's
+      // relay alone finds the owners' phones from it.
+      notification_token: { token_id: noticeReference(mark.id) },
       user_extra: { end_time: job?.end_time ?? '18:00:00' },
     },
   });

@@ -1,7 +1,11 @@
 import { member, ownerOf, ownMark, self, thisPhone } from '../access';
 import { closeSession, endsOtherSessions, endsSessionsElsewhere, issueSession } from '../auth';
 import { action, success, type GuardedRoute } from '../context';
-import { TOO_MANY_FROM_CLIENT, TOO_MANY_LINKS_FROM_CLIENT } from '../limits';
+import {
+  TOO_MANY_FROM_CLIENT,
+  TOO_MANY_LINKS_FROM_CLIENT,
+  TOO_MANY_RESETS_FROM_CLIENT,
+} from '../limits';
 import * as accounts from './accounts';
 import * as attendance from './attendance';
 import * as business from './business';
@@ -55,7 +59,11 @@ export const ACTIONS: ReadonlyMap<string, GuardedRoute> = new Map(
     push_token: { ...accounts.push_token, access: [self('user_id')] },
     getuser: { ...accounts.getuser, access: [self('user_id')] },
     database_token: { ...accounts.database_token, access: [self('user_id')] },
-    forgot_password_module: { ...accounts.forgot_password_module, access: 'anyone' },
+    forgot_password_module: {
+      ...accounts.forgot_password_module,
+      access: 'anyone',
+      perClientResets: TOO_MANY_RESETS_FROM_CLIENT,
+    },
     set_password: {
       ...accounts.set_password,
       access: 'anyone',
@@ -93,6 +101,7 @@ export const ACTIONS: ReadonlyMap<string, GuardedRoute> = new Map(
     remove_staff: { ...staff.remove_staff, access: [ownerOf('business_id')] },
     release_phone: { ...staff.release_phone, access: [ownerOf('business_id')] },
     make_owner: { ...staff.make_owner, access: [ownerOf('business_id')] },
+    password_link: { ...staff.password_link, access: [ownerOf('business_id')] },
     business_settings: { ...business.business_settings, access: [ownerOf('business_id')] },
     update_business: { ...business.update_business, access: [ownerOf('business_id')] },
     add_rule: { ...business.add_rule, access: [ownerOf('business_id')] },

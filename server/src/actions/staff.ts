@@ -2,7 +2,15 @@ import { passwordLink } from '../accountTokens';
 import { action, type Answer, danger, success } from '../context';
 import { ID, TEXT } from '../params';
 import { findBusiness, findUser, pictureUrl } from '../records';
-import { addStaff, checkPerson, makeOwner, nameOf, releasePhone, removeStaff } from '../staff';
+import {
+  addStaff,
+  checkPerson,
+  givePasswordLink,
+  makeOwner,
+  nameOf,
+  releasePhone,
+  removeStaff,
+} from '../staff';
 import type { BusinessRow, UserRow } from '../store/accounts';
 import type { Queryable } from '../store/engine';
 import * as staff from '../store/staff';
@@ -73,7 +81,7 @@ export const team_staff = action({ business_id: ID }, async ({ db, query, settin
 
 export const add_staff = action(
   { business_id: ID, email: TEXT, first_name: TEXT, last_name: TEXT, tracked: TEXT },
-  async ({ db, query, settings, now }) => {
+  async ({ db, query, settings, now, session, delivery }) => {
     const business = await businessOf(db, query);
     const person = checkPerson({
       email: query.email,
@@ -84,19 +92,24 @@ export const add_staff = action(
     if (query.tracked !== 'yes' && query.tracked !== 'no') {
       return danger('Say whether the person is tracked: yes or no', { field: 'tracked' });
     }
+    // A new person is mailed their link as well, where the service sends mail.
+    const owner = delivery.mails && session ? await findUser(db, session.userId) : undefined;
     const added = await addStaff(
       db,
       business,
       { ...person, tracked: query.tracked === 'yes' },
-      { now: now() },
+      { now: now(), mailInviteFrom: owner && nameOf(owner) },
     );
+    if (added.created && owner) delivery.nudge();
     const entry = (await staffList(db, business.id, settings.publicUrl)).find(
       (row) => row.user_id === String(added.user.id),
     )!;
     const name = nameOf(added.user);
     const tracking = `tracking is ${query.tracked === 'yes' ? 'on' : 'off'}`;
     const msg = added.created
-      ? `An account was made for ${added.user.email}: pass the link on, and they choose their password with it`
+      ? owner
+        ? `An account was made for ${added.user.email}: a link to choose their password is on its way to them by e-mail, and you may pass this one on as well`
+        : `An account was made for ${added.user.email}: pass the link on, and they choose their password with it`
       : added.employedBefore
         ? `${name} works at ${business.name} already; ${tracking}`
         : `${name} now works at ${business.name}`;
@@ -152,5 +165,26 @@ export const make_owner = action(
     return success(`${nameOf(user)} is now an owner of ${business.name}`, {
       data: await staffList(db, business.id, settings.publicUrl),
     });
+  },
+);
+
+export const password_link = action(
+  { business_id: ID, user_id: ID },
+  async ({ db, query, settings, now }) => {
+    const business = await businessOf(db, query);
+    const user = await personOf(db, business, query);
+    if (isAnswer(user)) return user;
+    const given = await givePasswordLink(db, business, user, now());
+    if ('refusal' in given) return danger(given.refusal);
+    return success(
+      `Pass this link on to ${nameOf(user)}: with it they choose a new password, once, within ${given.purpose === 'invite' ? '7 days' : 'an hour'}`,
+      {
+        data: {
+          user_id: String(user.id),
+          link: passwordLink(settings.publicUrl, given.token),
+          link_expires_at: given.expiresAt.toISOString(),
+        },
+      },
+    );
   },
 );

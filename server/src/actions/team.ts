@@ -49,6 +49,7 @@ export const MANAGE = [
   'remove_staff',
   'release_phone',
   'make_owner',
+  'password_link',
   'business_settings',
   'update_business',
   'add_rule',

@@ -1,9 +1,11 @@
 import { action, danger, success } from '../context';
 import { ID, TEXT } from '../params';
-import { findBusiness } from '../records';
+import { findBusiness, findUser } from '../records';
+import { isEmailAddress, nameOf } from '../staff';
 import type { BusinessRow } from '../store/accounts';
-import type { Queryable } from '../store/engine';
+import type { Queryable, Transaction } from '../store/engine';
 import * as leave from '../store/leave';
+import { addMessage } from '../store/outbox';
 import { businessLeave, type TeamLeave } from '../store/team';
 import { dayIn, dayLabel, daysBetween, shiftDay, zoneOf } from '../time';
 
@@ -117,10 +119,45 @@ export const team_leave = action({ business_id: ID }, async ({ db, query, now })
 
 const VERDICT: Record<string, string> = { success: 'granted', rejected: 'rejected' };
 
+/** Writes the mail that tells the employee of a decision, with the owner's note. */
+async function mailDecision(
+  tx: Transaction,
+  business: BusinessRow,
+  request: leave.BusinessRequest,
+  decision: { status: string; note: string; by: number; at: Date },
+) {
+  const [employee, owner] = await Promise.all([
+    findUser(tx, request.user_id),
+    findUser(tx, decision.by),
+  ]);
+  if (!employee || !isEmailAddress(employee.email)) return;
+  await addMessage(
+    tx,
+    {
+      channel: 'mail',
+      about: 'leave',
+      businessId: business.id,
+      userId: employee.id,
+      recipient: employee.email,
+      payload: {
+        what: 'leave',
+        business: business.name,
+        status: decision.status,
+        from: request.from_date,
+        to: request.to_date,
+        description: request.description,
+        note: decision.note,
+        by: owner ? nameOf(owner) : 'An owner',
+      },
+    },
+    decision.at.getTime(),
+  );
+}
+
 export const decide_leave = {
   ...action(
     { business_id: ID, leave_id: ID, status: TEXT },
-    async ({ db, query, now, session }) => {
+    async ({ db, query, now, session, delivery }) => {
       if (!session) return danger('Please sign in again');
       const { status } = query;
       if (!DECISIONS.includes(status)) {
@@ -154,9 +191,14 @@ export const decide_leave = {
           if (overlaps) return 'Another request of this person covers some of these days';
           return null;
         },
+        delivery.mails
+          ? (tx, request) =>
+              mailDecision(tx, business, request, { status, note, by: session.userId, at: moment })
+          : undefined,
       );
       if (refusal === undefined) return danger('Leave request not found');
       if (refusal !== null) return danger(refusal);
+      if (delivery.mails) delivery.nudge();
       const found = (await leave.businessRequest(db, business.id, leaveId))!;
       return success(`Leave ${VERDICT[status]}`, {
         data: leaveEntry(found.request, found.decisions, today, []),

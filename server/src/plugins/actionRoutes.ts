@@ -90,14 +90,25 @@ function guardOf(route: GuardedRoute, context: Service) {
 }
 
 function perClientLimit(route: GuardedRoute, limits: Limits) {
+  // A refusal like the one per account, which the app shows under the fields.
+  const refusal = (message: string) => () => new Refused(200, message);
+  if (route.perClientResets !== undefined) {
+    return {
+      rateLimit: {
+        max: limits.resetsPerClientHour,
+        timeWindow: 3600_000,
+        groupId: 'resets',
+        errorResponseBuilder: refusal(route.perClientResets),
+      },
+    };
+  }
   const message = route.perClient;
   if (message === undefined) return {};
   return {
     rateLimit: {
       max: limits.signInsPerMinute,
       timeWindow: 60_000,
-      // A refusal like the one per account, which the app shows under the fields.
-      errorResponseBuilder: () => new Refused(200, message),
+      errorResponseBuilder: refusal(message),
     },
   };
 }
@@ -113,7 +124,8 @@ function registerAction(
   const guard = guardOf(route, context);
   const config = perClientLimit(route, limits);
   const { answered } = route;
-  const { db, settings, now, passwords, pictures, databaseSignIn, accountCeiling } = context;
+  const { db, settings, now, passwords, pictures, databaseSignIn, accountCeiling, delivery } =
+    context;
   const answer = (request: FastifyRequest, reply: FastifyReply, form?: Record<string, string>) => {
     // Written out rather than spread from the service's own: a literal costs less each time.
     const query = paramsOf(request, route);
@@ -127,6 +139,7 @@ function registerAction(
       pictures,
       databaseSignIn,
       accountCeiling,
+      delivery,
       query,
       form,
       session,

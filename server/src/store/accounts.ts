@@ -72,15 +72,6 @@ const MEMBER_OF = sql(
    (SELECT 1 FROM business_owners o WHERE o.business_id = b.id AND o.user_id = ?) OR EXISTS
    (SELECT 1 FROM employments e WHERE e.business_id = b.id AND e.user_id = ?))`,
 );
-// The push token the notice of a mark goes to: an owner's who registered one, someone other
-// than the one who marked where there is such an owner, else the first made owner.
-const OWNERS_TOKEN = sql(
-  `SELECT t.token FROM business_owners o
-   JOIN push_tokens t ON t.user_id = o.user_id AND t.business_id = o.business_id
-   WHERE o.business_id = ?
-   ORDER BY CASE WHEN o.user_id = ? THEN 1 ELSE 0 END, COALESCE(o.made_at, ''), o.user_id
-   LIMIT 1`,
-);
 const ALL_BUSINESSES = sql('SELECT id, name FROM businesses ORDER BY id');
 const REHASH = sql('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?');
 const SET_HASH = sql('UPDATE users SET password_hash = ? WHERE id = ?');
@@ -100,10 +91,6 @@ const UNBIND = sql('UPDATE users SET device_id = NULL, device_key_hash = NULL WH
 const SAVE_TOKEN = sql(
   `INSERT INTO push_tokens (user_id, business_id, token) VALUES (?, ?, ?)
    ON CONFLICT (user_id, business_id) DO UPDATE SET token = excluded.token`,
-);
-const ASK_RESET = sql(
-  `INSERT INTO password_resets (user_id, requested_at) VALUES (?, ?)
-   ON CONFLICT (user_id) DO UPDATE SET requested_at = excluded.requested_at`,
 );
 const ANY_USER = sql('SELECT 1 AS found FROM users LIMIT 1');
 const HASH_OF = sql('SELECT password_hash FROM users WHERE id = ?');
@@ -168,14 +155,6 @@ export const unbindDevice = (db: Queryable, id: number) => db.run(UNBIND, id);
 
 export const savePushToken = (db: Queryable, userId: number, businessId: number, token: string) =>
   db.run(SAVE_TOKEN, userId, businessId, token);
-/** The token an owner of the business registered for the notice of a mark `markerId` made. */
-export const ownersPushToken = async (db: Queryable, businessId: number, markerId: number) =>
-  (await db.get<{ token: string }>(OWNERS_TOKEN, businessId, markerId))?.token;
-
-/** One pending reset per account: asking again renews it. */
-export const askReset = (db: Queryable, userId: number, at: string) =>
-  db.run(ASK_RESET, userId, at);
-
 // What an operator changes: businesses, staff and owners.
 
 const ADD_BUSINESS = sql(

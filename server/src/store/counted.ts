@@ -1,4 +1,11 @@
-import { type Param, type Queryable, sql, type Statement } from './engine';
+import {
+  insertion,
+  type Param,
+  type Queryable,
+  sql,
+  type Statement,
+  type Transaction,
+} from './engine';
 
 // What a person can repeat, each added only while the person has added fewer than so many
 // since a moment: feedback, banner visits and notices to the push relay.
@@ -7,17 +14,17 @@ type Kind = { count: Statement; add: Statement };
 const KINDS = {
   feedback: {
     count: sql('SELECT COUNT(*) AS n FROM feedback WHERE user_id = ? AND created_at > ?'),
-    add: sql('INSERT INTO feedback (user_id, text, created_at) VALUES (?, ?, ?)'),
+    add: insertion('INSERT INTO feedback (user_id, text, created_at) VALUES (?, ?, ?)'),
   },
   visits: {
     count: sql('SELECT COUNT(*) AS n FROM visits WHERE emp_id = ? AND created_at > ?'),
-    add: sql(
+    add: insertion(
       'INSERT INTO visits (emp_id, user_device, banner_link, created_at) VALUES (?, ?, ?, ?)',
     ),
   },
   notices: {
     count: sql('SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND received_at > ?'),
-    add: sql('INSERT INTO notices (user_id, body, received_at) VALUES (?, ?, ?)'),
+    add: insertion('INSERT INTO notices (user_id, body, received_at) VALUES (?, ?, ?)'),
   },
 } satisfies Record<string, Kind>;
 
@@ -25,7 +32,8 @@ export type CountedKind = keyof typeof KINDS;
 
 /**
  * Adds a row of `kind` for `who` unless `max` were added after `since`; false when they were.
- * `values` follow the person in the order of the table's columns, its instant last.
+ * `values` follow the person in the order of the table's columns, its instant last. What
+ * `also` writes, given the new row's id, is written in the same transaction.
  */
 export function addCounted(
   db: Queryable,
@@ -33,6 +41,7 @@ export function addCounted(
   who: string | number,
   limit: { since: string; max: number },
   values: Param[],
+  also?: (tx: Transaction, id: number) => Promise<void>,
 ): Promise<boolean> {
   const { count, add } = KINDS[kind];
   return db.transaction(async (tx) => {
@@ -40,7 +49,8 @@ export function addCounted(
     await tx.lock(`${kind}:${who}`);
     const { n } = (await tx.get<{ n: number }>(count, who, limit.since))!;
     if (n >= limit.max) return false;
-    await tx.run(add, who, ...values);
+    const id = await tx.insert(add, who, ...values);
+    await also?.(tx, id);
     return true;
   });
 }

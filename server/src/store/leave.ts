@@ -1,4 +1,4 @@
-import type { Queryable } from './engine';
+import type { Queryable, Transaction } from './engine';
 import { sql } from './engine';
 
 // Requests for leave, and the decisions of a business's owners on them.
@@ -142,7 +142,8 @@ export type DecisionCase = {
 
 /**
  * Records a decision on a request of the business unless `judge` answers a refusal, which is
- * answered instead; undefined when the business has no such request. The request is judged as
+ * answered instead; undefined when the business has no such request. What `also` writes (the
+ * mail that tells the employee) is written with the decision. The request is judged as
  * it stands under the lock its person's requests are made under, so that a decision and a new
  * request, or two decisions, sent at once are each judged on the other.
  */
@@ -150,6 +151,7 @@ export function decide(
   db: Queryable,
   decision: Decision,
   judge: (found: DecisionCase) => string | null,
+  also?: (tx: Transaction, request: BusinessRequest) => Promise<void>,
 ): Promise<string | null | undefined> {
   return db.transaction(async (tx) => {
     const person = await tx.get<BusinessRequest>(
@@ -184,6 +186,7 @@ export function decide(
       decision.note,
       decision.at,
     );
+    await also?.(tx, request);
     return null;
   });
 }

@@ -573,6 +573,71 @@ export const STEPS: Step[] = [
     ALTER TABLE businesses ADD COLUMN qr_rotating TEXT NOT NULL DEFAULT 'no';
     `,
   },
+  // Messages that reach people: each mail and push waits in the outbox, written with what it
+  // announces, until a service process has sent it or given it up. A mail that asks for a new
+  // password is counted by the address it was asked for, kept only as a hash.
+  {
+    sqlite: `
+    CREATE TABLE outbox (
+      id INTEGER PRIMARY KEY,
+      channel TEXT NOT NULL,
+      about TEXT NOT NULL,
+      business_id INTEGER,
+      user_id INTEGER NOT NULL,
+      recipient TEXT NOT NULL,
+      payload TEXT NOT NULL,
+      once_key TEXT UNIQUE,
+      notice_id INTEGER,
+      state TEXT NOT NULL DEFAULT 'waiting',
+      attempts INTEGER NOT NULL DEFAULT 0,
+      created_at INTEGER NOT NULL,
+      next_at INTEGER NOT NULL,
+      claim TEXT,
+      claimed_until INTEGER,
+      done_at INTEGER,
+      sent_to TEXT,
+      reason TEXT
+    );
+    CREATE INDEX outbox_due ON outbox (state, next_at);
+    CREATE INDEX outbox_by_notice ON outbox (notice_id);
+    CREATE TABLE reset_requests (
+      address_hash BLOB NOT NULL,
+      at INTEGER NOT NULL
+    );
+    CREATE INDEX reset_requests_by_address ON reset_requests (address_hash, at);
+    CREATE INDEX reset_requests_by_time ON reset_requests (at);
+    `,
+    postgres: `
+    CREATE TABLE outbox (
+      id ${ID},
+      channel TEXT NOT NULL,
+      about TEXT NOT NULL,
+      business_id BIGINT,
+      user_id BIGINT NOT NULL,
+      recipient TEXT NOT NULL,
+      payload TEXT NOT NULL,
+      once_key TEXT UNIQUE,
+      notice_id BIGINT,
+      state TEXT NOT NULL DEFAULT 'waiting',
+      attempts INTEGER NOT NULL DEFAULT 0,
+      created_at BIGINT NOT NULL,
+      next_at BIGINT NOT NULL,
+      claim TEXT,
+      claimed_until BIGINT,
+      done_at BIGINT,
+      sent_to TEXT,
+      reason TEXT
+    );
+    CREATE INDEX outbox_due ON outbox (state, next_at);
+    CREATE INDEX outbox_by_notice ON outbox (notice_id);
+    CREATE TABLE reset_requests (
+      address_hash BYTEA NOT NULL,
+      at BIGINT NOT NULL
+    );
+    CREATE INDEX reset_requests_by_address ON reset_requests (address_hash, at);
+    CREATE INDEX reset_requests_by_time ON reset_requests (at);
+    `,
+  },
 ];
 
 /**

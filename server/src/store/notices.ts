@@ -3,10 +3,9 @@ import { sql } from './engine';
 
 // The notices the push relay received.
 
-const OLDEST_FIRST = sql('SELECT body, received_at FROM notices ORDER BY id');
-const NEWEST_FIRST = sql('SELECT body, received_at FROM notices ORDER BY id DESC');
+const OLDEST_FIRST = sql('SELECT id, body, received_at FROM notices ORDER BY id');
 
-export type NoticeRow = { body: string; received_at: string };
+export type NoticeRow = { id: number; body: string; received_at: string };
 
-export const notices = (db: Queryable, order: 'oldest' | 'newest') =>
-  db.all<NoticeRow>(order === 'oldest' ? OLDEST_FIRST : NEWEST_FIRST);
+/** Every notice received, oldest first. */
+export const notices = (db: Queryable) => db.all<NoticeRow>(OLDEST_FIRST);

@@ -42,6 +42,10 @@ const PEOPLE = sql(
    WHERE u.id IN (SELECT user_id FROM employments WHERE business_id = ?
      UNION SELECT user_id FROM business_owners WHERE business_id = ?)`,
 );
+const ELSEWHERE = sql(
+  `SELECT 1 AS found FROM employments WHERE user_id = ? AND business_id != ?
+   UNION SELECT 1 AS found FROM business_owners WHERE user_id = ? AND business_id != ?`,
+);
 const OWNER_COUNT = sql('SELECT COUNT(*) AS n FROM business_owners WHERE business_id = ?');
 const DROP_OWNER = sql('DELETE FROM business_owners WHERE business_id = ? AND user_id = ?');
 const DROP_PUSH_TOKEN = sql('DELETE FROM push_tokens WHERE business_id = ? AND user_id = ?');
@@ -62,6 +66,10 @@ export function people(db: Queryable, businessId: number) {
 export async function person(db: Queryable, businessId: number, userId: number) {
   return (await people(db, businessId)).find((row) => row.user_id === userId);
 }
+
+/** Whether the person works at or owns a business other than this one. */
+export const belongsElsewhere = async (db: Queryable, userId: number, businessId: number) =>
+  (await db.all(ELSEWHERE, userId, businessId, userId, businessId)).length > 0;
 
 export const ownerCount = async (db: Queryable, businessId: number) =>
   (await db.get<{ n: number }>(OWNER_COUNT, businessId))!.n;
