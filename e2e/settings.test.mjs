@@ -3,10 +3,17 @@ import { test } from 'node:test';
 
 import { shootBothSizes, withPage } from './browser.mjs';
 import { launchBrowserShowing } from './camera/qrBrowser.mjs';
-import { BASE, CAFE, serviceAndBrowser, signIn, signInAtCornerCafe } from './service.mjs';
+import {
+  BASE,
+  CAFE,
+  posterCode,
+  serviceAndBrowser,
+  signIn,
+  signInAtCornerCafe,
+} from './service.mjs';
 import { waitUntil } from './waitUntil.mjs';
 
-const suite = serviceAndBrowser(() => launchBrowserShowing('3|Corner Cafe'));
+const suite = serviceAndBrowser(async () => launchBrowserShowing(await posterCode()));
 
 /** Where the owner moves Corner Cafe: some three and a half kilometres north-west. */
 const NEW_PLACE = { latitude: 31.5497, longitude: 74.3436 };

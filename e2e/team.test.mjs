@@ -4,9 +4,16 @@ import { test } from 'node:test';
 
 import { withPage } from './browser.mjs';
 import { launchBrowserShowing } from './camera/qrBrowser.mjs';
-import { BASE, CAFE, serviceAndBrowser, signIn, signInAtCornerCafe } from './service.mjs';
+import {
+  BASE,
+  CAFE,
+  posterCode,
+  serviceAndBrowser,
+  signIn,
+  signInAtCornerCafe,
+} from './service.mjs';
 
-const suite = serviceAndBrowser(() => launchBrowserShowing('3|Corner Cafe'));
+const suite = serviceAndBrowser(async () => launchBrowserShowing(await posterCode()));
 
 const SHOTS = process.env.VORLANI_SHOTS;
 
