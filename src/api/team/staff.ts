@@ -86,6 +86,20 @@ export function addStaff(businessId: string, person: NewPerson): Promise<Added> 
   );
 }
 
+/** A one-time link for one of the people to choose a new password with. */
+export function passwordLinkFor(businessId: string, userId: string): Promise<Added> {
+  return ask('password_link', { business_id: businessId, user_id: userId }, (answer) => {
+    const data = isRecord(answer.data) ? answer.data : {};
+    const link = asText(data.link);
+    return {
+      message: asText(answer.msg),
+      member: null,
+      link: /^https?:\/\//.test(link) ? link : null,
+      linkExpires: asText(data.link_expires_at) || null,
+    };
+  });
+}
+
 /** What an owner may do to one of the people; each answers the service's message. */
 export type StaffChange = 'remove_staff' | 'release_phone' | 'make_owner';
 

@@ -77,12 +77,13 @@ export function AddPersonForm({ busy, onAdd, zone }: Props) {
       <View style={styles.buttons}>
         <SmallButton title="Add" busy={busy} onPress={add} />
       </View>
-      {added ? <AddedNote added={added} zone={zone} /> : null}
+      {added ? <LinkNote added={added} zone={zone} /> : null}
     </View>
   );
 }
 
-function AddedNote({ added, zone }: { added: Added; zone: string | null }) {
+/** What the service answered of a person added or given a link, with the link to pass on. */
+export function LinkNote({ added, zone }: { added: Added; zone: string | null }) {
   const [shareProblem, setShareProblem] = useState('');
   return (
     <View style={styles.added} accessibilityLiveRegion="polite">

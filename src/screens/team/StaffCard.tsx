@@ -1,14 +1,20 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { LinkNote } from './AddPersonForm';
 import { fullName } from './boardText';
 import { SmallButton } from './TeamParts';
 import { clockText, dayText, wallClock } from './teamTime';
-import type { StaffChange, StaffMember } from '../../api/team/staff';
+import type { Added, StaffChange, StaffMember } from '../../api/team/staff';
 import { colors, fontSizes, radii, spacing } from '../../theme';
 
 type Props = {
   member: StaffMember;
   zone: string | null;
+  /** Gives the person a one-time link to choose a password; absent where none is offered. */
+  onLink?: () => void;
+  linking?: boolean;
+  /** The link given, shown under the person. */
+  link?: Added | null;
   /** The change on its way for this person, if one is. */
   changing: StaffChange | null;
   onChange: (change: StaffChange) => void;
@@ -26,7 +32,15 @@ function seenLine(lastSeen: string | null, zone: string | null): string {
 }
 
 /** One of the business's people: role, tracking, phone, last seen, and what may be changed. */
-export function StaffCard({ member, zone, changing, onChange }: Props) {
+export function StaffCard({
+  member,
+  zone,
+  changing,
+  onChange,
+  onLink,
+  linking = false,
+  link,
+}: Props) {
   const name = fullName(member.firstName, member.lastName);
   const busy = changing !== null;
   const lines = [
@@ -81,6 +95,15 @@ export function StaffCard({ member, zone, changing, onChange }: Props) {
             onPress={() => onChange('release_phone')}
           />
         ) : null}
+        {onLink ? (
+          <SmallButton
+            title="Password link"
+            quiet
+            busy={linking}
+            disabled={busy}
+            onPress={onLink}
+          />
+        ) : null}
         <SmallButton
           title="Remove"
           quiet
@@ -89,6 +112,7 @@ export function StaffCard({ member, zone, changing, onChange }: Props) {
           onPress={() => onChange('remove_staff')}
         />
       </View>
+      {link ? <LinkNote added={link} zone={zone} /> : null}
     </View>
   );
 }

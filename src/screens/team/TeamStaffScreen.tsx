@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { failureText } from '../../api/team/calls';
 import { forgetOwnedBusiness } from '../../api/team/offer';
-import type { StaffChange, StaffMember } from '../../api/team/staff';
+import type { Added, StaffChange, StaffMember } from '../../api/team/staff';
 import { Dialog, SECONDARY_BUTTON } from '../../components/Dialog';
 import { EmptyState } from '../../components/EmptyState';
 import { notice } from '../../platform/messages/notice';
@@ -13,11 +13,11 @@ import { colors, sizes, spacing } from '../../theme';
 import type { SignedInRoutes } from '../routes';
 import { AddPersonForm } from './AddPersonForm';
 import { fullName } from './boardText';
-import { TeamQueries, useAddStaff, useStaffChange, useTeamStaff } from './queries';
+import { TeamQueries, useAddStaff, usePasswordLink, useStaffChange, useTeamStaff } from './queries';
 import { StaffCard } from './StaffCard';
 import { TeamHeader } from './TeamHeader';
 import { ReadState, SmallButton, useRefreshWhenShown } from './TeamParts';
-import { useTeamBusiness } from './useTeamOffer';
+import { useTeamBusiness, useTeamOffer } from './useTeamOffer';
 
 type Props = NativeStackScreenProps<SignedInRoutes, 'TeamStaff'>;
 
@@ -55,6 +55,10 @@ function Staff({ navigation, route }: Props) {
   const staff = useTeamStaff(businessId);
   const add = useAddStaff(businessId);
   const change = useStaffChange(businessId);
+  const linkFor = usePasswordLink(businessId);
+  const offered = useTeamOffer().actions;
+  // The latest link given, and to whom.
+  const [links, setLinks] = useState<Record<string, Added>>({});
   const [adding, setAdding] = useState(false);
   const [asked, setAsked] = useState<Asked | null>(null);
   const [sent, setSent] = useState<Asked | null>(null);
@@ -124,6 +128,17 @@ function Staff({ navigation, route }: Props) {
               change.isPending && sent?.member.userId === member.userId ? sent.change : null
             }
             onChange={(what) => setAsked({ change: what, member })}
+            onLink={
+              offered.has('password_link')
+                ? () =>
+                    linkFor.mutate(member.userId, {
+                      onSuccess: (given) => setLinks({ ...links, [member.userId]: given }),
+                      onError: (error) => notice.showToast(failureText(error), 'long'),
+                    })
+                : undefined
+            }
+            linking={linkFor.isPending && linkFor.variables === member.userId}
+            link={links[member.userId] ?? null}
           />
         ))}
       </ScrollView>

@@ -26,6 +26,7 @@ import {
   addStaff,
   changeStaff,
   type NewPerson,
+  passwordLinkFor,
   type StaffChange,
   teamStaff,
 } from '../../api/team/staff';
@@ -120,3 +121,6 @@ export const useStaffChange = (businessId: string) =>
   useChange(businessId, ({ change, userId }: { change: StaffChange; userId: string }) =>
     changeStaff(businessId, change, userId),
   );
+
+export const usePasswordLink = (businessId: string) =>
+  useChange(businessId, (userId: string) => passwordLinkFor(businessId, userId));

@@ -263,7 +263,14 @@ describe('leave decisions and staff', () => {
       { date: '2026-12-13', count: 0 },
     ],
   };
-  const OWNER_MANAGE = [...MANAGE, 'team_leave', 'decide_leave', 'team_staff', 'add_staff'];
+  const OWNER_MANAGE = [
+    ...MANAGE,
+    'team_leave',
+    'decide_leave',
+    'team_staff',
+    'add_staff',
+    'password_link',
+  ];
 
   async function openFromBoard(button: string) {
     restoreOwner(true);
@@ -354,5 +361,36 @@ describe('leave decisions and staff', () => {
     expect(await screen.findByLabelText('One-time link')).toBeTruthy();
     expect(screen.getByText('http://127.0.0.1:8080/set-password?token=abc')).toBeTruthy();
     expect(screen.getByText('Valid until 2026-12-14 10:00; it works once.')).toBeTruthy();
+  });
+
+  it('gives one of the people a one-time link to choose a new password with', async () => {
+    fetchFake.on(
+      'team_staff',
+      fetchFake.json({
+        sts: 'success',
+        data: [{ user_id: '12', first_name: 'ali', last_name: 'khan', role: 'staff' }],
+      }),
+    );
+    fetchFake.on(
+      'password_link',
+      fetchFake.json({ sts: 'danger', msg: 'noor fatima works at another business too' }),
+      fetchFake.json({
+        sts: 'success',
+        msg: 'Pass this link on to ali khan',
+        data: { link: 'http://127.0.0.1:8080/set-password#token=xyz' },
+      }),
+    );
+    await openFromBoard('Staff');
+    fireEvent.press(await screen.findByRole('button', { name: 'Password link' }));
+    await waitFor(() =>
+      expect(noticeFake.toasts().map((toast) => toast.text)).toContain(
+        'noor fatima works at another business too',
+      ),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Password link' }));
+    expect(await screen.findByText('http://127.0.0.1:8080/set-password#token=xyz')).toBeTruthy();
+    expect(fetchFake.queries('password_link')[1]).toBe(
+      'action=password_link&business_id=3&user_id=12',
+    );
   });
 });
