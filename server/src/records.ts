@@ -1,6 +1,7 @@
 import * as accounts from './store/accounts';
 import type { UserRow } from './store/accounts';
 import type { Queryable } from './store/engine';
+import { zoneOf } from './time';
 
 export type { BusinessRow, UserRow } from './store/accounts';
 export { employment, findBusiness, findUser } from './store/accounts';
@@ -27,10 +28,12 @@ export function userRecord(user: UserRow, publicUrl: string) {
   };
 }
 
+/** The businesses a user works at, each with the zone its days are kept in. */
 export async function businessesOf(db: Queryable, userId: number) {
   return (await accounts.worksAt(db, userId)).map((row) => ({
     business_id: String(row.id),
     business_name: row.name,
+    time_zone: zoneOf(row),
   }));
 }
 
