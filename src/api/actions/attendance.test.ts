@@ -445,6 +445,8 @@ describe("today on the business's calendar", () => {
     expect(localNotificationsFake.scheduled().map(({ date }) => date)).toEqual([
       new Date(2027, 0, 9, 14, 0),
     ]);
+    // The tracker files the day's positions by the same clock.
+    expect(storageFake.contents().trackedZone).toBe('Asia/Karachi');
   });
 });
 
@@ -501,7 +503,7 @@ describe('Filteritem', () => {
       results: [],
       loading: [true, false],
       list: [],
-      emptyText: null,
+      emptyText: '',
     });
     expect(noticeFake.toasts()).toEqual([
       { kind: 'toast', text: FILL_ALL_FIELDS_TOAST, length: 'long' },

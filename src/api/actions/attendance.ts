@@ -14,7 +14,7 @@ import {
   type MessageCallback,
 } from './common';
 import { settings } from '../../config/settings';
-import { TRACKED_IDENTITY_KEYS } from '../../config/storageKeys';
+import { TRACKED_IDENTITY_KEYS, TRACKED_ZONE_KEY } from '../../config/storageKeys';
 import { dayText, todayIn, zoneOfBusiness, type Zone } from '../../model/businessClock';
 import { latestWins, type Ticket } from '../../model/latestWins';
 import type { AttendanceRow, BusinessRule, Envelope } from '../../model/records';
@@ -102,7 +102,7 @@ function isTracked(answer: Envelope): boolean {
   );
 }
 
-async function track(record: Record<string, unknown>, shift: string): Promise<void> {
+async function track(record: Record<string, unknown>, shift: string, zone: Zone): Promise<void> {
   const attendance = field(record, 'attendance');
   const employee = field(record, 'employee');
   const keys = TRACKED_IDENTITY_KEYS;
@@ -111,6 +111,8 @@ async function track(record: Record<string, unknown>, shift: string): Promise<vo
   await storage.setItem(keys.firstName, asText(employee.user_first_name));
   await storage.setItem(keys.lastName, asText(employee.user_last_name));
   await storage.setItem(keys.picture, asText(record.profile_img_path));
+  if (zone) await storage.setItem(TRACKED_ZONE_KEY, zone);
+  else await storage.removeItem(TRACKED_ZONE_KEY);
   // The shift's end opens nothing: tracking runs only while a tracked shift is open. The mark
   // is already recorded by the service; a tracker that fails to start must not turn it into an
   // error for the person.
@@ -199,7 +201,9 @@ async function followUpMark(
       },
     ],
   ];
-  if (isTracked(answer)) steps.push(['tracking', async () => track(await record(), shift)]);
+  if (isTracked(answer)) {
+    steps.push(['tracking', async () => track(await record(), shift, clock.zone)]);
+  }
   steps.push(['the relay notice', async () => relay(await record())]);
   if (shift === 'Start_shift') {
     steps.push(['the check-out reminder', async () => remind(await record(), clock)]);
@@ -276,10 +280,11 @@ export const Filteritem =
       setLoading,
       async () => {
         let list: AttendanceRow[] = [];
+        // The toast says what is missing; nothing more stands in the emptied list's place.
         if ([businessId, dateText, kind].some(isBlank)) {
           notice.showToast(FILL_ALL_FIELDS_TOAST, 'long');
           dispatch(filterItems(list));
-          return null;
+          return '';
         }
         const userId = asText(await storedUserId());
         let answer: Envelope;

@@ -1,12 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import dayjs from 'dayjs';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { lastSeen, textOf } from './employerFormats';
+import { calloutTime, lastSeen, textOf } from './employerFormats';
 import { fitRegion } from './fitRegion';
 import { NoStaff, PillButton } from './mapControls';
 import { spreadMarkers } from './spreadMarkers';
+import { useTrackedZone } from './useTrackedZone';
 import { loadCurrentPositions } from '../../api/staff';
 import type { CurrentLocationEntry } from '../../model/locationRecords';
 import { Map } from '../../platform/mapView/mapView';
@@ -32,6 +32,8 @@ export function MapsScreen({ navigation }: Props) {
   // When the positions shown were read.
   const [readAt, setReadAt] = useState<Date | null>(null);
   const mounted = useRef(true);
+  // Times read on the business's clock, as its attendance cards show them.
+  const zone = useTrackedZone() ?? undefined;
 
   // A failed read keeps the positions shown and says so.
   const load = useCallback(
@@ -74,7 +76,7 @@ export function MapsScreen({ navigation }: Props) {
               latitude: entry.latitude,
               longitude: entry.longitude,
               title: textOf(entry.UserFname),
-              description: lastSeen(entry.time),
+              description: lastSeen(entry.time, new Date(), zone),
               picture: textOf(entry.UserPic) || undefined,
             })),
             PICTURE_GAP * region.latitudeDelta,
@@ -85,7 +87,7 @@ export function MapsScreen({ navigation }: Props) {
         <PillButton title="Reload" onPress={reload} busy={loading} />
         {readAt ? (
           <Text style={styles.readAt} accessibilityLiveRegion="polite">
-            {`Updated ${dayjs(readAt).format('hh:mm A')}`}
+            {`Updated ${calloutTime(readAt.getTime(), zone)}`}
           </Text>
         ) : null}
         <PillButton
