@@ -6,6 +6,7 @@ import {
   reasonOf,
   refusalText,
   storedUserId,
+  successText,
   withLoading,
   type AlertCallback,
   type LoadingCallback,
@@ -51,6 +52,10 @@ export const OFFLINE_DELAY_MS = 3000;
 
 export const SIGN_IN_STORE_TOAST = 'Could not save the sign-in on this phone, please try again';
 export const SIGN_OUT_FAILED_TOAST = 'Could not log out, please try again';
+/** What an accepted request says when the service's answer says nothing. */
+export const RESET_SENT =
+  'If this e-mail has an account, a link to reset its password is on its way';
+export const PASSWORD_UPDATED = 'Your password has been updated';
 
 export const INVALID_DEVICE_TITLE = 'Invalid Device';
 export const INVALID_DEVICE_MESSAGE =
@@ -267,8 +272,7 @@ export const forgetpassword =
       if (answer === null) return;
       let message: string | null = null;
       if (answer.sts === 'success') {
-        const sent = asText(answer.msg);
-        if (sent !== '') notice.showToast(sent, 'long');
+        notice.showToast(successText(answer, RESET_SENT), 'long');
       } else {
         message = refusalText(answer);
       }
@@ -303,7 +307,7 @@ export const UpdateuserPassword =
         let refusal: string | null = null;
         if (answer.sts === 'success') {
           setAlert(true);
-          setMessage(asText(answer.msg));
+          setMessage(successText(answer, PASSWORD_UPDATED));
         } else if (answer.sts === 'warning') {
           record.oldpasswordincorrect = refusalText(answer);
         } else if (answer.sts === 'info') {

@@ -8,6 +8,7 @@ import {
   reasonOf,
   refusalText,
   storedUserId,
+  successText,
   withLoading,
   type AlertCallback,
   type LoadingCallback,
@@ -33,6 +34,14 @@ export const MARK_CONNECTION_TOAST = 'Connection error please try again later ';
 /** How long a mark waits for the service's verdict: the person stands at the code meanwhile. */
 export const MARK_TIME_LIMIT_MS = 20_000;
 export const FILL_ALL_FIELDS_TOAST = 'All Fields must be filled';
+
+/** What an accepted mark says when the service's answer says nothing. */
+export const MARK_DONE: Record<string, string> = {
+  Start_shift: 'Shift started',
+  End_shift: 'Shift ended',
+  Start_break: 'Break started',
+  End_break: 'Break ended',
+};
 
 /** The colour of the verdict dialog for each status the service gives a mark. */
 const VERDICT_COLOURS = new Map<string, string>([
@@ -251,7 +260,9 @@ export const getattendance =
       setLoading(false);
       // A status the mark does not know is no acceptance: its reason shows as a refusal.
       setColour(VERDICT_COLOURS.get(asText(answer.sts)) ?? colors.danger);
-      setMessage(refusalText(answer));
+      setMessage(
+        answer.sts === 'success' ? successText(answer, MARK_DONE[shift]) : refusalText(answer),
+      );
       setAlert(true);
     } catch (error) {
       logDebug('marking failed:', reasonOf(error));

@@ -10,11 +10,16 @@ import {
   reasonOf,
   refusalText,
   storedUserId,
+  successText,
   withLoading,
   type AlertCallback,
   type LoadingCallback,
   type MessageCallback,
 } from './common';
+
+/** What an accepted change says when the service's answer says nothing. */
+export const PROFILE_UPDATED = 'Your profile has been updated';
+export const FEEDBACK_SENT = 'Thank you for your feedback';
 
 // The change is already saved when this runs, so a failure here only means the screens keep
 // the old values until the next restore; it must not undo the success the user was shown.
@@ -61,7 +66,7 @@ export const updateuser =
         // Resolves to the reason of a refusal, for the screen's result dialog.
         const refusal = answer.sts === 'success' ? null : refusalText(answer);
         if (refusal === null) {
-          const message = asText(answer.msg);
+          const message = successText(answer, PROFILE_UPDATED);
           record.message = message;
           setAlert(true);
           setMessage(message);
@@ -92,7 +97,7 @@ export const feedback =
         // Resolves to the reason of a refusal, which the screen shows under the text.
         if (answer.sts !== 'success') return refusalText(answer);
         setAlert(true);
-        setMessage(asText(answer.msg));
+        setMessage(successText(answer, FEEDBACK_SENT));
         return null;
       },
       null,
