@@ -87,10 +87,11 @@ async function fetchInTime(
   url: string,
   init: RequestInit,
   limitMs = REQUEST_TIME_LIMIT_MS,
+  carrying?: Carried,
 ): Promise<Sent> {
   let carried: Carried | null;
   try {
-    carried = await sessionFor(url);
+    carried = carrying ?? (await sessionFor(url));
   } catch {
     throw new RequestFailed(
       action,
@@ -132,9 +133,10 @@ const send = (
   init: RequestInit,
   form: AnswerForm = ENVELOPE,
   limitMs?: number,
+  carrying?: Carried,
 ): Promise<Envelope> =>
   logFailure(action, async () =>
-    readEnvelope(action, await fetchInTime(action, url, init, limitMs), form),
+    readEnvelope(action, await fetchInTime(action, url, init, limitMs, carrying), form),
   );
 
 /**
@@ -149,6 +151,22 @@ export function callService(
   limitMs?: number,
 ): Promise<Envelope> {
   return send(action, requestUrl(action, params, address), { method: 'GET' }, form, limitMs);
+}
+
+/**
+ * A GET of an action bound to the session held now, to be sent later, when this phone may have
+ * forgotten the session already (a sign-out ends it on the service last); null while none is
+ * held. It gives up after `limitMs`.
+ */
+export async function laterInSession(
+  action: string,
+  params: Params,
+  limitMs: number,
+): Promise<(() => Promise<Envelope>) | null> {
+  const url = requestUrl(action, params);
+  const carried = await sessionFor(url);
+  if (carried === null) return null;
+  return () => send(action, url, { method: 'GET' }, ENVELOPE, limitMs, carried);
 }
 
 /** POST a multipart form to an action of the service. */

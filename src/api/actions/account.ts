@@ -33,7 +33,7 @@ import {
 } from '../../store/actions';
 import type { AppDispatch, AppThunk } from '../../store/makeStore';
 import { businessesOf, ownedBusinessesOf, usableId, userRecordOf } from '../checks';
-import { callService } from '../client';
+import { callService, laterInSession } from '../client';
 import { fetchPromotionsAhead, forgetPromotionsAhead } from '../promotions';
 import {
   carrySession,
@@ -52,6 +52,8 @@ export const OFFLINE_DELAY_MS = 3000;
 
 export const SIGN_IN_STORE_TOAST = 'Could not save the sign-in on this phone, please try again';
 export const SIGN_OUT_FAILED_TOAST = 'Could not log out, please try again';
+/** How long the service is given to end the session of a sign-out, which has happened by then. */
+export const SIGN_OUT_LIMIT_MS = 5000;
 /** What an accepted request says when the service's answer says nothing. */
 export const RESET_SENT =
   'If this e-mail has an account, a link to reset its password is on its way';
@@ -247,10 +249,36 @@ export const doLogin =
     dispatch(login(record));
   };
 
+/**
+ * The service's own sign-out, bound to the session held now and sent once this phone has
+ * forgotten it: nobody waits for it, and a service that cannot be reached in time keeps the
+ * session until it expires. Nothing when no session is held.
+ */
+async function sessionEnding(): Promise<(() => Promise<void>) | null> {
+  let send: (() => Promise<Envelope>) | null;
+  try {
+    send = await laterInSession('logout', {}, SIGN_OUT_LIMIT_MS);
+  } catch (error) {
+    logDebug('the session could not be read for its end:', reasonOf(error));
+    return null;
+  }
+  if (send === null) return null;
+  const ending = send;
+  return async () => {
+    try {
+      const answer = await ending();
+      if (answer.sts !== 'success') logDebug('the service did not end the session:', answer.msg);
+    } catch (error) {
+      logDebug('the session could not be ended on the service:', reasonOf(error));
+    }
+  };
+}
+
+// The person is signed out on this phone at once, whether or not the service can be reached.
 // A store that cannot be cleared keeps the person signed in with everything in place, rather
 // than signed out with an earlier account's keys left for the next one.
 export const doLogout = (): AppThunk => async (dispatch) => {
-  await endSessionOnService();
+  const ending = await sessionEnding();
   try {
     await forgetAccount();
   } catch (error) {
@@ -258,6 +286,7 @@ export const doLogout = (): AppThunk => async (dispatch) => {
     notice.showToast(SIGN_OUT_FAILED_TOAST);
     return;
   }
+  void ending?.();
   await endSession();
   dispatch(logout([]));
 };
