@@ -58,13 +58,10 @@ describe('against a service that opens no session', () => {
     fetchFake.on('feedback', fetchFake.json({ sts: 'danger', msg: 'no' }, 401));
     const store = signedInStore();
     await store.dispatch(doLogin(() => {}, 'a', 'b'));
-    expect(await sendFeedback(store)).toBeNull();
+    expect(await sendFeedback(store)).toBe(CONNECTION_TOAST);
     await store.dispatch(doLogout());
     expect(fetchFake.actions()).toEqual(['login', 'feedback']);
     expect(fetchFake.requests().map((request) => [...request.headers.keys()])).toEqual([[], []]);
-    expect(noticeFake.toasts()).toEqual([
-      { kind: 'toast', text: CONNECTION_TOAST, length: 'short' },
-    ]);
   });
 });
 

@@ -1,4 +1,5 @@
 import {
+  answerOrFailure,
   answerOrToast,
   asText,
   CONNECTION_TOAST,
@@ -291,22 +292,31 @@ export const doLogout = (): AppThunk => async (dispatch) => {
   dispatch(logout([]));
 };
 
+/**
+ * Asks for a password reset; resolves to the text the screen shows under the field when no
+ * answer could be read, or '' when the service answered (its refusal shows from the state).
+ */
 export const forgetpassword =
-  (setLoading: LoadingCallback, email: string): AppThunk =>
+  (setLoading: LoadingCallback, email: string): AppThunk<string> =>
   (dispatch) =>
-    withLoading(setLoading, async () => {
-      const answer = await answerOrToast('password reset not asked', () =>
-        callService('forgot_password_module', { user_email: email }),
-      );
-      if (answer === null) return;
-      let message: string | null = null;
-      if (answer.sts === 'success') {
-        notice.showToast(successText(answer, RESET_SENT), 'long');
-      } else {
-        message = refusalText(answer);
-      }
-      dispatch(forgetPassword(message));
-    });
+    withLoading(
+      setLoading,
+      async () => {
+        const answer = await answerOrFailure('password reset not asked', () =>
+          callService('forgot_password_module', { user_email: email }),
+        );
+        if (typeof answer === 'string') return answer;
+        let message: string | null = null;
+        if (answer.sts === 'success') {
+          notice.showToast(successText(answer, RESET_SENT), 'long');
+        } else {
+          message = refusalText(answer);
+        }
+        dispatch(forgetPassword(message));
+        return '';
+      },
+      CONNECTION_TOAST,
+    );
 
 export const UpdateuserPassword =
   (

@@ -51,6 +51,23 @@ export async function answerOrToast(
   }
 }
 
+/**
+ * The answer to a request a person waits on on a screen with a message line of its own, or the
+ * text that line shows when no readable answer came (no answer, none in time, an unreadable
+ * one): it stays there until the next try, where a toast may be gone before it is seen.
+ */
+export async function answerOrFailure(
+  what: string,
+  send: () => Promise<Envelope>,
+): Promise<Envelope | string> {
+  try {
+    return await send();
+  } catch (error) {
+    logDebug(`${what}:`, reasonOf(error));
+    return CONNECTION_TOAST;
+  }
+}
+
 /** Shown for a refusal that gives no reason of its own. */
 export const REFUSED_WITHOUT_REASON = 'The request was not accepted';
 

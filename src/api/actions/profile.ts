@@ -5,8 +5,10 @@ import type { AppThunk } from '../../store/makeStore';
 import { userRecordOf } from '../checks';
 import { callService } from '../client';
 import {
+  answerOrFailure,
   answerOrToast,
   asText,
+  CONNECTION_TOAST,
   reasonOf,
   refusalText,
   storedUserId,
@@ -90,15 +92,16 @@ export const feedback =
       setLoading,
       async () => {
         const userId = asText(await storedUserId());
-        const answer = await answerOrToast('feedback not sent', () =>
+        const answer = await answerOrFailure('feedback not sent', () =>
           callService('feedback', { user_id: userId, feedback: text }),
         );
-        if (answer === null) return null;
-        // Resolves to the reason of a refusal, which the screen shows under the text.
+        // Resolves to what the screen shows under the text: the reason of a refusal, or what
+        // says that no answer came.
+        if (typeof answer === 'string') return answer;
         if (answer.sts !== 'success') return refusalText(answer);
         setAlert(true);
         setMessage(successText(answer, FEEDBACK_SENT));
         return null;
       },
-      null,
+      CONNECTION_TOAST,
     );

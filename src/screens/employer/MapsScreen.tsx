@@ -28,6 +28,10 @@ export function MapsScreen({ navigation }: Props) {
   const [entries, setEntries] = useState<CurrentLocationEntry[]>([]);
   // Until a read has answered, an empty list means nothing yet.
   const [answered, setAnswered] = useState(false);
+  // Whether the last read failed. With nothing read before, the screen says so where the staff
+  // would be, until a read answers; with positions shown, a toast says so over them.
+  const [failed, setFailed] = useState(false);
+  const shownOnce = useRef(false);
   const [loading, setLoading] = useState(true);
   // When the positions shown were read.
   const [readAt, setReadAt] = useState<Date | null>(null);
@@ -41,11 +45,13 @@ export function MapsScreen({ navigation }: Props) {
       loadCurrentPositions().then((loaded) => {
         if (!mounted.current) return;
         setLoading(false);
+        setFailed(!loaded);
         if (loaded) {
+          shownOnce.current = true;
           setEntries(loaded);
           setAnswered(true);
           setReadAt(new Date());
-        } else {
+        } else if (shownOnce.current) {
           notice.showToast(POSITIONS_FAILED_TOAST);
         }
       }),
@@ -96,6 +102,7 @@ export function MapsScreen({ navigation }: Props) {
         />
       </View>
       {answered && !region ? <NoStaff /> : null}
+      {failed && !answered ? <NoStaff text={POSITIONS_FAILED_TOAST} /> : null}
     </View>
   );
 }

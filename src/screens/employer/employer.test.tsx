@@ -46,6 +46,19 @@ describe('time and name formats', () => {
 });
 
 describe('Maps screen', () => {
+  it('says where the staff would be that their positions could not be read, until a read answers', async () => {
+    storageFake.seed({ BussinessID: '7' });
+    rtdbFake.fail();
+    renderWithProviders(<MapsScreen {...props(undefined)} />);
+    expect(await screen.findByText(POSITIONS_FAILED_TOAST)).toBeOnTheScreen();
+    expect(noticeFake.toasts()).toEqual([]);
+    rtdbFake.fail(false);
+    seedCurrent([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    expect(await screen.findByText('No tracked staff yet')).toBeOnTheScreen();
+    expect(screen.queryByText(POSITIONS_FAILED_TOAST)).toBeNull();
+  });
+
   const seedCurrent = (entries: CurrentLocationEntry[]) =>
     rtdbFake.seed(
       databasePath('7', 'CurrentLocation'),
