@@ -35,26 +35,10 @@ export const reasonOf = (error: unknown) => (error instanceof Error ? error.mess
 export const CONNECTION_TOAST = 'Make sure you have a good Internet connection';
 
 /**
- * The answer to a request a person waits on, or null once a failed request (no answer, none in
- * time, an unreadable one) has been shown as the connection toast. `what` names it in the log.
- */
-export async function answerOrToast(
-  what: string,
-  send: () => Promise<Envelope>,
-): Promise<Envelope | null> {
-  try {
-    return await send();
-  } catch (error) {
-    logDebug(`${what}:`, reasonOf(error));
-    notice.showToast(CONNECTION_TOAST);
-    return null;
-  }
-}
-
-/**
  * The answer to a request a person waits on on a screen with a message line of its own, or the
  * text that line shows when no readable answer came (no answer, none in time, an unreadable
- * one): it stays there until the next try, where a toast may be gone before it is seen.
+ * one): it stays there until the next try, where a toast may be gone before it is seen. `what`
+ * names the request in the log.
  */
 export async function answerOrFailure(
   what: string,
@@ -66,6 +50,20 @@ export async function answerOrFailure(
     logDebug(`${what}:`, reasonOf(error));
     return CONNECTION_TOAST;
   }
+}
+
+/**
+ * The answer to a request a person waits on, or null once a failed request (no answer, none in
+ * time, an unreadable one) has been shown as the connection toast.
+ */
+export async function answerOrToast(
+  what: string,
+  send: () => Promise<Envelope>,
+): Promise<Envelope | null> {
+  const answer = await answerOrFailure(what, send);
+  if (typeof answer !== 'string') return answer;
+  notice.showToast(answer);
+  return null;
 }
 
 /** Shown for a refusal that gives no reason of its own. */
