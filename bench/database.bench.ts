@@ -263,10 +263,9 @@ function shiftsOf(rows: MarkRow[]): Map<string, ShiftMarks> {
 }
 
 async function bareServer(file: string) {
-  const db = new Database(file);
+  const db = new Database(file, { timeout: 5000 });
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
-  db.pragma('busy_timeout = 5000');
   const session = db.prepare(
     'SELECT user_id, device_id, expires_at FROM sessions WHERE token_hash = ?',
   );

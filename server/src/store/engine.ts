@@ -287,10 +287,16 @@ class SqliteEngine extends SqliteQueries implements Engine {
   }
 }
 
+/** How long a statement waits for another process's write lock before it fails. */
+const BUSY_MS = 5000;
+
 /** Opens (and creates) a SQLite file with the settings the service runs it with. */
 export function openSqliteFile(file: string): Database.Database {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
+  // A second process holding the write lock is waited for, up to 5 s, instead of failing: from
+  // the first statement on, since switching to WAL takes a lock too (processes that start
+  // together on a new file find one of them migrating it).
+  const db = new Database(file, { timeout: BUSY_MS });
   db.pragma('journal_mode = WAL');
   // In WAL mode NORMAL cannot corrupt the file and loses nothing when the service process
   // dies; only an operating-system crash or a power cut may undo the last commits. FULL would
@@ -301,8 +307,6 @@ export function openSqliteFile(file: string): Database.Database {
   db.pragma('wal_autocheckpoint = 1000');
   db.pragma('journal_size_limit = 8388608');
   db.pragma('foreign_keys = ON');
-  // A second process holding the write lock is waited for, up to 5 s, instead of failing.
-  db.pragma('busy_timeout = 5000');
   return db;
 }
 
