@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 
 import { todayIn, wallClock, type Day, type Zone } from '../../model/businessClock';
+import { historyDayKey } from '../../model/locationRecords';
 
 const validTime = (time: unknown): time is number =>
   typeof time === 'number' && Number.isFinite(time);
@@ -27,9 +28,6 @@ export function calloutTime(time: unknown, zone?: Zone): string {
   return `${hours}:${minutes} ${half}`;
 }
 
-/** A day as the day map's date button and the history path name it, "DD-MM-YYYY". */
-export const dayKey = ({ year, month, day }: Day) => `${pad(day)}-${pad(month)}-${year}`;
-
 const sameDay = (a: Day, b: Day) => a.year === b.year && a.month === b.month && a.day === b.day;
 
 /**
@@ -40,7 +38,7 @@ const sameDay = (a: Day, b: Day) => a.year === b.year && a.month === b.month && 
 export function lastSeen(time: unknown, now: Date = new Date(), zone?: Zone): string {
   if (!validTime(time)) return '';
   const day = todayIn(zone, time);
-  const date = sameDay(day, todayIn(zone, now)) ? '' : `${dayKey(day)} `;
+  const date = sameDay(day, todayIn(zone, now)) ? '' : `${historyDayKey(day)} `;
   return `Last seen ${date}${calloutTime(time, zone)}`;
 }
 
