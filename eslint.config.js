@@ -285,7 +285,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [...['better-sqlite3', 'pg'].map((name) => ({ name, message: STORE_MESSAGE }))],
+          paths: [...['libsql', 'pg'].map((name) => ({ name, message: STORE_MESSAGE }))],
           patterns: [{ group: ['**/store/engine'], importNames: ['sql'], message: STORE_MESSAGE }],
         },
       ],

@@ -1,7 +1,7 @@
 // What the service's data layer costs and how it grows, printed from one run:
 //  1. today's attendance with 10k and with 1M marks stored, on two files served side by side in
 //     alternating rounds (goal: p50 at most 1.2x);
-//  2. marks and today's attendance against a bare fastify + better-sqlite3 server that answers
+//  2. marks and today's attendance against a bare fastify + libsql server that answers
 //     the same two actions on the same file, schema and session check (goal: at least 0.7x), as
 //     the median of the ratios of rounds that alternate which of the two goes first, beside the
 //     CPU time each server spends on an answer (the figure the machine's other work moves least);
@@ -16,8 +16,8 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
-import Database from 'better-sqlite3';
 import Fastify from 'fastify';
+import Database from 'libsql';
 
 import { CAFE, CAFE_CODE, insertBenchStaff } from './benchStaff';
 import { distanceMetres } from '../server/src/actions/attendance';
@@ -250,7 +250,7 @@ async function lost(db: Engine, marking: Figures, users: Pool): Promise<number> 
 }
 
 // ---------------------------------------------------------------------------------------------
-// The bare server: the two actions, straight on better-sqlite3
+// The bare server: the two actions, straight on the SQLite driver
 
 type MarkRow = { day: string; shift: Shift; at: string; marked_at: string };
 
@@ -264,10 +264,9 @@ function shiftsOf(rows: MarkRow[]): Map<string, ShiftMarks> {
 }
 
 async function bareServer(file: string) {
-  const db = new Database(file);
+  const db = new Database(file, { timeout: 5000 });
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
-  db.pragma('busy_timeout = 5000');
   const session = db.prepare(
     'SELECT user_id, device_id, expires_at FROM sessions WHERE token_hash = ?',
   );
@@ -297,7 +296,8 @@ async function bareServer(file: string) {
   app.get(SERVICE_PATH, async (request, reply) => {
     const q = request.query as Record<string, string>;
     const token = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
-    const found = session.get(createHash('sha256').update(token).digest()) as
+    // The driver reads a lone object argument, as a Buffer is, as named parameters.
+    const found = session.get([createHash('sha256').update(token).digest()]) as
       { user_id: number; device_id: string; expires_at: number } | undefined;
     const userId = Number(q.emp_id);
     if (
@@ -669,7 +669,7 @@ async function main() {
       const of = (who: Served, figure: (f: Measured) => number) =>
         median(rounds[kind].map((round) => figure(round[who])));
       console.log(
-        `${kind}: service ${of('service', rate).toFixed(0)}/s, bare fastify + better-sqlite3 ${of('bare', rate).toFixed(0)}/s: ` +
+        `${kind}: service ${of('service', rate).toFixed(0)}/s, bare fastify + libsql ${of('bare', rate).toFixed(0)}/s: ` +
           `${spread(rounds[kind].map((round) => rate(round.service) / rate(round.bare)))}, median of ${ROUNDS} rounds (goal: at least 0.7x); ` +
           `CPU an answer ${of('service', (f) => f.cpuUs).toFixed(0)} us against ${of('bare', (f) => f.cpuUs).toFixed(0)} us: ` +
           `${spread(rounds[kind].map((round) => round.bare.cpuUs / round.service.cpuUs))}`,

@@ -10,6 +10,10 @@ interface Window {
   drawnLoginShown?: boolean;
   /** The first element of that drawing, as the page's HTML put it there. */
   drawnLogin?: Element | null;
+  /** The notifications the page has shown, as the reminder journey notes them. */
+  shownNotifications?: { title: string; body?: string }[];
+  /** When each timer of more than ten minutes that the page set is due. */
+  longWaits?: number[];
   /** The QR harness's outcome, once it has one. */
   scanOutcome?: { status: string; text?: string };
 }

@@ -191,3 +191,24 @@ test('offline: the offline screen while the service is stopped, Home once it is 
     await pages.stop();
   }
 });
+
+test('the web build served on another port talks to the service there, with nothing rebuilt', () =>
+  journey(async (page) => {
+    const [, port] = /running at http:\/\/127\.0\.0\.1:(\d+)\//.exec(suite.service.output());
+    const own = `http://127.0.0.1:${port}`;
+    // The service's own requests; picture links name the address the service was told it is
+    // reached at (PUBLIC_URL), which the journeys' service is given.
+    const asked = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (/^\/(dashboard\/api|rtdb|notification)\b/.test(url.pathname)) asked.push(url.origin);
+    });
+    await page.goto(`${own}/`);
+    await signIn(page, 'ali@vorlani.example');
+    await page.getByText('Bussiness Rules').waitFor();
+    await page.getByRole('button', { name: 'Select Business' }).first().click();
+    await page.getByText('Corner Cafe', { exact: true }).last().click();
+    await page.getByText('Check in within 10 minutes of the start of your shift.').waitFor();
+    assert.ok(asked.length > 3, asked.join());
+    assert.deepEqual([...new Set(asked)], [own]);
+  }));

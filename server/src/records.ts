@@ -28,10 +28,12 @@ export function userRecord(user: UserRow, publicUrl: string) {
   };
 }
 
+/** The businesses a user works at, each with the zone its days are kept in. */
 export async function businessesOf(db: Queryable, userId: number) {
   return (await accounts.worksAt(db, userId)).map((row) => ({
     business_id: String(row.id),
     business_name: row.name,
+    time_zone: zoneOf(row),
   }));
 }
 

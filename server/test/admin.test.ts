@@ -8,6 +8,7 @@ import { buildApp } from '../src/app';
 import { holdsDemo } from '../src/startup';
 import type { Engine } from '../src/store/engine';
 import { openEngine } from '../src/store/open';
+import { serviceZone } from '../src/time';
 
 let db: Engine;
 let app: Awaited<ReturnType<typeof buildApp>>;
@@ -196,8 +197,9 @@ describe('the operator tool', () => {
     expect((await login('')).sts).toBe('danger');
     const set = await setPassword(tokenIn(link), 'hers-alone');
     expect(set.json()).toMatchObject({ sts: 'success', user_email: 'Mina@Shop.example' });
+    // A business without a zone of its own keeps the service's.
     expect((await login('hers-alone')).user_business).toEqual([
-      { business_id: String(id), business_name: 'Shop' },
+      { business_id: String(id), business_name: 'Shop', time_zone: serviceZone() },
     ]);
   });
 

@@ -62,6 +62,24 @@ describe("a business's own day", () => {
     expect((await view(other, 'byday')).body.sts).toBe('danger');
   });
 
+  it.each([
+    ['its own', CAFE.zone, CAFE.zone],
+    ["the service's, when it has none", null, serviceZone()],
+  ])('names the zone of each business a person works at: %s', async (_name, zone, named) => {
+    await setZone(zone);
+    const { body: signedIn } = await service.call('login', {
+      user_email: 'noor@vorlani.example',
+      user_password: service.password,
+    });
+    const { body: restored } = await service.call('getuser', { user_id: '15' }, '15');
+    for (const body of [signedIn, restored]) {
+      expect(body.user_business).toEqual([
+        { business_id: '3', business_name: 'Corner Cafe', time_zone: named },
+        { business_id: '5', business_name: 'City Bakery', time_zone: CAFE.zone },
+      ]);
+    }
+  });
+
   it("counts how far back leave may start from the business's today", async () => {
     at('2026-12-07', '20:00');
     const leave = (from: string) =>

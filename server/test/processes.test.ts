@@ -1,4 +1,6 @@
+import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 import { dropDatabase } from './engines';
 import { CAFE, posterCode, TEST_ENGINE, TEST_PHONE, testSettings } from './helpers';
@@ -8,6 +10,7 @@ import { openEngine } from '../src/store/open';
 // Several service processes on one database, as a load balancer spreads a business's phones
 // over them: each process keeps nothing another needs, and their writes take turns.
 
+const ROOT = resolve(__dirname, '..', '..');
 const PROCESSES = TEST_ENGINE === 'postgres' ? 4 : 2;
 
 let running: Running[] = [];
@@ -156,4 +159,72 @@ describe(`${PROCESSES} service processes on one ${TEST_ENGINE} database`, () => 
     const limited = tries.filter((answer) => /from this address/.test(answer.msg));
     expect(limited.length).toBeGreaterThanOrEqual(10);
   });
+});
+
+// The way a person or a supervisor starts the service: one signal to npm stops all of it.
+(TEST_ENGINE === 'sqlite' ? describe : describe.skip)('npm run serve', () => {
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'stops with its service at one %s to npm',
+    async (signal) => {
+      const { settings, dir } = await testSettings();
+      const npm = spawn('npm', ['run', 'serve', '--silent'], {
+        cwd: ROOT,
+        env: {
+          ...process.env,
+          PORT: '0',
+          HOST: '127.0.0.1',
+          DB_FILE: settings.dbFile,
+          UPLOAD_DIR: settings.uploadDir,
+          WEB_ROOT: settings.webRoot,
+          DATABASE_URL: '',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+        // A group of its own, so that whatever it leaves running is found and ended below.
+        detached: true,
+      });
+      try {
+        let output = '';
+        const base = await new Promise<string>((done, fail) => {
+          const read = (chunk: Buffer) => {
+            output += chunk;
+            const match = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
+            if (match) done(match[1]);
+          };
+          npm.stdout.on('data', read);
+          npm.stderr.on('data', read);
+          npm.once('exit', (code: number | null) =>
+            fail(new Error(`npm stopped (${code}):\n${output}`)),
+          );
+        });
+        expect((await fetch(`${base}/healthz`)).status).toBe(200);
+        const exit = stopped(npm);
+        npm.kill(signal);
+        const deadline = Date.now() + 15_000;
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        await Promise.race([exit, new Promise((done) => (timer = setTimeout(done, 15_000)))]);
+        clearTimeout(timer);
+        expect(npm.exitCode ?? npm.signalCode).not.toBeNull();
+        // Nothing answers there any more.
+        let answering = true;
+        while (answering && Date.now() < deadline) {
+          answering = await fetch(`${base}/healthz`).then(
+            () => true,
+            () => false,
+          );
+          if (answering) await new Promise((done) => setTimeout(done, 100));
+        }
+        expect(answering).toBe(false);
+      } finally {
+        try {
+          process.kill(-npm.pid!, 'SIGKILL');
+        } catch {
+          // Nothing of it is left.
+        }
+        npm.stdout.destroy();
+        npm.stderr.destroy();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    60_000,
+  );
 });

@@ -206,8 +206,8 @@ describe('the staff of a business', () => {
     });
     expect(await count(service.db, 'account_tokens')).toBe(0);
     expect((await service.call('getuser', { user_id: OMAR })).body.user_business).toEqual([
-      { business_id: '3', business_name: 'Corner Cafe' },
-      { business_id: '8', business_name: 'Harbor Books' },
+      { business_id: '3', business_name: 'Corner Cafe', time_zone: 'Asia/Karachi' },
+      { business_id: '8', business_name: 'Harbor Books', time_zone: 'Asia/Karachi' },
     ]);
     const ali = await add({ email: 'ali@vorlani.example', first_name: 'Ali', tracked: 'no' });
     expect(ali.body).toMatchObject({

@@ -2,12 +2,13 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
+import Database from 'libsql';
 
 import { dropDatabase } from './engines';
 import { rows, TEST_ENGINE, testSettings } from './helpers';
 import { buildApp } from '../src/app';
 import { readSettings } from '../src/settings';
+import { SqliteHandle } from '../src/store/engine';
 import { STEPS } from '../src/store/migrations';
 import { openEngine } from '../src/store/open';
 
@@ -28,14 +29,15 @@ onSqlite('a SQLite file the service kept before', () => {
     const made = new Database(file);
     made.exec(readFileSync(join(__dirname, 'fixtures', 'version-4.sql'), 'utf8'));
     made.close();
-    const old = new Database(file, { readonly: true });
-    const tables = (
-      old.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]
-    ).map(({ name }) => name);
+    // Read as the service reads its rows.
+    const old = new SqliteHandle(new Database(file));
+    const tables = old
+      .all("SELECT name FROM sqlite_master WHERE type = 'table'")
+      .map(({ name }) => String(name));
     const before = Object.fromEntries(
-      tables.map((name) => [name, old.prepare(`SELECT * FROM ${name}`).all()]),
+      tables.map((name) => [name, old.all(`SELECT * FROM ${name}`)]),
     );
-    old.close();
+    old.db.close();
 
     const settings = readSettings({ DB_FILE: file, UPLOAD_DIR: join(dir, 'uploads') });
     const db = await openEngine(settings);

@@ -17,6 +17,10 @@ import {
   uploadImage,
   viewLeave,
 } from './actions';
+import { PASSWORD_UPDATED, RESET_SENT } from './actions/account';
+import { MARK_DONE } from './actions/attendance';
+import { LEAVE_SENT } from './actions/leave';
+import { FEEDBACK_SENT, PROFILE_UPDATED } from './actions/profile';
 import { fetchPromotions, pressBanner } from './promotions';
 import { foregroundServiceFake } from '../platform/foregroundService/foregroundService.fake';
 import { logFake } from '../platform/log/log.fake';
@@ -427,5 +431,75 @@ describe.each(Object.entries(ROWS))('%s', (name, row) => {
       }
     }
     expect(snapshot(row, store, refused)).toEqual(before);
+  });
+});
+
+// An acceptance that says nothing still reads as one: the person sees the screen's own text,
+// never the text of a refusal.
+describe('an acceptance without a message', () => {
+  it.each([
+    // A mark's acceptance names the mark, for the steps that follow it.
+    ['a mark', 'mark_attendance_geolocation', MARK_DONE.Start_break, mark, { att_id: '77' }],
+    [
+      'the password reset',
+      'forgot_password_module',
+      RESET_SENT,
+      (store: AppStore, seen: Seen) =>
+        store.dispatch(forgetpassword(callbacks(seen).setLoading, 'a@x.com')),
+      {},
+    ],
+    [
+      'the password change',
+      'update_password',
+      PASSWORD_UPDATED,
+      (store: AppStore, seen: Seen) => {
+        const { setLoading, setText, ignore } = callbacks(seen);
+        return store.dispatch(UpdateuserPassword(ignore, setText, setLoading, 'o', 'n', 'n'));
+      },
+      {},
+    ],
+    [
+      'the profile update',
+      'update_user_profile',
+      PROFILE_UPDATED,
+      (store: AppStore, seen: Seen) => {
+        const { setLoading, setText, ignore } = callbacks(seen);
+        return store.dispatch(updateuser(setText, ignore, setLoading, 'a', 'b', 'c', 'd', 'e'));
+      },
+      {},
+    ],
+    [
+      'a leave request',
+      'request_leave',
+      LEAVE_SENT,
+      (store: AppStore, seen: Seen) => {
+        const { setLoading, setText, ignore } = callbacks(seen);
+        return store.dispatch(
+          doRequestLeave(setText, ignore, setLoading, '3', 'trip', '2027-02-01', '2027-02-02'),
+        );
+      },
+      {},
+    ],
+    [
+      'feedback',
+      'feedback',
+      FEEDBACK_SENT,
+      (store: AppStore, seen: Seen) => {
+        const { setLoading, setText, ignore } = callbacks(seen);
+        return store.dispatch(feedback(setLoading, setText, ignore, 'more shade'));
+      },
+      {},
+    ],
+  ])('shows its own text for %s', async (_name, action, own, run, fields: object) => {
+    storageFake.seed({ user: '12' });
+    answerTheMark();
+    fetchFake.on('getuser', fetchFake.json({ sts: 'success', user_data: employee }));
+    fetchFake.on('view_request_leave', fetchFake.json({ sts: 'success', data: [] }));
+    fetchFake.on(action, fetchFake.json({ sts: 'success', ...fields }));
+    const store = signedInStore();
+    const seen: Seen = { loading: [], texts: [] };
+    const resolved = await run(store, seen);
+    const shown = shownTexts(store, seen, resolved);
+    expect(shown).toEqual([own]);
   });
 });

@@ -88,10 +88,11 @@ async function fetchInTime(
   url: string,
   init: RequestInit,
   limitMs = REQUEST_TIME_LIMIT_MS,
+  carrying?: Carried,
 ): Promise<Sent> {
   let carried: Carried | null;
   try {
-    carried = await sessionFor(url);
+    carried = carrying ?? (await sessionFor(url));
   } catch {
     throw new RequestFailed(
       action,
@@ -133,9 +134,10 @@ const send = (
   init: RequestInit,
   form: AnswerForm = ENVELOPE,
   limitMs?: number,
+  carrying?: Carried,
 ): Promise<Envelope> =>
   logFailure(action, async () =>
-    readEnvelope(action, await fetchInTime(action, url, init, limitMs), form),
+    readEnvelope(action, await fetchInTime(action, url, init, limitMs, carrying), form),
   );
 
 /** The actions that carry a password or a link's token, which stay out of an address where they can. */
@@ -171,6 +173,22 @@ export async function callService(
     );
   }
   return send(action, requestUrl(action, params, address), { method: 'GET' }, form, limitMs);
+}
+
+/**
+ * A GET of an action bound to the session held now, to be sent later, when this phone may have
+ * forgotten the session already (a sign-out ends it on the service last); null while none is
+ * held. It gives up after `limitMs`.
+ */
+export async function laterInSession(
+  action: string,
+  params: Params,
+  limitMs: number,
+): Promise<(() => Promise<Envelope>) | null> {
+  const url = requestUrl(action, params);
+  const carried = await sessionFor(url);
+  if (carried === null) return null;
+  return () => send(action, url, { method: 'GET' }, ENVELOPE, limitMs, carried);
 }
 
 /** POST a multipart form to an action of the service. */

@@ -1,5 +1,6 @@
 import { carrySession, rereadSession, sessionFor } from './session';
 import { localNotificationsFake } from '../platform/localNotifications/localNotifications.fake';
+import { logFake } from '../platform/log/log.fake';
 import { noticeFake } from '../platform/messages/notice.fake';
 import { databasePath } from '../platform/rtdb/rtdbTypes';
 import { sessionTokenFake } from '../platform/sessionToken/sessionToken.fake';
@@ -15,6 +16,7 @@ import {
   CONNECTION_TOAST,
   doLogin,
   doLogout,
+  SIGN_OUT_LIMIT_MS,
   getuserfromstorage,
   watchRefusedSession,
 } from './actions/account';
@@ -56,13 +58,10 @@ describe('against a service that opens no session', () => {
     fetchFake.on('feedback', fetchFake.json({ sts: 'danger', msg: 'no' }, 401));
     const store = signedInStore();
     await store.dispatch(doLogin(() => {}, 'a', 'b'));
-    expect(await sendFeedback(store)).toBeNull();
+    expect(await sendFeedback(store)).toBe(CONNECTION_TOAST);
     await store.dispatch(doLogout());
     expect(fetchFake.actions()).toEqual(['login', 'feedback']);
     expect(fetchFake.requests().map((request) => [...request.headers.keys()])).toEqual([[], []]);
-    expect(noticeFake.toasts()).toEqual([
-      { kind: 'toast', text: CONNECTION_TOAST, length: 'short' },
-    ]);
   });
 });
 
@@ -144,6 +143,30 @@ describe('a session the service opens', () => {
     expect(carried('logout')).toEqual([['Bearer tok-2', PHONE]]);
     expect(sessionTokenFake.token()).toBeNull();
     expect(storageFake.contents()).toEqual({});
+  });
+
+  it('signs out on this phone at once on a dead network, and gives the service a short while', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    try {
+      fetchFake.on('login', fetchFake.json(withSession({ token: 'tok-5' })));
+      fetchFake.on('logout', fetchFake.hang());
+      const store = signedInStore();
+      await store.dispatch(doLogin(() => {}, 'a', 'b'));
+      await store.dispatch(doLogout());
+      expect(store.getState().AuthReducer.token).toBeNull();
+      expect(sessionTokenFake.token()).toBeNull();
+      expect(carried('logout')).toEqual([['Bearer tok-5', PHONE]]);
+      const given = () =>
+        logFake
+          .lines()
+          .filter((line) => line.text.startsWith('the session could not be ended on the service'));
+      await jest.advanceTimersByTimeAsync(SIGN_OUT_LIMIT_MS - 1);
+      expect(given()).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(given()).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

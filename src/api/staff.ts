@@ -2,7 +2,8 @@
 // The nodes are shared, so what comes back is checked here before any of it reaches a map.
 import { asText, isRecord } from './checks';
 import { MalformedAnswer } from './failure';
-import { ownedBusinessKey, TRACKED_IDENTITY_KEYS } from '../config/storageKeys';
+import { ownedBusinessKey, TRACKED_IDENTITY_KEYS, TRACKED_ZONE_KEY } from '../config/storageKeys';
+import { usableZone, type Zone } from '../model/businessClock';
 import type { LocationSample } from '../model/locationRecords';
 import { reasonOf } from './actions/common';
 import { logDebug } from '../platform/log/log';
@@ -102,6 +103,24 @@ export async function loadStaffName(userId: unknown, chosen?: string): Promise<s
   } catch (error) {
     logDebug('staff name not loaded:', reasonOf(error));
     return '';
+  }
+}
+
+/**
+ * The business whose staff the employer screens show (that of the latest tracked mark on this
+ * phone), and the zone of its clock as that mark stored it; nothing when the store cannot be
+ * read.
+ */
+export async function trackedBusiness(): Promise<{ businessId: string | null; zone: Zone }> {
+  try {
+    const [businessId, zone] = await Promise.all([
+      storage.getItem(TRACKED_BUSINESS_KEY),
+      storage.getItem(TRACKED_ZONE_KEY),
+    ]);
+    return { businessId, zone: usableZone(zone) };
+  } catch (error) {
+    logDebug('tracked business not read:', reasonOf(error));
+    return { businessId: null, zone: undefined };
   }
 }
 

@@ -8,6 +8,8 @@ type Props = {
   title: string;
   /** Drawn beside the title, quieter (a date's weekday). */
   caption?: string;
+  /** Drawn under the title (the day the card shows). */
+  subtitle?: string;
   centred?: boolean;
   /** The row's `shifts` as the service sent them. */
   shifts: unknown;
@@ -34,6 +36,7 @@ export const isCorrected = (shifts: unknown) =>
 export function AttendanceCard({
   title,
   caption = '',
+  subtitle = '',
   centred = false,
   shifts,
   dayOff,
@@ -48,6 +51,7 @@ export function AttendanceCard({
         <Text style={styles.title}>{title}</Text>
         {caption !== '' ? <Text style={styles.caption}>{caption}</Text> : null}
       </View>
+      {subtitle !== '' ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       {!dayOff && isCorrected(shifts) ? (
         <Text style={[styles.corrected, centred && styles.centredText]}>{CORRECTED_NOTE}</Text>
       ) : null}
@@ -70,6 +74,7 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap' },
   title: { fontSize: fontSizes.label, fontWeight: 'bold', color: colors.text },
   caption: { fontSize: fontSizes.detail, color: colors.secondaryText, marginLeft: spacing.sm },
+  subtitle: { fontSize: fontSizes.detail, color: colors.secondaryText, marginTop: spacing.xs },
   centred: { justifyContent: 'center' },
   centredText: { textAlign: 'center' },
   corrected: { fontSize: fontSizes.caption, color: colors.corrected, marginTop: spacing.xxs },

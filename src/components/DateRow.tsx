@@ -2,17 +2,24 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { DatePicker } from './DatePicker';
+import type { Day } from '../model/businessClock';
 import { colors, fontSizes, radii, spacing } from '../theme';
-import { calendarDayText, parseCalendarDay } from './calendarDay';
+import { calendarDayText, dateOfDay, parseCalendarDay } from './calendarDay';
 import { Ionicons } from './icons/Ionicons';
 
-type Props = { label: string; value: string; onChange: (day: string) => void };
+type Props = {
+  label: string;
+  value: string;
+  onChange: (day: string) => void;
+  /** Today on the calendar the day is for; the phone's today when not given. */
+  today?: Day;
+};
 
 /**
  * A labelled day field: pressing it brings up the modal date picker, and the picked day is
  * written back as YYYY-MM-DD. The picker opens on the day already chosen, or on today.
  */
-export function DateRow({ label, value, onChange }: Props) {
+export function DateRow({ label, value, onChange, today }: Props) {
   const [shown, setShown] = useState(false);
   return (
     <>
@@ -29,7 +36,7 @@ export function DateRow({ label, value, onChange }: Props) {
       </Pressable>
       <DatePicker
         visible={shown}
-        initial={parseCalendarDay(value) ?? new Date()}
+        initial={parseCalendarDay(value) ?? (today ? dateOfDay(today) : new Date())}
         onConfirm={(instant) => {
           setShown(false);
           onChange(calendarDayText(instant));

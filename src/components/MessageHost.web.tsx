@@ -1,15 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { createPortal } from 'react-dom';
 
-import { lazyComponent } from './lazyComponent';
 import { logDebug } from '../platform/log/log';
 import { whenMessageWaits } from '../platform/messages/toastMessages.web';
 
 const loadLayer = () => import('./MessageLayer.web');
-const MessageLayer = lazyComponent(() => loadLayer().then((m) => m.MessageLayer), {
-  placeholder: () => null,
-  frame: () => null,
-});
 
 // The message layer and the alert dialog are no part of the first screen's download. They are
 // fetched as soon as the person first does anything on the page, long before an answer can
@@ -44,14 +39,39 @@ function messageLayer(): HTMLElement {
   return layer;
 }
 
-/** Draws the flash message and the toasts in the page's top layer. */
+/**
+ * Draws the flash message and the toasts in the page's top layer. Its code comes with the first
+ * message that waits for it; code that could not be fetched then is asked for again with the
+ * next one, and the messages wait meanwhile.
+ */
 export function MessageHost() {
   const [layer] = useState(messageLayer);
-  const [wanted, setWanted] = useState(false);
-  useEffect(() => whenMessageWaits(() => setWanted(true)), []);
+  const [Layer, setLayer] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    let live = true;
+    let loading = false;
+    const load = () => {
+      if (loading) return;
+      loading = true;
+      loadLayer().then(
+        ({ MessageLayer }) => {
+          if (live) setLayer(() => MessageLayer);
+        },
+        (error: unknown) => {
+          loading = false;
+          logDebug('message layer not fetched, asked again with the next message:', error);
+        },
+      );
+    };
+    const stop = whenMessageWaits(load);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
   useEffect(fetchOnFirstUse, []);
   useEffect(() => () => layer.remove(), [layer]);
-  return wanted ? createPortal(<MessageLayer />, layer) : null;
+  return Layer ? createPortal(<Layer />, layer) : null;
 }
 
 /** The one host in the top layer already draws over modals. */

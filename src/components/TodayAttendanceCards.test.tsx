@@ -24,30 +24,57 @@ const workingDay: AttendanceRow = {
   },
 };
 
+const TODAY = { year: 2026, month: 12, day: 14 };
+
 describe('TodayAttendanceCards', () => {
   it('draws nothing for no rows', () => {
-    render(<TodayAttendanceCards rows={[]} />);
+    render(<TodayAttendanceCards rows={[]} today={TODAY} />);
     expect(screen.queryByText('Today Attendance')).toBeNull();
   });
 
-  it('draws one card per row, each headed without its date', () => {
-    render(<TodayAttendanceCards rows={[workingDay, { date: '2026-12-14', shifts: ['Leave'] }]} />);
+  it('draws one card per row, each headed with the day it shows', () => {
+    render(
+      <TodayAttendanceCards
+        rows={[
+          { ...workingDay, date: '2026-12-13' },
+          { date: '2026-12-14', shifts: ['Leave'] },
+        ]}
+        today={TODAY}
+      />,
+    );
     expect(screen.getAllByText('Today Attendance')).toHaveLength(2);
-    expect(screen.queryByText(/2026/)).toBeNull();
+    expect(screen.getByText('Sunday, 13 December 2026')).toBeOnTheScreen();
+    expect(screen.getByText('Monday, 14 December 2026')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no date', undefined, 'Monday, 14 December 2026'],
+    ['an empty date', '', 'Monday, 14 December 2026'],
+    ['a date it cannot read', '14/12/2026', '14/12/2026'],
+  ])('names the day asked for a row with %s, or the text as sent', (_name, date, shown) => {
+    render(
+      <TodayAttendanceCards rows={[{ ...workingDay, date } as AttendanceRow]} today={TODAY} />,
+    );
+    expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 
   it.each([
     ['a text', ['Sick leave']],
     ['a number', [0]],
   ])('shows a day off given as %s alone as "Time Off"', (_kind, shifts) => {
-    render(<TodayAttendanceCards rows={[{ date: '2026-12-14', shifts } as AttendanceRow]} />);
+    render(
+      <TodayAttendanceCards
+        rows={[{ date: '2026-12-14', shifts } as AttendanceRow]}
+        today={TODAY}
+      />,
+    );
     expect(screen.getByText('Time Off')).toBeOnTheScreen();
     expect(screen.queryByText('Sick leave')).toBeNull();
     HEADINGS.forEach((heading) => expect(screen.queryByText(heading)).toBeNull());
   });
 
   it('shows each recorded time under its heading, exactly as sent', () => {
-    render(<TodayAttendanceCards rows={[workingDay]} />);
+    render(<TodayAttendanceCards rows={[workingDay]} today={TODAY} />);
     expect(screen.getByLabelText('Start Shift, 09:00 AM')).toHaveTextContent('Start Shift09:00 AM');
     expect(screen.getByLabelText('End Shift, 05:30 PM')).toBeOnTheScreen();
     expect(screen.getByLabelText('Start Break, 01:00 PM')).toBeOnTheScreen();
@@ -59,7 +86,7 @@ describe('TodayAttendanceCards', () => {
 
   it('puts a dash in the place of a time the record lacks', () => {
     const { end_break: _left, ...rest } = workingDay.shifts as Record<string, string>;
-    render(<TodayAttendanceCards rows={[{ date: '2026-12-14', shifts: rest }]} />);
+    render(<TodayAttendanceCards rows={[{ date: '2026-12-14', shifts: rest }]} today={TODAY} />);
     expect(screen.getByLabelText('End Break')).toHaveTextContent('End Break–');
     expect(screen.getByLabelText('Start Break, 01:00 PM')).toBeOnTheScreen();
     expect(screen.queryByText(/undefined/)).toBeNull();
@@ -71,7 +98,12 @@ describe('TodayAttendanceCards', () => {
     ['no shifts at all', undefined],
     ['null', null],
   ])('draws %s as a working day with a dash in every place', (_kind, shifts) => {
-    render(<TodayAttendanceCards rows={[{ date: '2026-12-14', shifts } as AttendanceRow]} />);
+    render(
+      <TodayAttendanceCards
+        rows={[{ date: '2026-12-14', shifts } as AttendanceRow]}
+        today={TODAY}
+      />,
+    );
     HEADINGS.forEach((heading) =>
       expect(screen.getByLabelText(heading)).toHaveTextContent(`${heading}–`),
     );

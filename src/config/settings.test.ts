@@ -1,3 +1,4 @@
+import { defaultService } from './localService.web';
 import { checkAddress, loadSettings } from './settings';
 
 describe('settings', () => {
@@ -9,6 +10,34 @@ describe('settings', () => {
       contactEmail: 'support@vorlani.example',
       rtdbUrl: 'http://127.0.0.1:8080/rtdb',
     });
+  });
+
+  it('points the addresses left unset at the service given, the page’s own in a browser', () => {
+    expect(
+      loadSettings(
+        { EXPO_PUBLIC_ALTERNATE_URL: 'https://two.example.com' },
+        'http://127.0.0.1:9090',
+      ),
+    ).toEqual({
+      primaryUrl: 'http://127.0.0.1:9090',
+      alternateUrl: 'https://two.example.com',
+      pushRelayUrl: 'http://127.0.0.1:9090',
+      contactEmail: 'support@vorlani.example',
+      rtdbUrl: 'http://127.0.0.1:9090/rtdb',
+    });
+  });
+
+  it.each([
+    ['http://127.0.0.1:9090', 'http://127.0.0.1:9090'],
+    ['http://localhost:8138', 'http://localhost:8138'],
+    ['https://attendance.example', 'https://attendance.example'],
+    // An address the app may not use, or none at all, leaves the local service's own.
+    ['http://192.168.1.20:8080', 'http://127.0.0.1:8080'],
+    ['file://', 'http://127.0.0.1:8080'],
+    ['null', 'http://127.0.0.1:8080'],
+    [undefined, 'http://127.0.0.1:8080'],
+  ])('a page served from %s looks for the service at %s', (origin, service) => {
+    expect(defaultService(origin)).toBe(service);
   });
 
   it('takes the build-time values', () => {

@@ -1,3 +1,5 @@
+import { defaultService, LOCAL_SERVICE } from './localService';
+
 export type Settings = {
   primaryUrl: string;
   alternateUrl: string;
@@ -6,9 +8,6 @@ export type Settings = {
   rtdbUrl: string;
 };
 
-export const LOCAL_SERVICE = 'http://127.0.0.1:8080';
-/** The local service keeps its realtime database under /rtdb. */
-const LOCAL_RTDB = `${LOCAL_SERVICE}/rtdb`;
 const DEFAULT_CONTACT = 'support@vorlani.example';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '[::1]', '::1']);
@@ -33,35 +32,39 @@ export function checkAddress(setting: string, value: string): string {
 
 type Env = Partial<Record<string, string>>;
 
-export function loadSettings(env: Env): Settings {
+/**
+ * The settings from the build's environment. An address left unset is the local service's,
+ * `service`, which keeps its realtime database under /rtdb.
+ */
+export function loadSettings(env: Env, service = LOCAL_SERVICE): Settings {
   const pick = (key: string, fallback: string) => {
     const value = env[key];
     return value === undefined || value.trim() === '' ? fallback : value.trim();
   };
   const contactEmail = pick('EXPO_PUBLIC_CONTACT_EMAIL', DEFAULT_CONTACT);
   return {
-    primaryUrl: checkAddress(
-      'EXPO_PUBLIC_PRIMARY_URL',
-      pick('EXPO_PUBLIC_PRIMARY_URL', LOCAL_SERVICE),
-    ),
+    primaryUrl: checkAddress('EXPO_PUBLIC_PRIMARY_URL', pick('EXPO_PUBLIC_PRIMARY_URL', service)),
     alternateUrl: checkAddress(
       'EXPO_PUBLIC_ALTERNATE_URL',
-      pick('EXPO_PUBLIC_ALTERNATE_URL', LOCAL_SERVICE),
+      pick('EXPO_PUBLIC_ALTERNATE_URL', service),
     ),
     pushRelayUrl: checkAddress(
       'EXPO_PUBLIC_PUSH_RELAY_URL',
-      pick('EXPO_PUBLIC_PUSH_RELAY_URL', LOCAL_SERVICE),
+      pick('EXPO_PUBLIC_PUSH_RELAY_URL', service),
     ),
     contactEmail,
-    rtdbUrl: checkAddress('EXPO_PUBLIC_RTDB_URL', pick('EXPO_PUBLIC_RTDB_URL', LOCAL_RTDB)),
+    rtdbUrl: checkAddress('EXPO_PUBLIC_RTDB_URL', pick('EXPO_PUBLIC_RTDB_URL', `${service}/rtdb`)),
   };
 }
 
 // Each variable is named in full so the bundler can write its build-time value in.
-export const settings: Settings = loadSettings({
-  EXPO_PUBLIC_PRIMARY_URL: process.env.EXPO_PUBLIC_PRIMARY_URL,
-  EXPO_PUBLIC_ALTERNATE_URL: process.env.EXPO_PUBLIC_ALTERNATE_URL,
-  EXPO_PUBLIC_PUSH_RELAY_URL: process.env.EXPO_PUBLIC_PUSH_RELAY_URL,
-  EXPO_PUBLIC_CONTACT_EMAIL: process.env.EXPO_PUBLIC_CONTACT_EMAIL,
-  EXPO_PUBLIC_RTDB_URL: process.env.EXPO_PUBLIC_RTDB_URL,
-});
+export const settings: Settings = loadSettings(
+  {
+    EXPO_PUBLIC_PRIMARY_URL: process.env.EXPO_PUBLIC_PRIMARY_URL,
+    EXPO_PUBLIC_ALTERNATE_URL: process.env.EXPO_PUBLIC_ALTERNATE_URL,
+    EXPO_PUBLIC_PUSH_RELAY_URL: process.env.EXPO_PUBLIC_PUSH_RELAY_URL,
+    EXPO_PUBLIC_CONTACT_EMAIL: process.env.EXPO_PUBLIC_CONTACT_EMAIL,
+    EXPO_PUBLIC_RTDB_URL: process.env.EXPO_PUBLIC_RTDB_URL,
+  },
+  defaultService(),
+);

@@ -39,6 +39,12 @@ export const TRACKED_IDENTITY_KEYS = {
  */
 export const TRACKING_INTERRUPTED_KEY = 'trackingInterrupted';
 
+/**
+ * The time zone of the business of the latest tracked mark, where the service names one: the
+ * tracker files positions under that business's day, and the employer maps read its clock.
+ */
+export const TRACKED_ZONE_KEY = 'trackedZone';
+
 /** Set while a tracked shift is open, so tracking that stopped is started again. */
 export const TRACKED_SHIFT_KEY = 'trackedShift';
 

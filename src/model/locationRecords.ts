@@ -1,3 +1,5 @@
+import type { Day } from './businessClock';
+
 /** One position the tracker wrote; history samples and current positions share the shape. */
 export type LocationSample = {
   latitude: number;
@@ -12,3 +14,8 @@ export type LocationSample = {
 
 /** The last position of one tracked employee, keyed by the employee's id. */
 export type CurrentLocationEntry = LocationSample;
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** The key of one day of a history, "DD-MM-YYYY", as the tracker files it and the maps read it. */
+export const historyDayKey = ({ year, month, day }: Day) => `${pad(day)}-${pad(month)}-${year}`;

@@ -25,6 +25,11 @@ export type UserRecord = {
 export type BusinessEntry = {
   business_id: Identifier;
   business_name: string;
+  /**
+   * The IANA time zone the business keeps its days in, where the service names one; without
+   * it the business's day is the phone's.
+   */
+  time_zone?: unknown;
 };
 
 export type OwnedBusinessEntry = {

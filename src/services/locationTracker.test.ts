@@ -184,6 +184,18 @@ describe('a run', () => {
     expect(rtdbFake.at('3', 'locationHistory', '12', '07-12-2026')).toBeNull();
   });
 
+  it.each([
+    // 10:00 on 7 December here is still the 6th in New York.
+    ['on its own clock', { trackedZone: 'America/New_York' }, '06-12-2026'],
+    ["on the phone's, when the service named none", {}, '07-12-2026'],
+    ["on the phone's, for a zone it does not know", { trackedZone: 'Nowhere/Town' }, '07-12-2026'],
+  ])("files a run under the business's day %s", async (_name, zone, day) => {
+    storageFake.seed({ ...identity, ...zone });
+    await onStart();
+    await tick();
+    expect(Object.keys(rtdbFake.at('3', 'locationHistory', '12') as object)).toEqual([day]);
+  });
+
   it('asks for the permission and writes nothing in that run; the next run writes', async () => {
     storageFake.seed(identity);
     locationFake.setPermission('denied', true);

@@ -1,8 +1,7 @@
-import dayjs from 'dayjs';
-
 import { FgService } from './fgService';
-import { TRACKED_IDENTITY_KEYS } from '../config/storageKeys';
-import type { LocationSample } from '../model/locationRecords';
+import { TRACKED_IDENTITY_KEYS, TRACKED_ZONE_KEY } from '../config/storageKeys';
+import { todayIn, usableZone } from '../model/businessClock';
+import { historyDayKey, type LocationSample } from '../model/locationRecords';
 import { location } from '../platform/location/location';
 import type { LocationConfig } from '../platform/location/locationTypes';
 import { logDebug } from '../platform/log/log';
@@ -67,8 +66,10 @@ async function writePosition(): Promise<void> {
   const [userID, bussinessID, userFName, userLName, userPic] = values;
   if (!userID || !bussinessID) return;
 
-  // The date of writing, not of the fix: a run just after midnight goes under the new day.
-  const date = dayjs().format('DD-MM-YYYY');
+  // The date of writing, not of the fix: a run just after midnight goes under the new day. It
+  // is the business's day where the service named its zone, as the employer maps read it.
+  const zone = usableZone(await storage.getItem(TRACKED_ZONE_KEY));
+  const date = historyDayKey(todayIn(zone));
   const historyPath = databasePath(bussinessID, 'locationHistory', userID, date);
   const currentPath = databasePath(bussinessID, 'CurrentLocation', userID);
   const identity = {

@@ -47,22 +47,107 @@ afterEach(() => {
 });
 
 describe('check-out reminder', () => {
+  const at = (iso: string) => new Date(iso);
+  // Start and end as instants; Karachi keeps no summer time, New York and the phone's own
+  // zone (Auckland, in these tests) do.
   it.each([
-    ['18:30:00', new Date(2026, 11, 23, 18, 30)],
-    ['18:30', new Date(2026, 11, 23, 18, 30)],
-    // Already passed at noon, and still scheduled.
-    ['7:05', new Date(2026, 11, 23, 7, 5)],
-    ['24:00', new Date(2026, 11, 24, 0, 0)],
-    ['18:75', new Date(2026, 11, 23, 19, 15)],
-  ])('for end time %s is scheduled once, at %s', async (endTime, at) => {
-    await reminder(endTime, 'Amara', 'http://127.0.0.1:8080/pictures/a.png');
-    expect(localNotificationsFake.scheduled().map((entry) => entry.date)).toEqual([at]);
+    ['a day shift', '2026-03-05T04:00:00Z', '17:00', 'Asia/Karachi', '2026-03-05T12:00:00Z'],
+    [
+      'a day shift, end with seconds',
+      '2026-03-05T04:00:00Z',
+      '17:00:00',
+      'Asia/Karachi',
+      '2026-03-05T12:00:00Z',
+    ],
+    ['a night shift', '2026-03-05T17:00:00Z', '06:00', 'Asia/Karachi', '2026-03-06T01:00:00Z'],
+    ['a shift started after its end time', '2026-03-05T13:30:00Z', '18:00', 'Asia/Karachi', null],
+    [
+      'a shift of 20 hours',
+      '2026-03-05T05:00:00Z',
+      '06:00',
+      'Asia/Karachi',
+      '2026-03-06T01:00:00Z',
+    ],
+    // 22:00 to 06:00 lasts 7 hours on the night the clocks go forward, 9 when they go back.
+    [
+      'a night shift as the clocks go forward',
+      '2026-03-08T03:00:00Z',
+      '06:00',
+      'America/New_York',
+      '2026-03-08T10:00:00Z',
+    ],
+    [
+      'a night shift as the clocks go back',
+      '2026-11-01T02:00:00Z',
+      '06:00',
+      'America/New_York',
+      '2026-11-01T11:00:00Z',
+    ],
+    [
+      'an end time in the skipped hour',
+      '2026-03-07T20:00:00Z',
+      '02:30',
+      'America/New_York',
+      '2026-03-08T07:30:00Z',
+    ],
+    [
+      "a night shift on the phone's clock as it goes forward",
+      '2026-09-26T10:00:00Z',
+      '06:00',
+      undefined,
+      '2026-09-26T17:00:00Z',
+    ],
+    [
+      "a day shift on the phone's clock",
+      '2026-12-22T20:00:00Z',
+      '18:30',
+      undefined,
+      '2026-12-23T05:30:00Z',
+    ],
+    ['an end time of 24:00', '2026-12-31T07:15:09Z', '24:00', undefined, '2026-12-31T11:00:00Z'],
+    [
+      'an end time with minutes past the hour',
+      '2026-12-22T23:00:00Z',
+      '18:75',
+      undefined,
+      '2026-12-23T06:15:00Z',
+    ],
+  ])('for %s ends at the right instant', (_name, start, endTime, zone, end) => {
+    expect(reminderTime(endTime, at(start), zone)).toEqual(end && at(end));
   });
 
-  it('carries past the end of the month and year', () => {
-    expect(reminderTime('24:00', new Date(2026, 11, 31, 20, 15, 9))).toEqual(
-      new Date(2027, 0, 1, 0, 0),
-    );
+  it('is scheduled once, at the end of the shift that has just started', async () => {
+    // Noon on 23 December here, 04:00 in Karachi: a shift to 18:30 on the phone's clock, and
+    // one to 06:00 on Karachi's, two hours on.
+    await reminder('18:30:00', 'Amara', 'http://127.0.0.1:8080/pictures/a.png');
+    await reminder('06:00', 'Amara', 'pic', { zone: 'Asia/Karachi' });
+    expect(localNotificationsFake.scheduled().map((entry) => entry.date)).toEqual([
+      new Date(2026, 11, 23, 18, 30),
+      at('2026-12-23T01:00:00Z'),
+    ]);
+  });
+
+  it.each([
+    [
+      'a shift started after its end time',
+      '11:30',
+      {},
+      'does not reach its end time 11:30 within 20 hours',
+    ],
+    [
+      'a shift whose end has passed by the time it is told',
+      '11:00',
+      { start: new Date(2026, 11, 23, 10, 0) },
+      'its time has passed',
+    ],
+  ])('is not scheduled for %s, and the log says so', async (_name, endTime, shift, logged) => {
+    const debug = jest.spyOn(log, 'logDebug');
+    await reminder(endTime, 'Amara', 'pic', shift);
+    expect(localNotificationsFake.scheduled()).toEqual([]);
+    const lines = debug.mock.calls.map((call) => call.join(' '));
+    expect(lines).toContainEqual(expect.stringContaining(logged));
+    expect(lines.filter((line) => line.includes('scheduled for'))).toEqual([]);
+    debug.mockRestore();
   });
 
   it.each(['abc', '', '18', '18:', ':30', '18:3o', 'ab:cd', '-1:30'])(

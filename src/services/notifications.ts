@@ -1,4 +1,5 @@
 import { NOTIFICATIONS_ASKED_KEY } from '../config/storageKeys';
+import { addDays, instantAt, todayIn, type Zone } from '../model/businessClock';
 import { localNotifications } from '../platform/localNotifications/localNotifications';
 import { logDebug, logError } from '../platform/log/log';
 import { flash } from '../platform/messages/flash';
@@ -39,25 +40,37 @@ function describeEvent(event: LocalNotificationEvent): string {
   return `${event.id} ${event.title ?? ''}`.trim();
 }
 
-/**
- * The day `now` falls on at the hour and minute of `endTime` ("18:30" or "18:30:00"), or
- * `null` when it holds no hour and minute. Out-of-range values carry over the way a calendar
- * does: "24:00" is the midnight that starts tomorrow, "18:75" is 19:15.
- */
-export function reminderTime(endTime: unknown, now: Date): Date | null {
+/** A shift is open to its end mark for this long after its start. */
+export const LONGEST_SHIFT_MS = 20 * 60 * 60 * 1000;
+
+/** Minutes after midnight of an end time "18:30" or "18:30:00"; null without an hour and minute. */
+function endMinutes(endTime: unknown): number | null {
   if (typeof endTime !== 'string') return null;
   const [hour, minute] = endTime.split(':');
   if (hour === undefined || minute === undefined) return null;
   if (!WHOLE_NUMBER.test(hour) || !WHOLE_NUMBER.test(minute)) return null;
-  return new Date(
-    now.getFullYear(),
-    now.getMonth(),
-    now.getDate(),
-    Number.parseInt(hour, 10),
-    Number.parseInt(minute, 10),
-    0,
-    0,
-  );
+  return Number.parseInt(hour, 10) * 60 + Number.parseInt(minute, 10);
+}
+
+/**
+ * When a shift that started at `start` ends: the first time after it that the clocks of `zone`
+ * (the business's, or the phone's when undefined) show `endTime` ("18:30" or "18:30:00"), so a
+ * night shift from 22:00 to 06:00 ends the next morning, across a clock change too. Values past
+ * their range carry over as a calendar does ("24:00" is the midnight that ends the day). Null
+ * when the end time holds no hour and minute, or when that time comes later than a shift may
+ * run (a day shift started after its end time).
+ */
+export function reminderTime(endTime: unknown, start: Date, zone: Zone): Date | null {
+  const minutes = endMinutes(endTime);
+  if (minutes === null) return null;
+  const startDay = todayIn(zone, start);
+  for (const days of [0, 1]) {
+    const end = instantAt(addDays(startDay, days), minutes, zone);
+    if (end.getTime() > start.getTime()) {
+      return end.getTime() - start.getTime() <= LONGEST_SHIFT_MS ? end : null;
+    }
+  }
+  return null;
 }
 
 /** The local hour and minute a message was sent at, without leading zeros ("9:5"). */
@@ -169,14 +182,34 @@ export function notificationListner(): Unsubscribe {
   return () => stops.splice(0).forEach((stop) => stop());
 }
 
+/** The shift a reminder is for: when it started, and the zone of its business's clock. */
+export type ShiftStart = { start?: Date; zone?: Zone };
+
 /**
- * Reminds the person at `endTime` today to check out. `title` is shown as the heading and
- * `picture` is the address of the large picture beside it.
+ * Reminds the person to check out at the end of the shift that has just started, `endTime`
+ * on the business's clock. `title` is shown as the heading and `picture` is the address of the
+ * large picture beside it. Nothing that has already passed is handed to the scheduler: a phone
+ * would drop it unseen, a browser would show it at once.
  */
-export async function reminder(endTime: string, title: string, picture: string): Promise<void> {
-  const at = reminderTime(endTime, new Date());
+export async function reminder(
+  endTime: string,
+  title: string,
+  picture: string,
+  { start = new Date(), zone }: ShiftStart = {},
+): Promise<void> {
+  const at = reminderTime(endTime, start, zone);
   if (!at) {
-    logError('check-out reminder not scheduled: the end time holds no hour and minute:', endTime);
+    if (endMinutes(endTime) === null) {
+      logError('check-out reminder not scheduled: the end time holds no hour and minute:', endTime);
+    } else {
+      logDebug(
+        `check-out reminder not scheduled: a shift started at ${start.toString()} does not reach its end time ${endTime} within 20 hours`,
+      );
+    }
+    return;
+  }
+  if (at.getTime() <= Date.now()) {
+    logDebug('check-out reminder not scheduled: its time has passed:', at.toString());
     return;
   }
   const request: LocalNotificationRequest = {

@@ -100,12 +100,6 @@ export async function closeTrackedShift(): Promise<void> {
   await storage.removeItem(TRACKED_SHIFT_KEY).catch(noted('tracked shift not closed:'));
 }
 
-/** A tracked mark of the shift's end still starts the tracker, but closes the shift. */
-export async function trackShiftEnd(): Promise<void> {
-  await closeTrackedShift();
-  await startTracker();
-}
-
 /** The "end" control. */
 export async function endTracking(): Promise<void> {
   await closeTrackedShift();

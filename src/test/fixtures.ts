@@ -1,4 +1,4 @@
-import type { UserRecord } from '../model/records';
+import type { BusinessEntry, UserRecord } from '../model/records';
 import type { ServiceNotification } from '../platform/foregroundService/foregroundServiceTypes';
 import type { PreloadedState } from '../store/makeStore';
 
@@ -17,7 +17,7 @@ export const employee: UserRecord = {
   device_id: 'fake-device-1',
 };
 
-export const businesses = [
+export const businesses: BusinessEntry[] = [
   { business_id: '3', business_name: 'Corner Cafe' },
   { business_id: '5', business_name: 'City Bakery' },
 ];

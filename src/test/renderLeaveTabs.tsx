@@ -1,20 +1,23 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 
-import { signedInState } from './fixtures';
+import { businesses, employee, signedInState } from './fixtures';
 import { renderWithProviders } from './renderWithProviders';
 import { LeaveTabs } from '../app/navigators/LeaveTabs';
-import type { LeaveRecord } from '../model/records';
+import type { BusinessEntry, LeaveRecord } from '../model/records';
 // Draws the whole app once before the file's tests, so their waits hold none of the code the
 // first draw of the tabs loads.
 import './renderApp';
 
 /**
- * The leave tabs of a signed-in user of the two fixture businesses, on a fresh store, with both
- * tabs drawn (the second one is drawn a moment after the first).
+ * The leave tabs of a signed-in user of the two fixture businesses (or of those given), on a
+ * fresh store, with both tabs drawn (the second one is drawn a moment after the first).
  */
-export async function renderLeaveTabs(leave: LeaveRecord[] = []) {
-  const state = signedInState();
+export async function renderLeaveTabs(
+  leave: LeaveRecord[] = [],
+  userBusinesses: BusinessEntry[] = businesses,
+) {
+  const state = signedInState(employee, userBusinesses);
   const view = renderWithProviders(
     <NavigationContainer>
       <LeaveTabs />

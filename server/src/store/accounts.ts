@@ -57,7 +57,7 @@ const USER_BY_EMAIL = sql({
 const BUSINESS = sql('SELECT * FROM businesses WHERE id = ?');
 const EMPLOYMENT = sql('SELECT * FROM employments WHERE user_id = ? AND business_id = ?');
 const WORKS_AT = sql(
-  `SELECT b.id, b.name FROM employments e JOIN businesses b ON b.id = e.business_id
+  `SELECT b.id, b.name, b.time_zone FROM employments e JOIN businesses b ON b.id = e.business_id
    WHERE e.user_id = ? ORDER BY b.id`,
 );
 const OWNS = sql(
@@ -111,7 +111,7 @@ export async function zoneForStaff(db: Queryable, userId: number, businessId: nu
   return row && row.staff_id !== null ? { time_zone: row.time_zone } : undefined;
 }
 export const worksAt = (db: Queryable, userId: number) =>
-  db.all<{ id: number; name: string }>(WORKS_AT, userId);
+  db.all<Pick<BusinessRow, 'id' | 'name' | 'time_zone'>>(WORKS_AT, userId);
 export const owned = (db: Queryable, userId: number) =>
   db.all<Pick<BusinessRow, 'id' | 'name' | 'is_tracking' | 'time_zone'>>(OWNS, userId);
 export const allBusinesses = (db: Queryable) =>

@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { types as valueTypes } from 'node:util';
 
-import Database from 'better-sqlite3';
+import Database from 'libsql';
 import pg from 'pg';
 
 // The one place where the service meets its database. Every statement is written once, with
@@ -96,7 +97,14 @@ export type Column = [name: string, type: 'text' | 'bigint' | 'double precision'
 // ---------------------------------------------------------------------------------------------
 // SQLite
 
-/** A better-sqlite3 handle whose statements are prepared once, by their text. */
+type Row = Record<string, unknown>;
+
+/**
+ * A SQLite connection whose statements are prepared once, by their text. Its parameters go to
+ * the driver as one list: a lone argument that is an object (a picture's bytes, a null) would
+ * be read as named parameters. A row comes back as the statement's columns alone, the bytes of
+ * a column as a Buffer, however the driver hands them over.
+ */
 export class SqliteHandle {
   private readonly statements = new Map<string, Database.Statement>();
   constructor(readonly db: Database.Database) {}
@@ -108,6 +116,29 @@ export class SqliteHandle {
       this.statements.set(text, statement);
     }
     return statement;
+  }
+
+  get(text: string, params: Param[] = []): Row | undefined {
+    const row = this.prepare(text).get(params) as (Row & { _metadata?: unknown }) | undefined;
+    // The driver adds what the query cost to the row it returns on its own.
+    if (row) delete row._metadata;
+    return row;
+  }
+
+  all(text: string, params: Param[] = []): Row[] {
+    const rows = this.prepare(text).all(params) as Row[];
+    for (const row of rows) {
+      for (const column in row) {
+        const value = row[column];
+        if (valueTypes.isArrayBuffer(value)) row[column] = Buffer.from(value);
+      }
+    }
+    return rows;
+  }
+
+  run(text: string, params: Param[] = []): { changes: number; lastInsertRowid: number } {
+    const { changes, lastInsertRowid } = this.prepare(text).run(params);
+    return { changes, lastInsertRowid: Number(lastInsertRowid) };
   }
 }
 
@@ -155,30 +186,29 @@ class SqliteQueries implements Queryable {
   }
 
   private row(statement: Statement, params: Param[]): unknown {
-    return this.handle.prepare(statement.sqlite).get(...params);
+    return this.handle.get(statement.sqlite, params);
   }
 
   private rows(statement: Statement, params: Param[]): unknown[] {
-    const prepared = this.handle.prepare(statement.sqlite);
-    if (prepared.reader) return prepared.all(...params);
+    if (this.handle.prepare(statement.sqlite).reader) {
+      return this.handle.all(statement.sqlite, params);
+    }
     // A statement that returns no rows, as on PostgreSQL.
-    prepared.run(...params);
+    this.handle.run(statement.sqlite, params);
     return [];
   }
 
   private changes(statement: Statement, params: Param[]): number {
-    return this.handle.prepare(statement.sqlite).run(...params).changes;
+    return this.handle.run(statement.sqlite, params).changes;
   }
 
   private insertedId(statement: Statement, params: Param[]): number {
-    return Number(this.handle.prepare(statement.sqlite).run(...params).lastInsertRowid);
+    return this.handle.run(statement.sqlite, params).lastInsertRowid;
   }
 
   private insertRows(table: string, columns: Column[], rows: Param[][]): void {
-    const insert = this.handle.prepare(
-      `INSERT INTO ${table} (${columns.map(([name]) => name).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    );
-    for (const row of rows) insert.run(...row);
+    const insert = `INSERT INTO ${table} (${columns.map(([name]) => name).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    for (const row of rows) this.handle.run(insert, row);
   }
 
   transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
@@ -226,13 +256,13 @@ class SqliteEngine extends SqliteQueries implements Engine {
     this.holder = mine;
     const { db } = this.handle;
     try {
-      this.handle.prepare('BEGIN IMMEDIATE').run();
+      this.handle.run('BEGIN IMMEDIATE');
       try {
         const result = await work(new SqliteTransaction(this.handle));
-        this.handle.prepare('COMMIT').run();
+        this.handle.run('COMMIT');
         return result;
       } catch (error) {
-        if (db.inTransaction) this.handle.prepare('ROLLBACK').run();
+        if (db.inTransaction) this.handle.run('ROLLBACK');
         throw error;
       }
     } finally {
@@ -243,7 +273,7 @@ class SqliteEngine extends SqliteQueries implements Engine {
 
   async ping() {
     await this.ready();
-    this.handle.prepare('SELECT 1').get();
+    this.handle.get('SELECT 1');
   }
 
   async script(text: string) {
@@ -257,10 +287,16 @@ class SqliteEngine extends SqliteQueries implements Engine {
   }
 }
 
+/** How long a statement waits for another process's write lock before it fails. */
+const BUSY_MS = 5000;
+
 /** Opens (and creates) a SQLite file with the settings the service runs it with. */
 export function openSqliteFile(file: string): Database.Database {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
+  // A second process holding the write lock is waited for, up to 5 s, instead of failing: from
+  // the first statement on, since switching to WAL takes a lock too (processes that start
+  // together on a new file find one of them migrating it).
+  const db = new Database(file, { timeout: BUSY_MS });
   db.pragma('journal_mode = WAL');
   // In WAL mode NORMAL cannot corrupt the file and loses nothing when the service process
   // dies; only an operating-system crash or a power cut may undo the last commits. FULL would
@@ -271,8 +307,6 @@ export function openSqliteFile(file: string): Database.Database {
   db.pragma('wal_autocheckpoint = 1000');
   db.pragma('journal_size_limit = 8388608');
   db.pragma('foreign_keys = ON');
-  // A second process holding the write lock is waited for, up to 5 s, instead of failing.
-  db.pragma('busy_timeout = 5000');
   return db;
 }
 

@@ -437,14 +437,14 @@ describe('forgetpassword', () => {
     ]);
   });
 
-  it('asks for a connection and keeps the old message after a failed request', async () => {
+  it('asks for a connection under the field and keeps the old message after a failed request', async () => {
     fetchFake.on('forgot_password_module', fetchFake.fail());
     const store = makeStore();
     store.dispatch({ type: 'FORGETPASSWORD', payload: 'left over' });
     const loading = loadingSpy();
-    await store.dispatch(forgetpassword(loading.set, 'x'));
+    expect(await store.dispatch(forgetpassword(loading.set, 'x'))).toBe(CONNECTION_TOAST);
     expect(store.getState().AuthReducer.wrongemail).toBe('left over');
-    expect(noticeFake.toasts().map((toast) => toast.text)).toEqual([CONNECTION_TOAST]);
+    expect(noticeFake.toasts()).toEqual([]);
     expect(loading.calls).toEqual([true, false]);
   });
 });

@@ -1,4 +1,5 @@
 import {
+  answerOrFailure,
   answerOrToast,
   asText,
   CONNECTION_TOAST,
@@ -6,6 +7,7 @@ import {
   reasonOf,
   refusalText,
   storedUserId,
+  successText,
   withLoading,
   type AlertCallback,
   type LoadingCallback,
@@ -34,7 +36,7 @@ import {
 } from '../../store/actions';
 import type { AppDispatch, AppThunk } from '../../store/makeStore';
 import { businessesOf, ownedBusinessesOf, usableId, userRecordOf } from '../checks';
-import { callService, offerOfService } from '../client';
+import { callService, laterInSession, offerOfService } from '../client';
 import {
   databaseTokenOf,
   forgetDatabaseToken,
@@ -60,6 +62,12 @@ export const OFFLINE_DELAY_MS = 3000;
 
 export const SIGN_IN_STORE_TOAST = 'Could not save the sign-in on this phone, please try again';
 export const SIGN_OUT_FAILED_TOAST = 'Could not log out, please try again';
+/** How long the service is given to end the session of a sign-out, which has happened by then. */
+export const SIGN_OUT_LIMIT_MS = 5000;
+/** What an accepted request says when the service's answer says nothing. */
+export const RESET_SENT =
+  'If this e-mail has an account, a link to reset its password is on its way';
+export const PASSWORD_UPDATED = 'Your password has been updated';
 
 export const INVALID_DEVICE_TITLE = 'Invalid Device';
 export const INVALID_DEVICE_MESSAGE =
@@ -298,10 +306,36 @@ export const doLogin =
     dispatch(login(record));
   };
 
+/**
+ * The service's own sign-out, bound to the session held now and sent once this phone has
+ * forgotten it: nobody waits for it, and a service that cannot be reached in time keeps the
+ * session until it expires. Nothing when no session is held.
+ */
+async function sessionEnding(): Promise<(() => Promise<void>) | null> {
+  let send: (() => Promise<Envelope>) | null;
+  try {
+    send = await laterInSession('logout', {}, SIGN_OUT_LIMIT_MS);
+  } catch (error) {
+    logDebug('the session could not be read for its end:', reasonOf(error));
+    return null;
+  }
+  if (send === null) return null;
+  const ending = send;
+  return async () => {
+    try {
+      const answer = await ending();
+      if (answer.sts !== 'success') logDebug('the service did not end the session:', answer.msg);
+    } catch (error) {
+      logDebug('the session could not be ended on the service:', reasonOf(error));
+    }
+  };
+}
+
+// The person is signed out on this phone at once, whether or not the service can be reached.
 // A store that cannot be cleared keeps the person signed in with everything in place, rather
 // than signed out with an earlier account's keys left for the next one.
 export const doLogout = (): AppThunk => async (dispatch) => {
-  await endSessionOnService();
+  const ending = await sessionEnding();
   try {
     await forgetAccount();
   } catch (error) {
@@ -309,27 +343,36 @@ export const doLogout = (): AppThunk => async (dispatch) => {
     notice.showToast(SIGN_OUT_FAILED_TOAST);
     return;
   }
+  void ending?.();
   await endSession();
   dispatch(logout([]));
 };
 
+/**
+ * Asks for a password reset; resolves to the text the screen shows under the field when no
+ * answer could be read, or '' when the service answered (its refusal shows from the state).
+ */
 export const forgetpassword =
-  (setLoading: LoadingCallback, email: string): AppThunk =>
+  (setLoading: LoadingCallback, email: string): AppThunk<string> =>
   (dispatch) =>
-    withLoading(setLoading, async () => {
-      const answer = await answerOrToast('password reset not asked', () =>
-        callService('forgot_password_module', { user_email: email }),
-      );
-      if (answer === null) return;
-      let message: string | null = null;
-      if (answer.sts === 'success') {
-        const sent = asText(answer.msg);
-        if (sent !== '') notice.showToast(sent, 'long');
-      } else {
-        message = refusalText(answer);
-      }
-      dispatch(forgetPassword(message));
-    });
+    withLoading(
+      setLoading,
+      async () => {
+        const answer = await answerOrFailure('password reset not asked', () =>
+          callService('forgot_password_module', { user_email: email }),
+        );
+        if (typeof answer === 'string') return answer;
+        let message: string | null = null;
+        if (answer.sts === 'success') {
+          notice.showToast(successText(answer, RESET_SENT), 'long');
+        } else {
+          message = refusalText(answer);
+        }
+        dispatch(forgetPassword(message));
+        return '';
+      },
+      CONNECTION_TOAST,
+    );
 
 export const UpdateuserPassword =
   (
@@ -359,7 +402,7 @@ export const UpdateuserPassword =
         let refusal: string | null = null;
         if (answer.sts === 'success') {
           setAlert(true);
-          setMessage(asText(answer.msg));
+          setMessage(successText(answer, PASSWORD_UPDATED));
         } else if (answer.sts === 'warning') {
           record.oldpasswordincorrect = refusalText(answer);
         } else if (answer.sts === 'info') {

@@ -11,7 +11,7 @@ import {
   MARK_TIME_LIMIT_MS,
 } from './attendance';
 import { settings } from '../../config/settings';
-import type { AttendanceRow } from '../../model/records';
+import type { AttendanceRow, BusinessEntry } from '../../model/records';
 import { foregroundServiceFake } from '../../platform/foregroundService/foregroundService.fake';
 import { localNotificationsFake } from '../../platform/localNotifications/localNotifications.fake';
 import { logFake } from '../../platform/log/log.fake';
@@ -86,6 +86,7 @@ type Inputs = {
   latitude?: number;
   longitude?: number;
   scan?: { text: string; mocked: boolean };
+  businesses?: BusinessEntry[];
 };
 
 async function mark(inputs: Inputs = {}) {
@@ -94,8 +95,9 @@ async function mark(inputs: Inputs = {}) {
     shift = 'Start_shift',
     latitude = 31.5204,
     longitude = 74.3587,
+    businesses = [],
   } = inputs;
-  const store = makeStore();
+  const store = makeStore({ AuthReducer: { user_bussines: businesses } });
   store.dispatch({ type: 'ATTENDENCE', payload: earlier });
   const seen = {
     loading: [] as boolean[],
@@ -411,11 +413,58 @@ describe('getattendance', () => {
   it.each([
     ['an untracked', { business_tracking: 'no', staff_tracking: 'no' }],
     ['a tracked', { business_tracking: 'yes', staff_tracking: 'yes' }],
-  ])('closes the tracked shift at %s end of the shift', async (_name, tracking) => {
+  ])('closes the tracked shift at %s end of the shift, and starts no tracker', async (...args) => {
+    const [, tracking] = args;
     storageFake.seed({ trackedShift: 'open' });
     answerTheMark({ mark: fetchFake.json(markAnswer({ tracking })) });
     await mark({ shift: 'End_shift' });
     expect(storageFake.contents().trackedShift).toBeUndefined();
+    expect(FgService.is_task_running(TRACKER_TASK_ID)).toBe(false);
+    expect(foregroundServiceFake.ops()).toEqual([]);
+  });
+});
+
+describe("today on the business's calendar", () => {
+  // 06:00 on 9 January here is 22:00 on the 8th in Karachi.
+  const KARACHI_EVENING = new Date(2027, 0, 9, 6, 0);
+  const cafe = (zone?: unknown): BusinessEntry[] => [
+    {
+      business_id: '3',
+      business_name: 'Corner Cafe',
+      ...(zone === undefined ? {} : { time_zone: zone }),
+    },
+  ];
+
+  beforeEach(() => jest.setSystemTime(KARACHI_EVENING));
+
+  it.each([
+    ['names its zone', cafe('Asia/Karachi'), ['2027-1-8', '2027-01-08']],
+    ['names none', cafe(), ['2027-1-9', '2027-01-09']],
+    ['names a zone the phone does not know', cafe('Nowhere/Town'), ['2027-1-9', '2027-01-09']],
+  ])('is asked for when the service %s', async (_name, businesses, [byDay, marked]) => {
+    answerTheMark({});
+    await makeStore({ AuthReducer: { user_bussines: businesses } }).dispatch(AttendanceByDay('3'));
+    await mark({ businesses });
+    expect(fetchFake.queries('view_attendance')).toEqual([
+      `action=view_attendance&emp_id=12&dated=${byDay}&business=3&filter=byday`,
+      `action=view_attendance&emp_id=12&dated=${marked}&business=3&filter=byday`,
+    ]);
+  });
+
+  it("reminds a night shift at its end the next morning, on the business's clock", async () => {
+    answerTheMark({
+      record: fetchFake.json({
+        sts: 'success',
+        data: { ...markRecord, user_extra: { end_time: '06:00:00' } },
+      }),
+    });
+    await mark({ businesses: cafe('Asia/Karachi') });
+    // 06:00 in Karachi on the 9th is 14:00 here.
+    expect(localNotificationsFake.scheduled().map(({ date }) => date)).toEqual([
+      new Date(2027, 0, 9, 14, 0),
+    ]);
+    // The tracker files the day's positions by the same clock.
+    expect(storageFake.contents().trackedZone).toBe('Asia/Karachi');
   });
 });
 
@@ -472,7 +521,7 @@ describe('Filteritem', () => {
       results: [],
       loading: [true, false],
       list: [],
-      emptyText: null,
+      emptyText: '',
     });
     expect(noticeFake.toasts()).toEqual([
       { kind: 'toast', text: FILL_ALL_FIELDS_TOAST, length: 'long' },

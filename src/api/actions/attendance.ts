@@ -1,5 +1,3 @@
-import dayjs from 'dayjs';
-
 import {
   ALWAYS_LATEST,
   asText,
@@ -10,22 +8,24 @@ import {
   reasonOf,
   refusalText,
   storedUserId,
+  successText,
   withLoading,
   type AlertCallback,
   type LoadingCallback,
   type MessageCallback,
 } from './common';
 import { settings } from '../../config/settings';
-import { TRACKED_IDENTITY_KEYS } from '../../config/storageKeys';
+import { TRACKED_IDENTITY_KEYS, TRACKED_ZONE_KEY } from '../../config/storageKeys';
+import { dayText, todayIn, zoneOfBusiness, type Zone } from '../../model/businessClock';
 import { latestWins, type Ticket } from '../../model/latestWins';
 import type { AttendanceRow, BusinessRule, Envelope } from '../../model/records';
 import { logDebug } from '../../platform/log/log';
 import { notice } from '../../platform/messages/notice';
 import { storage } from '../../platform/storage/storage';
 import { reminder, RemoveReminder } from '../../services/notifications';
-import { closeTrackedShift, openTrackedShift, trackShiftEnd } from '../../services/trackingSession';
+import { closeTrackedShift, openTrackedShift } from '../../services/trackingSession';
 import { attendance, attendanceDay, businessRule, filterItems } from '../../store/actions';
-import type { AppDispatch, AppThunk } from '../../store/makeStore';
+import type { AppDispatch, AppThunk, RootState } from '../../store/makeStore';
 import { colors } from '../../theme';
 import { attendanceRowsOf, rulesListOf } from '../checks';
 import { callService, ENVELOPE, offerOfService, postJson } from '../client';
@@ -34,6 +34,14 @@ export const MARK_CONNECTION_TOAST = 'Connection error please try again later ';
 /** How long a mark waits for the service's verdict: the person stands at the code meanwhile. */
 export const MARK_TIME_LIMIT_MS = 20_000;
 export const FILL_ALL_FIELDS_TOAST = 'All Fields must be filled';
+
+/** What an accepted mark says when the service's answer says nothing. */
+export const MARK_DONE: Record<string, string> = {
+  Start_shift: 'Shift started',
+  End_shift: 'Shift ended',
+  Start_break: 'Break started',
+  End_break: 'Break ended',
+};
 
 /** The colour of the verdict dialog for each status the service gives a mark. */
 const VERDICT_COLOURS = new Map<string, string>([
@@ -103,7 +111,7 @@ function isTracked(answer: Envelope): boolean {
   );
 }
 
-async function track(record: Record<string, unknown>, shift: string): Promise<void> {
+async function track(record: Record<string, unknown>, shift: string, zone: Zone): Promise<void> {
   const attendance = field(record, 'attendance');
   const employee = field(record, 'employee');
   const keys = TRACKED_IDENTITY_KEYS;
@@ -112,10 +120,12 @@ async function track(record: Record<string, unknown>, shift: string): Promise<vo
   await storage.setItem(keys.firstName, asText(employee.user_first_name));
   await storage.setItem(keys.lastName, asText(employee.user_last_name));
   await storage.setItem(keys.picture, asText(record.profile_img_path));
-  // The mark is already recorded by the service; a tracker that fails to start must not turn
-  // it into an error for the person.
-  if (shift === 'End_shift') await trackShiftEnd();
-  else await openTrackedShift();
+  if (zone) await storage.setItem(TRACKED_ZONE_KEY, zone);
+  else await storage.removeItem(TRACKED_ZONE_KEY);
+  // The shift's end opens nothing: tracking runs only while a tracked shift is open. The mark
+  // is already recorded by the service; a tracker that fails to start must not turn it into an
+  // error for the person.
+  if (shift !== 'End_shift') await openTrackedShift();
 }
 
 async function relay(record: Record<string, unknown>): Promise<void> {
@@ -130,13 +140,14 @@ async function relay(record: Record<string, unknown>): Promise<void> {
   });
 }
 
-async function remind(record: Record<string, unknown>): Promise<void> {
+async function remind(record: Record<string, unknown>, shift: ShiftClock): Promise<void> {
   const extra = field(record, 'user_extra');
   const employee = field(record, 'employee');
   await reminder(
     asText(extra.end_time),
     asText(employee.user_first_name),
     asText(record.profile_img_path),
+    shift,
   );
 }
 
@@ -144,6 +155,13 @@ async function endShift(): Promise<void> {
   await RemoveReminder();
   await closeTrackedShift();
 }
+
+/** When a mark was accepted, and the zone of its business's clock. */
+type ShiftClock = { start: Date; zone: Zone };
+
+/** The zone the business keeps its days in, where the service named one the phone knows. */
+const zoneOf = (getState: () => RootState, businessId: unknown): Zone =>
+  zoneOfBusiness(getState().AuthReducer.user_bussines, businessId);
 
 /** One follow-up of a mark: its failure is noted and touches neither the verdict nor the others. */
 async function followUp(what: string, work: () => Promise<unknown>): Promise<boolean> {
@@ -169,6 +187,7 @@ async function followUpMark(
   userId: string,
   businessId: string,
   shift: string,
+  clock: ShiftClock,
 ): Promise<void> {
   const step = businessSteps.join();
   // The mark's record is asked for once, by the first step that needs it.
@@ -180,7 +199,7 @@ async function followUpMark(
       async () => {
         const today = await callService('view_attendance', {
           emp_id: userId,
-          dated: dayjs().format('YYYY-MM-DD'),
+          dated: dayText(todayIn(clock.zone)),
           business: businessId,
           filter: 'byday',
         });
@@ -191,10 +210,12 @@ async function followUpMark(
       },
     ],
   ];
-  if (isTracked(answer)) steps.push(['tracking', async () => track(await record(), shift)]);
+  if (isTracked(answer)) {
+    steps.push(['tracking', async () => track(await record(), shift, clock.zone)]);
+  }
   steps.push(['the relay notice', async () => relay(await record())]);
   if (shift === 'Start_shift') {
-    steps.push(['the check-out reminder', async () => remind(await record())]);
+    steps.push(['the check-out reminder', async () => remind(await record(), clock)]);
   }
   if (shift === 'End_shift') steps.push(["the shift's end", endShift]);
   const done = await Promise.all(steps.map(([what, work]) => followUp(what, work)));
@@ -227,7 +248,7 @@ export const getattendance =
     scan?: MarkScan,
   ): AppThunk<boolean> =>
   // Tells whether the service gave its verdict, so a screen can say on its own that none came.
-  async (dispatch) => {
+  async (dispatch, getState) => {
     setLoading(true);
     if ([businessId, shift, latitude, longitude].some(isBlank)) {
       setLoading(false);
@@ -254,7 +275,9 @@ export const getattendance =
       setLoading(false);
       // A status the mark does not know is no acceptance: its reason shows as a refusal.
       setColour(VERDICT_COLOURS.get(asText(answer.sts)) ?? colors.danger);
-      setMessage(refusalText(answer));
+      setMessage(
+        answer.sts === 'success' ? successText(answer, MARK_DONE[shift]) : refusalText(answer),
+      );
       setAlert(true);
     } catch (error) {
       logDebug('marking failed:', reasonOf(error));
@@ -262,7 +285,10 @@ export const getattendance =
       setLoading(false);
       return false;
     }
-    if (answer.sts === 'success') await followUpMark(dispatch, answer, userId, businessId, shift);
+    if (answer.sts === 'success') {
+      const clock = { start: new Date(), zone: zoneOf(getState, businessId) };
+      await followUpMark(dispatch, answer, userId, businessId, shift, clock);
+    }
     return true;
   };
 
@@ -280,10 +306,11 @@ export const Filteritem =
       setLoading,
       async () => {
         let list: AttendanceRow[] = [];
+        // The toast says what is missing; nothing more stands in the emptied list's place.
         if ([businessId, dateText, kind].some(isBlank)) {
           notice.showToast(FILL_ALL_FIELDS_TOAST, 'long');
           dispatch(filterItems(list));
-          return null;
+          return '';
         }
         const userId = asText(await storedUserId());
         let answer: Envelope;
@@ -318,14 +345,15 @@ export const Filteritem =
 /** Resolves to whether the service answered, so a person who asked can be told it did not. */
 export const AttendanceByDay =
   (businessId: string): AppThunk<boolean> =>
-  async (dispatch) => {
+  async (dispatch, getState) => {
     const step = businessSteps.join();
     try {
       const userId = asText(await storedUserId());
-      const now = new Date();
+      // Today on the business's calendar, without leading zeros.
+      const today = todayIn(zoneOf(getState, businessId));
       const answer = await callService('view_attendance', {
         emp_id: userId,
-        dated: `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`,
+        dated: dayText(today, false),
         business: asText(businessId),
         filter: 'byday',
       });

@@ -35,20 +35,35 @@ export const reasonOf = (error: unknown) => (error instanceof Error ? error.mess
 export const CONNECTION_TOAST = 'Make sure you have a good Internet connection';
 
 /**
+ * The answer to a request a person waits on on a screen with a message line of its own, or the
+ * text that line shows when no readable answer came (no answer, none in time, an unreadable
+ * one): it stays there until the next try, where a toast may be gone before it is seen. `what`
+ * names the request in the log.
+ */
+export async function answerOrFailure(
+  what: string,
+  send: () => Promise<Envelope>,
+): Promise<Envelope | string> {
+  try {
+    return await send();
+  } catch (error) {
+    logDebug(`${what}:`, reasonOf(error));
+    return CONNECTION_TOAST;
+  }
+}
+
+/**
  * The answer to a request a person waits on, or null once a failed request (no answer, none in
- * time, an unreadable one) has been shown as the connection toast. `what` names it in the log.
+ * time, an unreadable one) has been shown as the connection toast.
  */
 export async function answerOrToast(
   what: string,
   send: () => Promise<Envelope>,
 ): Promise<Envelope | null> {
-  try {
-    return await send();
-  } catch (error) {
-    logDebug(`${what}:`, reasonOf(error));
-    notice.showToast(CONNECTION_TOAST);
-    return null;
-  }
+  const answer = await answerOrFailure(what, send);
+  if (typeof answer !== 'string') return answer;
+  notice.showToast(answer);
+  return null;
 }
 
 /** Shown for a refusal that gives no reason of its own. */
@@ -56,6 +71,9 @@ export const REFUSED_WITHOUT_REASON = 'The request was not accepted';
 
 /** The text a refusal shows: the service's reason, or a plain one when it gives none. */
 export const refusalText = (answer: Envelope) => asText(answer.msg) || REFUSED_WITHOUT_REASON;
+
+/** The text an acceptance shows: the service's message, or the screen's own when it gives none. */
+export const successText = (answer: Envelope, own: string) => asText(answer.msg) || own;
 
 /** The ticket of a request nothing else competes with. */
 export const ALWAYS_LATEST: Ticket<unknown> = {

@@ -8,6 +8,7 @@ import {
   reasonOf,
   refusalText,
   storedUserId,
+  successText,
   withLoading,
   type AlertCallback,
   type LoadingCallback,
@@ -21,6 +22,9 @@ import { applyLeave, leave } from '../../store/actions';
 import type { AppThunk } from '../../store/makeStore';
 import { leaveRecordsOf } from '../checks';
 import { callService } from '../client';
+
+/** What an accepted request says when the service's answer says nothing. */
+export const LEAVE_SENT = 'Your leave request has been sent';
 
 /**
  * The leave list of a `view_request_leave` answer, newest first. The service lists the oldest
@@ -82,7 +86,7 @@ export const doRequestLeave =
           return refusalText(answer);
         }
         setAlert(true);
-        setMessage(asText(answer.msg));
+        setMessage(successText(answer, LEAVE_SENT));
         // The request itself is made and was shown; a list that does not come keeps the old one.
         try {
           const list = leaveListOf(await fetchLeaveList(userId, businessId));

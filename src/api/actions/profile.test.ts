@@ -144,14 +144,15 @@ describe('feedback', () => {
     ]);
   });
 
+  // Said under the text, where it stays until the next send.
   it.each(failures)('asks for a connection after %s', async (_name, reply) => {
     expect(await send(reply)).toEqual({
       messages: [],
       alerts: [],
       loading: [true, false],
       stateKept: true,
-      toasts: [CONNECTION_TOAST],
-      refusal: null,
+      toasts: [],
+      refusal: CONNECTION_TOAST,
     });
   });
 

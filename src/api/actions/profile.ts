@@ -5,16 +5,23 @@ import type { AppThunk } from '../../store/makeStore';
 import { userRecordOf } from '../checks';
 import { callService } from '../client';
 import {
+  answerOrFailure,
   answerOrToast,
   asText,
+  CONNECTION_TOAST,
   reasonOf,
   refusalText,
   storedUserId,
+  successText,
   withLoading,
   type AlertCallback,
   type LoadingCallback,
   type MessageCallback,
 } from './common';
+
+/** What an accepted change says when the service's answer says nothing. */
+export const PROFILE_UPDATED = 'Your profile has been updated';
+export const FEEDBACK_SENT = 'Thank you for your feedback';
 
 // The change is already saved when this runs, so a failure here only means the screens keep
 // the old values until the next restore; it must not undo the success the user was shown.
@@ -61,7 +68,7 @@ export const updateuser =
         // Resolves to the reason of a refusal, for the screen's result dialog.
         const refusal = answer.sts === 'success' ? null : refusalText(answer);
         if (refusal === null) {
-          const message = asText(answer.msg);
+          const message = successText(answer, PROFILE_UPDATED);
           record.message = message;
           setAlert(true);
           setMessage(message);
@@ -85,15 +92,16 @@ export const feedback =
       setLoading,
       async () => {
         const userId = asText(await storedUserId());
-        const answer = await answerOrToast('feedback not sent', () =>
+        const answer = await answerOrFailure('feedback not sent', () =>
           callService('feedback', { user_id: userId, feedback: text }),
         );
-        if (answer === null) return null;
-        // Resolves to the reason of a refusal, which the screen shows under the text.
+        // Resolves to what the screen shows under the text: the reason of a refusal, or what
+        // says that no answer came.
+        if (typeof answer === 'string') return answer;
         if (answer.sts !== 'success') return refusalText(answer);
         setAlert(true);
-        setMessage(asText(answer.msg));
+        setMessage(successText(answer, FEEDBACK_SENT));
         return null;
       },
-      null,
+      CONNECTION_TOAST,
     );

@@ -58,13 +58,15 @@ describe('Feedback screen', () => {
       'Feedback may have at most 1000 characters',
       [],
     ],
-    ['the connection toast after no answer', fetchFake.fail(), '', [CONNECTION]],
+    // Said under the text, where it stays until the next send.
+    ['the connection message after no answer', fetchFake.fail(), CONNECTION, []],
     [
-      'the connection toast after an answer that is not JSON',
+      'the connection message after an answer that is not JSON',
       fetchFake.text('<html>oops</html>'),
-      '',
-      [CONNECTION],
+      CONNECTION,
+      [],
     ],
+    ['the connection message after an empty answer', fetchFake.json({}), CONNECTION, []],
   ])('shows %s, no dialog, and keeps the text', async (_name, reply, red, toasts) => {
     fetchFake.on('feedback', reply);
     const area = await openScreen();

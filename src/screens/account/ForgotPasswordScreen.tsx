@@ -19,10 +19,12 @@ export function ForgotPasswordScreen() {
   const [email, setEmail] = useState('');
   const [message, setMessage] = useState('');
 
+  // A request that got no readable answer says so under the field, where it stays until the
+  // next press.
   const request = () => {
     if (loading) return;
     setMessage('');
-    if (email !== '') void dispatch(forgetpassword(setLoading, email));
+    if (email !== '') void dispatch(forgetpassword(setLoading, email)).then(setMessage);
     else setMessage(EMPTY_EMAIL_MESSAGE);
   };
 

@@ -208,8 +208,8 @@ describe('Forgot password screen', () => {
     request();
     await waitFor(() => expect(screen.getByText('Forget Password')).toBeOnTheScreen());
     expect(screen.getByPlaceholderText('Enter Your Email').props.value).toBe('x@example.com');
-    expect(noticeFake.toasts().map((toast) => toast.text)).toEqual([
-      'Make sure you have a good Internet connection',
-    ]);
+    // Said under the field, where it stays until the next press.
+    expect(screen.getByText('Make sure you have a good Internet connection')).toBeOnTheScreen();
+    expect(noticeFake.toasts()).toEqual([]);
   });
 });

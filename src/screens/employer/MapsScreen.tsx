@@ -1,12 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import dayjs from 'dayjs';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { lastSeen, textOf } from './employerFormats';
+import { calloutTime, lastSeen, textOf } from './employerFormats';
 import { fitRegion } from './fitRegion';
 import { NoStaff, PillButton } from './mapControls';
 import { spreadMarkers } from './spreadMarkers';
+import { useTrackedZone } from './useTrackedZone';
 import { loadCurrentPositions } from '../../api/staff';
 import type { CurrentLocationEntry } from '../../model/locationRecords';
 import { Map } from '../../platform/mapView/mapView';
@@ -29,10 +29,16 @@ export function MapsScreen({ navigation, route }: Props) {
   const [entries, setEntries] = useState<CurrentLocationEntry[]>([]);
   // Until a read has answered, an empty list means nothing yet.
   const [answered, setAnswered] = useState(false);
+  // Whether the last read failed. With nothing read before, the screen says so where the staff
+  // would be, until a read answers; with positions shown, a toast says so over them.
+  const [failed, setFailed] = useState(false);
+  const shownOnce = useRef(false);
   const [loading, setLoading] = useState(true);
   // When the positions shown were read.
   const [readAt, setReadAt] = useState<Date | null>(null);
   const mounted = useRef(true);
+  // Times read on the business's clock, as its attendance cards show them.
+  const zone = useTrackedZone() ?? undefined;
 
   // A failed read keeps the positions shown and says so.
   const load = useCallback(
@@ -40,11 +46,13 @@ export function MapsScreen({ navigation, route }: Props) {
       loadCurrentPositions(business).then((loaded) => {
         if (!mounted.current) return;
         setLoading(false);
+        setFailed(!loaded);
         if (loaded) {
+          shownOnce.current = true;
           setEntries(loaded);
           setAnswered(true);
           setReadAt(new Date());
-        } else {
+        } else if (shownOnce.current) {
           notice.showToast(POSITIONS_FAILED_TOAST);
         }
       }),
@@ -75,7 +83,7 @@ export function MapsScreen({ navigation, route }: Props) {
               latitude: entry.latitude,
               longitude: entry.longitude,
               title: textOf(entry.UserFname),
-              description: lastSeen(entry.time),
+              description: lastSeen(entry.time, new Date(), zone),
               picture: textOf(entry.UserPic) || undefined,
             })),
             PICTURE_GAP * region.latitudeDelta,
@@ -86,7 +94,7 @@ export function MapsScreen({ navigation, route }: Props) {
         <PillButton title="Reload" onPress={reload} busy={loading} />
         {readAt ? (
           <Text style={styles.readAt} accessibilityLiveRegion="polite">
-            {`Updated ${dayjs(readAt).format('hh:mm A')}`}
+            {`Updated ${calloutTime(readAt.getTime(), zone)}`}
           </Text>
         ) : null}
         <PillButton
@@ -95,6 +103,7 @@ export function MapsScreen({ navigation, route }: Props) {
         />
       </View>
       {answered && !region ? <NoStaff /> : null}
+      {failed && !answered ? <NoStaff text={POSITIONS_FAILED_TOAST} /> : null}
     </View>
   );
 }

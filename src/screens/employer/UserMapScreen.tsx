@@ -5,9 +5,12 @@ import { StyleSheet, View } from 'react-native';
 import { dayLabel, dayMapTime, textOf } from './employerFormats';
 import { fitRegion } from './fitRegion';
 import { PillButton } from './mapControls';
+import { useTrackedZone } from './useTrackedZone';
 import { loadDayHistory, loadStaffName } from '../../api/staff';
+import { dateOfDay } from '../../components/calendarDay';
 import { DatePicker } from '../../components/DatePicker';
-import type { LocationSample } from '../../model/locationRecords';
+import { todayIn } from '../../model/businessClock';
+import { historyDayKey, type LocationSample } from '../../model/locationRecords';
 import { Map } from '../../platform/mapView/mapView';
 import { notice } from '../../platform/messages/notice';
 import { spacing } from '../../theme';
@@ -25,7 +28,12 @@ export function UserMapScreen({ navigation, route }: Props) {
   const item = route.params?.item;
   const business = route.params?.business;
   const [samples, setSamples] = useState<LocationSample[]>([]);
-  const [day, setDay] = useState(() => dayLabel(new Date()));
+  // The business's clock: the screen opens on its today, known once the business is read.
+  const zone = useTrackedZone();
+  const [picked, setPicked] = useState<string | null>(null);
+  const [opened, setOpened] = useState<string | null>(null);
+  if (zone !== null && opened === null) setOpened(historyDayKey(todayIn(zone)));
+  const day = picked ?? opened;
   // On from the start: the first load runs as soon as the screen shows.
   const [loading, setLoading] = useState(true);
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -49,6 +57,7 @@ export function UserMapScreen({ navigation, route }: Props) {
   }, [named, item?.UserID, business, navigation]);
 
   useEffect(() => {
+    if (day === null) return;
     loadDayHistory(item?.UserID, day, business)
       .then((found) => {
         if (!mounted.current) return;
@@ -82,7 +91,7 @@ export function UserMapScreen({ navigation, route }: Props) {
             latitude: sample.latitude,
             longitude: sample.longitude,
             title: textOf(sample.UserFname),
-            description: dayMapTime(sample.time),
+            description: dayMapTime(sample.time, zone ?? undefined),
             end: routeEnd(index, samples.length),
           }))}
           // The day's positions in time order, joined so the day reads as one route.
@@ -90,17 +99,17 @@ export function UserMapScreen({ navigation, route }: Props) {
         />
       ) : null}
       <View style={styles.top}>
-        <PillButton title={day} onPress={() => setPickerOpen(true)} busy={loading} />
+        <PillButton title={day ?? ''} onPress={() => setPickerOpen(true)} busy={loading} />
       </View>
       <DatePicker
         visible={pickerOpen}
-        initial={new Date()}
+        initial={dateOfDay(todayIn(zone ?? undefined))}
         onConfirm={(date) => {
           setPickerOpen(false);
-          const picked = dayLabel(date);
-          if (picked !== day) {
+          const chosen = dayLabel(date);
+          if (chosen !== day) {
             setLoading(true);
-            setDay(picked);
+            setPicked(chosen);
           }
         }}
         onCancel={() => setPickerOpen(false)}

@@ -3,6 +3,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { cardName, lastSeen, textOf } from './employerFormats';
 import { NoStaff } from './mapControls';
+import { useTrackedZone } from './useTrackedZone';
 import { colors, column, fontSizes, radii, spacing } from '../../theme';
 import type { SignedInRoutes } from '../routes';
 
@@ -11,6 +12,7 @@ type Props = NativeStackScreenProps<SignedInRoutes, 'users'>;
 /** The positions handed over by the Maps screen, as cards; it never reloads them itself. */
 export function UsersScreen({ navigation, route }: Props) {
   const location = Array.isArray(route.params?.location) ? route.params.location : [];
+  const zone = useTrackedZone() ?? undefined;
   return (
     <FlatList
       data={location}
@@ -39,7 +41,7 @@ export function UsersScreen({ navigation, route }: Props) {
                 {name}
               </Text>
               <Text>{` ID# ${textOf(item?.UserID)}`}</Text>
-              <Text style={styles.seen}>{lastSeen(item?.time)}</Text>
+              <Text style={styles.seen}>{lastSeen(item?.time, new Date(), zone)}</Text>
             </View>
           </Pressable>
         );

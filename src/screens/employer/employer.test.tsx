@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { cardName, calloutTime, dayLabel, dayMapTime, lastSeen } from './employerFormats';
 import { MapsScreen, POSITIONS_FAILED_TOAST } from './MapsScreen';
@@ -10,6 +10,7 @@ import { noticeFake } from '../../platform/messages/notice.fake';
 import { rtdbFake } from '../../platform/rtdb/rtdb.fake';
 import { databasePath } from '../../platform/rtdb/rtdbTypes';
 import { storageFake } from '../../platform/storage/storage.fake';
+import { renderWithProviders } from '../../test/renderWithProviders';
 
 const at = (hours: number, minutes: number) => new Date(2026, 4, 3, hours, minutes).getTime();
 const tonight = new Date().setHours(21, 7, 0, 0);
@@ -45,6 +46,19 @@ describe('time and name formats', () => {
 });
 
 describe('Maps screen', () => {
+  it('says where the staff would be that their positions could not be read, until a read answers', async () => {
+    storageFake.seed({ BussinessID: '7' });
+    rtdbFake.fail();
+    renderWithProviders(<MapsScreen {...props(undefined)} />);
+    expect(await screen.findByText(POSITIONS_FAILED_TOAST)).toBeOnTheScreen();
+    expect(noticeFake.toasts()).toEqual([]);
+    rtdbFake.fail(false);
+    seedCurrent([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    expect(await screen.findByText('No tracked staff yet')).toBeOnTheScreen();
+    expect(screen.queryByText(POSITIONS_FAILED_TOAST)).toBeNull();
+  });
+
   const seedCurrent = (entries: CurrentLocationEntry[]) =>
     rtdbFake.seed(
       databasePath('7', 'CurrentLocation'),
@@ -54,14 +68,15 @@ describe('Maps screen', () => {
   it('draws no map without a stored business and hands an empty list on', async () => {
     const navigate = jest.fn();
     seedCurrent([entry('u1', 'sara', 31.5)]);
-    render(<MapsScreen {...props(undefined, navigate)} />);
+    renderWithProviders(<MapsScreen {...props(undefined, navigate)} />);
     await act(async () => {});
     expect(markers()).toEqual([]);
     expect(screen.getByText('No tracked staff yet')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Employee List' }));
     expect(navigate).toHaveBeenCalledWith('users', { location: [] });
     screen.unmount();
-    render(<UsersScreen {...props({ location: [] })} />);
+    renderWithProviders(<UsersScreen {...props({ location: [] })} />);
+    await act(async () => {});
     expect(screen.getByText('No tracked staff yet')).toBeOnTheScreen();
   });
 
@@ -70,7 +85,7 @@ describe('Maps screen', () => {
     const three = [entry('u3', 'zed', 31.1), entry('u1', 'ali', 31.2), entry('u2', 'bo', 31.3)];
     seedCurrent(three);
     const navigate = jest.fn();
-    render(<MapsScreen {...props(undefined, navigate)} />);
+    renderWithProviders(<MapsScreen {...props(undefined, navigate)} />);
     await waitFor(() =>
       expect(markers()).toEqual([
         'Marker: zed Last seen 09:07 PM',
@@ -87,7 +102,8 @@ describe('Maps screen', () => {
 
     screen.unmount();
     const open = jest.fn();
-    render(<UsersScreen {...props({ location }, open)} />);
+    renderWithProviders(<UsersScreen {...props({ location }, open)} />);
+    await act(async () => {});
     expect(screen.getAllByText(/ID# /).map((t) => t.props.children)).toEqual([
       ' ID# u3',
       ' ID# u1',
@@ -102,7 +118,7 @@ describe('Maps screen', () => {
   it('reads behind a spinner, and keeps the list with a message when a read fails', async () => {
     storageFake.seed({ BussinessID: '7' });
     seedCurrent([entry('u1', 'ali', 31.2)]);
-    render(<MapsScreen {...props(undefined)} />);
+    renderWithProviders(<MapsScreen {...props(undefined)} />);
     await screen.findByLabelText('Marker: ali Last seen 09:07 PM');
     rtdbFake.fail();
     fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
@@ -126,6 +142,43 @@ describe('Maps screen', () => {
   });
 });
 
+describe("on the business's clock", () => {
+  // 03:00 on 4 May here is 20:00 on the 3rd in Karachi, where the cafe keeps its days.
+  const NOW = new Date('2026-05-03T15:00:00Z');
+  const seen = new Date('2026-05-03T14:18:00Z').getTime();
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: NOW, doNotFake: ['setImmediate', 'nextTick'] });
+    storageFake.seed({ BussinessID: '7', trackedZone: 'Asia/Karachi' });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('tells when each employee was last seen, and when the positions were read', async () => {
+    rtdbFake.seed(databasePath('7', 'CurrentLocation'), {
+      u1: { ...entry('u1', 'ali', 31.2), time: seen },
+    });
+    renderWithProviders(<MapsScreen {...props(undefined)} />);
+    expect(await screen.findByLabelText('Marker: ali Last seen 07:18 PM')).toBeOnTheScreen();
+    expect(screen.getByText('Updated 08:00 PM')).toBeOnTheScreen();
+    screen.unmount();
+    renderWithProviders(
+      <UsersScreen {...props({ location: [{ ...entry('u1', 'ali', 31), time: seen }] })} />,
+    );
+    expect(await screen.findByText('Last seen 07:18 PM')).toBeOnTheScreen();
+  });
+
+  it("opens the day map on the business's today, its samples at the business's times", async () => {
+    rtdbFake.seed(databasePath('7', 'locationHistory', 'u1', '03-05-2026'), {
+      a: { latitude: 31, longitude: 74, time: seen, key: 'a', UserFname: 'ali' },
+    });
+    renderWithProviders(<UserMapScreen {...props({ item: entry('u1', 'ali', 31.2) })} />);
+    expect(await screen.findByRole('button', { name: '03-05-2026' })).toBeOnTheScreen();
+    expect(markers()).toEqual(['Marker: ali 0718']);
+    fireEvent.press(screen.getByRole('button', { name: '03-05-2026' }));
+    expect(datePickerFake.openedOn()).toEqual(new Date(2026, 4, 3));
+  });
+});
+
 describe('day map', () => {
   const today = dayLabel(new Date());
   const sample = (name: string, time: number, latitude = 31) => ({
@@ -140,7 +193,8 @@ describe('day map', () => {
       databasePath('7', 'locationHistory', 'u1', day),
       Object.fromEntries(samples.map((s) => [s.key, s])),
     );
-  const open = () => render(<UserMapScreen {...props({ item: entry('u1', 'ali', 31.2) })} />);
+  const open = () =>
+    renderWithProviders(<UserMapScreen {...props({ item: entry('u1', 'ali', 31.2) })} />);
 
   beforeEach(() => storageFake.seed({ BussinessID: '7' }));
 
@@ -165,7 +219,7 @@ describe('day map', () => {
   it('names the employee in the header when opened by id alone', async () => {
     rtdbFake.seed(databasePath('7', 'CurrentLocation', 'u1'), entry('u1', 'hina', 31.2));
     const setOptions = jest.fn();
-    render(
+    renderWithProviders(
       <UserMapScreen
         {...({ navigation: { setOptions }, route: { params: { item: { UserID: 'u1' } } } } as any)}
       />,

@@ -22,9 +22,9 @@ export function PillButton({ title, onPress, busy = false }: Props) {
   );
 }
 
-/** Stands where the tracked staff would be when there are none. */
-export function NoStaff() {
-  return <Text style={styles.empty}>{NO_STAFF}</Text>;
+/** Stands where the tracked staff would be when there are none, or they could not be read. */
+export function NoStaff({ text = NO_STAFF }: { text?: string }) {
+  return <Text style={styles.empty}>{text}</Text>;
 }
 
 const styles = StyleSheet.create({

@@ -11,8 +11,10 @@ import { BusinessPicker } from '../../components/BusinessPicker';
 import { DarkStatusBar } from '../../components/DarkStatusBar';
 import { TodayAttendanceCards } from '../../components/TodayAttendanceCards';
 import { useBusinessChoice } from '../../components/useBusinessChoice';
+import { useBusinessZone } from '../../components/useBusinessZone';
 import { useSecondStep } from '../../components/useSecondStep';
 import { useShown } from '../../components/useShown';
+import { todayIn } from '../../model/businessClock';
 import { useAppDispatch, useAuthField } from '../../store/hooks';
 import { colors, column, sizes, spacing } from '../../theme';
 import type { SignedInRoutes } from '../routes';
@@ -41,6 +43,8 @@ export function HomeScreen() {
   const { businessId, entries } = choice;
   const [error, setError] = useState('');
   const day = useBusinessDay(businessId);
+  // The business's clock, where the service names its zone: its today and its time of day.
+  const zone = useBusinessZone(businessId);
   const { pictures, links } = usePromotions();
   const mark = useMarkFlow(businessId, setError);
   // Another business clears the error text, and its day is unknown until it is loaded.
@@ -85,11 +89,11 @@ export function HomeScreen() {
         />
         <View style={column}>
           {picker(colors.error)}
-          {day.dayKnown ? <TodayStatus rows={today} shown={shown} /> : null}
+          {day.dayKnown ? <TodayStatus rows={today} shown={shown} zone={zone} /> : null}
           <MarkButtons onMark={(shift) => void mark.begin(shift)} next={next} />
           {below ? (
             <>
-              <TodayAttendanceCards rows={today} />
+              <TodayAttendanceCards rows={today} today={todayIn(zone)} />
               <BannerSlider
                 pictures={pictures}
                 onPress={(index) => void pressBanner(index, links)}

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { dayStatus, type DayStatus } from './dayStatus';
+import { minutesOfDay, wallClock, type Zone } from '../../model/businessClock';
 import type { AttendanceRow } from '../../model/records';
 import { colors, fontSizes, radii, spacing } from '../../theme';
 
@@ -42,13 +43,16 @@ type Props = {
   rows: AttendanceRow[];
   /** Whether the screen is in view: the time worked counts on only while it is. */
   shown: boolean;
+  /** The business's clock, which the record's times are on; the phone's when undefined. */
+  zone: Zone;
 };
 
 /** Where the person stands today, at a glance: the state, and the time worked so far. */
-export function TodayStatus({ rows, shown }: Props) {
+export function TodayStatus({ rows, shown, zone }: Props) {
   const running = dayStatus(rows, 0).state === 'on shift';
   const now = useMinuteClock(running && shown);
-  const status = dayStatus(rows, now.getHours() * 60 + now.getMinutes());
+  // The time worked counts from the start mark on the same clock as the mark.
+  const status = dayStatus(rows, minutesOfDay(wallClock(now, zone)));
   const title = headline(status);
   const worked = 'worked' in status && status.worked !== null ? status.worked : null;
   return (

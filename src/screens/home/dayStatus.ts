@@ -33,9 +33,9 @@ function breakMinutes(times: Record<string, unknown>): number {
 }
 
 /**
- * Today's state from today's rows, `now` being minutes after local midnight. The time worked
- * is counted from the marks as the record gives them, on the phone's clock, which on site is the
- * business's; a time it cannot read, or a count longer than any shift, leaves it unknown.
+ * Today's state from today's rows, `now` being minutes after midnight on the business's clock,
+ * which the record's times are on. The time worked is counted from the marks as the record
+ * gives them; a time it cannot read, or a count longer than any shift, leaves it unknown.
  * The mark that comes next follows the day's order: in, break, back, out.
  */
 export function dayStatus(rows: AttendanceRow[], now: number): DayStatus {
@@ -50,7 +50,7 @@ export function dayStatus(rows: AttendanceRow[], now: number): DayStatus {
   const worked = (until: number | null, pause: number) => {
     if (start === null || until === null) return null;
     const minutes = minutesBetween(start, until);
-    // No shift runs that long: the phone's clock is not the business's, and the count would lie.
+    // No shift runs that long: the clock is not the marks', and the count would lie.
     return minutes > LONGEST_SHIFT_MINUTES ? null : spanText(minutes - pause);
   };
 

@@ -97,6 +97,33 @@ describe('Leave request screen', () => {
     expect(screen.getByText('2027-02-03')).toBeOnTheScreen();
   });
 
+  it('opens an empty day on today at the chosen business, whose day the service names', async () => {
+    // 06:00 on 9 January here is still the 8th in Karachi.
+    const now = jest.spyOn(Date, 'now').mockReturnValue(new Date(2027, 0, 9, 6, 0).getTime());
+    const openedOn = () => {
+      fireEvent.press(screen.getByRole('button', { name: 'From' }));
+      const day = datePickerFake.openedOn();
+      act(() => datePickerFake.cancel());
+      return day;
+    };
+    try {
+      await renderLeaveTabs(
+        [],
+        [
+          { business_id: '3', business_name: 'Corner Cafe', time_zone: 'Asia/Karachi' },
+          { business_id: '5', business_name: 'City Bakery' },
+        ],
+      );
+      expect(openedOn()).toEqual(new Date(2027, 0, 9));
+      await choose('Corner Cafe');
+      expect(openedOn()).toEqual(new Date(2027, 0, 8));
+      await choose('City Bakery');
+      expect(openedOn()).toEqual(new Date(2027, 0, 9));
+    } finally {
+      now.mockRestore();
+    }
+  });
+
   it('takes at most 200 characters of reason', async () => {
     await renderLeaveTabs();
     const reason = screen.getByPlaceholderText('Leave reason...');

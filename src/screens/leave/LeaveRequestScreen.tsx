@@ -8,7 +8,9 @@ import { DarkStatusBar } from '../../components/DarkStatusBar';
 import { DateRow } from '../../components/DateRow';
 import { ResultDialog } from '../../components/ResultDialog';
 import { useBusinessChoice } from '../../components/useBusinessChoice';
+import { useBusinessZone } from '../../components/useBusinessZone';
 import { useResultDialog } from '../../components/useResultDialog';
+import { todayIn } from '../../model/businessClock';
 import { endTracking, openTrackedShift } from '../../services/trackingSession';
 import { useAppDispatch } from '../../store/hooks';
 import { colors, column, fontSizes, radii, sizes, spacing } from '../../theme';
@@ -23,6 +25,8 @@ const stopTracking = () => void endTracking();
 export function LeaveRequestScreen() {
   const dispatch = useAppDispatch();
   const { businessId, picker } = useBusinessChoice();
+  // The pickers open on today at the chosen business.
+  const today = todayIn(useBusinessZone(businessId));
   const [fromDay, setFromDay] = useState('');
   const [toDay, setToDay] = useState('');
   const [reason, setReason] = useState('');
@@ -60,8 +64,8 @@ export function LeaveRequestScreen() {
     >
       <DarkStatusBar />
       <BusinessPicker {...picker} inset={0} />
-      <DateRow label="From" value={fromDay} onChange={setFromDay} />
-      <DateRow label="To" value={toDay} onChange={setToDay} />
+      <DateRow label="From" value={fromDay} onChange={setFromDay} today={today} />
+      <DateRow label="To" value={toDay} onChange={setToDay} today={today} />
       <Text style={styles.heading} accessibilityRole="header">
         Application for leave
       </Text>

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
-  dateText,
+  DAYS_NOT_LOADED,
   EXPORT_LOAD_FAILED_MESSAGE,
   EXPORT_LOAD_FAILED_TITLE,
 } from './AttendanceReportScreen';
+import { calendarDayText as dateText } from '../../components/calendarDay';
 import { ShiftTimesGrid } from '../../components/ShiftTimesGrid';
 import { datePickerFake } from '../../platform/datePicker/datePicker.fake';
 import { noticeFake } from '../../platform/messages/notice.fake';
@@ -33,11 +34,11 @@ const reportQueries = () =>
     .queries('view_attendance')
     .filter((query) => !query.endsWith('&business=&filter=byday'));
 
-async function openReport() {
+async function openReport(userBusinesses: unknown[] = businesses) {
   storageFake.seed({ user: '12' });
   fetchFake.on(
     'getuser',
-    fetchFake.json({ sts: 'success', user_data: employee, user_business: businesses }),
+    fetchFake.json({ sts: 'success', user_data: employee, user_business: userBusinesses }),
   );
   fetchFake.on('promotion', fetchFake.json({ image_path: '', promotion_data: [] }));
   fetchFake.on('view_attendance', details([]));
@@ -104,6 +105,8 @@ describe('Attendance report screen', () => {
       ]),
     );
     expect(screen.queryByText('2026-03-02')).toBeNull();
+    // The toast says what is wrong: nothing was loaded, so no failed load is told.
+    expect(screen.queryByText(DAYS_NOT_LOADED)).toBeNull();
     expect(exportButton()).toBeNull();
     expect(reportQueries()).toEqual([]);
   });
@@ -189,6 +192,27 @@ describe('Attendance report screen', () => {
     await choose('Corner Cafe');
     pressFilter();
     await waitFor(() => expect(reportQueries()[0]).toContain('&dated=2026-01-15&'));
+  });
+
+  it('starts on today at the chosen business, whose day the service names, until a day is picked', async () => {
+    // 06:00 on 9 January here is still the 8th in Karachi.
+    const now = jest.spyOn(Date, 'now').mockReturnValue(new Date(2027, 0, 9, 6, 0).getTime());
+    try {
+      await openReport([
+        { business_id: '3', business_name: 'Corner Cafe', time_zone: 'Asia/Karachi' },
+        { business_id: '5', business_name: 'City Bakery' },
+      ]);
+      expect(screen.getByText('2027-01-09')).toBeOnTheScreen();
+      await choose('Corner Cafe');
+      expect(screen.getByText('2027-01-08')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: /^Select date/ }));
+      expect(datePickerFake.openedOn()).toEqual(new Date(2027, 0, 8));
+      act(() => datePickerFake.pick(new Date(2027, 0, 2)));
+      await choose('City Bakery');
+      expect(screen.getByText('2027-01-02')).toBeOnTheScreen();
+    } finally {
+      now.mockRestore();
+    }
   });
 
   it('keeps the listed cards as drawn when another period is picked', async () => {

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,12 +6,15 @@ import { PeriodTotals } from './PeriodTotals';
 import { dayCardKey, renderDayCard } from './ReportDayCards';
 import { Filteritem } from '../../api/actions';
 import { BusinessPicker } from '../../components/BusinessPicker';
+import { calendarDayText, dateOfDay } from '../../components/calendarDay';
 import { DarkButton } from '../../components/DarkButton';
 import { DatePicker } from '../../components/DatePicker';
 import { EmptyState } from '../../components/EmptyState';
 import { Ionicons } from '../../components/icons/Ionicons';
 import { RadioGroup, type RadioOption } from '../../components/RadioGroup';
 import { useBusinessChoice } from '../../components/useBusinessChoice';
+import { useBusinessZone } from '../../components/useBusinessZone';
+import { dayText, todayIn } from '../../model/businessClock';
 import { latestWins } from '../../model/latestWins';
 import type { AttendanceRow } from '../../model/records';
 import { logError } from '../../platform/log/log';
@@ -36,15 +38,15 @@ export const EXPORT_LOAD_FAILED_TITLE = 'Export failed';
 export const EXPORT_LOAD_FAILED_MESSAGE =
   'The PDF export could not be loaded. Check your connection and try again.';
 
-/** The calendar day of `instant` in the phone's time zone, as YYYY-MM-DD. */
-export const dateText = (instant: Date) => dayjs(instant).format('YYYY-MM-DD');
-
 export function AttendanceReportScreen() {
   const dispatch = useAppDispatch();
   const rows = useAuthField('filter_data') ?? NO_ROWS;
 
   const { businessId, picker } = useBusinessChoice();
-  const [date, setDate] = useState(() => dateText(new Date()));
+  // Until a day is picked, the date is today on the chosen business's calendar.
+  const today = todayIn(useBusinessZone(businessId));
+  const [picked, setPicked] = useState<string | null>(null);
+  const date = picked ?? dayText(today);
   const [datePickerShown, setDatePickerShown] = useState(false);
   const [period, setPeriod] = useState<Period>('day');
   const [loading, setLoading] = useState(false);
@@ -140,10 +142,10 @@ export function AttendanceReportScreen() {
       />
       <DatePicker
         visible={datePickerShown}
-        initial={new Date()}
-        onConfirm={(picked) => {
+        initial={dateOfDay(today)}
+        onConfirm={(day) => {
           setDatePickerShown(false);
-          setDate(dateText(picked));
+          setPicked(calendarDayText(day));
         }}
         onCancel={() => setDatePickerShown(false)}
       />
