@@ -6,7 +6,14 @@ import { after, before, describe, test } from 'node:test';
 
 import { launchBrowser, withPage } from './browser.mjs';
 import { launchBrowserShowing } from './camera/qrBrowser.mjs';
-import { BASE, CAFE, serviceAndBrowser, signIn, signInAtCornerCafe } from './service.mjs';
+import {
+  BASE,
+  CAFE,
+  posterCode,
+  serviceAndBrowser,
+  signIn,
+  signInAtCornerCafe,
+} from './service.mjs';
 
 const suite = serviceAndBrowser(() => launchBrowser());
 const CONNECTION = 'Make sure you have a good Internet connection';
@@ -113,7 +120,7 @@ describe('Feedback', () => {
 describe('the staff map', () => {
   let browser;
   before(async () => {
-    browser = await launchBrowserShowing('3|Corner Cafe');
+    browser = await launchBrowserShowing(await posterCode());
   });
   after(() => browser?.close());
 

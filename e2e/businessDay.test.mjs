@@ -9,7 +9,14 @@ import Database from 'libsql';
 
 import { phoneDay, PHONE_ZONE, withPage } from './browser.mjs';
 import { launchBrowserShowing } from './camera/qrBrowser.mjs';
-import { BASE, CAFE, fetchAsPage, serviceAndBrowser, signInAtCornerCafe } from './service.mjs';
+import {
+  BASE,
+  CAFE,
+  fetchAsPage,
+  posterCode,
+  serviceAndBrowser,
+  signInAtCornerCafe,
+} from './service.mjs';
 import { waitUntil } from './waitUntil.mjs';
 
 const suite = serviceAndBrowser();
@@ -106,7 +113,7 @@ describe("a browser on another day than the business's", () => {
   let browser;
   let zone;
   before(async () => {
-    browser = await launchBrowserShowing('3|Corner Cafe');
+    browser = await launchBrowserShowing(await posterCode());
     zone = zoneOnAnotherDay();
     assert.notEqual(dayIn(zone), dayIn(PHONE_ZONE), `${zone} is on Karachi's day`);
   });
