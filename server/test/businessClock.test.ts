@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { CAFE, count, NOW, startService, TEST_ENGINE, type Service } from './helpers';
 import { buildApp } from '../src/app';
 import { openSession } from '../src/session';
-import { openSqliteFile, SqliteHandle, sqliteEngine } from '../src/store/engine';
 import { migrateSqlite } from '../src/store/migrations';
+import { openSqliteFile, SqliteHandle, sqliteEngine } from '../src/store/sqlite';
 import { instantAt, serviceZone } from '../src/time';
 
 let service: Service;

@@ -8,9 +8,9 @@ import { dropDatabase } from './engines';
 import { rows, TEST_ENGINE, testSettings } from './helpers';
 import { buildApp } from '../src/app';
 import { readSettings } from '../src/settings';
-import { SqliteHandle } from '../src/store/engine';
-import { STEPS } from '../src/store/migrations';
 import { openEngine } from '../src/store/open';
+import { STEPS } from '../src/store/schema';
+import { SqliteHandle } from '../src/store/sqlite';
 
 const onSqlite = TEST_ENGINE === 'sqlite' ? describe : describe.skip;
 

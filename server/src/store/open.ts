@@ -1,5 +1,7 @@
-import { type Engine, openSqliteFile, postgresEngine, SqliteHandle, sqliteEngine } from './engine';
+import type { Engine } from './engine';
 import { migratePostgres, migrateSqlite } from './migrations';
+import { postgresEngine } from './postgres';
+import { openSqliteFile, SqliteHandle, sqliteEngine } from './sqlite';
 
 export type Where = { databaseUrl?: string; dbFile: string };
 
