@@ -21,8 +21,9 @@ import Database from 'libsql';
 
 import { CAFE, CAFE_CODE, insertBenchStaff } from './benchStaff';
 import { distanceMetres } from '../server/src/actions/attendance';
-import { buildApp, SERVICE_PATH } from '../server/src/app';
+import { buildApp } from '../server/src/app';
 import { hashPassword } from '../server/src/passwords';
+import { SERVICE_PATH } from '../server/src/replies';
 import { seed } from '../server/src/seed';
 import { SESSION_IDLE_MS } from '../server/src/session';
 import { readSettings } from '../server/src/settings';

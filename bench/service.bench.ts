@@ -18,8 +18,9 @@ import { gzipSync } from 'node:zlib';
 
 import { benchEmail, CAFE, CAFE_CODE, insertBenchStaff } from './benchStaff';
 import { checkAccess, self } from '../server/src/access';
-import { buildApp, SERVICE_PATH } from '../server/src/app';
+import { buildApp } from '../server/src/app';
 import { hashPassword } from '../server/src/passwords';
+import { SERVICE_PATH } from '../server/src/replies';
 import { seed } from '../server/src/seed';
 import { openSession, resolveSession } from '../server/src/session';
 import { readSettings } from '../server/src/settings';

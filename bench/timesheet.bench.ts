@@ -13,7 +13,8 @@ import { join } from 'node:path';
 
 import pg from 'pg';
 
-import { buildApp, SERVICE_PATH } from '../server/src/app';
+import { buildApp } from '../server/src/app';
+import { SERVICE_PATH } from '../server/src/replies';
 import { openSession } from '../server/src/session';
 import { readSettings } from '../server/src/settings';
 import type { Shift } from '../server/src/shifts';

@@ -1,6 +1,7 @@
+import type { Values } from './context';
 import { Refused } from './params';
 import type { Session } from './session';
-import { owns, worksAtOrOwns } from './store/accounts';
+import { type BusinessRow, findBusiness, owns, worksAtOrOwns } from './store/accounts';
 import { markAccess } from './store/attendance';
 import type { Queryable } from './store/engine';
 
@@ -13,9 +14,7 @@ export const NOT_FOUND_MARK = 'Attendance record not found';
 export const OTHER_PHONE = 'A phone can only bind itself';
 export const NOT_OWNER = 'Only an owner of this business can do this';
 
-export { owns, worksAtOrOwns };
-
-export type AccessContext = { db: Queryable; session: Session; query: Record<string, string> };
+export type AccessContext = { db: Queryable; session: Session; query: Values };
 /** Null when the request may go on; otherwise why it may not. */
 export type Rule = (ctx: AccessContext) => Refused | null | Promise<Refused | null>;
 /** `anyone` for the actions that come before a session; every other action needs one. */
@@ -45,6 +44,19 @@ export const ownerOf =
     (await owns(db, session.userId, Number(query[param]))) ? null : new Refused(200, NOT_OWNER);
 
 /**
+ * The business `business_id` names, for an action behind `ownerOf('business_id')`: the rule
+ * found it just before, and one gone since is refused as the rule refuses it.
+ */
+export async function ownedBusiness(
+  db: Queryable,
+  query: Values<'business_id'>,
+): Promise<BusinessRow> {
+  const business = await findBusiness(db, Number(query.business_id));
+  if (!business) throw new Refused(200, NOT_OWNER);
+  return business;
+}
+
+/**
  * The mark `param` names was made at a business the session's user owns, or is their own at a
  * business that still employs them. Any other mark is answered as one that does not exist, so
  * counting ids finds nothing.
@@ -63,19 +75,19 @@ export const ownMark =
 export const thisPhone =
   (param: string): Rule =>
   ({ session, query }) =>
-    query[param].trim() === session.deviceId ? null : new Refused(403, OTHER_PHONE);
+    query[param]?.trim() === session.deviceId ? null : new Refused(403, OTHER_PHONE);
 
 /**
  * Throws the first refusal of `access`, in order. Rules that need no query are decided at once;
  * from the first that does, the rest wait for it.
  */
-export function checkAccess(access: Rule[], ctx: AccessContext, from = 0): void | Promise<void> {
-  for (let n = from; n < access.length; n += 1) {
-    const refusal = access[n](ctx);
+export function checkAccess(access: readonly Rule[], ctx: AccessContext): void | Promise<void> {
+  for (const [n, rule] of access.entries()) {
+    const refusal = rule(ctx);
     if (refusal instanceof Promise) {
       return refusal.then((found) => {
         if (found) throw found;
-        return checkAccess(access, ctx, n + 1);
+        return checkAccess(access.slice(n + 1), ctx);
       });
     }
     if (refusal) throw refusal;

@@ -23,9 +23,6 @@ import { readServiceAccount } from './serviceAccount';
 import type { ServiceSettings } from './settings';
 import type { Engine } from './store/engine';
 
-export { SERVICE_PATH } from './replies';
-export { OPERATOR_ONLY } from './operator';
-
 const BODY_LIMIT = 1_000_000;
 
 declare module 'fastify' {

@@ -4,6 +4,7 @@ import fp from 'fastify-plugin';
 
 import type { Answer, Answered } from './context';
 import { Refused } from './params';
+import { bearerToken } from './patterns';
 import {
   DEVICE_COOKIE,
   DEVICE_COOKIE_DAYS,
@@ -64,8 +65,8 @@ function sessionCookie(request: FastifyRequest): string | undefined {
 }
 
 function tokenOf(request: FastifyRequest): Carried | null {
-  const bearer = /^Bearer ([A-Za-z0-9_-]{1,128})$/.exec(request.headers.authorization ?? '');
-  if (bearer) return { token: bearer[1], via: 'bearer' };
+  const bearer = bearerToken(request.headers.authorization);
+  if (bearer !== null) return { token: bearer, via: 'bearer' };
   const cookie = sessionCookie(request);
   if (cookie) return { token: cookie, via: 'cookie' };
   // The database's REST interface takes its credential as a parameter, as a hosted one does.

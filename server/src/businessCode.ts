@@ -83,9 +83,10 @@ export async function scanRefusal(
   now: Date,
 ): Promise<string | null> {
   if (scanned === undefined) return NO_SCAN;
-  const fields = scanned.split(/[|,]/);
-  if (fields[0] !== String(business.id)) return 'Please scan the correct qr code';
-  const given = fields.length > 1 ? fields[fields.length - 1] : '';
+  const [id, ...rest] = scanned.split(/[|,]/);
+  if (id !== String(business.id)) return 'Please scan the correct qr code';
+  // The part after the id and the name: the last field, if there is one after the id.
+  const given = rest.at(-1) ?? '';
   const secret = await secretOf(db, business);
   if (!changes(business)) {
     return same(given, posterPart(secret))

@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Access } from './access';
 import type { DatabaseSignIn } from './databaseToken';
 import type { Delivery } from './delivery';
-import type { ParamSchema } from './params';
+import { BadRequest, type ParamSchema } from './params';
 import type { Passwords } from './passwords';
 import type { Pictures } from './pictures';
 import type { Session } from './session';
@@ -20,14 +20,22 @@ export type Client = {
   cookie: (name: string) => string | undefined;
 };
 
-export type Ctx = {
+/**
+ * Parameters (or a form's fields) after their schema has checked them: each of `Given` is
+ * there, since the schema requires it; any other may be missing.
+ */
+export type Values<Given extends string = never> = Record<Given, string> &
+  Partial<Record<string, string>>;
+
+/** What an action is run with; `Given` names the parameters its schema requires. */
+export type Ctx<Given extends string = never> = {
   db: Engine;
   settings: ServiceSettings;
   now: () => Date;
   /** The action's parameters, each checked against its schema. */
-  query: Record<string, string>;
-  /** Text fields of a multipart body, for the one action that posts one. */
-  form?: Record<string, string>;
+  query: Values<Given>;
+  /** Text fields of a multipart body, for the actions that post one. */
+  form?: Values;
   passwords: Passwords;
   pictures: Pictures;
   /** The session the request came with; every action but those before a session has one. */
@@ -82,11 +90,56 @@ export type GuardedRoute = ActionRoute & {
   perClientResets?: string;
 };
 
-export const action = (
-  params: Record<string, ParamSchema>,
-  run: Action,
-  form?: Record<string, ParamSchema>,
-): ActionRoute => ({ params, run, form });
+/** Whether `values` holds each of `names`, as the schema that checked them requires. */
+const holds = <Given extends string>(
+  values: Values | undefined,
+  names: readonly string[],
+): values is Values<Given> =>
+  values !== undefined && names.every((name) => values[name] !== undefined);
+
+/** The refusal of values without one of `names`, as their schema words it. */
+const missing = (what: string, values: Values | undefined, names: readonly string[]) =>
+  new BadRequest(`Missing ${what}: ${names.find((name) => values?.[name] === undefined)}`);
+
+/**
+ * An action whose parameters are `params`, every one of which it finds in its query. The
+ * route's schema refuses a request without one before the action runs; the check here is what
+ * lets the action read them as given.
+ */
+export function action<Given extends string>(
+  params: Record<Given, ParamSchema>,
+  run: (ctx: Ctx<Given>) => Promise<Answer>,
+): ActionRoute {
+  const names = Object.keys(params);
+  return {
+    params,
+    run: (ctx) => {
+      const { query } = ctx;
+      if (!holds<Given>(query, names)) throw missing('parameter', query, names);
+      return run({ ...ctx, query });
+    },
+  };
+}
+
+/** An action that posts a multipart form of the fields `form`, beside its parameters. */
+export function formAction<Given extends string, Field extends string>(
+  params: Record<Given, ParamSchema>,
+  run: (ctx: Ctx<Given> & { form: Values<Field> }) => Promise<Answer>,
+  form: Record<Field, ParamSchema>,
+): ActionRoute {
+  const names = Object.keys(params);
+  const fields = Object.keys(form);
+  return {
+    params,
+    form,
+    run: (ctx) => {
+      const { query, form: posted } = ctx;
+      if (!holds<Given>(query, names)) throw missing('parameter', query, names);
+      if (!holds<Field>(posted, fields)) throw missing('field', posted, fields);
+      return run({ ...ctx, query, form: posted });
+    },
+  };
+}
 
 export const success = (msg: string, fields: Record<string, unknown> = {}): Answer => ({
   sts: 'success',

@@ -1,5 +1,6 @@
 // An owner's correction of a shift, checked before anything is written: the times it gives are
 // read in the business's zone, and the shift they make must be one a person could have worked.
+import { group } from './patterns';
 import { OPEN_SHIFT_HOURS, type Shift, type ShiftMarks } from './shifts';
 import { clockText, dayIn, dayLabel, instantAt, parseDay, wallClockIn } from './time';
 
@@ -46,10 +47,10 @@ export function readLocalTime(text: string, zone: string): Date | null | undefin
   if (trimmed === '') return null;
   const parts = /^(\d{4}-\d{2}-\d{2}) (\d{2}):(\d{2})$/.exec(trimmed);
   if (!parts) return undefined;
-  const day = parseDay(parts[1]);
-  const [hours, minutes] = [Number(parts[2]), Number(parts[3])];
-  if (!day || hours > 23 || minutes > 59) return undefined;
-  return instantAt(day, `${parts[2]}:${parts[3]}:00`, zone);
+  const day = parseDay(group(parts, 1));
+  const [hours, minutes] = [group(parts, 2), group(parts, 3)];
+  if (!day || Number(hours) > 23 || Number(minutes) > 59) return undefined;
+  return instantAt(day, `${hours}:${minutes}:00`, zone);
 }
 
 export type Given = Partial<Record<Field, string>>;

@@ -178,7 +178,8 @@ export function createDelivery({ db, now, publicUrl, mailer, pusher }: DeliveryO
   }
 
   async function runDue(): Promise<number> {
-    if (channels.length === 0) return 0;
+    const [channel, ...others] = channels;
+    if (channel === undefined) return 0;
     const at = now().getTime();
     if (at - lastSweep >= LONGEST_WAIT_MS) {
       lastSweep = at;
@@ -189,7 +190,7 @@ export function createDelivery({ db, now, publicUrl, mailer, pusher }: DeliveryO
       claim,
       at,
       until: at + CLAIM_MS,
-      channels,
+      channels: [channel, ...others],
       limit: ROUND,
     });
     await Promise.all(rows.map((row) => deliver(row, claim)));

@@ -2,7 +2,8 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { fail } from './replies';
+import { bearerToken, group } from './patterns';
+import { fail, pathOf } from './replies';
 import { hashToken } from './session';
 import { fact, setFact } from './store/demo';
 import type { Queryable } from './store/engine';
@@ -17,7 +18,7 @@ const OPERATOR_FACT = 'operator_token_hash';
 /** The pages only the operator opens. */
 export const OPERATOR_PAGES = new Set(['/notices', '/notices.json']);
 
-export const isOperatorPage = (url: string) => OPERATOR_PAGES.has(url.split('?')[0]);
+export const isOperatorPage = (url: string) => OPERATOR_PAGES.has(pathOf(url));
 
 export const OPERATOR_ONLY =
   "This page needs the operator's token: make one with npm run admin -- operator-token";
@@ -32,11 +33,11 @@ export async function newOperatorToken(db: Queryable): Promise<string> {
 /** The token a request carries: a bearer token, or the password of a browser's prompt. */
 function carriedToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization ?? '';
-  const bearer = /^Bearer ([A-Za-z0-9_-]{1,128})$/.exec(header);
-  if (bearer) return bearer[1];
+  const bearer = bearerToken(header);
+  if (bearer !== null) return bearer;
   const basic = /^Basic ([A-Za-z0-9+/=]{1,400})$/.exec(header);
   if (!basic) return null;
-  const pair = Buffer.from(basic[1], 'base64').toString('utf8');
+  const pair = Buffer.from(group(basic, 1), 'base64').toString('utf8');
   const colon = pair.indexOf(':');
   return colon < 0 ? null : pair.slice(colon + 1);
 }

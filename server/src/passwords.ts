@@ -4,6 +4,8 @@ import { join } from 'node:path';
 
 import { Piscina } from 'piscina';
 
+import { group } from './patterns';
+
 export type Cost = { N: number; r: number; p: number };
 
 /** The cost of hashes written before each hash recorded its own: scrypt's usual default. */
@@ -24,11 +26,15 @@ const LEGACY = /^scrypt\$([0-9a-f]{32})\$([0-9a-f]{64})$/;
 export function parseHash(stored: string): Parsed | null {
   const current = CURRENT.exec(stored);
   if (current) {
-    const [ln, r, p] = current.slice(1, 4).map(Number);
-    return { cost: { N: 2 ** ln, r, p }, salt: current[4], hash: current[5] };
+    const [ln, r, p] = [group(current, 1), group(current, 2), group(current, 3)];
+    return {
+      cost: { N: 2 ** Number(ln), r: Number(r), p: Number(p) },
+      salt: group(current, 4),
+      hash: group(current, 5),
+    };
   }
   const legacy = LEGACY.exec(stored);
-  return legacy && { cost: LEGACY_COST, salt: legacy[1], hash: legacy[2] };
+  return legacy && { cost: LEGACY_COST, salt: group(legacy, 1), hash: group(legacy, 2) };
 }
 
 const format = ({ N, r, p }: Cost, salt: string, hash: string) =>

@@ -1,6 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 
-import type { Client } from './context';
+import type { Client, Values } from './context';
 import { hashToken } from './session';
 import * as accounts from './store/accounts';
 import type { UserRow } from './store/accounts';
@@ -37,7 +37,7 @@ export type Phone = {
 };
 
 /** The phone a sign-in comes from, as its parameters and (in a browser) its cookie say. */
-export function phoneOf(query: Record<string, string>, client: Client): Phone {
+export function phoneOf(query: Values, client: Client): Phone {
   const device = (query.device_id ?? '').trim();
   const deviceId = device === '' || device.length > MAX_DEVICE_ID ? null : device;
   const { browser } = client;

@@ -4,7 +4,6 @@ import type { Queryable } from './store/engine';
 import { zoneOf } from './time';
 
 export type { BusinessRow, UserRow } from './store/accounts';
-export { employment, findBusiness, findUser } from './store/accounts';
 
 /** A stored picture's full address; pictures are kept relative to the service root. */
 export function pictureUrl(publicUrl: string, picture: string): string {

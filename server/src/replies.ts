@@ -10,6 +10,12 @@ export function fail(reply: FastifyReply, status: number, msg: string) {
   return reply.code(status).send({ sts: 'danger', msg });
 }
 
+/** The path of an address, without its query. */
+export function pathOf(url: string): string {
+  const start = url.indexOf('?');
+  return start < 0 ? url : url.slice(0, start);
+}
+
 /** The `action` named in a request's address, read as the query parser reads it. */
 export function actionName(url: string): string | undefined {
   const start = url.indexOf('?');

@@ -69,12 +69,15 @@ export class RealtimeDatabase {
     const depth = segments.length;
     for (const row of rows) {
       const keys = row.path.split('/').slice(depth);
+      // Every row is a leaf below the node (the node's own value was read above).
+      const leaf = keys.pop();
+      if (leaf === undefined) continue;
       let node = root;
-      keys.slice(0, -1).forEach((key) => {
+      for (const key of keys) {
         if (typeof node[key] !== 'object' || node[key] === null) node[key] = Object.create(null);
         node = node[key] as { [key: string]: Json };
-      });
-      node[keys[keys.length - 1]] = JSON.parse(row.value) as Json;
+      }
+      node[leaf] = JSON.parse(row.value) as Json;
     }
     return root;
   }

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { owns } from './access';
 import { requireSession, sessionOf, type SessionRefusal } from './auth';
 import { SAMPLES_PER_DAY } from './limits';
 import { BadRequest, Refused } from './params';
-import { employment, findUser, pictureUrl } from './records';
+import { group } from './patterns';
+import { pictureUrl } from './records';
 import { type Json, orderChildren, RealtimeDatabase } from './rtdb';
+import { employment, findUser, owns } from './store/accounts';
 import type { Engine, Queryable, Transaction } from './store/engine';
 import { lockNode, samplesIn } from './store/rtdb';
 
@@ -95,8 +96,10 @@ const DENIED = new Refused(403, PERMISSION_DENIED);
 
 /** A day of the history that may still be written: the service's today, or a day either side. */
 function isWritableDay(day: string, now: Date): boolean {
-  const [dd, mm, yyyy] = day.split('-').map(Number);
-  const written = Date.UTC(yyyy, mm - 1, dd);
+  const parts = /^(\d+)-(\d+)-(\d+)$/.exec(day);
+  if (!parts) return false;
+  const [dd, mm, yyyy] = [group(parts, 1), group(parts, 2), group(parts, 3)];
+  const written = Date.UTC(Number(yyyy), Number(mm) - 1, Number(dd));
   const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
   return Math.abs(written - today) <= 24 * 3600_000;
 }

@@ -4,6 +4,7 @@ import type { FastifyCorsOptions } from '@fastify/cors';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 
+import { group } from './patterns';
 import type { ServiceSettings } from './settings';
 import { pageScriptSources } from './webBuild';
 
@@ -109,7 +110,7 @@ const SOURCE = /^https?:\/\/(\*\.)?[a-z0-9.-]+(:\d{1,5})?$/;
 export function sourceOf(address: string | undefined): string | null {
   const match = /^(https?:\/\/[^/?#]+)/i.exec((address ?? '').trim());
   if (!match) return null;
-  const source = match[1].toLowerCase().replace('{s}.', '*.');
+  const source = group(match, 1).toLowerCase().replace('{s}.', '*.');
   return SOURCE.test(source) ? source : null;
 }
 

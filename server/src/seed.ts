@@ -129,7 +129,15 @@ const BUSINESSES = [
   [8, 'Harbor Books', null, 24.8138, 67.03, 200, 'yes', 'Asia/Karachi'],
 ] as const;
 
-const zoneOfBusiness = (id: number) => BUSINESSES.find((business) => business[0] === id)![7];
+export type DemoBusiness = { id: number; name: string; lat: number; lon: number; zone: string };
+
+/** A demo business by its id: where it is and the zone of its clock. */
+export function demoBusiness(id: number): DemoBusiness {
+  const row = BUSINESSES.find((business) => business[0] === id);
+  if (!row) throw new Error(`The demo has no business ${id}`);
+  const [, name, , lat, lon, , , zone] = row;
+  return { id, name, lat, lon, zone };
+}
 
 // user, business, tracked, end of shift
 const JOBS = [
@@ -222,8 +230,8 @@ function demoRows(settings: ServiceSettings, today: Date, cost: Cost, next: () =
   {
     const leave = { run: (...row: Param[]) => rows.leave.push(row) };
     // Days of leave are days of the business's calendar.
-    const cafeToday = dayIn(today, zoneOfBusiness(3));
-    const bakeryToday = dayIn(today, zoneOfBusiness(5));
+    const cafeToday = dayIn(today, demoBusiness(3).zone);
+    const bakeryToday = dayIn(today, demoBusiness(5).zone);
     const cafeDay = (n: number) => shiftDay(cafeToday, -n);
     const dayOff = cafeDay(10);
     const asked = (n: number) => daysBefore(today, n).toISOString();
@@ -246,11 +254,10 @@ function demoRows(settings: ServiceSettings, today: Date, cost: Cost, next: () =
     ] as const;
     for (let n = 30; n >= 1; n -= 1) {
       for (const [userId, businessId, start, hours] of staff) {
-        const zone = zoneOfBusiness(businessId);
+        const { zone, lat, lon } = demoBusiness(businessId);
         const day = shiftDay(dayIn(today, zone), -n);
         const sunday = weekday(day) === 7;
         if ((hours === 'days' && sunday) || (userId === 12 && day === dayOff)) continue;
-        const [, , , lat, lon] = BUSINESSES.find((b) => b[0] === businessId)!;
         const begin = instantAt(day, clock(start + Math.floor(next() * 15)), zone).getTime();
         const breakStart = begin + (240 + Math.floor(next() * 30)) * MINUTE_MS;
         const breakEnd = breakStart + (30 + Math.floor(next() * 20)) * MINUTE_MS;
@@ -296,7 +303,7 @@ async function seedPositions(
     [12, 'ali', 'khan', 'avatars/ali.png', 9, 0.0012, 0.0004, 0.0015],
     [21, 'hina', 'shah', 'avatars/hina.png', 8, -0.0006, -0.001, 0.0012],
   ] as const;
-  const [, , , cafeLat, cafeLon, , , zone] = BUSINESSES[0];
+  const { lat: cafeLat, lon: cafeLon, zone } = demoBusiness(3);
   for (const [userId, first, last, picture, startHour, northOf, eastOf, radius] of tracked) {
     const identity = {
       UserID: String(userId),

@@ -53,6 +53,7 @@ const RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
 function isFrontAddress(entry: string): boolean {
   if (RANGE_NAMES.has(entry)) return true;
   const [address, bits, ...rest] = entry.split('/');
+  if (address === undefined) return false;
   const family = isIP(address);
   if (family === 0 || rest.length > 0) return false;
   if (bits === undefined) return true;

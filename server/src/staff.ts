@@ -43,7 +43,7 @@ export function checkPerson(given: NewPerson): NewPerson | Refusal {
   for (const [field, value] of [
     ['first_name', person.firstName],
     ['last_name', person.lastName],
-  ]) {
+  ] as const) {
     if (value.length > MAX_NAME) {
       const what = field === 'first_name' ? 'first' : 'last';
       return { refusal: `A ${what} name has at most ${MAX_NAME} characters`, field };

@@ -8,6 +8,8 @@ import isoWeek from 'dayjs/plugin/isoWeek';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 
+import { group } from './patterns';
+
 dayjs.extend(utc);
 dayjs.extend(timezone);
 dayjs.extend(isoWeek);
@@ -79,7 +81,10 @@ const WRITTEN = /^(\d{2})\/(\d{2})\/(\d{4}), (\d{2}:\d{2}:\d{2})$/;
 export function wallClockIn(instant: Date, zone: string): { day: string; time: string } {
   const clock = clockOf(zone);
   const written = WRITTEN.exec(clock.format(instant));
-  if (written) return { day: `${written[3]}-${written[1]}-${written[2]}`, time: written[4] };
+  if (written) {
+    const [month, day, year] = [group(written, 1), group(written, 2), group(written, 3)];
+    return { day: `${year}-${month}-${day}`, time: group(written, 4) };
+  }
   // A year outside 1000-9999 is written otherwise: read the parts.
   const part: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
   for (const { type, value } of clock.formatToParts(instant)) part[type] = value;
@@ -100,6 +105,8 @@ export function dayIn(instant: Date, zone: string): string {
  */
 export function clockText(time: string): string {
   const [hours, minutes] = time.split(':').map(Number);
+  // Not a time of day: shown as it is.
+  if (hours === undefined || minutes === undefined) return time;
   const twelve = hours % 12 === 0 ? 12 : hours % 12;
   return `${String(twelve).padStart(2, '0')}:${String(minutes).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`;
 }
@@ -139,7 +146,9 @@ export function parseDay(value: string): string | null {
   // The app sends a day with and without leading zeros; each form is read strictly as written.
   const parts = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(value.trim());
   if (!parts) return null;
-  const [year, month, day] = [parts[1], parts[2], parts[3]].map(Number);
+  const year = Number(group(parts, 1));
+  const month = Number(group(parts, 2));
+  const day = Number(group(parts, 3));
   // Years before 100 were never taken (they read as the 1900s and failed the strict check).
   if (year < 100) return null;
   const date = utcDate(year, month, day);

@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { group } from './patterns';
 import type { Queryable } from './store/engine';
 import { addPicture, hasPicture, uploadedPictures } from './store/profile';
 
@@ -11,13 +12,17 @@ const SETTLE_MS = 60_000;
 export const uploadName = (userId: number, random: string, kind: string) =>
   `${userId}-${random}.${kind}`;
 
-export const isUploadName = (name: string) => UPLOAD_NAME.test(name);
+const PICTURE_TYPES = new Map([
+  ['jpg', 'image/jpeg'],
+  ['png', 'image/png'],
+  ['gif', 'image/gif'],
+]);
 
-export const PICTURE_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-};
+/** The type of the picture an upload's name names; null for a name no upload has. */
+export function uploadType(name: string): string | null {
+  const upload = UPLOAD_NAME.exec(name);
+  return upload && (PICTURE_TYPES.get(group(upload, 1)) ?? null);
+}
 
 /**
  * Moves the pictures that an earlier service kept as files in `dir` into the database, where

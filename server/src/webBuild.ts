@@ -7,6 +7,8 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
+import { group } from './patterns';
+
 /** File names that carry a hash of their content, as the web build writes them. */
 const CONTENT_HASHED = /[.-][0-9a-f]{32}(?=[.@])/;
 
@@ -104,6 +106,7 @@ export function pageScriptSources(webRoot: string): string[] {
     return [];
   }
   return [...page.matchAll(INLINE_SCRIPT)].map(
-    ([, script]) => `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`,
+    (script) =>
+      `'sha256-${createHash('sha256').update(group(script, 1), 'utf8').digest('base64')}'`,
   );
 }

@@ -1,6 +1,6 @@
 import { createHash, scryptSync } from 'node:crypto';
 
-import { count, NOW, startService, type Service } from './helpers';
+import { captured, count, itemAt, NOW, startService, type Service } from './helpers';
 import { NO_MAIL } from '../src/actions/accounts';
 import { ATTEMPT_WINDOW_MS, FREE_ATTEMPTS, TOO_MANY_ATTEMPTS, tooSoon } from '../src/attempts';
 import { createPasswords, type Passwords } from '../src/passwords';
@@ -330,8 +330,11 @@ describe('password hashing', () => {
       user_password: service.password,
     });
     expect(body.sts).toBe('success');
-    const [{ password_hash }] = await service.rows<{ password_hash: string }>(
-      'SELECT password_hash FROM users WHERE id = 12',
+    const { password_hash } = itemAt(
+      await service.rows<{ password_hash: string }>(
+        'SELECT password_hash FROM users WHERE id = 12',
+      ),
+      0,
     );
     expect(password_hash).toMatch(/^scrypt\$ln=15,r=8,p=1\$/);
     const again = await service.call('login', {
@@ -361,11 +364,12 @@ describe("the bound phone's key", () => {
       headers,
     });
   const noor = async () =>
-    (
+    itemAt(
       await service.rows<{ device_id: string | null; device_key_hash: Buffer | null }>(
         'SELECT device_id, device_key_hash FROM users WHERE id = 15',
-      )
-    )[0];
+      ),
+      0,
+    );
 
   it('binds an unbound account at sign-in, keeps only its hash, and signs it in only there', async () => {
     const first = (await signIn({ device_id: 'noor-phone', device_key: KEY })).json();
@@ -421,8 +425,8 @@ describe("the bound phone's key", () => {
     expect(cookie).toMatch(/HttpOnly/);
     expect(cookie).toMatch(/Path=\/dashboard\//);
     expect(cookie).toMatch(/SameSite=Strict/);
-    expect(first.body).not.toContain(/vorlani_device=([^;]+)/.exec(cookie)![1]);
-    const key = /vorlani_device=([^;]+)/.exec(cookie)![1];
+    const key = captured(/vorlani_device=([^;]+)/, cookie);
+    expect(first.body).not.toContain(key);
     const again = await signIn(
       { device_id: 'web-id' },
       { ...browser, cookie: `vorlani_device=${key}` },

@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { dropDatabase } from './engines';
-import { posterCode, rows, testSettings } from './helpers';
+import { captured, itemAt, posterCode, rows, testSettings } from './helpers';
 import { AdminError, runAdmin } from '../src/admin';
 import { buildApp } from '../src/app';
 import { holdsDemo } from '../src/startup';
@@ -37,7 +37,7 @@ async function admin(line: string, input = 'a-password-of-hers\n', isTerminal = 
   return out.join('\n');
 }
 
-const linkIn = (shown: string) => /shown only now, valid until \S+\): (\S+)/.exec(shown)![1];
+const linkIn = (shown: string) => captured(/shown only now, valid until \S+\): (\S+)/, shown);
 const tokenIn = (link: string) => new URLSearchParams(new URL(link).hash.slice(1)).get('token')!;
 const setPassword = (token: string, password: string) =>
   app.inject({
@@ -64,7 +64,7 @@ describe('the operator tool', () => {
         'add-business --name Harbor --lat 31.5 --lon 74.3 --radius 120 --zone Asia/Karachi --tracking',
       ),
     ).toMatch(/^business \d+ added$/);
-    const [{ id }] = await rows<{ id: number }>(db, 'SELECT id FROM businesses');
+    const { id } = itemAt(await rows<{ id: number }>(db, 'SELECT id FROM businesses'), 0);
     const added = await admin(
       `add-staff --business ${id} --email mina@shop.example --first-name Mina --tracked --password-stdin`,
     );
@@ -117,7 +117,7 @@ describe('the operator tool', () => {
 
   it('resets a phone binding and a password, ending the sessions they had', async () => {
     await admin('add-business --name Shop --lat 0 --lon 0 --radius 50');
-    const [{ id }] = await rows<{ id: number }>(db, 'SELECT id FROM businesses');
+    const { id } = itemAt(await rows<{ id: number }>(db, 'SELECT id FROM businesses'), 0);
     await admin(
       `add-staff --business ${id} --email mina@shop.example --first-name Mina --password-stdin`,
     );
@@ -156,7 +156,7 @@ describe('the operator tool', () => {
     );
     expect((await login('her-new-one')).sts).toBe('success');
     const shown = await admin('reset-password --email mina@shop.example --show-password', '', true);
-    const password = /shown only now\): (\S+)/.exec(shown)![1];
+    const password = captured(/shown only now\): (\S+)/, shown);
     expect((await login('her-new-one')).sts).toBe('danger');
     expect((await login(password)).sts).toBe('success');
   });
@@ -188,7 +188,7 @@ describe('the operator tool', () => {
 
   it('adds someone with a link instead of a password, which they choose with it', async () => {
     await admin('add-business --name Shop --lat 0 --lon 0 --radius 50');
-    const [{ id }] = await rows<{ id: number }>(db, 'SELECT id FROM businesses');
+    const { id } = itemAt(await rows<{ id: number }>(db, 'SELECT id FROM businesses'), 0);
     const shown = await admin(
       `add-staff --business ${id} --email Mina@Shop.example --first-name Mina --invite`,
     );

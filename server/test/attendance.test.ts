@@ -130,13 +130,14 @@ describe('viewing attendance', () => {
   it('works out the totals of a finished day', async () => {
     const { body } = await view('2026-12-05', 'byday');
     const shifts = body.data.details[0].shifts;
+    // A part that is not there counts as NaN, which no total equals.
     const minutes = (t: string) => {
-      const [h, m] = t.split(':').map(Number);
+      const [h = NaN, m = NaN] = t.split(':').map(Number);
       return h * 60 + m;
     };
     const clock = (t: string) => {
-      const [hm, half] = t.split(' ');
-      const [h, m] = hm.split(':').map(Number);
+      const [hm = '', half] = t.split(' ');
+      const [h = NaN, m = NaN] = hm.split(':').map(Number);
       return ((h % 12) + (half === 'PM' ? 12 : 0)) * 60 + m;
     };
     expect(minutes(shifts.totalBreak)).toBe(clock(shifts.end_break) - clock(shifts.start_break));

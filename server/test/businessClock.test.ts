@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { CAFE, count, NOW, startService, TEST_ENGINE, type Service } from './helpers';
+import { CAFE, count, itemAt, NOW, startService, TEST_ENGINE, type Service } from './helpers';
 import { buildApp } from '../src/app';
 import { openSession } from '../src/session';
 import { migrateSqlite } from '../src/store/migrations';
@@ -189,7 +189,7 @@ describe('night shifts', () => {
       );
       expect(await count(service.db, 'marks')).toBe(marks + (msg ? 0 : 1));
     }
-    const startDay = steps[0][0];
+    const [startDay] = itemAt(steps, 0);
     const { body } = await view(startDay, 'byday');
     expect(body.data.details.find((row: { date: string }) => row.date === startDay)).toEqual({
       date: startDay,

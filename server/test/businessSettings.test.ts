@@ -5,7 +5,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import { imageSize } from 'image-size';
 import jpeg from 'jpeg-js';
 
-import { CAFE, count, NOW, posterCode, startService, type Service } from './helpers';
+import { CAFE, count, itemAt, NOW, posterCode, startService, type Service } from './helpers';
 import { qrSvg } from '../src/pages';
 
 // An owner sets up a business: Sara (7) owns Corner Cafe (3), where Ali (12) marks.
@@ -373,7 +373,9 @@ describe("a business's banners", () => {
 
   it('changes a link, reorders and removes banners, and the picture goes with its banner', async () => {
     await postBanner(AVATAR, 'https://cafe.example/one');
-    const [coffee, one] = (await asOwner('business_settings')).body.data.banners as Banner[];
+    const banners = (await asOwner('business_settings')).body.data.banners as Banner[];
+    const coffee = itemAt(banners, 0);
+    const one = itemAt(banners, 1);
     const edited = await asOwner('edit_banner', {
       banner_id: one.banner_id,
       link: 'https://cafe.example/two',
@@ -424,8 +426,9 @@ describe("a business's banners", () => {
         field: 'img',
       });
     }
-    const [bakery] = await service.rows<{ id: number }>(
-      'SELECT id FROM promotions WHERE business_id = 5',
+    const bakery = itemAt(
+      await service.rows<{ id: number }>('SELECT id FROM promotions WHERE business_id = 5'),
+      0,
     );
     const cases: [string, Record<string, string>, Record<string, string>][] = [
       [

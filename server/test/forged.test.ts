@@ -32,9 +32,16 @@ let operatorToken = '';
 
 /** A client that holds the session `as` opened. */
 const sessionOf = ({ headers }: { headers: Record<string, string> }): Client => ({
-  token: headers.authorization.replace('Bearer ', ''),
+  token: headers.authorization?.replace('Bearer ', ''),
   device: headers['x-device-id'],
 });
+
+/** The client of `name`, signed in before the cases run. */
+function signedIn(name: string): Client {
+  const client = clients[name];
+  if (!client) throw new Error(`${name} has not signed in`);
+  return client;
+}
 
 const api = (action: string, params: Record<string, string>) =>
   `/dashboard/api/index.php?${new URLSearchParams({ action, ...params })}`;
@@ -243,7 +250,7 @@ type Row = [
   msg: string,
 ];
 
-const as = (name: string) => () => clients[name];
+const as = (name: string) => () => signedIn(name);
 const anonymous = () => null;
 
 const ROWS: Row[] = [
@@ -283,14 +290,14 @@ const ROWS: Row[] = [
   ],
   [
     'a session without the phone it is bound to',
-    () => ({ ...clients.ali, device: undefined }),
+    () => ({ ...signedIn('ali'), device: undefined }),
     () => ({ url: api('getuser', { user_id: ALI }) }),
     401,
     SIGN_IN_AGAIN,
   ],
   [
     'a session used from another phone',
-    () => ({ ...clients.ali, device: 'phone-b' }),
+    () => ({ ...signedIn('ali'), device: 'phone-b' }),
     () => ({ url: api('getuser', { user_id: ALI }) }),
     401,
     SIGN_IN_AGAIN,
@@ -355,7 +362,7 @@ const ROWS: Row[] = [
   ],
   [
     'binding an unbound account to a phone other than its session’s',
-    () => clients.noor,
+    () => signedIn('noor'),
     () => ({ url: api('update_device_code', { emp_id: '15', device_id: 'evil-phone' }) }),
     403,
     'A phone can only bind itself',
@@ -363,7 +370,7 @@ const ROWS: Row[] = [
   // Pages of other sites, with the signed-in person's cookie.
   [
     'feedback sent by a page of another site',
-    () => ({ ...clients.ali, cookie: true }),
+    () => ({ ...signedIn('ali'), cookie: true }),
     () => ({
       url: api('feedback', { user_id: ALI, feedback: 'x' }),
       headers: { 'sec-fetch-site': 'cross-site' },
@@ -373,14 +380,14 @@ const ROWS: Row[] = [
   ],
   [
     'a picture posted from a foreign origin',
-    () => ({ ...clients.ali, cookie: true }),
+    () => ({ ...signedIn('ali'), cookie: true }),
     () => picture(ALI, { origin: 'https://evil.example' }),
     403,
     OTHER_SITE,
   ],
   [
     'a mark sent from a sibling site without an origin',
-    () => ({ ...clients.ali, cookie: true }),
+    () => ({ ...signedIn('ali'), cookie: true }),
     () => ({
       url: api('mark_attendance_geolocation', {
         emp_id: ALI,
@@ -406,7 +413,7 @@ const ROWS: Row[] = [
   ],
   [
     "a business's QR poster framed by a page of another site",
-    () => ({ ...clients.zara, cookie: true }),
+    () => ({ ...signedIn('zara'), cookie: true }),
     () => ({
       url: '/export/qr-poster.html?business_id=5',
       headers: { 'sec-fetch-site': 'cross-site' },
@@ -416,7 +423,7 @@ const ROWS: Row[] = [
   ],
   [
     'a position written from a foreign origin',
-    () => ({ ...clients.ali, cookie: true }),
+    () => ({ ...signedIn('ali'), cookie: true }),
     () => ({
       ...json('PUT', '/rtdb/3/CurrentLocation/12.json', record(ALI)),
       headers: { 'content-type': 'application/json', origin: 'https://evil.example' },

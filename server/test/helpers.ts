@@ -8,7 +8,8 @@ import { dropDatabase, freshDatabase, TEST_ENGINE } from './engines';
 import { buildApp, type AppOptions } from '../src/app';
 import { posterText } from '../src/businessCode';
 import type { Passwords } from '../src/passwords';
-import { seed } from '../src/seed';
+import { group } from '../src/patterns';
+import { demoBusiness, seed } from '../src/seed';
 import { openSession, SESSION_IDLE_MS } from '../src/session';
 import { readSettings, type ServiceSettings } from '../src/settings';
 import { findBusiness } from '../src/store/accounts';
@@ -16,7 +17,7 @@ import { type Engine, type Param, sql } from '../src/store/engine';
 import { openEngine } from '../src/store/open';
 import { instantAt } from '../src/time';
 
-export const CAFE = { id: 3, lat: 31.5204, lon: 74.3587, zone: 'Asia/Karachi' };
+export const CAFE = demoBusiness(3);
 
 /**
  * Mon 7 Dec 2026, 10:00 at the cafe: the service's clock in every test. The service's own zone
@@ -57,6 +58,23 @@ export async function testSettings(
   });
   settings.databaseUrl = await freshDatabase();
   return { settings, dir };
+}
+
+/**
+ * The item at `index` of `items` (counted from the end where negative), which the test expects
+ * there: where there is none, it fails saying so.
+ */
+export function itemAt<T>(items: readonly T[], index: number): T {
+  const item = items.at(index);
+  if (item === undefined) throw new Error(`Expected an item at ${index} of ${items.length}`);
+  return item;
+}
+
+/** What the first group of `pattern` captures in `text`, which the test expects to match. */
+export function captured(pattern: RegExp, text: string): string {
+  const match = pattern.exec(text);
+  if (!match) throw new Error(`Expected ${JSON.stringify(text)} to match ${String(pattern)}`);
+  return group(match, 1);
 }
 
 /** Runs one statement written for both engines, with `?` for its parameters. */
@@ -137,9 +155,10 @@ export async function startService(
       : (params.user_id ?? params.emp_id ?? null),
   ) {
     // A mark carries the code scanned at the business, unless a test says what it scanned.
+    const business = params.business_id;
     const scanned: Record<string, string> =
-      action === 'mark_attendance_geolocation' && params.qr_text === undefined
-        ? { qr_text: await posterCode(db, params.business_id) }
+      action === 'mark_attendance_geolocation' && params.qr_text === undefined && business
+        ? { qr_text: await posterCode(db, business) }
         : {};
     const query = new URLSearchParams({ action, ...params, ...scanned }).toString();
     const options = { method: 'GET' as const, url: `/dashboard/api/index.php?${query}` };
@@ -172,5 +191,5 @@ export async function startService(
 
 /** Counts the rows of a table, to show that a refused request stored nothing. */
 export async function count(db: Engine, table: string): Promise<number> {
-  return (await rows<{ n: number }>(db, `SELECT COUNT(*) AS n FROM ${table}`))[0].n;
+  return itemAt(await rows<{ n: number }>(db, `SELECT COUNT(*) AS n FROM ${table}`), 0).n;
 }

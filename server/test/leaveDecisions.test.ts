@@ -1,4 +1,4 @@
-import { CAFE, count, NOW, startService, type Service } from './helpers';
+import { CAFE, count, itemAt, NOW, startService, type Service } from './helpers';
 import { instantAt } from '../src/time';
 
 // An owner decides the leave the staff ask for. Sara (7) owns Corner Cafe (3), where Ali (12)
@@ -179,8 +179,9 @@ describe('the leave of a business', () => {
     expect((await ask(ALI, '2026-12-20', '2026-12-21', 'Dentist and rest')).body.sts).toBe(
       'success',
     );
-    const [exam] = await service.rows<{ id: number }>(
-      'SELECT id FROM leave_requests WHERE business_id = 5',
+    const exam = itemAt(
+      await service.rows<{ id: number }>('SELECT id FROM leave_requests WHERE business_id = 5'),
+      0,
     );
     const snapshot = async () => ({
       requests: await service.rows('SELECT id, status FROM leave_requests ORDER BY id'),

@@ -1,4 +1,4 @@
-import { count, NOW, startService, type Service } from './helpers';
+import { count, itemAt, NOW, startService, type Service } from './helpers';
 import { SMTP_PASSWORD, startSmtp, type ReceivedMail } from './standIns';
 import { UNKNOWN_LINK, USED_LINK } from '../src/accountTokens';
 import { LINE_BREAK, RESET_SENT } from '../src/actions/accounts';
@@ -64,7 +64,7 @@ describe('a password reset by e-mail', () => {
     expect(await send()).toBe(1);
 
     expect(smtp.mails).toHaveLength(1);
-    const [mail] = smtp.mails;
+    const mail = itemAt(smtp.mails, 0);
     // To the address the account holds, from the service's own sender, under its own subject.
     expect(mail.to).toEqual(['ali@vorlani.example']);
     expect(mail.headers.to).toEqual(['ali@vorlani.example']);
@@ -109,9 +109,9 @@ describe('a password reset by e-mail', () => {
     }
     await send();
     expect(smtp.mails.map((mail) => mail.to)).toEqual(Array(3).fill(['ali@vorlani.example']));
-    const [first, ...others] = smtp.mails.map((mail) => tokenOf(linkOf(mail)));
-    expect((await setPassword(others[1])).body.sts).toBe('success');
-    expect((await setPassword(first)).body.msg).toBe(USED_LINK);
+    const links = smtp.mails.map((mail) => tokenOf(linkOf(mail)));
+    expect((await setPassword(itemAt(links, 2))).body.sts).toBe('success');
+    expect((await setPassword(itemAt(links, 0))).body.msg).toBe(USED_LINK);
 
     later(HOUR_MS);
     expect((await ask('ali@vorlani.example')).body.sts).toBe('success');
@@ -140,7 +140,7 @@ describe('a mail the server does not take at once', () => {
     smtp.refuse(() => 451);
     await ask('ali@vorlani.example');
     await send();
-    const [first] = await outbox();
+    const first = itemAt(await outbox(), 0);
     expect(first).toMatchObject({ state: 'waiting', attempts: 1 });
     expect(first.reason).toMatch(/451/);
     // The link of a mail that did not go is taken back.
@@ -156,7 +156,7 @@ describe('a mail the server does not take at once', () => {
     expect(await send()).toBe(1);
     expect(smtp.mails).toHaveLength(1);
     expect(await outbox()).toMatchObject([{ state: 'sent', attempts: 3, reason: null }]);
-    expect((await setPassword(tokenOf(linkOf(smtp.mails[0])))).body.sts).toBe('success');
+    expect((await setPassword(tokenOf(linkOf(itemAt(smtp.mails, 0))))).body.sts).toBe('success');
     later(HOUR_MS);
     expect(await send()).toBe(0);
     expect(smtp.mails).toHaveLength(1);
@@ -171,7 +171,7 @@ describe('a mail the server does not take at once', () => {
     await send();
     later(wait);
     await send();
-    const [row] = await outbox();
+    const row = itemAt(await outbox(), 0);
     expect(row.state).toBe('failed');
     expect(row.reason).toMatch(reason);
     expect(row.reason).not.toContain(SMTP_PASSWORD);
@@ -214,7 +214,7 @@ describe('invitations and decisions', () => {
       'An account was made for Bilal@cafe.example: a link to choose their password is on its way to them by e-mail, and you may pass this one on as well',
     );
     await send();
-    const [mail] = smtp.mails;
+    const mail = itemAt(smtp.mails, 0);
     expect(mail.to).toEqual(['Bilal@cafe.example']);
     expect(mail.headers.subject).toEqual(['Your Vorlani account']);
     expect(mail.text).toContain('sara malik added you to Corner Cafe on Vorlani');
@@ -236,7 +236,7 @@ describe('invitations and decisions', () => {
     );
     expect(decided.body.sts).toBe('success');
     await send();
-    const [mail] = smtp.mails;
+    const mail = itemAt(smtp.mails, 0);
     expect(mail.to).toEqual(['ali@vorlani.example']);
     expect(mail.headers.subject).toEqual(['Your leave was granted']);
     expect(mail.headers.bcc).toBeUndefined();

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { dropDatabase } from './engines';
-import { rows, TEST_ENGINE, testSettings } from './helpers';
+import { itemAt, rows, TEST_ENGINE, testSettings } from './helpers';
 import { type Running, startProcess, stopped } from './serviceProcess';
 import { serviceAccountFile, startFcm, startSmtp } from './standIns';
 import type { Engine } from '../src/store/engine';
@@ -76,7 +76,8 @@ async function until(done: () => boolean | Promise<boolean>, timeoutMs: number) 
 }
 
 const unsent = async () =>
-  (await rows<{ n: number }>(db, "SELECT COUNT(*) AS n FROM outbox WHERE state != 'sent'"))[0].n;
+  itemAt(await rows<{ n: number }>(db, "SELECT COUNT(*) AS n FROM outbox WHERE state != 'sent'"), 0)
+    .n;
 
 describe(`${PROCESSES} service processes on one ${TEST_ENGINE} database`, () => {
   it('send each message of the outbox once', async () => {
@@ -109,7 +110,7 @@ describe(`${PROCESSES} service processes on one ${TEST_ENGINE} database`, () => 
     const answers = await Promise.all(
       RESET_ADDRESSES.map((email, n) =>
         fetch(
-          `${running[n % PROCESSES].base}/dashboard/api/index.php?action=forgot_password_module&user_email=${encodeURIComponent(email)}`,
+          `${itemAt(running, n % PROCESSES).base}/dashboard/api/index.php?action=forgot_password_module&user_email=${encodeURIComponent(email)}`,
         ).then((response) => response.json() as Promise<{ sts: string }>),
       ),
     );

@@ -3,8 +3,8 @@ import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { dropDatabase } from './engines';
-import { CAFE, posterCode, TEST_ENGINE, TEST_PHONE, testSettings } from './helpers';
-import { type Running, startProcess, stopped } from './serviceProcess';
+import { CAFE, itemAt, posterCode, TEST_ENGINE, TEST_PHONE, testSettings } from './helpers';
+import { baseIn, type Running, startProcess, stopped } from './serviceProcess';
 import { openEngine } from '../src/store/open';
 
 // Several service processes on one database, as a load balancer spreads a business's phones
@@ -14,6 +14,8 @@ const ROOT = resolve(__dirname, '..', '..');
 const PROCESSES = TEST_ENGINE === 'postgres' ? 4 : 2;
 
 let running: Running[] = [];
+/** The process the `n`th request goes to, round the ones the cases share. */
+const processFor = (n: number) => itemAt(running, n % PROCESSES);
 let cafeCode = '';
 let cleanUp: () => Promise<void>;
 beforeAll(async () => {
@@ -78,7 +80,7 @@ const mark = (base: string, headers: Record<string, string>, shift: string) =>
 const openConnections = (headers: Record<string, string>, user: number) =>
   Promise.all(
     Array.from({ length: 20 }, (_, n) =>
-      fetch(`${running[n % PROCESSES].base}${api('getuser', { user_id: user })}`, {
+      fetch(`${processFor(n).base}${api('getuser', { user_id: user })}`, {
         headers,
       }).then((response) => response.arrayBuffer()),
     ),
@@ -86,26 +88,24 @@ const openConnections = (headers: Record<string, string>, user: number) =>
 
 describe(`${PROCESSES} service processes on one ${TEST_ENGINE} database`, () => {
   it('take a break started 20 times at once, over all of them, exactly once', async () => {
-    const headers = await signIn(running[0].base, 'ali@vorlani.example');
-    expect((await mark(running[1].base, headers, 'Start_shift')).sts).toBe('success');
+    const headers = await signIn(itemAt(running, 0).base, 'ali@vorlani.example');
+    expect((await mark(itemAt(running, 1).base, headers, 'Start_shift')).sts).toBe('success');
     await openConnections(headers, 12);
     const answers = await Promise.all(
-      Array.from({ length: 20 }, (_, n) =>
-        mark(running[n % PROCESSES].base, headers, 'Start_break'),
-      ),
+      Array.from({ length: 20 }, (_, n) => mark(processFor(n).base, headers, 'Start_break')),
     );
     expect(answers.filter((answer) => answer.sts === 'success')).toHaveLength(1);
     expect(answers.filter((answer) => answer.sts === 'warning')).toHaveLength(19);
   });
 
   it('take one of 20 requests for the same days of leave sent at once over all of them', async () => {
-    const headers = await signIn(running[0].base, 'noor@vorlani.example');
+    const headers = await signIn(itemAt(running, 0).base, 'noor@vorlani.example');
     const day = new Date(Date.now() + 40 * 24 * 3600_000).toISOString().slice(0, 10);
     await openConnections(headers, 15);
     const answers = await Promise.all(
       Array.from({ length: 20 }, (_, n) =>
         fetch(
-          `${running[n % PROCESSES].base}${api('request_leave', {
+          `${processFor(n).base}${api('request_leave', {
             user_id: 15,
             business_id: CAFE.id,
             description: `Exam ${n}`,
@@ -123,18 +123,18 @@ describe(`${PROCESSES} service processes on one ${TEST_ENGINE} database`, () => 
   });
 
   it('know a session, and a sign-out, wherever they were made', async () => {
-    const headers = await signIn(running[PROCESSES - 1].base, 'hina@vorlani.example');
+    const headers = await signIn(itemAt(running, PROCESSES - 1).base, 'hina@vorlani.example');
     const getuser = (base: string) =>
       fetch(`${base}${api('getuser', { user_id: 21 })}`, { headers }).then(
         (response) => response.json() as Promise<{ sts: string }>,
       );
     for (const { base } of running) expect((await getuser(base)).sts).toBe('success');
-    await fetch(`${running[0].base}${api('logout', {})}`, { headers });
+    await fetch(`${itemAt(running, 0).base}${api('logout', {})}`, { headers });
     for (const { base } of running) expect((await getuser(base)).sts).toBe('danger');
   });
 
   it('answer /healthz, and at SIGTERM finish what they were answering before they stop', async () => {
-    const last = running[PROCESSES];
+    const last = itemAt(running, PROCESSES);
     expect((await fetch(`${last.base}/healthz`)).status).toBe(200);
     // A sign-in hashes for a while at the service's own cost: it is under way at the signal.
     const answer = fetch(
@@ -152,7 +152,7 @@ describe(`${PROCESSES} service processes on one ${TEST_ENGINE} database`, () => 
     const tries = await Promise.all(
       Array.from({ length: 40 }, (_, n) =>
         fetch(
-          `${running[n % PROCESSES].base}${api('login', { user_email: 'nobody@x.example', user_password: 'x' })}`,
+          `${processFor(n).base}${api('login', { user_email: 'nobody@x.example', user_password: 'x' })}`,
         ).then((response) => response.json() as Promise<{ msg: string }>),
       ),
     );
@@ -187,8 +187,8 @@ describe(`${PROCESSES} service processes on one ${TEST_ENGINE} database`, () => 
         const base = await new Promise<string>((done, fail) => {
           const read = (chunk: Buffer) => {
             output += chunk;
-            const match = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
-            if (match) done(match[1]);
+            const base = baseIn(output);
+            if (base !== null) done(base);
           };
           npm.stdout.on('data', read);
           npm.stderr.on('data', read);

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { CAFE, count, NOW, startService, type Service } from './helpers';
+import { CAFE, count, itemAt, NOW, startService, type Service } from './helpers';
 import { serviceAccountFile, startFcm, UNREGISTERED } from './standIns';
 import { newOperatorToken } from '../src/operator';
 import { NOT_A_MARK, NOT_YOUR_MARK } from '../src/plugins/relay';
@@ -93,7 +93,7 @@ describe('a mark’s notice', () => {
     expect(await send()).toBe(1);
 
     expect(fcm.sends).toHaveLength(1);
-    const [sent] = fcm.sends;
+    const sent = itemAt(fcm.sends, 0);
     expect(sent.path).toBe('/v1/projects/vorlani-test/messages:send');
     expect(sent.authorization).toBe('Bearer access-1');
     expect(sent.body.message).toMatchObject({

@@ -1,11 +1,19 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
+import { group } from '../src/patterns';
+
 // A service process of its own, as `npm run serve` starts one, on a free port of this machine.
 
 const ROOT = resolve(__dirname, '..', '..');
 
 export type Running = { base: string; child: ChildProcess; output: () => string };
+
+/** Where a service runs, once its output says so. */
+export function baseIn(output: string): string | null {
+  const running = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
+  return running && group(running, 1);
+}
 
 /** Starts a service with `env` and resolves once it says where it runs. */
 export function startProcess(env: Record<string, string>): Promise<Running> {
@@ -18,8 +26,8 @@ export function startProcess(env: Record<string, string>): Promise<Running> {
   return new Promise((done, fail) => {
     const read = (chunk: Buffer) => {
       output += chunk;
-      const match = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
-      if (match) done({ base: match[1], child, output: () => output });
+      const base = baseIn(output);
+      if (base !== null) done({ base, child, output: () => output });
     };
     child.stdout.on('data', read);
     child.stderr.on('data', read);
@@ -27,8 +35,10 @@ export function startProcess(env: Record<string, string>): Promise<Running> {
   });
 }
 
+/** Resolves once `child` has ended, to its exit code (null when a signal ended it). */
 export const stopped = (child: ChildProcess) =>
   new Promise<number | null>((done) => {
-    if (child.exitCode !== null) done(child.exitCode);
+    // A process a signal ended has no exit code, only the signal's name.
+    if (child.exitCode !== null || child.signalCode !== null) done(child.exitCode);
     else child.once('exit', (code) => done(code));
   });

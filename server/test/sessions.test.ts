@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 
 import type { InjectOptions } from 'fastify';
 
-import { count, NOW, startService, type Service } from './helpers';
+import { count, itemAt, NOW, startService, type Service } from './helpers';
 import { buildApp } from '../src/app';
 import { PER_DAY, SAMPLES_PER_DAY, TOO_MANY_FROM_CLIENT } from '../src/limits';
 import { INVALID_DEVICE } from '../src/phones';
@@ -157,8 +157,8 @@ describe('a session', () => {
       );
     }
     expect(await count(service.db, 'sessions')).toBe(MAX_SESSIONS_PER_USER);
-    expect((await getuser('7', asPhone(tokens[0]))).msg).toBe('Please sign in again');
-    expect((await getuser('7', asPhone(tokens[1]))).sts).toBe('success');
+    expect((await getuser('7', asPhone(itemAt(tokens, 0)))).msg).toBe('Please sign in again');
+    expect((await getuser('7', asPhone(itemAt(tokens, 1)))).sts).toBe('success');
   });
 });
 

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { CAFE, count, NOW, startService, type Service } from './helpers';
+import { CAFE, count, itemAt, NOW, startService, type Service } from './helpers';
 import { TOKEN_LIFETIME_MS } from '../src/accountTokens';
 import { ownersWithPhones } from '../src/store/outbox';
 
@@ -55,7 +55,10 @@ describe('the staff of a business', () => {
       ['hina', 'staff'],
       ['noor', 'staff'],
     ]);
-    const [sara, ali, hina, noor] = people;
+    const sara = itemAt(people, 0);
+    const ali = itemAt(people, 1);
+    const hina = itemAt(people, 2);
+    const noor = itemAt(people, 3);
     expect(sara).toEqual({
       user_id: SARA,
       first_name: 'sara',
@@ -161,8 +164,9 @@ describe('the staff of a business', () => {
 
   it('ends every session of the account, and keeps its phone', async () => {
     const { body } = await add({ email: 'bilal@cafe.example', first_name: 'Bilal' });
-    const [{ id }] = await service.rows<{ id: number }>(
-      "SELECT id FROM users WHERE email = 'bilal@cafe.example'",
+    const { id } = itemAt(
+      await service.rows<{ id: number }>("SELECT id FROM users WHERE email = 'bilal@cafe.example'"),
+      0,
     );
     await service.rows("UPDATE users SET device_id = 'bilals-phone' WHERE id = ?", id);
     const session = await service.as(String(id));

@@ -1,4 +1,4 @@
-import { CAFE, count, NOW, startService, type Service } from './helpers';
+import { CAFE, count, itemAt, NOW, startService, type Service } from './helpers';
 import { instantAt } from '../src/time';
 import { localTime } from '../src/timesheet';
 
@@ -340,9 +340,10 @@ describe('corrections', () => {
     const saturdayShift = await shiftOn(ALI, '2026-12-05');
     const saturday = saturdayShift.att_id;
     const saturdayStart = localTime(saturdayShift.start as string, CAFE.zone);
-    const bakeryMark = (
-      await service.rows<{ id: number }>('SELECT id FROM marks WHERE business_id = 5 LIMIT 1')
-    )[0].id;
+    const bakeryMark = itemAt(
+      await service.rows<{ id: number }>('SELECT id FROM marks WHERE business_id = 5 LIMIT 1'),
+      0,
+    ).id;
     // A night shift on Sunday, which today's shift could run into.
     expect(
       (

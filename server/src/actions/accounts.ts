@@ -12,9 +12,10 @@ import {
   phoneOf,
   SESSION_PHONE,
 } from '../phones';
-import { businessesOf, findUser, ownedBusinessesOf, userRecord } from '../records';
+import { businessesOf, ownedBusinessesOf, userRecord } from '../records';
 import { MAX_EMAIL } from '../staff';
 import { MANAGE } from './team';
+import { findUser } from '../store/accounts';
 import * as accounts from '../store/accounts';
 
 // One message for an unknown e-mail and a wrong password, so the answer does not tell which

@@ -1,3 +1,4 @@
+import { ownedBusiness } from '../access';
 import {
   addBanner,
   type BannerRefusal,
@@ -7,9 +8,16 @@ import {
   reorderBanners,
 } from '../banners';
 import { CODE_PERIOD_MS, currentCode, posterText, renewSecret } from '../businessCode';
-import { action, danger, success, type Answer, type ActionRoute } from '../context';
+import {
+  action,
+  type ActionRoute,
+  type Answer,
+  danger,
+  formAction,
+  success,
+  type Values,
+} from '../context';
 import { ID, orderOf, TEXT } from '../params';
-import { findBusiness } from '../records';
 import * as accounts from '../store/accounts';
 import type { BusinessChange, BusinessRow } from '../store/accounts';
 import type { Queryable } from '../store/engine';
@@ -141,20 +149,15 @@ export async function businessSettings(db: Queryable, business: BusinessRow, pub
   };
 }
 
-async function businessOf(db: Queryable, query: Record<string, string>): Promise<BusinessRow> {
-  // The access rule found the business before the action runs.
-  return (await findBusiness(db, Number(query.business_id)))!;
-}
-
 export const business_settings = action({ business_id: ID }, async ({ db, query, settings }) =>
   success('Business found', {
-    data: await businessSettings(db, await businessOf(db, query), settings.publicUrl),
+    data: await businessSettings(db, await ownedBusiness(db, query), settings.publicUrl),
   }),
 );
 
 export const update_business: ActionRoute = {
   ...action({ business_id: ID }, async ({ db, query, settings }) => {
-    const business = await businessOf(db, query);
+    const business = await ownedBusiness(db, query);
     const given = Object.fromEntries(
       BUSINESS_FIELDS.filter((field) => query[field] !== undefined).map((field) => [
         field,
@@ -168,7 +171,8 @@ export const update_business: ActionRoute = {
     if ('refusal' in change) return refused(change);
     await accounts.updateBusiness(db, business.id, change);
     return success('The business is updated', {
-      data: await businessSettings(db, (await findBusiness(db, business.id))!, settings.publicUrl),
+      // Read again: the business as it stands after the change.
+      data: await businessSettings(db, await ownedBusiness(db, query), settings.publicUrl),
     });
   }),
   // Any text: a value that will not do is refused by the action, with the field named.
@@ -180,7 +184,7 @@ export const update_business: ActionRoute = {
  * of these 30 seconds and how long it stands.
  */
 export const qr_code = action({ business_id: ID }, async ({ db, query, now }) => {
-  const business = await businessOf(db, query);
+  const business = await ownedBusiness(db, query);
   const code = await currentCode(db, business, now());
   return success(`The code of ${business.name}`, {
     data: {
@@ -194,12 +198,13 @@ export const qr_code = action({ business_id: ID }, async ({ db, query, now }) =>
 
 /** A new secret part for the business's code: every poster printed before stops marking. */
 export const renew_qr_code = action({ business_id: ID }, async ({ db, query, settings }) => {
-  const business = await businessOf(db, query);
+  const business = await ownedBusiness(db, query);
   await renewSecret(db, business.id);
   return success(
     `${business.name} has a new code: print its poster again, as the posters printed before no longer mark`,
     {
-      data: await businessSettings(db, (await findBusiness(db, business.id))!, settings.publicUrl),
+      // Read again: the business as it stands after the change.
+      data: await businessSettings(db, await ownedBusiness(db, query), settings.publicUrl),
     },
   );
 });
@@ -219,11 +224,11 @@ const NO_RULE: FieldRefusal = { refusal: 'Rule not found', field: 'rule_id' };
 /** A change of the rules of the business `business_id` names, answered with the rules after it. */
 async function rulesChanged(
   db: Queryable,
-  query: Record<string, string>,
+  query: Values<'business_id'>,
   msg: string,
   change: Parameters<typeof changeRules<FieldRefusal>>[2],
 ): Promise<Answer> {
-  const business = await businessOf(db, query);
+  const business = await ownedBusiness(db, query);
   const result = await changeRules(db, business.id, change);
   if ('refusal' in result) return refused(result.refusal);
   return success(msg, { data: ruleEntries(result.rules) });
@@ -288,12 +293,12 @@ function bannersChanged(
 }
 
 /** A banner's picture is posted as a form, like a profile picture. */
-export const add_banner = action(
+export const add_banner = formAction(
   { business_id: ID, link: TEXT },
   async ({ db, query, form, settings, now, pictures, session }) => {
-    const business = await businessOf(db, query);
+    const business = await ownedBusiness(db, query);
     const result = await addBanner(db, pictures, business.id, {
-      picture: form!.img,
+      picture: form.img,
       link: query.link,
       userId: session!.userId,
       now: now(),
@@ -306,7 +311,7 @@ export const add_banner = action(
 export const edit_banner = action(
   { business_id: ID, banner_id: ID, link: TEXT },
   async ({ db, query, settings }) => {
-    const business = await businessOf(db, query);
+    const business = await ownedBusiness(db, query);
     const result = await editBanner(db, business.id, Number(query.banner_id), query.link);
     return bannersChanged(settings.publicUrl, 'Banner changed', result);
   },
@@ -315,7 +320,7 @@ export const edit_banner = action(
 export const remove_banner = action(
   { business_id: ID, banner_id: ID },
   async ({ db, query, settings }) => {
-    const business = await businessOf(db, query);
+    const business = await ownedBusiness(db, query);
     const result = await removeBanner(db, business.id, Number(query.banner_id));
     return bannersChanged(settings.publicUrl, 'Banner removed', result);
   },
@@ -324,7 +329,7 @@ export const remove_banner = action(
 export const reorder_banners = action(
   { business_id: ID, order: TEXT },
   async ({ db, query, settings }) => {
-    const business = await businessOf(db, query);
+    const business = await ownedBusiness(db, query);
     const result = await reorderBanners(db, business.id, (ids) => orderOf(query.order, ids));
     return bannersChanged(settings.publicUrl, 'Banners reordered', result);
   },

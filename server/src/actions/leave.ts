@@ -1,6 +1,6 @@
 import { action, danger, success } from '../context';
 import { DAY, ID, TEXT } from '../params';
-import { employment, findBusiness } from '../records';
+import { employment, findBusiness } from '../store/accounts';
 import * as leave from '../store/leave';
 import { dayIn, parseDay, shiftDay, zoneOf } from '../time';
 

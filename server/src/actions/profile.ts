@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 
-import { action, danger, success } from '../context';
+import { action, danger, formAction, success } from '../context';
 import { addWithinDailyLimit } from '../limits';
 import { ID, TEXT, type ParamSchema } from '../params';
 import { pictureOf } from '../pictures';
-import { findUser, pictureUrl } from '../records';
+import { pictureUrl } from '../records';
+import { findUser } from '../store/accounts';
 import * as profile from '../store/profile';
 import { dayIn, parseDay, serviceZone } from '../time';
 import { uploadName } from '../uploads';
@@ -56,11 +57,11 @@ export const update_user_profile = action(
   },
 );
 
-export const update_profile_pic = action(
+export const update_profile_pic = formAction(
   { user_id: ID },
   async ({ db, query, form, settings, now }) => {
     const userId = Number(query.user_id);
-    const field = form!.img;
+    const field = form.img;
     if (!(await findUser(db, userId))) return danger('User not found');
     const sent = pictureOf(field, ['jpg', 'png', 'gif']);
     if (typeof sent === 'string') return danger(sent);

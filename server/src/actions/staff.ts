@@ -1,7 +1,8 @@
+import { ownedBusiness } from '../access';
 import { passwordLink } from '../accountTokens';
-import { action, type Answer, danger, success } from '../context';
+import { action, type Answer, danger, success, type Values } from '../context';
 import { ID, TEXT } from '../params';
-import { findBusiness, findUser, pictureUrl } from '../records';
+import { pictureUrl } from '../records';
 import {
   addStaff,
   checkPerson,
@@ -11,6 +12,7 @@ import {
   releasePhone,
   removeStaff,
 } from '../staff';
+import { findUser } from '../store/accounts';
 import type { BusinessRow, UserRow } from '../store/accounts';
 import type { Queryable } from '../store/engine';
 import * as staff from '../store/staff';
@@ -52,16 +54,11 @@ async function staffList(db: Queryable, businessId: number, publicUrl: string) {
   return rows.sort(byRole).map((row) => staffEntry(row, seen.get(String(row.user_id)), publicUrl));
 }
 
-async function businessOf(db: Queryable, query: Record<string, string>): Promise<BusinessRow> {
-  // The access rule found the business before the action runs.
-  return (await findBusiness(db, Number(query.business_id)))!;
-}
-
 /** The person `user_id` names, when they are one of the business's people. */
 async function personOf(
   db: Queryable,
   business: BusinessRow,
-  query: Record<string, string>,
+  query: Values<'user_id'>,
   employedOnly = false,
 ): Promise<UserRow | Answer> {
   const userId = Number(query.user_id);
@@ -75,14 +72,14 @@ async function personOf(
 const isAnswer = (value: UserRow | Answer): value is Answer => 'sts' in value;
 
 export const team_staff = action({ business_id: ID }, async ({ db, query, settings }) => {
-  const business = await businessOf(db, query);
+  const business = await ownedBusiness(db, query);
   return success('Staff found', { data: await staffList(db, business.id, settings.publicUrl) });
 });
 
 export const add_staff = action(
   { business_id: ID, email: TEXT, first_name: TEXT, last_name: TEXT, tracked: TEXT },
   async ({ db, query, settings, now, session, delivery }) => {
-    const business = await businessOf(db, query);
+    const business = await ownedBusiness(db, query);
     const person = checkPerson({
       email: query.email,
       firstName: query.first_name,
@@ -127,7 +124,7 @@ export const add_staff = action(
 export const remove_staff = action(
   { business_id: ID, user_id: ID },
   async ({ db, query, settings }) => {
-    const business = await businessOf(db, query);
+    const business = await ownedBusiness(db, query);
     const user = await personOf(db, business, query);
     if (isAnswer(user)) return user;
     const removed = await removeStaff(db, business, user);
@@ -141,7 +138,7 @@ export const remove_staff = action(
 export const release_phone = action(
   { business_id: ID, user_id: ID },
   async ({ db, query, settings }) => {
-    const business = await businessOf(db, query);
+    const business = await ownedBusiness(db, query);
     const user = await personOf(db, business, query);
     if (isAnswer(user)) return user;
     const refused = await releasePhone(db, user);
@@ -156,7 +153,7 @@ export const release_phone = action(
 export const make_owner = action(
   { business_id: ID, user_id: ID },
   async ({ db, query, settings, now }) => {
-    const business = await businessOf(db, query);
+    const business = await ownedBusiness(db, query);
     // An owner is made of the business's staff; the operator's tool may make anyone one.
     const user = await personOf(db, business, query, true);
     if (isAnswer(user)) return user;
@@ -171,7 +168,7 @@ export const make_owner = action(
 export const password_link = action(
   { business_id: ID, user_id: ID },
   async ({ db, query, settings, now }) => {
-    const business = await businessOf(db, query);
+    const business = await ownedBusiness(db, query);
     const user = await personOf(db, business, query);
     if (isAnswer(user)) return user;
     const given = await givePasswordLink(db, business, user, now());

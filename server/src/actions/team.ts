@@ -1,4 +1,5 @@
-import { action, danger, success } from '../context';
+import { ownedBusiness } from '../access';
+import { action, danger, success, type Values } from '../context';
 import {
   FIELDS,
   type Field,
@@ -10,7 +11,7 @@ import {
 } from '../corrections';
 import { csvText } from '../csv';
 import { DAY, ID, TEXT } from '../params';
-import { findBusiness, pictureUrl } from '../records';
+import { pictureUrl } from '../records';
 import type { ShiftMarks } from '../shifts';
 import type { BusinessRow } from '../store/accounts';
 import type { Queryable, Transaction } from '../store/engine';
@@ -80,11 +81,6 @@ export function periodOf(fromText: string, toText: string): { from: string; to: 
   return { from, to };
 }
 
-async function businessOf(db: Queryable, query: Record<string, string>): Promise<BusinessRow> {
-  // The access rule found the business before the action runs.
-  return (await findBusiness(db, Number(query.business_id)))!;
-}
-
 export async function readTimesheet(
   db: Queryable,
   businessId: number,
@@ -100,7 +96,7 @@ export async function readTimesheet(
 }
 
 export const team_today = action({ business_id: ID }, async ({ db, query, now, settings }) => {
-  const business = await businessOf(db, query);
+  const business = await ownedBusiness(db, query);
   const zone = zoneOf(business);
   const moment = now();
   const today = dayIn(moment, zone);
@@ -128,7 +124,7 @@ export const team_today = action({ business_id: ID }, async ({ db, query, now, s
 export const team_timesheet = action(
   { business_id: ID, from: DAY, to: DAY },
   async ({ db, query }) => {
-    const business = await businessOf(db, query);
+    const business = await ownedBusiness(db, query);
     const period = periodOf(query.from, query.to);
     if (typeof period === 'string') return danger(period);
     const data = await readTimesheet(db, business.id, period);
@@ -182,11 +178,7 @@ const asText = (value: Date | null) => value?.toISOString() ?? null;
 type Target = { place: team.ShiftPlace } | { refusal: string };
 
 /** The shift a correction names: by one of its marks, or a person and a day never marked. */
-async function targetOf(
-  db: Queryable,
-  business: BusinessRow,
-  query: Record<string, string>,
-): Promise<Target> {
+async function targetOf(db: Queryable, business: BusinessRow, query: Values): Promise<Target> {
   if (query.att_id !== undefined && query.att_id !== '') {
     const mark = await team.findShiftMark(db, Number(query.att_id));
     if (!mark || mark.business_id !== business.id)
@@ -286,7 +278,7 @@ async function applyCorrection(
 export const correct_attendance = {
   ...action({ business_id: ID, reason: TEXT }, async ({ db, query, now, session }) => {
     if (!session) return danger('Please sign in again');
-    const business = await businessOf(db, query);
+    const business = await ownedBusiness(db, query);
     const reason = query.reason.trim();
     if (reason === '') return danger('Please give a reason for the correction');
     if (reason.length > MAX_REASON) {
@@ -322,7 +314,7 @@ export const correct_attendance = {
 };
 
 export const attendance_history = action({ business_id: ID, att_id: ID }, async ({ db, query }) => {
-  const business = await businessOf(db, query);
+  const business = await ownedBusiness(db, query);
   const mark = await team.findShiftMark(db, Number(query.att_id));
   if (!mark || mark.business_id !== business.id) return danger('Attendance record not found');
   // A mark of the shift finds the shift's history, which goes by the id of its start.

@@ -1,9 +1,10 @@
+import { ownedBusiness } from '../access';
 import { action, danger, success } from '../context';
 import { ID, TEXT } from '../params';
-import { findBusiness, findUser } from '../records';
 import { isEmailAddress, nameOf } from '../staff';
+import { findUser } from '../store/accounts';
 import type { BusinessRow } from '../store/accounts';
-import type { Queryable, Transaction } from '../store/engine';
+import type { Transaction } from '../store/engine';
 import * as leave from '../store/leave';
 import { addMessage } from '../store/outbox';
 import { businessLeave, type TeamLeave } from '../store/team';
@@ -68,34 +69,26 @@ export function othersOffOn(granted: TeamLeave[], userId: number, from: string, 
   }));
 }
 
-async function businessOf(db: Queryable, query: Record<string, string>): Promise<BusinessRow> {
-  // The access rule found the business before the action runs.
-  return (await findBusiness(db, Number(query.business_id)))!;
-}
-
 const newestFirst = (a: leave.BusinessRequest, b: leave.BusinessRequest) =>
   b.created_at.localeCompare(a.created_at) || b.id - a.id;
 
 export const team_leave = action({ business_id: ID }, async ({ db, query, now }) => {
-  const business = await businessOf(db, query);
+  const business = await ownedBusiness(db, query);
   const today = dayIn(now(), zoneOf(business));
   const since = shiftDay(today, -DECIDED_LISTED_DAYS);
   const { requests, decisions } = await leave.businessRequests(db, business.id, since);
   const pending = requests.filter((request) => request.status === 'pending').sort(newestFirst);
   const decided = requests.filter((request) => request.status !== 'pending').sort(newestFirst);
   // The granted leave over the days of every pending request, read once.
+  const first = pending.map((request) => request.from_date).sort()[0];
+  const last = pending
+    .map((request) => request.to_date)
+    .sort()
+    .at(-1);
   const granted =
-    pending.length === 0
+    first === undefined || last === undefined
       ? []
-      : await businessLeave(
-          db,
-          business.id,
-          pending.map((request) => request.from_date).sort()[0],
-          pending
-            .map((request) => request.to_date)
-            .sort()
-            .at(-1)!,
-        );
+      : await businessLeave(db, business.id, first, last);
   const byRequest = new Map<number, leave.DecisionRow[]>();
   for (const decision of decisions) {
     byRequest.set(decision.leave_id, [...(byRequest.get(decision.leave_id) ?? []), decision]);
@@ -167,7 +160,7 @@ export const decide_leave = {
       if (note.length > MAX_NOTE) {
         return danger(`A note has at most ${MAX_NOTE} characters`, { field: 'note' });
       }
-      const business = await businessOf(db, query);
+      const business = await ownedBusiness(db, query);
       const moment = now();
       const today = dayIn(moment, zoneOf(business));
       const leaveId = Number(query.leave_id);

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
-import { NOT_OWNER, owns } from '../access';
+import { NOT_OWNER } from '../access';
 import { payrollFile, periodOf } from '../actions/team';
 import { EXPORT_PATH, requireSession, sessionOf } from '../auth';
 import { qrPoster } from '../pages';
 import { DAY, ID } from '../params';
-import { findBusiness } from '../records';
 import { fail } from '../replies';
 import { SIGN_IN_AGAIN } from '../session';
+import { findBusiness, owns } from '../store/accounts';
 import type { Engine } from '../store/engine';
 
 // A file is fetched by the app within its session, never opened from an address alone: without

@@ -7,11 +7,11 @@ import fp from 'fastify-plugin';
 import { ACTIONS } from '../actions';
 import { BANNER_NAME, BANNERS_PATH } from '../banners';
 import { offerPage } from '../pages';
-import { actionName, fail, HEALTH_PATH, SERVICE_PATH } from '../replies';
+import { actionName, fail, HEALTH_PATH, pathOf, SERVICE_PATH } from '../replies';
 import type { ServiceSettings } from '../settings';
 import type { Engine } from '../store/engine';
 import { pictureBytes } from '../store/profile';
-import { isUploadName, PICTURE_TYPES } from '../uploads';
+import { uploadType } from '../uploads';
 import { serveWebBuild } from '../webBuild';
 
 const NAME_PARAMS = {
@@ -37,10 +37,11 @@ export const files = fp<{ db: Engine; settings: ServiceSettings }>(
     // Uploaded pictures are kept in the database, so every process serves the same ones.
     app.get<{ Params: { name: string } }>('/uploads/:name', NAME_PARAMS, async (request, reply) => {
       const { name } = request.params;
-      const bytes = isUploadName(name) ? await pictureBytes(db, name) : undefined;
-      if (!bytes) return fail(reply, 404, 'Not found');
+      const type = uploadType(name);
+      const bytes = type === null ? undefined : await pictureBytes(db, name);
+      if (type === null || !bytes) return fail(reply, 404, 'Not found');
       return reply
-        .type(PICTURE_TYPES[name.slice(name.lastIndexOf('.') + 1)])
+        .type(type)
         .header('cache-control', 'public, max-age=31536000, immutable')
         .send(bytes);
     });
@@ -76,7 +77,7 @@ export const files = fp<{ db: Engine; settings: ServiceSettings }>(
     app.setNotFoundHandler((request, reply) => {
       // The address as sent: one that names a known action was routed to the action's path.
       const sent = request.originalUrl;
-      if (sent.split('?')[0] === SERVICE_PATH) {
+      if (pathOf(sent) === SERVICE_PATH) {
         const name = actionName(sent) ?? '';
         const route = ACTIONS.get(name);
         if (route) {

@@ -8,16 +8,18 @@ import { noticesList, noticesPage } from '../noticesPage';
 import { operatorOnly } from '../operator';
 import { qrPage } from '../pages';
 import { Refused } from '../params';
-import { findBusiness, findUser } from '../records';
 import { fail } from '../replies';
 import { SIGN_IN_AGAIN } from '../session';
 import type { ServiceSettings } from '../settings';
 import { holdsDemo } from '../startup';
+import { findBusiness, findUser } from '../store/accounts';
 import { findMark, markAccess } from '../store/attendance';
 import type { Engine, Queryable, Transaction } from '../store/engine';
 import { addMessage, type NewMessage, ownersWithPhones } from '../store/outbox';
 
-const NOTICE_FIELDS = ['username', 'userclick', 'image', 'token'];
+const NOTICE_FIELDS = ['username', 'userclick', 'image', 'token'] as const;
+/** A notice as the app sends it, every field of which the body's schema requires. */
+type Notice = Record<(typeof NOTICE_FIELDS)[number], string>;
 export const NOT_A_MARK = "This relay passes on only the notices of this service's own marks";
 export const NOT_YOUR_MARK = 'This notice is of a mark that is not yours';
 
@@ -73,14 +75,14 @@ export async function relay(
     delivery,
   }: { db: Engine; now: () => Date; settings: ServiceSettings; delivery: Delivery },
 ) {
-  app.post<{ Body: Record<string, string> }>(
+  app.post<{ Body: Notice }>(
     '/notification',
     {
       onRequest: requireSession(RELAY_REFUSAL),
       schema: {
         body: {
           type: 'object',
-          required: NOTICE_FIELDS,
+          required: [...NOTICE_FIELDS],
           properties: Object.fromEntries(
             NOTICE_FIELDS.map((field) => [field, { type: 'string', maxLength: 4096 }]),
           ),
@@ -90,7 +92,9 @@ export async function relay(
     async (request) => {
       const { userId } = sessionOf(request, RELAY_REFUSAL);
       const moment = now();
-      const notice = Object.fromEntries(NOTICE_FIELDS.map((field) => [field, request.body[field]]));
+      // The notice's own fields alone, in their order.
+      const { username, userclick, image, token } = request.body;
+      const notice: Notice = { username, userclick, image, token };
       const values = [JSON.stringify(notice), moment.toISOString()];
       // Without push credentials the relay keeps what it is given; with them it passes on only
       // the notice of one's own mark, in the service's words, never a text or a token a phone

@@ -1,5 +1,5 @@
 import type { PostgresEngine } from './postgres';
-import { STEPS } from './schema';
+import { stepAfter, STEPS } from './schema';
 import type { SqliteHandle } from './sqlite';
 
 // The runners that move a database on to a version of the schema (schema.ts), one step a
@@ -19,7 +19,7 @@ export function migrateSqlite(handle: SqliteHandle, target = STEPS.length): void
     if (!row) db.prepare('INSERT INTO schema_version (version) VALUES (0)').run();
     const version = row?.version ?? 0;
     if (version >= target) return false;
-    const { sqlite } = STEPS[version];
+    const { sqlite } = stepAfter(version);
     if (typeof sqlite === 'string') db.exec(sqlite);
     else sqlite(handle);
     db.prepare('UPDATE schema_version SET version = ?').run(version + 1);
@@ -56,7 +56,7 @@ export async function migratePostgres(engine: PostgresEngine, target = STEPS.len
             await client.query('COMMIT');
             return;
           }
-          await client.query(STEPS[version].postgres);
+          await client.query(stepAfter(version).postgres);
           await client.query('UPDATE schema_version SET version = $1', [version + 1]);
           await client.query('COMMIT');
         } catch (error) {

@@ -75,7 +75,8 @@ export type Claim = {
   claim: string;
   at: number;
   until: number;
-  channels: Channel[];
+  /** At least one channel: a claim of none would find nothing. */
+  channels: readonly [Channel, ...Channel[]];
   limit: number;
 };
 

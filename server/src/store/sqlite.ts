@@ -199,7 +199,7 @@ class SqliteEngine extends SqliteQueries implements Engine {
 }
 
 /** How long a statement waits for another process's write lock before it fails. */
-const BUSY_MS = 5000;
+export const BUSY_MS = 5000;
 
 /** Opens (and creates) a SQLite file with the settings the service runs it with. */
 export function openSqliteFile(file: string): Database.Database {
