@@ -5,6 +5,7 @@ import { setPasswordHash } from './store/accounts';
 import type { Queryable } from './store/engine';
 import * as sessions from './store/sessions';
 import * as tokens from './store/tokens';
+import { DAY_MS, HOUR_MS } from './time';
 
 // Links that let a person choose their own password: the one a new account is made with, and a
 // reset. The token is 256 random bits that the service keeps only as a hash, as it keeps a
@@ -16,8 +17,8 @@ export type TokenPurpose = 'invite' | 'reset';
 
 /** How long a link of each purpose may be used. */
 export const TOKEN_LIFETIME_MS: Record<TokenPurpose, number> = {
-  invite: 7 * 24 * 3600_000,
-  reset: 60 * 60_000,
+  invite: 7 * DAY_MS,
+  reset: HOUR_MS,
 };
 
 /** The address of the page that completes a link. */

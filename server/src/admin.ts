@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
 import { issueToken, passwordLink } from './accountTokens';
+import { RADIUS_METRES } from './actions/business';
 import { addBanner, bannerEntries, removeBanner } from './banners';
 import { newOperatorToken } from './operator';
 import { hashPassword } from './passwords';
@@ -212,7 +213,7 @@ export async function runAdmin(
     case 'add-business': {
       const zone = values.zone === undefined ? null : text(values, 'zone');
       if (zone !== null && !isTimeZone(zone)) throw new AdminError(`${zone} is no time zone`);
-      const radiusM = number(values, 'radius', 100_000);
+      const radiusM = number(values, 'radius', RADIUS_METRES.max);
       if (radiusM <= 0) throw new AdminError('--radius must be above 0');
       const id = await accounts.addBusiness(db, {
         name: text(values, 'name'),

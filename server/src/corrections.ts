@@ -1,7 +1,7 @@
 // An owner's correction of a shift, checked before anything is written: the times it gives are
 // read in the business's zone, and the shift they make must be one a person could have worked.
 import { group } from './patterns';
-import { OPEN_SHIFT_HOURS, type Shift, type ShiftMarks } from './shifts';
+import { OPEN_SHIFT_HOURS, OPEN_SHIFT_MS, type Shift, type ShiftMarks } from './shifts';
 import { clockText, dayIn, dayLabel, instantAt, parseDay, wallClockIn } from './time';
 
 export const FIELDS = ['start', 'end', 'break_start', 'break_end'] as const;
@@ -23,7 +23,6 @@ const NAMED: Record<Field, string> = {
 
 /** The longest a reason may be. */
 export const MAX_REASON = 500;
-const HOUR_MS = 3_600_000;
 
 /** A shift's four times; null where it has none. */
 export type ShiftValues = Record<Field, Date | null>;
@@ -60,7 +59,7 @@ export type Plan = { values: ShiftValues; day: string; changed: Field[] };
 
 const span = (values: ShiftValues, now: Date): [number, number] => {
   const start = values.start!.getTime();
-  const end = values.end?.getTime() ?? Math.min(now.getTime(), start + OPEN_SHIFT_HOURS * HOUR_MS);
+  const end = values.end?.getTime() ?? Math.min(now.getTime(), start + OPEN_SHIFT_MS);
   return [start, end];
 };
 
@@ -106,7 +105,7 @@ export function planCorrection(
   }
   const { start, end, break_start: breakStart, break_end: breakEnd } = values;
   if (end && end <= start) return 'The end must be after the start';
-  if (end && end.getTime() - start.getTime() > OPEN_SHIFT_HOURS * HOUR_MS) {
+  if (end && end.getTime() - start.getTime() > OPEN_SHIFT_MS) {
     return `A shift cannot be longer than ${OPEN_SHIFT_HOURS} hours`;
   }
   if (breakEnd && !breakStart) return 'A break needs its start';

@@ -1,6 +1,7 @@
 import { importPKCS8, SignJWT } from 'jose';
 
 import type { ServiceAccount } from './serviceAccount';
+import { HOUR_MS } from './time';
 
 // The hosted realtime database's rules are keyed on the signed-in user. The service signs each
 // phone in to it: with each session it mints a custom token naming the user's id as `uid`,
@@ -12,7 +13,7 @@ export const CUSTOM_TOKEN_AUDIENCE =
   'https://identitytoolkit.googleapis.com/google.identity.identitytoolkit.v1.IdentityToolkit';
 
 /** The longest a custom token may be valid for. */
-export const DATABASE_TOKEN_MS = 3600_000;
+export const DATABASE_TOKEN_MS = HOUR_MS;
 
 /** What the service hands out: the token, and when it can no longer be used to sign in. */
 export type DatabaseToken = { token: string; expires_at: string };

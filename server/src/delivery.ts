@@ -9,6 +9,7 @@ import { findUser } from './store/accounts';
 import type { Queryable } from './store/engine';
 import * as outbox from './store/outbox';
 import { NO_PASSWORD } from './store/staff';
+import { DAY_MS, HOUR_MS, MINUTE_MS } from './time';
 
 // The outbox's sender. Each service process claims the messages that are due, sends them, and
 // writes down what came of it: sent, tried again after a growing wait (the first within a
@@ -18,17 +19,17 @@ import { NO_PASSWORD } from './store/staff';
 
 /** The wait after the first failed try; each one after waits twice as long, up to an hour. */
 export const FIRST_WAIT_MS = 30_000;
-export const LONGEST_WAIT_MS = 3600_000;
+export const LONGEST_WAIT_MS = HOUR_MS;
 /** A message not sent within a day of being written is given up. */
-export const GIVE_UP_MS = 24 * 3600_000;
+export const GIVE_UP_MS = DAY_MS;
 /** How long a claim holds: far longer than a send may take (a mail server gets a minute). */
-export const CLAIM_MS = 5 * 60_000;
+export const CLAIM_MS = 5 * MINUTE_MS;
 /** How often a process looks for messages other processes wrote. */
 export const LOOK_EVERY_MS = 5_000;
 /** Messages sent side by side in one round. */
 const ROUND = 5;
 /** How long messages done with stay on the operator's page. */
-const KEEP_DONE_MS = 30 * 24 * 3600_000;
+const KEEP_DONE_MS = 30 * DAY_MS;
 const REASON_LENGTH = 300;
 
 /**

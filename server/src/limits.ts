@@ -2,6 +2,7 @@ import { ACCOUNT_CEILING } from './attempts';
 import { dropEndedCounts, hit } from './store/attempts';
 import { addCounted, type CountedKind } from './store/counted';
 import type { Param, Queryable, Transaction } from './store/engine';
+import { DAY_MS } from './time';
 
 // How long a client may take and how much one person may add. Each write a person can repeat is
 // held to a number a day, so that nobody fills the disk by sending it in a loop.
@@ -50,8 +51,6 @@ export const TOO_MANY_LINKS_FROM_CLIENT =
   'Too many attempts from this address, please try again in a minute';
 export const TOO_MANY_RESETS_FROM_CLIENT =
   'Too many password resets were asked for from this address, please try again in an hour';
-
-const DAY_MS = 24 * 3600_000;
 
 /** What one person may add in a day (the 24 hours before now). */
 export const PER_DAY = { feedback: 20, visits: 500, notices: 200 };

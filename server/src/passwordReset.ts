@@ -5,6 +5,7 @@ import { isEmailAddress } from './staff';
 import { findUserByEmail } from './store/accounts';
 import type { Queryable } from './store/engine';
 import { addMessage, countResetRequest } from './store/outbox';
+import { HOUR_MS } from './time';
 
 // A password reset by e-mail. Whether or not an address has an account, the request is counted
 // against the address and answered alike, at the same moment after it came; only an address
@@ -12,7 +13,6 @@ import { addMessage, countResetRequest } from './store/outbox';
 
 /** Links one address may be sent in an hour, whether or not it has an account. */
 export const RESETS_PER_ADDRESS_HOUR = 3;
-const HOUR_MS = 3600_000;
 /**
  * Every reset is answered this long after it came, however long its work took: the answer's
  * time does not tell whether the address has an account.

@@ -1,10 +1,8 @@
 import { randomBytes, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { availableParallelism } from 'node:os';
-import { join } from 'node:path';
-
-import { Piscina } from 'piscina';
 
 import { group } from './patterns';
+import { workerPool } from './workers';
 
 export type Cost = { N: number; r: number; p: number };
 
@@ -90,12 +88,7 @@ const defaultThreads = () => Math.min(4, Math.max(1, Math.floor(availableParalle
 
 /** Hashing on threads of its own, sized to the machine. */
 export function createPasswords(threads = defaultThreads()): Passwords {
-  const pool = new Piscina({
-    filename: join(__dirname, 'scryptWorker.js'),
-    minThreads: 0,
-    maxThreads: threads,
-    idleTimeout: 60_000,
-  });
+  const pool = workerPool('scryptWorker.js', threads);
   const scrypt = (password: string, salt: string, cost: Cost): Promise<string> =>
     pool.run({ password, salt, length: KEY_LENGTH, options: scryptOptions(cost) });
   const randomSalt = () => randomBytes(16).toString('hex');

@@ -1,7 +1,6 @@
-import { join } from 'node:path';
-
 import { imageSize } from 'image-size';
-import { Piscina } from 'piscina';
+
+import { workerPool } from './workers';
 
 // The pictures people send: what kind they are, and those the service stores at the size they
 // are shown at, scaled on a thread of their own.
@@ -85,12 +84,7 @@ export type Pictures = {
 
 export function createPictures(): Pictures {
   // One thread: owners change banners seldom, and each scaling holds a picture's pixels.
-  const pool = new Piscina({
-    filename: join(__dirname, 'pictureWorker.js'),
-    minThreads: 0,
-    maxThreads: 1,
-    idleTimeout: 60_000,
-  });
+  const pool = workerPool('pictureWorker.js', 1);
   return {
     async banner(bytes) {
       const scaled: Uint8Array = await pool.run({ bytes, ...BANNER_SIZE, quality: JPEG_QUALITY });

@@ -9,6 +9,7 @@ import { type Json, orderChildren, RealtimeDatabase } from './rtdb';
 import { employment, findUser, owns } from './store/accounts';
 import type { Engine, Queryable, Transaction } from './store/engine';
 import { lockNode, samplesIn } from './store/rtdb';
+import { DAY_MS } from './time';
 
 // The realtime database answers only what the location tracker writes and the employer maps
 // read, and only to whom hosted security rules keyed on the signed-in user would let through
@@ -101,7 +102,7 @@ function isWritableDay(day: string, now: Date): boolean {
   const [dd, mm, yyyy] = [group(parts, 1), group(parts, 2), group(parts, 3)];
   const written = Date.UTC(Number(yyyy), Number(mm) - 1, Number(dd));
   const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
-  return Math.abs(written - today) <= 24 * 3600_000;
+  return Math.abs(written - today) <= DAY_MS;
 }
 
 /** Two flat records hold the same fields with the same values. */

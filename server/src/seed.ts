@@ -8,7 +8,7 @@ import type { ServiceSettings } from './settings';
 import { hasUsers, setKeyHash } from './store/accounts';
 import { type DemoRows, insertRows } from './store/demo';
 import type { Param, Queryable } from './store/engine';
-import { dayIn, instantAt, shiftDay, wallClockIn, weekday } from './time';
+import { DAY_MS, dayIn, instantAt, MINUTE_MS, shiftDay, wallClockIn, weekday } from './time';
 
 export const DEMO_ACCOUNTS = [
   {
@@ -178,8 +178,6 @@ function random(seed: number) {
 const pad = (n: number) => String(n).padStart(2, '0');
 const clock = (minutes: number, seconds = 0) =>
   `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}:${pad(seconds)}`;
-const MINUTE_MS = 60_000;
-const DAY_MS = 24 * 60 * MINUTE_MS;
 
 /** The instant `n` whole days of 24 hours before `today`. */
 const daysBefore = (today: Date, n: number) => new Date(today.getTime() - n * DAY_MS);

@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { findUser } from './store/accounts';
 import type { Queryable } from './store/engine';
 import * as sessions from './store/sessions';
+import { DAY_MS, HOUR_MS } from './time';
 
 // A session is what a successful sign-in hands out: a random token that names the user from then
 // on, in place of the user id a request carries. The service keeps only a hash of the token, so
@@ -15,9 +16,9 @@ export const DEVICE_HEADER = 'x-device-id';
 export const SIGN_IN_AGAIN = 'Please sign in again';
 
 /** A session unused for this long is over. */
-export const SESSION_IDLE_MS = 30 * 24 * 3600_000;
+export const SESSION_IDLE_MS = 30 * DAY_MS;
 /** Its expiry is written anew at most this often, so a busy phone does not write at each call. */
-const RENEW_EVERY_MS = 3600_000;
+const RENEW_EVERY_MS = HOUR_MS;
 /** Sessions one account may hold at once; signing in again drops the oldest. */
 export const MAX_SESSIONS_PER_USER = 10;
 const MAX_DEVICE_ID = 128;

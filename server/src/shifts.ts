@@ -4,7 +4,7 @@
 // A shift belongs to the day it started on, in the business's zone. The end and the breaks of
 // a shift are marked on it for OPEN_SHIFT_HOURS after its start, across midnight and clock
 // changes alike; a shift left open longer stays as it is, and a new one may start the next day.
-import { clockText, dayIn, dayLabel, spanText } from './time';
+import { clockText, dayIn, dayLabel, HOUR_MS, MINUTE_MS, spanText } from './time';
 
 export const SHIFTS = ['Start_shift', 'End_shift', 'Start_break', 'End_break'] as const;
 export type Shift = (typeof SHIFTS)[number];
@@ -14,7 +14,7 @@ export type Shift = (typeof SHIFTS)[number];
  * one that a clock change shortens: only a shift begun today or the day before can be open.
  */
 export const OPEN_SHIFT_HOURS = 20;
-const OPEN_SHIFT_MS = OPEN_SHIFT_HOURS * 60 * 60 * 1000;
+export const OPEN_SHIFT_MS = OPEN_SHIFT_HOURS * HOUR_MS;
 
 /** A mark's instant, and the time of day (HH:mm:ss) the business's clocks showed at it. */
 export type MarkTime = { instant: Date; clock: string };
@@ -134,8 +134,6 @@ export function reachesInto(shift: ShiftMarks, day: string, now: Date, zone: str
 
 const between = (from: MarkTime | undefined, to: MarkTime | undefined) =>
   from && to ? to.instant.getTime() - from.instant.getTime() : null;
-
-const MINUTE_MS = 60_000;
 
 /**
  * A shift's worked and break minutes, in the time that truly passed between its marks: worked

@@ -17,6 +17,10 @@ dayjs.extend(customParseFormat);
 
 const DAY = 'YYYY-MM-DD';
 
+export const MINUTE_MS = 60_000;
+export const HOUR_MS = 60 * MINUTE_MS;
+export const DAY_MS = 24 * HOUR_MS;
+
 /** The zone of the service's own host: the days of a business that has none of its own. */
 export function serviceZone(): string {
   return dayjs.tz.guess();
@@ -188,6 +192,6 @@ export function windowOf(kind: Window, day: string): { from: string; to: string 
 
 /** A span of milliseconds as hours and minutes, "H:MM"; seconds are dropped. */
 export function spanText(milliseconds: number): string {
-  const minutes = Math.floor(Math.max(0, milliseconds) / 60_000);
+  const minutes = Math.floor(Math.max(0, milliseconds) / MINUTE_MS);
   return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`;
 }

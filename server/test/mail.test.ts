@@ -7,6 +7,7 @@ import { TOO_MANY_RESETS_FROM_CLIENT } from '../src/limits';
 import { createMailer } from '../src/mail';
 import { TOO_MANY_RESETS } from '../src/passwordReset';
 import { pushEndpointOf } from '../src/push';
+import { HOUR_MS } from '../src/time';
 
 // The mails the service sends, received by a real SMTP server on this machine: the reset link,
 // an invitation and a leave decision. The tests send the outbox themselves, with the clock
@@ -14,7 +15,6 @@ import { pushEndpointOf } from '../src/push';
 
 const MAIL_FROM = 'Vorlani <no-reply@vorlani.example>';
 const ALI = '12';
-const HOUR_MS = 3600_000;
 
 let smtp: Awaited<ReturnType<typeof startSmtp>>;
 let service: Service;

@@ -13,6 +13,7 @@ import { INVALID_DEVICE } from '../src/phones';
 import { pushKey } from '../src/rtdb';
 import { MAX_SESSIONS_PER_USER, SESSION_IDLE_MS } from '../src/session';
 import type { Param } from '../src/store/engine';
+import { DAY_MS } from '../src/time';
 
 let clock = NOW.getTime();
 let service: Service;
@@ -22,7 +23,6 @@ beforeEach(async () => {
 });
 afterEach(() => service.close());
 
-const DAY_MS = 24 * 3600_000;
 const api = (action: string, params: Record<string, string>) =>
   `/dashboard/api/index.php?${new URLSearchParams({ action, ...params })}`;
 const signIn = (

@@ -9,6 +9,7 @@ import type { Client, Ctx, GuardedRoute } from '../context';
 import type { Limits } from '../limits';
 import { BadRequest, querySchema, Refused } from '../params';
 import { ACTION_PREFIX } from '../replies';
+import { HOUR_MS, MINUTE_MS } from '../time';
 
 /** Base64 text of a picture just under 2 MB, with room for line breaks. */
 export const PICTURE_FIELD_LIMIT = 2_800_000;
@@ -96,7 +97,7 @@ function perClientLimit(route: GuardedRoute, limits: Limits) {
     return {
       rateLimit: {
         max: limits.resetsPerClientHour,
-        timeWindow: 3600_000,
+        timeWindow: HOUR_MS,
         groupId: 'resets',
         errorResponseBuilder: refusal(route.perClientResets),
       },
@@ -107,7 +108,7 @@ function perClientLimit(route: GuardedRoute, limits: Limits) {
   return {
     rateLimit: {
       max: limits.signInsPerMinute,
-      timeWindow: 60_000,
+      timeWindow: MINUTE_MS,
       errorResponseBuilder: refusal(message),
     },
   };
