@@ -1,5 +1,6 @@
 // Prints how long building the attendance report page takes for a month and for a year of
 // days, the two sizes a person can ask for; the page is built anew on every export.
+import { median } from './figures';
 import type { AttendanceRow } from '../src/model/records';
 import { reportPage } from '../src/services/reportPage';
 import { employee } from '../src/test/fixtures';
@@ -23,12 +24,6 @@ function days(count: number): AttendanceRow[] {
           },
         },
   );
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 for (const count of [31, 366]) {

@@ -5,7 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { benchEmail, insertBenchStaff } from './benchStaff';
+import { actionPath, benchEmail, insertBenchStaff } from './benchStaff';
+import { median, percentile, sortedOf } from './figures';
 import { buildApp } from '../server/src/app';
 import { askResetLink } from '../server/src/passwordReset';
 import { seed } from '../server/src/seed';
@@ -15,13 +16,8 @@ import { openEngine } from '../server/src/store/open';
 const RUNS = 50;
 const FIRST_ID = 500_001;
 
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
-
 const figures = (name: string, times: number[]) =>
-  `${name}: median ${quantile(times, 0.5).toFixed(2)} ms, 95th percentile ${quantile(times, 0.95).toFixed(2)} ms`;
+  `${name}: median ${median(times).toFixed(2)} ms, 95th percentile ${percentile(sortedOf(times), 95).toFixed(2)} ms`;
 
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'vorlani-reset-bench-'));
@@ -44,9 +40,7 @@ async function main() {
   });
   const ask = async (email: string) => {
     const start = performance.now();
-    await app.inject({
-      url: `/dashboard/api/index.php?action=forgot_password_module&user_email=${encodeURIComponent(email)}`,
-    });
+    await app.inject({ url: actionPath({ action: 'forgot_password_module', user_email: email }) });
     return performance.now() - start;
   };
   try {
@@ -54,7 +48,7 @@ async function main() {
     const unknown: number[] = [];
     // In turns, so that whatever slows the machine slows both alike.
     for (let n = 0; n < RUNS; n += 1) {
-      known.push(await ask(benchEmail(ids[n])));
+      known.push(await ask(benchEmail(FIRST_ID + n)));
       unknown.push(await ask(`nobody-${n}@vorlani.example`));
     }
     console.log(figures('reset answer, registered address', known));
@@ -67,7 +61,7 @@ async function main() {
     const knownWork: number[] = [];
     const unknownWork: number[] = [];
     for (let n = RUNS; n < RUNS * 2; n += 1) {
-      knownWork.push(await work(benchEmail(ids[n])));
+      knownWork.push(await work(benchEmail(FIRST_ID + n)));
       unknownWork.push(await work(`nobody-${n}@vorlani.example`));
     }
     console.log(figures('reset work alone, registered    ', knownWork));

@@ -1,7 +1,7 @@
 // Loads the attendance service on loopback and prints throughput and latency figures.
 // The service runs on the main thread; the clients run on a worker thread, so that waiting
 // for the service's event loop is not confused with waiting for the clients' own.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -11,12 +11,26 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import { isMainThread } from 'node:worker_threads';
 import { gzipSync } from 'node:zlib';
 
-import { benchEmail, CAFE, CAFE_CODE, insertBenchStaff } from './benchStaff';
+import {
+  actionPath,
+  BENCH_PHONE,
+  benchEmail,
+  CAFE,
+  cafeMarkPath,
+  insertBenchStaff,
+  MARKS_A_DAY,
+  nthMark,
+  totals,
+  turnOf,
+} from './benchStaff';
+import { answerJobs, startThreads } from './clientThreads';
+import { machine, percentile, printTable as printRows, sortedOf } from './figures';
+import { stopProcess } from './processes';
 import { checkAccess, self } from '../server/src/access';
 import { buildApp } from '../server/src/app';
 import { hashPassword } from '../server/src/passwords';
@@ -27,6 +41,7 @@ import { readSettings } from '../server/src/settings';
 import { type Engine, sql } from '../server/src/store/engine';
 import { openEngine } from '../server/src/store/open';
 import { dayIn } from '../server/src/time';
+import { startProcess } from '../server/test/serviceProcess';
 
 const ROOT = resolve(__dirname, '..');
 const MARK_CLIENTS = 200;
@@ -34,7 +49,6 @@ const MARK_CLIENTS = 200;
 const USERS_PER_CLIENT = 40;
 const FIRST_BENCH_ID = 100_001;
 const SCENARIO_MS = 5_000;
-const SHIFTS = ['Start_shift', 'Start_break', 'End_break', 'End_shift'];
 const STATIC_FILE = '/promotions/banner-coffee.png';
 const BUNDLE_PATH = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 
@@ -44,7 +58,7 @@ type Figures = {
   errors: number;
   elapsedMs: number;
   /** How many answers carried each `sts` (or the HTTP status, for files). */
-  answers: Record<string, number>;
+  answers: Partial<Record<string, number>>;
 };
 
 type Users = { first: number; count: number };
@@ -55,19 +69,18 @@ const scenarioUsers = (scenario: number): Users => ({
 const LOGIN_USERS = scenarioUsers(0);
 const ONE_PROCESS_USERS = scenarioUsers(1);
 const TWO_PROCESS_USERS = scenarioUsers(2);
-const BENCH_PHONE = 'bench-phone';
 
 /** Each user's session, as the header their phone sends; by user id. */
-type Sessions = Record<number, string>;
+type Sessions = Map<number, string>;
 
 /**
  * A signed-in phone for each user who marks and each who is looked up, as a phone is after its
  * first request: its session already bound to it.
  */
 async function openSessions(db: Engine, ids: number[]): Promise<Sessions> {
-  const sessions: Sessions = {};
+  const sessions: Sessions = new Map();
   await db.transaction(async (tx) => {
-    for (const id of ids) sessions[id] = (await openSession(tx, id, new Date())).token;
+    for (const id of ids) sessions.set(id, (await openSession(tx, id, new Date())).token);
     await tx.run(sql('UPDATE sessions SET device_id = ?'), BENCH_PHONE);
   });
   return sessions;
@@ -82,12 +95,6 @@ async function addBenchStaff(db: Engine, passwordHash: string, groups: Users[]) 
   });
 }
 
-const params = (fields: Record<string, string | number>) =>
-  new URLSearchParams(
-    Object.entries(fields).map(([key, value]) => [key, String(value)]),
-  ).toString();
-const action = (fields: Record<string, string | number>) => `${SERVICE_PATH}?${params(fields)}`;
-
 /** A client's next request: its path and whose phone sends it; null when it has no more. */
 type Plan = (client: number, n: number) => { path: string; user?: number } | string | null;
 
@@ -96,12 +103,12 @@ type Plan = (client: number, n: number) => { path: string; user?: number } | str
  * answer, until the plan ends or `untilMs` has passed (or `until` resolves).
  */
 async function load(
-  bases: string[],
+  bases: readonly string[],
   name: string,
   clients: number,
   plan: Plan,
   until: number | Promise<unknown>,
-  sessions: Sessions = {},
+  sessions: Sessions = new Map(),
 ): Promise<Figures> {
   const figures: Figures = { name, latencies: [], errors: 0, elapsedMs: 0, answers: {} };
   const started = performance.now();
@@ -116,14 +123,14 @@ async function load(
       const next = plan(c, n);
       if (next === null) return;
       const { path, user } = typeof next === 'string' ? { path: next, user: undefined } : next;
+      // A user without a session sends none, and is refused.
+      const token = user === undefined ? undefined : sessions.get(user);
       const headers: Record<string, string> =
-        user === undefined
-          ? {}
-          : { authorization: `Bearer ${sessions[user]}`, 'x-device-id': BENCH_PHONE };
+        token === undefined ? {} : { authorization: `Bearer ${token}`, 'x-device-id': BENCH_PHONE };
       const sent = performance.now();
       let answer = 'error';
       try {
-        const response = await fetch(`${bases[c % bases.length]}${path}`, { headers });
+        const response = await fetch(`${turnOf(bases, c)}${path}`, { headers });
         const body = await response.arrayBuffer();
         if (!path.startsWith(SERVICE_PATH)) answer = String(response.status);
         else if (response.ok)
@@ -141,19 +148,15 @@ async function load(
   return figures;
 }
 
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 const quantiles = (f: Figures) => {
-  const sorted = [...f.latencies].sort((a, b) => a - b);
+  const sorted = sortedOf(f.latencies);
   return { p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
 };
 
 function printTable(all: Figures[]) {
   const header = ['scenario', 'done', 'errors', 'req/s', 'p50 ms', 'p90 ms', 'p99 ms', 'max ms'];
   const rows = all.map((f) => {
-    const sorted = [...f.latencies].sort((a, b) => a - b);
+    const sorted = sortedOf(f.latencies);
     return [
       f.name,
       String(f.latencies.length),
@@ -162,11 +165,7 @@ function printTable(all: Figures[]) {
       ...[50, 90, 99, 100].map((p) => percentile(sorted, p).toFixed(1)),
     ];
   });
-  const widths = header.map((_, c) => Math.max(...[header, ...rows].map((row) => row[c].length)));
-  const line = (row: string[]) =>
-    row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
-  console.log(line(header));
-  for (const row of rows) console.log(line(row));
+  printRows(header, rows);
   for (const f of all) {
     const answers = Object.entries(f.answers)
       .map(([sts, n]) => `${sts} ${n}`)
@@ -179,25 +178,15 @@ function printTable(all: Figures[]) {
 const markPlan =
   (users: Users): Plan =>
   (client, n) => {
-    const user = Math.floor(n / SHIFTS.length) * MARK_CLIENTS + client;
+    const user = Math.floor(n / MARKS_A_DAY) * MARK_CLIENTS + client;
     if (user >= users.count) return null;
-    return {
-      user: users.first + user,
-      path: action({
-        action: 'mark_attendance_geolocation',
-        emp_id: users.first + user,
-        business_id: CAFE.id,
-        lat: CAFE.lat,
-        lon: CAFE.lon,
-        shift: SHIFTS[n % SHIFTS.length],
-        qr_text: CAFE_CODE,
-      }),
-    };
+    return { user: users.first + user, path: cafeMarkPath(users.first + user, nthMark(n)) };
   };
 
 /** Every accepted mark must be stored once, and no mark may be refused or fail. */
 async function checkMarks(db: Engine, marking: Figures, users: Users): Promise<boolean> {
-  const { stored, people } = (await db.get<{ stored: number; people: number }>(
+  const { stored, people } = await totals<{ stored: number; people: number }>(
+    db,
     sql(
       `SELECT COUNT(*) AS stored, COUNT(DISTINCT user_id) AS people FROM marks
        WHERE business_id = ? AND user_id BETWEEN ? AND ?`,
@@ -205,7 +194,7 @@ async function checkMarks(db: Engine, marking: Figures, users: Users): Promise<b
     CAFE.id,
     users.first,
     users.first + users.count - 1,
-  ))!;
+  );
   const accepted = marking.answers.success ?? 0;
   const sent = marking.latencies.length;
   const ok = accepted === stored && accepted === sent;
@@ -216,13 +205,25 @@ async function checkMarks(db: Engine, marking: Figures, users: Users): Promise<b
   return ok;
 }
 
-type ClientJob = { bases: string[]; password: string; sessions: Sessions };
-type Results = Record<string, Figures>;
+type ClientJob = {
+  bases: readonly [here: string, other: string];
+  password: string;
+  sessions: Sessions;
+};
+/** Each scenario's figures, by its name, in the order they ran. */
+type Results = Map<string, Figures>;
+
+/** The figures of the scenario `name`, which the clients ran. */
+function scenario(results: Results, name: string): Figures {
+  const figures = results.get(name);
+  if (!figures) throw new Error(`No scenario ${name} ran`);
+  return figures;
+}
 
 const loginPlan =
   (password: string): Plan =>
   (client, n) =>
-    action({
+    actionPath({
       action: 'login',
       user_email: benchEmail(LOGIN_USERS.first + ((client * 7919 + n) % LOGIN_USERS.count)),
       user_password: password,
@@ -230,14 +231,14 @@ const loginPlan =
 const filePlan: Plan = () => STATIC_FILE;
 const getuserPlan: Plan = (_client, n) => {
   const user = n % 2 ? 12 : 21;
-  return { user, path: action({ action: 'getuser', user_id: user }) };
+  return { user, path: actionPath({ action: 'getuser', user_id: user }) };
 };
 
 /** The scenarios, in order. `bases[0]` is the service in this process, `bases[1]` another. */
 async function drive({ bases, password, sessions }: ClientJob): Promise<Results> {
   const [one] = bases;
-  const results: Results = {};
-  const keep = (f: Figures) => (results[f.name] = f);
+  const results: Results = new Map();
+  const keep = (f: Figures) => results.set(f.name, f);
 
   keep(await load([one], 'static file, idle', 1, filePlan, SCENARIO_MS / 2));
   keep(await load([one], 'getuser, idle', 1, getuserPlan, SCENARIO_MS / 2, sessions));
@@ -251,7 +252,7 @@ async function drive({ bases, password, sessions }: ClientJob): Promise<Results>
     keep(file);
     keep(getuser);
   }
-  const marks = (name: string, on: string[], users: Users) =>
+  const marks = (name: string, on: readonly string[], users: Users) =>
     load(on, name, MARK_CLIENTS, markPlan(users), SCENARIO_MS, sessions);
   keep(await marks('mark, 1 process', [one], ONE_PROCESS_USERS));
   keep(await marks('mark, 2 processes', bases, TWO_PROCESS_USERS));
@@ -265,7 +266,7 @@ async function drive({ bases, password, sessions }: ClientJob): Promise<Results>
         const user = n % 2 === 0 ? 12 : 21;
         return {
           user,
-          path: action({
+          path: actionPath({
             action: 'view_attendance',
             emp_id: user,
             dated: today,
@@ -279,49 +280,6 @@ async function drive({ bases, password, sessions }: ClientJob): Promise<Results>
     ),
   );
   return results;
-}
-
-/** Runs `drive` on a worker thread, which loads this file again through tsx. */
-function runClients(job: ClientJob): Promise<Results> {
-  const source = [require.resolve('tsx/cjs'), __filename].map(
-    (file) => `require(${JSON.stringify(file)});`,
-  );
-  const worker = new Worker(source.join(' '), { eval: true, workerData: job });
-  return new Promise((resolve, reject) => {
-    worker.once('error', reject);
-    worker.once('exit', (code) => reject(new Error(`The client thread stopped with code ${code}`)));
-    worker.once('message', (results: Results) => {
-      resolve(results);
-      void worker.terminate();
-    });
-  });
-}
-
-/** A second service process on the same database file, as a second instance would run. */
-async function startSecondService(
-  env: Partial<Record<string, string>>,
-): Promise<{ base: string; child: ChildProcess; output: () => string }> {
-  const child = spawn(
-    process.execPath,
-    [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/src/main.ts')],
-    {
-      env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  let output = '';
-  child.stdout!.on('data', (chunk) => (output += chunk));
-  child.stderr!.on('data', (chunk) => (output += chunk));
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    const match = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
-    if (match) return { base: match[1], child, output: () => output };
-    if (child.exitCode !== null || Date.now() > deadline) {
-      child.kill();
-      throw new Error(`The second service did not start:\n${output}`);
-    }
-    await new Promise((done) => setTimeout(done, 50));
-  }
 }
 
 /**
@@ -385,19 +343,18 @@ async function printBundle(base: string) {
  * marks as fast as it can.
  */
 async function printSessionCheck(db: Engine, sessions: Sessions, marking: Figures) {
-  const ids = Object.keys(sessions).map(Number);
   const rule = [self('emp_id')];
   const now = new Date();
   const rounds = 3;
   const started = performance.now();
   for (let round = 0; round < rounds; round += 1) {
-    for (const id of ids) {
-      const resolved = await resolveSession(db, sessions[id], BENCH_PHONE, now);
+    for (const [id, token] of sessions) {
+      const resolved = await resolveSession(db, token, BENCH_PHONE, now);
       if (resolved.kind !== 'valid') throw new Error(`the session of ${id} is not valid`);
       await checkAccess(rule, { db, session: resolved.session, query: { emp_id: String(id) } });
     }
   }
-  const check = ((performance.now() - started) * 1000) / (rounds * ids.length);
+  const check = ((performance.now() - started) * 1000) / (rounds * sessions.size);
   const rate = (marking.latencies.length * 1000) / marking.elapsedMs;
   const mark = 1e6 / rate;
   console.log(
@@ -407,11 +364,11 @@ async function printSessionCheck(db: Engine, sessions: Sessions, marking: Figure
 }
 
 function printRatios(results: Results) {
-  const idleFile = quantiles(results['static file, idle']);
-  const idleAction = quantiles(results['getuser, idle']);
+  const idleFile = quantiles(scenario(results, 'static file, idle'));
+  const idleAction = quantiles(scenario(results, 'getuser, idle'));
   for (const storm of [50, 200]) {
-    const file = quantiles(results[`static file, ${storm} logins`]);
-    const getuser = quantiles(results[`getuser, ${storm} logins`]);
+    const file = quantiles(scenario(results, `static file, ${storm} logins`));
+    const getuser = quantiles(scenario(results, `getuser, ${storm} logins`));
     console.log(
       `during ${storm} concurrent logins: static file p50 ${(file.p50 / idleFile.p50).toFixed(1)}x, ` +
         `p99 ${(file.p99 / idleFile.p99).toFixed(1)}x idle; getuser p50 ` +
@@ -448,37 +405,37 @@ async function main() {
     // The storm measures what a sign-in costs, not the limit each client address is held to.
     app = await buildApp({ db, settings, limits: { signInsPerMinute: 1_000_000 } });
     const base = await app.listen({ host: '127.0.0.1', port: 0 });
-    const other = await startSecondService(env);
+    // A second service process on the same database file, as a second instance would run.
+    const other = await startProcess(env);
     second = other.child;
-    console.log(
-      `service at ${base} and ${other.base}, Node ${process.version}, ${cpus().length} cores`,
-    );
+    console.log(`service at ${base} and ${other.base}, ${machine()}`);
     await printBundle(base);
 
-    const results = await runClients({
-      bases: [base, other.base],
-      password: settings.demoPassword,
-      sessions,
-    });
-    printTable(Object.values(results));
+    const threads = startThreads<ClientJob, Results>(__filename, 1);
+    const results = (
+      await threads.run(() => ({
+        bases: [base, other.base],
+        password: settings.demoPassword,
+        sessions,
+      }))
+    ).at(0);
+    await threads.stop();
+    if (!results) throw new Error('The client thread answered nothing');
+    printTable([...results.values()]);
     printRatios(results);
-    await printSessionCheck(db, sessions, results['mark, 1 process']);
+    await printSessionCheck(db, sessions, scenario(results, 'mark, 1 process'));
     if (other.child.exitCode !== null || other.child.signalCode !== null) {
       const how = other.child.signalCode ?? `code ${other.child.exitCode}`;
       console.log(`the second service stopped during the run (${how}):\n${other.output()}`);
       process.exitCode = 1;
     }
     const ok = [
-      await checkMarks(db, results['mark, 1 process'], ONE_PROCESS_USERS),
-      await checkMarks(db, results['mark, 2 processes'], TWO_PROCESS_USERS),
+      await checkMarks(db, scenario(results, 'mark, 1 process'), ONE_PROCESS_USERS),
+      await checkMarks(db, scenario(results, 'mark, 2 processes'), TWO_PROCESS_USERS),
     ];
     if (!ok.every(Boolean)) process.exitCode = 1;
   } finally {
-    if (second && second.exitCode === null && second.signalCode === null) {
-      const exited = new Promise((done) => second!.once('exit', done));
-      second.kill('SIGTERM');
-      await exited;
-    }
+    if (second) await stopProcess(second);
     await app?.close();
     await db.close();
     rmSync(dir, { recursive: true, force: true });
@@ -491,5 +448,5 @@ if (isMainThread) {
     process.exitCode = 1;
   });
 } else {
-  void drive(workerData as ClientJob).then((results) => parentPort!.postMessage(results));
+  answerJobs(drive);
 }

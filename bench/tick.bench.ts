@@ -2,6 +2,7 @@
 // async call: the tick runs every 500 ms for hours, so its quiet path must stay cheap.
 import { spawnSync } from 'node:child_process';
 
+import { median, nsPerCall, printTable } from './figures';
 import { createFgService } from '../src/services/fgService';
 import type { ForegroundServiceBridgeOperations } from '../src/services/foregroundServiceBridge';
 
@@ -30,7 +31,8 @@ let now = 0;
 const clock = () => now;
 const random = () => 0.5;
 
-async function cases(): Promise<Case[]> {
+/** The cases, in the order they are shown; the first is what every other is measured against. */
+async function cases() {
   const stopped = createFgService(bridge, clock, random);
 
   const waiting = createFgService(bridge, clock, random);
@@ -44,18 +46,18 @@ async function cases(): Promise<Case[]> {
   due.add_task(() => {}, { delay: 0 });
   await due.start({ id: 2 });
 
-  return [
-    { name: 'empty async call', call: idle },
-    { name: 'tick, not running', call: stopped.taskRunner },
-    { name: 'tick, 1 task not due', call: waiting.taskRunner },
-    { name: 'tick, 1 task due', call: due.taskRunner },
-  ];
-}
-
-async function nsPerCall(call: () => Promise<unknown>): Promise<number> {
-  const started = process.hrtime.bigint();
-  for (let i = 0; i < BATCH; i += 1) await call();
-  return Number(process.hrtime.bigint() - started) / BATCH;
+  const empty: Case = { name: 'empty async call', call: idle };
+  const notDue: Case = { name: 'tick, 1 task not due', call: waiting.taskRunner };
+  return {
+    empty,
+    notDue,
+    all: [
+      empty,
+      { name: 'tick, not running', call: stopped.taskRunner },
+      notDue,
+      { name: 'tick, 1 task due', call: due.taskRunner },
+    ],
+  };
 }
 
 /** Heap growth over one batch started right after a full collection, median of several. */
@@ -70,49 +72,43 @@ async function bytesPerCall(call: () => Promise<unknown>, gc: () => unknown): Pr
   return median(figures);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 async function main() {
-  const all = await cases();
-  for (let w = 0; w < WARMUP_BATCHES; w += 1) for (const c of all) await nsPerCall(c.call);
+  const { empty, notDue, all } = await cases();
+  for (let w = 0; w < WARMUP_BATCHES; w += 1) for (const c of all) await nsPerCall(c.call, BATCH);
 
   // Samples alternate between the cases, so a slow stretch of the machine hits them all alike.
-  const samples: number[][] = all.map(() => []);
+  const samples = new Map<Case, number[]>(all.map((c) => [c, []]));
   for (let s = 0; s < SAMPLES; s += 1) {
-    for (const [i, c] of all.entries()) samples[i].push(await nsPerCall(c.call));
+    for (const [c, taken] of samples) taken.push(await nsPerCall(c.call, BATCH));
   }
-  const ns = samples.map(median);
+  const ns = new Map([...samples].map(([c, taken]) => [c, median(taken)]));
+  const nsOf = (c: Case) => ns.get(c) ?? NaN;
   const gc = globalThis.gc;
-  const bytes: (number | undefined)[] = [];
-  for (const c of all) bytes.push(gc ? await bytesPerCall(c.call, gc) : undefined);
+  const bytes = new Map<Case, number>();
+  if (gc) for (const c of all) bytes.set(c, await bytesPerCall(c.call, gc));
 
   console.log(
     `Node ${process.version}; median of ${SAMPLES} samples of ${BATCH} awaited calls each`,
   );
-  const header = ['case', 'ns/call', 'x empty', '~bytes/call'];
-  const rows = all.map((c, i) => [
-    c.name,
-    ns[i].toFixed(1),
-    (ns[i] / ns[0]).toFixed(2),
-    bytes[i] === undefined ? '-' : bytes[i].toFixed(0),
-  ]);
-  const widths = header.map((_, k) => Math.max(...[header, ...rows].map((row) => row[k].length)));
-  const line = (row: string[]) =>
-    row.map((cell, k) => (k === 0 ? cell.padEnd(widths[k]) : cell.padStart(widths[k]))).join('  ');
-  for (const row of [header, ...rows]) console.log(line(row));
-  const [base, , notDue] = bytes;
+  printTable(
+    ['case', 'ns/call', 'x empty', '~bytes/call'],
+    all.map((c) => [
+      c.name,
+      nsOf(c).toFixed(1),
+      (nsOf(c) / nsOf(empty)).toFixed(2),
+      bytes.get(c)?.toFixed(0) ?? '-',
+    ]),
+  );
+  const base = bytes.get(empty);
+  const quiet = bytes.get(notDue);
   console.log(
-    base !== undefined && notDue !== undefined
+    base !== undefined && quiet !== undefined
       ? '~bytes/call: approximate heap growth per call after a full gc, caller included; ' +
-          `a tick with nothing due adds ~${(notDue - base).toFixed(0)} bytes to an empty call`
+          `a tick with nothing due adds ~${(quiet - base).toFixed(0)} bytes to an empty call`
       : 'allocation not measured: no global.gc',
   );
 
-  const ratio = ns[2] / ns[0];
+  const ratio = nsOf(notDue) / nsOf(empty);
   const holds = ratio < TARGET_RATIO;
   console.log(
     `target "a tick with nothing due costs under ${TARGET_RATIO} times an empty async call": ` +

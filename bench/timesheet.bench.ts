@@ -8,13 +8,15 @@
 // the index of the business's days and never through the other businesses' marks.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import pg from 'pg';
 
+import { actionPath, queryOf, totals, turnOf } from './benchStaff';
+import { machine, percentile, sortedOf } from './figures';
+import { postgresServer } from './processes';
 import { buildApp } from '../server/src/app';
-import { SERVICE_PATH } from '../server/src/replies';
 import { openSession } from '../server/src/session';
 import { readSettings } from '../server/src/settings';
 import type { Shift } from '../server/src/shifts';
@@ -163,8 +165,8 @@ async function load(db: Engine, today: string): Promise<Loaded> {
         id,
         `person-${id}@bench.example`,
         '-',
-        FIRST_NAMES[n % FIRST_NAMES.length],
-        LAST_NAMES[Math.floor(n / FIRST_NAMES.length) % LAST_NAMES.length],
+        turnOf(FIRST_NAMES, n),
+        turnOf(LAST_NAMES, Math.floor(n / FIRST_NAMES.length)),
       ]),
       ...others.map((id) => [id, `other-${id}@bench.example`, '-', 'Other', String(id)]),
     ]);
@@ -234,7 +236,8 @@ async function load(db: Engine, today: string): Promise<Loaded> {
       await tx.insertMany('marks', MARK_COLUMNS, marks.flat());
     }
   });
-  const counts = await db.get<{ marks: number; others: number }>(
+  const counts = await totals<{ marks: number; others: number }>(
+    db,
     sql(
       `SELECT SUM(CASE WHEN business_id = ? THEN 1 ELSE 0 END) AS marks,
        SUM(CASE WHEN business_id = ? THEN 0 ELSE 1 END) AS others FROM marks`,
@@ -242,7 +245,7 @@ async function load(db: Engine, today: string): Promise<Loaded> {
     BUSINESS.id,
     BUSINESS.id,
   );
-  return { marks: Number(counts!.marks), others: Number(counts!.others), shifts };
+  return { marks: Number(counts.marks), others: Number(counts.others), shifts };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -263,14 +266,18 @@ async function marksIndexes(db: Engine): Promise<string[]> {
 
 /** A statement's plan for the values given, one line a step. */
 async function planOf(db: Engine, statement: Statement, params: Param[]): Promise<string[]> {
-  const rows = await db.all<Record<string, string>>(
+  const rows = await db.all<{ detail?: string; 'QUERY PLAN'?: string }>(
     sql({
       sqlite: `EXPLAIN QUERY PLAN ${statement.sqlite}`,
       postgres: `EXPLAIN (COSTS OFF) ${statement.postgres}`,
     }),
     ...params,
   );
-  return rows.map((row) => (db.kind === 'sqlite' ? row.detail : row['QUERY PLAN']).trim());
+  return rows.map((row) => {
+    const step = db.kind === 'sqlite' ? row.detail : row['QUERY PLAN'];
+    if (step === undefined) throw new Error(`A plan of ${db.kind} without its steps' text`);
+    return step.trim();
+  });
 }
 
 /**
@@ -290,7 +297,7 @@ async function genericPlanOf(
     const values = params.map((value) =>
       typeof value === 'number' ? String(value) : client.escapeLiteral(String(value)),
     );
-    const { rows } = await client.query<Record<string, string>>(
+    const { rows } = await client.query<{ 'QUERY PLAN': string }>(
       `EXPLAIN (COSTS OFF) EXECUTE bench_read(${values.join(', ')})`,
     );
     return rows.map((row) => row['QUERY PLAN'].trim());
@@ -372,11 +379,6 @@ async function printPlans(
 // ---------------------------------------------------------------------------------------------
 // Asking the service
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
-}
-const sortedOf = (values: number[]) => [...values].sort((a, b) => a - b);
-
 type Answer = { ms: number; status: number; body: string };
 
 async function ask(url: string, headers: Record<string, string>): Promise<Answer> {
@@ -414,10 +416,8 @@ async function runEngine(name: string, settings: ReturnType<typeof readSettings>
       'x-device-id': PHONE,
       'accept-encoding': 'gzip, deflate, br',
     };
-    const query = (fields: Record<string, string | number>) =>
-      new URLSearchParams(Object.entries(fields).map(([key, value]) => [key, String(value)]));
-    const monthUrl = `${base}${SERVICE_PATH}?${query({ action: 'team_timesheet', business_id: BUSINESS.id, ...month })}`;
-    const yearUrl = `${base}/export/timesheet.csv?${query({ business_id: BUSINESS.id, ...year })}`;
+    const monthUrl = `${base}${actionPath({ action: 'team_timesheet', business_id: BUSINESS.id, ...month })}`;
+    const yearUrl = `${base}/export/timesheet.csv?${queryOf({ business_id: BUSINESS.id, ...year })}`;
 
     // What each answer must hold: the month's 50 people, the year's every shift.
     const checkMonth = (answer: Answer) => {
@@ -437,17 +437,23 @@ async function runEngine(name: string, settings: ReturnType<typeof readSettings>
       // A header row, then one row per shift; a CRLF ends each.
       return rowsOf(answer.body) === loaded.shifts ? null : `${rowsOf(answer.body)} rows`;
     };
-    const asks = [
-      { kind: 'month' as const, url: monthUrl, count: MONTH_ASKS, check: checkMonth },
-      { kind: 'year' as const, url: yearUrl, count: YEAR_ASKS, check: checkYear },
-    ];
-    const first: Record<string, Answer> = {};
-    // Warm up: the service's code is compiled as it first runs.
-    for (const { kind, url, check } of asks) {
-      for (let n = 0; n < 5; n += 1) first[kind] = await ask(url, headers);
-      const fault = check(first[kind]);
+    const monthAsk = {
+      kind: 'month' as const,
+      url: monthUrl,
+      count: MONTH_ASKS,
+      check: checkMonth,
+    };
+    const yearAsk = { kind: 'year' as const, url: yearUrl, count: YEAR_ASKS, check: checkYear };
+    const asks = [monthAsk, yearAsk];
+    // Warm up: the service's code is compiled as it first runs. The last answer is kept.
+    const warmUp = async ({ kind, url, check }: (typeof asks)[number]) => {
+      let answer = await ask(url, headers);
+      for (let n = 1; n < 5; n += 1) answer = await ask(url, headers);
+      const fault = check(answer);
       if (fault) throw new Error(`The ${kind}'s answer is wrong: ${fault}`);
-    }
+      return answer;
+    };
+    const first = { month: await warmUp(monthAsk), year: await warmUp(yearAsk) };
     const times: Record<'month' | 'year', number[][]> = { month: [], year: [] };
     let faults = 0;
     for (let round = 0; round < ROUNDS; round += 1) {
@@ -472,10 +478,10 @@ async function runEngine(name: string, settings: ReturnType<typeof readSettings>
     };
     for (const { kind, count } of asks) {
       const all = sortedOf(times[kind].flat());
-      const rounds = sortedOf(times[kind].map((round) => percentile(sortedOf(round), 50)));
+      const rounds = times[kind].map((round) => percentile(sortedOf(round), 50));
       const p50 = percentile(all, 50);
       console.log(
-        `  ${described[kind]}: p50 ${p50.toFixed(1)} ms, p90 ${percentile(all, 90).toFixed(1)} ms, rounds' p50 ${rounds[0].toFixed(1)}-${rounds.at(-1)!.toFixed(1)} ms over ${ROUNDS} rounds of ${count} (goal: p50 at most ${GOALS[kind]} ms: ${p50 <= GOALS[kind] ? 'met' : 'NOT MET'})`,
+        `  ${described[kind]}: p50 ${p50.toFixed(1)} ms, p90 ${percentile(all, 90).toFixed(1)} ms, rounds' p50 ${Math.min(...rounds).toFixed(1)}-${Math.max(...rounds).toFixed(1)} ms over ${ROUNDS} rounds of ${count} (goal: p50 at most ${GOALS[kind]} ms: ${p50 <= GOALS[kind] ? 'met' : 'NOT MET'})`,
       );
     }
     if (faults > 0) console.log(`  ${faults} answers were wrong`);
@@ -528,17 +534,10 @@ async function main() {
   const today = wallClockIn(new Date(), BUSINESS.zone).day;
   try {
     console.log(
-      `Timesheets: Node ${process.version}, ${cpus().length} cores, load ${loadavg()
-        .map((n) => n.toFixed(2))
-        .join(
-          ' ',
-        )}; a business of ${PEOPLE} people with a year of marks, ${OTHER_MARKS} marks of other businesses`,
+      `Timesheets: ${machine()}; a business of ${PEOPLE} people with a year of marks, ${OTHER_MARKS} marks of other businesses`,
     );
     await runEngine('SQLite', settings, today);
-    const { startPostgres } = await import('../server/test/postgres/server.mjs');
-    const server = process.env.DATABASE_URL
-      ? { url: process.env.DATABASE_URL, stop: async () => {} }
-      : await startPostgres();
+    const server = await postgresServer();
     stops.push(() => server.stop());
     const database = await benchDatabase(server.url);
     stops.unshift(() => database.drop());

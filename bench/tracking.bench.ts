@@ -1,6 +1,7 @@
 // Prints what one hour of tracking costs the JavaScript host: how often it wakes the app and
 // how many tracker runs that buys, on a fake clock through the real host and runner, and what
 // one tick costs on the real clock as a multiple of an awaited empty async call.
+import { median, nsPerCall, printTable } from './figures';
 import type { ForegroundServicePlatform } from '../src/platform/foregroundService/foregroundServiceTypes';
 import {
   createJsForegroundHost,
@@ -36,7 +37,8 @@ function fakeClock() {
     for (;;) {
       const due = [...timers.entries(), ...wakes.map((wake, i) => [-1 - i, wake] as const)]
         .filter(([, timer]) => timer.at <= until)
-        .sort(([, a], [, b]) => a.at - b.at)[0];
+        .sort(([, a], [, b]) => a.at - b.at)
+        .at(0);
       if (!due) break;
       const [id, timer] = due;
       if (id > 0) timers.delete(id);
@@ -83,14 +85,6 @@ async function hourOf({ plans, locationUpdates }: Scenario) {
   return { wakeUps, runs };
 }
 
-async function nsPerCall(call: () => Promise<unknown>, batch = 10_000): Promise<number> {
-  const started = process.hrtime.bigint();
-  for (let i = 0; i < batch; i += 1) await call();
-  return Number(process.hrtime.bigint() - started) / batch;
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
-
 /** A tick with the tracker's task not due, called as the host calls it, on the real clock. */
 async function tickCost(): Promise<{ tick: number; empty: number }> {
   let registered: () => unknown = () => {};
@@ -130,21 +124,14 @@ async function main() {
     { name: 'sleeping until due + location updates (Android)', plans: true, locationUpdates: true },
   ];
   console.log(`One hour of tracking, tracker period ${TRACKER_PERIOD_MS / 1000} s, fake clock:`);
-  const rows = [['host', 'wake-ups', 'tracker runs']];
+  const rows: string[][] = [];
   let worst = 0;
   for (const scenario of scenarios) {
     const { wakeUps, runs } = await hourOf(scenario);
     rows.push([scenario.name, String(wakeUps), String(runs)]);
     if (scenario.plans) worst = Math.max(worst, wakeUps);
   }
-  const widths = rows[0].map((_, k) => Math.max(...rows.map((row) => row[k].length)));
-  for (const row of rows) {
-    console.log(
-      row
-        .map((cell, k) => (k === 0 ? cell.padEnd(widths[k]) : cell.padStart(widths[k])))
-        .join('  '),
-    );
-  }
+  printTable(['host', 'wake-ups', 'tracker runs'], rows);
   console.log(
     `goal "at most ${WAKE_GOAL} wake-ups an hour" (the floor is the ${HOUR_MS / TRACKER_PERIOD_MS} runs): ` +
       `${worst <= WAKE_GOAL ? 'holds' : 'does NOT hold'} (${worst})`,
