@@ -3,6 +3,7 @@ import { JWT } from 'google-auth-library';
 import type { Outcome } from './outcome';
 import { isLoopbackName } from './security';
 import type { ServiceAccount } from './serviceAccount';
+import { HOUR_MS } from './time';
 
 // Push messages go to Firebase Cloud Messaging's HTTP v1 interface with the service account's
 // own credentials: an access token for the messaging scope, asked for at the account's
@@ -15,7 +16,7 @@ const MESSAGING_SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 const LIBRARY_TOKEN_URL = 'https://oauth2.googleapis.com/token';
 const SEND_TIMEOUT_MS = 30_000;
 /** The longest wait the messaging service may ask for that is heeded. */
-const MAX_RETRY_AFTER_MS = 3600_000;
+const MAX_RETRY_AFTER_MS = HOUR_MS;
 /** The notification channel the app creates on the phone. */
 const ANDROID_CHANNEL = 'channel-id';
 
@@ -51,12 +52,13 @@ export function shortToken(token: unknown): string {
   return text.length > 10 ? `${text.slice(0, 10)}…` : text;
 }
 
+/** The error answer of the push service, of which any part may be missing or not as named. */
 type FcmError = {
-  error?: { status?: string; message?: string; details?: { errorCode?: string }[] };
-};
+  error?: { status?: unknown; message?: unknown; details?: ({ errorCode?: unknown } | null)[] };
+} | null;
 
 function errorOf(text: string): { status: string; message: string; code: string | undefined } {
-  let parsed: FcmError = {};
+  let parsed: FcmError = null;
   try {
     parsed = JSON.parse(text) as FcmError;
   } catch {

@@ -102,7 +102,7 @@ export function orderChildren(node: Json, orderBy: string): Json {
   if (node === null || typeof node !== 'object' || Array.isArray(node)) return node;
   const entries = Object.entries(node);
   const rank = (value: Json): [number, number | string] => {
-    if (value === null || value === undefined) return [0, 0];
+    if (value === null) return [0, 0];
     if (typeof value === 'boolean') return [1, value ? 1 : 0];
     if (typeof value === 'number') return [2, value];
     if (typeof value === 'string') return [3, value];

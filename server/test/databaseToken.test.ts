@@ -96,6 +96,8 @@ describe('the service account file', () => {
 describe('signing phones in to the hosted database', () => {
   let db: Engine;
   let app: FastifyInstance;
+  /** What the case opened, closed after it, the last first. */
+  let opened: { close: () => Promise<unknown> }[] = [];
   let databaseUrl: string | undefined;
   let settingsDir: string;
 
@@ -105,12 +107,14 @@ describe('signing phones in to the hosted database', () => {
     databaseUrl = settings.databaseUrl;
     settings.pushCredentials = credentials;
     db = await openEngine(settings);
+    opened.push(db);
     await seed(db, settings, new Date(NOW), TEST_COST);
     app = await buildApp({ db, settings, now: () => new Date(NOW) });
+    opened.push(app);
   }
   afterEach(async () => {
-    await app?.close();
-    await db?.close();
+    for (const one of opened.reverse()) await one.close();
+    opened = [];
     await dropDatabase(databaseUrl);
     rmSync(settingsDir, { recursive: true, force: true });
   });
@@ -183,6 +187,7 @@ describe('signing phones in to the hosted database', () => {
     const broken = PEM.replace(/\n[A-Za-z0-9+/]{20}/, '\nAAAAAAAAAAAAAAAAAAAA');
     settings.pushCredentials = credentialsFile('broken.json', { ...ACCOUNT, private_key: broken });
     db = await openEngine(settings);
+    opened.push(db);
     await expect(buildApp({ db, settings })).rejects.toThrow(/private_key/);
   });
 });
