@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 
-import { CAFE, count, itemAt, NOW, startService, TEST_ENGINE, type Service } from './helpers';
+import { TEST_ENGINE } from './engines';
+import { CAFE, count, itemAt, NOW, startService, type Service } from './helpers';
 import { buildApp } from '../src/app';
 import { openSession } from '../src/session';
 import { migrateSqlite } from '../src/store/migrations';

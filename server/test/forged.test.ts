@@ -1,6 +1,7 @@
 import type { InjectOptions } from 'fastify';
 
-import { CAFE, NOW, posterCode, startService, TEST_ENGINE, type Service } from './helpers';
+import { TEST_ENGINE } from './engines';
+import { CAFE, NOW, posterCode, startService, type Service } from './helpers';
 import { MOCKED_POSITION } from '../src/actions/attendance';
 import { NO_SCAN } from '../src/businessCode';
 import { newOperatorToken, OPERATOR_ONLY } from '../src/operator';

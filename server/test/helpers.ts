@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { InjectOptions } from 'fastify';
 
-import { dropDatabase, freshDatabase, TEST_ENGINE } from './engines';
+import { dropDatabase, freshDatabase } from './engines';
 import { buildApp, type AppOptions } from '../src/app';
 import { posterText } from '../src/businessCode';
 import type { Passwords } from '../src/passwords';
@@ -38,8 +38,6 @@ export const TEST_PHONE = 'test-phone';
 
 /** The actions that come before a session. */
 const BEFORE_SESSION = new Set(['login', 'forgot_password_module', 'logout', 'set_password']);
-
-export { TEST_ENGINE };
 
 /**
  * Settings of a service in a fresh temp folder, on a fresh database of the engine the tests

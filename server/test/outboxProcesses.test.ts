@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { dropDatabase } from './engines';
-import { itemAt, rows, TEST_ENGINE, testSettings } from './helpers';
+import { dropDatabase, TEST_ENGINE } from './engines';
+import { itemAt, rows, testSettings } from './helpers';
 import { type Running, startProcess, stopped } from './serviceProcess';
 import { serviceAccountFile, startFcm, startSmtp } from './standIns';
 import type { Engine } from '../src/store/engine';

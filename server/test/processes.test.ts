@@ -2,8 +2,8 @@ import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { dropDatabase } from './engines';
-import { CAFE, itemAt, posterCode, TEST_ENGINE, TEST_PHONE, testSettings } from './helpers';
+import { dropDatabase, TEST_ENGINE } from './engines';
+import { CAFE, itemAt, posterCode, TEST_PHONE, testSettings } from './helpers';
 import { baseIn, type Running, startProcess, stopped } from './serviceProcess';
 import { openEngine } from '../src/store/open';
 

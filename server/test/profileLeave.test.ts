@@ -1,7 +1,8 @@
 import { mkdirSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { count, NOW, startService, TEST_ENGINE, type Service } from './helpers';
+import { TEST_ENGINE } from './engines';
+import { count, NOW, startService, type Service } from './helpers';
 import { moveUploadsIn } from '../src/uploads';
 
 let service: Service;

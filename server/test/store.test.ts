@@ -4,8 +4,8 @@ import { join } from 'node:path';
 
 import Database from 'libsql';
 
-import { dropDatabase } from './engines';
-import { rows, TEST_ENGINE, testSettings } from './helpers';
+import { dropDatabase, TEST_ENGINE } from './engines';
+import { rows, testSettings } from './helpers';
 import { buildApp } from '../src/app';
 import { readSettings } from '../src/settings';
 import { openEngine } from '../src/store/open';
