@@ -258,16 +258,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // The service and the benchmarks, from their types too: a switch over a union names every
-    // member (or says what the rest do), and a condition the types already decide is a fault
-    // or dead code.
-    files: ['server/**/*.ts', 'bench/**/*.ts'],
-    rules: {
-      '@typescript-eslint/switch-exhaustiveness-check': 'error',
-      '@typescript-eslint/no-unnecessary-condition': 'error',
-    },
-  },
-  {
     // Imports stand in one order everywhere, which `eslint --fix` writes: Node's modules and the
     // packages, then the project's own, each group alphabetical.
     rules: {
@@ -306,6 +296,16 @@ module.exports = defineConfig([
           message: STORE_MESSAGE,
         })),
       ],
+    },
+  },
+  {
+    // The service and the benchmarks, from their types too: a switch over a union names every
+    // member (or says what the rest do), and a condition the types already decide is a fault
+    // or dead code.
+    files: ['server/**/*.ts', 'bench/**/*.ts'],
+    rules: {
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+      '@typescript-eslint/no-unnecessary-condition': 'error',
     },
   },
 ]);

@@ -31,8 +31,7 @@ let now = 0;
 const clock = () => now;
 const random = () => 0.5;
 
-/** The cases, in the order they are shown; the first is what every other is measured against. */
-async function cases() {
+async function cases(): Promise<Case[]> {
   const stopped = createFgService(bridge, clock, random);
 
   const waiting = createFgService(bridge, clock, random);
@@ -46,18 +45,12 @@ async function cases() {
   due.add_task(() => {}, { delay: 0 });
   await due.start({ id: 2 });
 
-  const empty: Case = { name: 'empty async call', call: idle };
-  const notDue: Case = { name: 'tick, 1 task not due', call: waiting.taskRunner };
-  return {
-    empty,
-    notDue,
-    all: [
-      empty,
-      { name: 'tick, not running', call: stopped.taskRunner },
-      notDue,
-      { name: 'tick, 1 task due', call: due.taskRunner },
-    ],
-  };
+  return [
+    { name: 'empty async call', call: idle },
+    { name: 'tick, not running', call: stopped.taskRunner },
+    { name: 'tick, 1 task not due', call: waiting.taskRunner },
+    { name: 'tick, 1 task due', call: due.taskRunner },
+  ];
 }
 
 /** Heap growth over one batch started right after a full collection, median of several. */
@@ -73,7 +66,11 @@ async function bytesPerCall(call: () => Promise<unknown>, gc: () => unknown): Pr
 }
 
 async function main() {
-  const { empty, notDue, all } = await cases();
+  const all = await cases();
+  // What every case is measured against, and the case the target is about.
+  const empty = all.at(0);
+  const notDue = all.at(2);
+  if (!empty || !notDue) throw new Error('The cases begin with an empty call and two ticks');
   for (let w = 0; w < WARMUP_BATCHES; w += 1) for (const c of all) await nsPerCall(c.call, BATCH);
 
   // Samples alternate between the cases, so a slow stretch of the machine hits them all alike.

@@ -16,9 +16,7 @@ export function createPushKeys(random: () => number = Math.random) {
         lastRandom[i] = 0;
         i -= 1;
       }
-      // Past the last digit (every one was 63) the random part has wrapped round to zero.
-      const digit = lastRandom[i];
-      if (digit !== undefined) lastRandom[i] = digit + 1;
+      lastRandom = lastRandom.map((digit, index) => (index === i ? digit + 1 : digit));
     } else {
       lastRandom = Array.from({ length: 12 }, () => Math.floor(random() * 64));
     }
