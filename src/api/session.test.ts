@@ -13,14 +13,14 @@ import { makeStore } from '../store/makeStore';
 import { fetchFake } from '../test/fetchFake';
 import { loginAnswer } from '../test/fixtures';
 import {
-  CONNECTION_TOAST,
   doLogin,
   doLogout,
-  SIGN_OUT_LIMIT_MS,
   getuserfromstorage,
+  SIGN_OUT_LIMIT_MS,
   watchRefusedSession,
 } from './actions/account';
 import { feedback } from './actions/profile';
+import { CONNECTION_TOAST } from './failure';
 
 const PHONE = 'fake-device-1';
 const flush = () => new Promise((resolve) => setImmediate(resolve));

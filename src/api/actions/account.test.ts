@@ -1,5 +1,4 @@
 import {
-  CONNECTION_TOAST,
   doLogin,
   doLogout,
   forgetpassword,
@@ -25,6 +24,7 @@ import { openTrackedShift } from '../../services/trackingSession';
 import { makeStore } from '../../store/makeStore';
 import { fetchFake } from '../../test/fetchFake';
 import { businesses, employee, loginAnswer } from '../../test/fixtures';
+import { CONNECTION_TOAST } from '../failure';
 
 function loadingSpy() {
   const calls: boolean[] = [];

@@ -1,17 +1,14 @@
 import {
+  type AlertCallback,
   answerOrFailure,
   answerOrToast,
-  asText,
-  CONNECTION_TOAST,
-  MalformedAnswer,
+  type LoadingCallback,
+  type MessageCallback,
   reasonOf,
   refusalText,
   storedUserId,
   successText,
   withLoading,
-  type AlertCallback,
-  type LoadingCallback,
-  type MessageCallback,
 } from './common';
 import { DEVICE_TOKEN_KEY, ownedBusinessKey, USER_KEY } from '../../config/storageKeys';
 import { latestWins } from '../../model/latestWins';
@@ -35,7 +32,7 @@ import {
   updatePassword,
 } from '../../store/actions';
 import type { AppDispatch, AppThunk } from '../../store/makeStore';
-import { businessesOf, ownedBusinessesOf, usableId, userRecordOf } from '../checks';
+import { asText, businessesOf, ownedBusinessesOf, usableId, userRecordOf } from '../checks';
 import { callService, laterInSession, offerOfService } from '../client';
 import {
   databaseTokenOf,
@@ -43,6 +40,7 @@ import {
   keepDatabaseToken,
   type DatabaseToken,
 } from '../databaseSignIn';
+import { CONNECTION_TOAST, MalformedAnswer } from '../failure';
 import { fetchPromotionsAhead, forgetPromotionsAhead } from '../promotions';
 import {
   carrySession,
@@ -57,7 +55,6 @@ import {
 import { keepTeamOffer, NO_OFFER, teamOfferOf } from '../team/offer';
 
 export const LOGIN_CONNECTION_TOAST = 'make sure your have a good internet connection';
-export { CONNECTION_TOAST } from './common';
 export const OFFLINE_DELAY_MS = 3000;
 
 export const SIGN_IN_STORE_TOAST = 'Could not save the sign-in on this phone, please try again';

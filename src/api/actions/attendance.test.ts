@@ -1,6 +1,5 @@
 import dayjs from 'dayjs';
 
-import { CONNECTION_TOAST } from './account';
 import {
   AttendanceByDay,
   bussiness_rules,
@@ -24,6 +23,7 @@ import { makeStore } from '../../store/makeStore';
 import { fetchFake } from '../../test/fetchFake';
 import { employee } from '../../test/fixtures';
 import { REQUEST_TIME_LIMIT_MS } from '../client';
+import { CONNECTION_TOAST } from '../failure';
 
 const NINTH_OF_JANUARY = new Date(2027, 0, 9, 10, 0);
 /** The relay's address names no service action. */

@@ -1,18 +1,14 @@
 import {
+  type AlertCallback,
   ALWAYS_LATEST,
-  asText,
-  CONNECTION_TOAST,
-  isRecord,
-  MalformedAnswer,
+  type LoadingCallback,
+  type MessageCallback,
   NOTHING_FOUND,
   reasonOf,
   refusalText,
   storedUserId,
   successText,
   withLoading,
-  type AlertCallback,
-  type LoadingCallback,
-  type MessageCallback,
 } from './common';
 import { settings } from '../../config/settings';
 import { TRACKED_IDENTITY_KEYS, TRACKED_ZONE_KEY } from '../../config/storageKeys';
@@ -27,8 +23,9 @@ import { closeTrackedShift, openTrackedShift } from '../../services/trackingSess
 import { attendance, attendanceDay, businessRule, filterItems } from '../../store/actions';
 import type { AppDispatch, AppThunk, RootState } from '../../store/makeStore';
 import { colors } from '../../theme';
-import { attendanceRowsOf, rulesListOf } from '../checks';
+import { asText, attendanceRowsOf, isRecord, rulesListOf } from '../checks';
 import { callService, ENVELOPE, offerOfService, postJson } from '../client';
+import { CONNECTION_TOAST, MalformedAnswer } from '../failure';
 
 export const MARK_CONNECTION_TOAST = 'Connection error please try again later ';
 /** How long a mark waits for the service's verdict: the person stands at the code meanwhile. */

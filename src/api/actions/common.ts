@@ -5,6 +5,7 @@ import { logDebug, logError } from '../../platform/log/log';
 import { notice } from '../../platform/messages/notice';
 import { storage } from '../../platform/storage/storage';
 import { asText } from '../checks';
+import { CONNECTION_TOAST } from '../failure';
 
 /** A screen's busy flag setter, handed to an action as its loading callback. */
 export type LoadingCallback = (loading: boolean) => void;
@@ -24,15 +25,8 @@ export function knownSignedOut(): boolean {
   return storage.getItemNow(USER_KEY) === null;
 }
 
-export { asText, isRecord } from '../checks';
-
-export { MalformedAnswer } from '../failure';
-
 /** What the log says of a failure: an error's message, or the value as it was thrown. */
 export const reasonOf = (error: unknown) => (error instanceof Error ? error.message : error);
-
-/** A request a person waits on that got no readable answer. */
-export const CONNECTION_TOAST = 'Make sure you have a good Internet connection';
 
 /**
  * The answer to a request a person waits on on a screen with a message line of its own, or the

@@ -1,18 +1,15 @@
 import {
+  type AlertCallback,
   ALWAYS_LATEST,
   answerOrToast,
-  asText,
-  CONNECTION_TOAST,
-  MalformedAnswer,
+  type LoadingCallback,
+  type MessageCallback,
   NOTHING_FOUND,
   reasonOf,
   refusalText,
   storedUserId,
   successText,
   withLoading,
-  type AlertCallback,
-  type LoadingCallback,
-  type MessageCallback,
 } from './common';
 import type { Ticket } from '../../model/latestWins';
 import type { Envelope, LeaveRecord } from '../../model/records';
@@ -20,8 +17,9 @@ import { logDebug } from '../../platform/log/log';
 import { notice } from '../../platform/messages/notice';
 import { applyLeave, leave } from '../../store/actions';
 import type { AppThunk } from '../../store/makeStore';
-import { leaveRecordsOf } from '../checks';
+import { asText, leaveRecordsOf } from '../checks';
 import { callService } from '../client';
+import { CONNECTION_TOAST, MalformedAnswer } from '../failure';
 
 /** What an accepted request says when the service's answer says nothing. */
 export const LEAVE_SENT = 'Your leave request has been sent';
