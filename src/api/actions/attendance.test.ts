@@ -10,12 +10,13 @@ import {
   MARK_TIME_LIMIT_MS,
 } from './attendance';
 import { settings } from '../../config/settings';
-import type { AttendanceRow, BusinessEntry } from '../../model/records';
+import type { AttendanceRow, BusinessEntry, Shift } from '../../model/records';
 import { foregroundServiceFake } from '../../platform/foregroundService/foregroundService.fake';
 import { localNotificationsFake } from '../../platform/localNotifications/localNotifications.fake';
 import { logFake } from '../../platform/log/log.fake';
 import { noticeFake } from '../../platform/messages/notice.fake';
 import { storage, storageFake } from '../../platform/storage/storage.fake';
+import { VERDICT_COLOURS } from '../../screens/home/shifts';
 import { FgService } from '../../services/fgService';
 import { onStop, TRACKER_TASK_ID } from '../../services/locationTracker';
 import { reminder } from '../../services/notifications';
@@ -108,13 +109,13 @@ async function mark(inputs: Inputs = {}) {
   const answered = await store.dispatch(
     getattendance(
       (value) => seen.loading.push(value),
-      (value) => seen.colours.push(value),
+      (verdict) => seen.colours.push(VERDICT_COLOURS[verdict]),
       latitude,
       longitude,
       (value) => seen.messages.push(value),
       (value) => seen.alerts.push(value),
       businessId as string,
-      shift as string,
+      shift as Shift,
       inputs.scan,
     ),
   );

@@ -64,10 +64,12 @@ export async function answerOrToast(
 export const REFUSED_WITHOUT_REASON = 'The request was not accepted';
 
 /** The text a refusal shows: the service's reason, or a plain one when it gives none. */
-export const refusalText = (answer: Envelope) => asText(answer.msg) || REFUSED_WITHOUT_REASON;
+export const refusalText = (answer: Pick<Envelope, 'msg'>) =>
+  asText(answer.msg) || REFUSED_WITHOUT_REASON;
 
 /** The text an acceptance shows: the service's message, or the screen's own when it gives none. */
-export const successText = (answer: Envelope, own: string) => asText(answer.msg) || own;
+export const successText = (answer: Pick<Envelope, 'msg'>, own: string) =>
+  asText(answer.msg) || own;
 
 /** The ticket of a request nothing else competes with. */
 export const ALWAYS_LATEST: Ticket<unknown> = {

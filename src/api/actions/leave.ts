@@ -1,15 +1,15 @@
 import {
-  type AlertCallback,
   ALWAYS_LATEST,
   answerOrToast,
-  type LoadingCallback,
-  type MessageCallback,
   NOTHING_FOUND,
   reasonOf,
   refusalText,
   storedUserId,
   successText,
   withLoading,
+  type AlertCallback,
+  type LoadingCallback,
+  type MessageCallback,
 } from './common';
 import type { Ticket } from '../../model/latestWins';
 import type { Envelope, LeaveRecord } from '../../model/records';

@@ -5,16 +5,16 @@ import type { AppThunk } from '../../store/makeStore';
 import { asText, userRecordOf } from '../checks';
 import { callService } from '../client';
 import {
-  type AlertCallback,
   answerOrFailure,
   answerOrToast,
-  type LoadingCallback,
-  type MessageCallback,
   reasonOf,
   refusalText,
   storedUserId,
   successText,
   withLoading,
+  type AlertCallback,
+  type LoadingCallback,
+  type MessageCallback,
 } from './common';
 import { CONNECTION_TOAST } from '../failure';
 

@@ -1,7 +1,6 @@
-import type { Shift } from './shifts';
 import { clockMinutes, minutesBetween, spanMinutes, spanText } from '../../components/clock';
 import { isTodayOff } from '../../components/TodayAttendanceCards';
-import type { AttendanceRow } from '../../model/records';
+import type { AttendanceRow, Shift } from '../../model/records';
 
 /** Where the person stands today at the chosen business, read from today's record. */
 export type DayStatus =

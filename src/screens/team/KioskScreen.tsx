@@ -1,8 +1,8 @@
 import {
-  type NavigationProp,
-  type RouteProp,
   useNavigation,
   useRoute,
+  type NavigationProp,
+  type RouteProp,
 } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import { useLayoutEffect, useState } from 'react';

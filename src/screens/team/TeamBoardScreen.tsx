@@ -1,8 +1,8 @@
 import {
   useNavigation,
+  useRoute,
   type NavigationProp,
   type RouteProp,
-  useRoute,
 } from '@react-navigation/native';
 import { useState } from 'react';
 import {
