@@ -1,3 +1,4 @@
+import { CONNECTION_TOAST } from './failure';
 import { carrySession, rereadSession, sessionFor } from './session';
 import { localNotificationsFake } from '../platform/localNotifications/localNotifications.fake';
 import { logFake } from '../platform/log/log.fake';
@@ -12,15 +13,10 @@ import { openTrackedShift } from '../services/trackingSession';
 import { makeStore } from '../store/makeStore';
 import { fetchFake } from '../test/fetchFake';
 import { loginAnswer } from '../test/fixtures';
-import {
-  doLogin,
-  doLogout,
-  getuserfromstorage,
-  SIGN_OUT_LIMIT_MS,
-  watchRefusedSession,
-} from './actions/account';
 import { feedback } from './actions/profile';
-import { CONNECTION_TOAST } from './failure';
+import { getuserfromstorage } from './actions/restore';
+import { doLogout, SIGN_OUT_LIMIT_MS, watchRefusedSession } from './actions/sessionEnd';
+import { doLogin } from './actions/signIn';
 
 const PHONE = 'fake-device-1';
 const flush = () => new Promise((resolve) => setImmediate(resolve));

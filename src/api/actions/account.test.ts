@@ -1,15 +1,7 @@
-import {
-  doLogin,
-  doLogout,
-  forgetpassword,
-  getuserfromstorage,
-  LOGIN_CONNECTION_TOAST,
-  offfline,
-  OFFLINE_DELAY_MS,
-  SIGN_IN_STORE_TOAST,
-  SIGN_OUT_FAILED_TOAST,
-  UpdateuserPassword,
-} from './account';
+import { forgetpassword, UpdateuserPassword } from './passwords';
+import { getuserfromstorage, offfline, OFFLINE_DELAY_MS } from './restore';
+import { doLogout, SIGN_OUT_FAILED_TOAST } from './sessionEnd';
+import { doLogin, LOGIN_CONNECTION_TOAST, SIGN_IN_STORE_TOAST } from './signIn';
 import { deviceFake } from '../../platform/device/device.fake';
 import { deviceKeyFake } from '../../platform/deviceKey/deviceKey.fake';
 import { foregroundServiceFake } from '../../platform/foregroundService/foregroundService.fake';
