@@ -16,7 +16,7 @@ export function createPushKeys(random: () => number = Math.random) {
         lastRandom[i] = 0;
         i -= 1;
       }
-      lastRandom[i] += 1;
+      lastRandom = lastRandom.map((digit, index) => (index === i ? digit + 1 : digit));
     } else {
       lastRandom = Array.from({ length: 12 }, () => Math.floor(random() * 64));
     }
