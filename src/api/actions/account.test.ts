@@ -16,6 +16,7 @@ import { openTrackedShift } from '../../services/trackingSession';
 import { makeStore } from '../../store/makeStore';
 import { fetchFake } from '../../test/fetchFake';
 import { businesses, employee, loginAnswer } from '../../test/fixtures';
+import { present } from '../../test/present';
 import { CONNECTION_TOAST } from '../failure';
 
 function loadingSpy() {
@@ -46,7 +47,10 @@ describe('doLogin with a service that takes more than the plain protocol', () =>
     const store = makeStore();
     await store.dispatch(doLogin(() => {}, 'ali@example.com', 'se cret&1'));
     expect(store.getState().AuthReducer.token).toBe('12');
-    const [sent] = fetchFake.requests().filter((request) => request.action === 'login');
+    const sent = present(
+      fetchFake.requests().find((request) => request.action === 'login'),
+      'the login request',
+    );
     expect([sent.method, sent.url.split('?')[1]]).toEqual(['POST', 'action=login']);
     expect(sent.headers.get('content-type')).toBe('application/json');
     expect(JSON.parse(String(sent.body))).toEqual({
@@ -82,7 +86,10 @@ describe('doLogin with a service that takes more than the plain protocol', () =>
     fetchFake.on('login', fetchFake.json(loginAnswer({ device_id: 'device-id' })));
     deviceFake.setUniqueId('device-id');
     await makeStore().dispatch(doLogin(() => {}, 'a', 'b'));
-    const [sent] = fetchFake.requests().filter((request) => request.action === 'login');
+    const sent = present(
+      fetchFake.requests().find((request) => request.action === 'login'),
+      'the login request',
+    );
     expect(JSON.parse(String(sent.body))).not.toHaveProperty('device_key');
   });
 
@@ -110,7 +117,10 @@ describe('doLogin with a service that takes more than the plain protocol', () =>
         'new1',
       ),
     );
-    const [sent] = fetchFake.requests().filter((request) => request.action === 'update_password');
+    const sent = present(
+      fetchFake.requests().find((request) => request.action === 'update_password'),
+      'the password change',
+    );
     expect([sent.method, sent.url.split('?')[1]]).toEqual(['POST', 'action=update_password']);
     expect(JSON.parse(String(sent.body))).toEqual({
       user_id: '12',

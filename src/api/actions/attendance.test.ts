@@ -23,6 +23,7 @@ import { reminder } from '../../services/notifications';
 import { makeStore } from '../../store/makeStore';
 import { fetchFake } from '../../test/fetchFake';
 import { employee } from '../../test/fixtures';
+import { present } from '../../test/present';
 import { REQUEST_TIME_LIMIT_MS } from '../client';
 import { CONNECTION_TOAST } from '../failure';
 
@@ -210,7 +211,7 @@ describe('getattendance', () => {
       `GET ${settings.primaryUrl}${service}getAttendanceRecord&att_id=77`,
       `POST ${settings.pushRelayUrl}/notification`,
     ]);
-    const relay = fetchFake.requests()[3];
+    const relay = present(fetchFake.requests()[3], 'the relay notice');
     expect(relay.headers.get('Content-Type')).toBe('application/json');
     expect(relay.body).toBe(
       JSON.stringify({
@@ -512,7 +513,7 @@ describe('Filteritem', () => {
     return { results, loading, list: store.getState().AuthReducer.filter_data, emptyText };
   }
 
-  it.each([
+  it.each<[string, [string, string, string]]>([
     ['business', ['', '2027-01-05', 'week']],
     ['date', ['3', '', 'week']],
     ['kind', ['3', '2027-01-05', '']],

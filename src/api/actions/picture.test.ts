@@ -5,6 +5,7 @@ import { noticeFake } from '../../platform/messages/notice.fake';
 import { storageFake } from '../../platform/storage/storage.fake';
 import { makeStore } from '../../store/makeStore';
 import { fetchFake } from '../../test/fetchFake';
+import { present } from '../../test/present';
 import { CONNECTION_TOAST } from '../failure';
 
 const OLD_PICTURE = 'http://127.0.0.1:8080/uploads/ali.png';
@@ -29,7 +30,7 @@ describe('uploadImage', () => {
       picture: NEW_PICTURE,
       toasts: [],
     });
-    const [request] = fetchFake.requests();
+    const request = present(fetchFake.requests()[0], 'the upload');
     expect(request.method).toBe('POST');
     expect(request.url).toBe(
       `${settings.primaryUrl}/dashboard/api/index.php?action=update_profile_pic&user_id=12`,
