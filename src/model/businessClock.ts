@@ -58,7 +58,7 @@ export function usableZone(name: unknown): Zone {
 export function zoneOfBusiness(businesses: BusinessEntry[] | undefined, businessId: unknown): Zone {
   const id = String(businessId ?? '');
   if (id === '') return undefined;
-  const entry = businesses?.find((business) => String(business?.business_id) === id);
+  const entry = businesses?.find((business) => String(business.business_id) === id);
   return usableZone(entry?.time_zone);
 }
 

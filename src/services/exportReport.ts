@@ -54,7 +54,7 @@ export const exportReport = (): AppThunk => async (_dispatch, getState) => {
     if (!(await storageAllowed())) return;
     const { data, filter_data } = getState().AuthReducer;
     const saved = await pdf.writePdf(
-      reportPage(data, filter_data ?? []),
+      reportPage(data, filter_data),
       reportFileName(),
       DOCUMENTS_DIRECTORY,
     );

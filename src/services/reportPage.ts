@@ -74,7 +74,7 @@ export function reportPage(user: UserRecord | null, rows: AttendanceRow[]): stri
     ([label, field]) => `<h4 class="header_text">${label}${text(user?.[field])}</h4>`,
   ).join('\n');
   const head = ['Date', ...COLUMNS.map(([title]) => title)].map((title) => cell('th', title));
-  const body = (rows ?? []).map(bodyRow).join('\n');
+  const body = rows.map(bodyRow).join('\n');
   return `<!DOCTYPE html>
 <html>
 <head>

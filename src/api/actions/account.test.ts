@@ -317,7 +317,7 @@ describe('doLogin', () => {
     ],
     ...[undefined, null, '', '  ', { id: 12 }].map(
       (userId): [string, ReturnType<typeof fetchFake.json>] => [
-        `a success whose user_id is ${JSON.stringify(userId) ?? 'absent'}`,
+        `a success whose user_id is ${userId === undefined ? 'absent' : JSON.stringify(userId)}`,
         fetchFake.json(loginAnswer({ user_id: userId as string, is_multiple: 'yes' })),
       ],
     ),

@@ -71,9 +71,8 @@ export const attendanceHistory = (businessId: string, attId: string): Promise<Hi
 export type CorrectionTarget = { attId: string } | { userId: string; date: string };
 
 /** The times a correction sets, "YYYY-MM-DD HH:mm" on the business's clock; empty clears. */
-export type CorrectionTimes = Partial<
-  Record<'start' | 'end' | 'break_start' | 'break_end', string>
->;
+const CORRECTED_TIMES = ['start', 'end', 'break_start', 'break_end'] as const;
+export type CorrectionTimes = Partial<Record<(typeof CORRECTED_TIMES)[number], string>>;
 
 export function correctAttendance(
   businessId: string,
@@ -84,7 +83,10 @@ export function correctAttendance(
   const shift: Record<string, string> =
     'attId' in target ? { att_id: target.attId } : { user_id: target.userId, date: target.date };
   const given: Record<string, string> = {};
-  for (const [field, value] of Object.entries(times)) if (value !== undefined) given[field] = value;
+  for (const field of CORRECTED_TIMES) {
+    const value = times[field];
+    if (value !== undefined) given[field] = value;
+  }
   return ask(
     'correct_attendance',
     { business_id: businessId, ...shift, ...given, reason },
