@@ -258,6 +258,15 @@ module.exports = defineConfig([
     },
   },
   {
+    // In the app, a switch over a union names every member, and a condition its types say can
+    // only go one way is a wrong type or dead code.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+      '@typescript-eslint/no-unnecessary-condition': 'error',
+    },
+  },
+  {
     // Imports stand in one order everywhere, which `eslint --fix` writes: Node's modules and the
     // packages, then the project's own, each group alphabetical.
     rules: {

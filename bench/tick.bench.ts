@@ -3,8 +3,8 @@
 import { spawnSync } from 'node:child_process';
 
 import { median, nsPerCall, printTable } from './figures';
+import type { ForegroundServicePlatform } from '../src/platform/foregroundService/foregroundServiceTypes';
 import { createFgService } from '../src/services/fgService';
-import type { ForegroundServiceBridgeOperations } from '../src/services/foregroundServiceBridge';
 
 const BATCH = 10_000;
 const SAMPLES = 30;
@@ -14,15 +14,17 @@ const TARGET_RATIO = 10;
 type Case = { name: string; call: () => Promise<unknown> };
 
 const idle = async () => {};
-const bridge: ForegroundServiceBridgeOperations = {
-  registerForegroundTask: () => {},
-  startService: idle,
-  updateNotification: idle,
-  cancelNotification: idle,
-  stopService: idle,
-  stopServiceAll: idle,
-  runTask: idle,
-  isRunning: async () => true,
+const service: ForegroundServicePlatform = {
+  module: {
+    startService: idle,
+    updateNotification: idle,
+    cancelNotification: idle,
+    stopService: idle,
+    stopServiceAll: idle,
+    runTask: idle,
+    isRunning: async () => true,
+  },
+  registerBackgroundTask: () => {},
   planNextTick: () => {},
 };
 
@@ -32,16 +34,16 @@ const clock = () => now;
 const random = () => 0.5;
 
 async function cases(): Promise<Case[]> {
-  const stopped = createFgService(bridge, clock, random);
+  const stopped = createFgService(service, clock, random);
 
-  const waiting = createFgService(bridge, clock, random);
+  const waiting = createFgService(service, clock, random);
   waiting.add_task(() => {}, { delay: 300_000 });
   await waiting.start({ id: 1 });
   await waiting.taskRunner(); // runs the task once and moves it 300 s on
   now = 1_000; // every measured tick falls well before it is due again
 
   // With no delay the task is due again at every tick, whatever the clock says.
-  const due = createFgService(bridge, clock, random);
+  const due = createFgService(service, clock, random);
   due.add_task(() => {}, { delay: 0 });
   await due.start({ id: 2 });
 

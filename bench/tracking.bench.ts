@@ -2,17 +2,15 @@
 // how many tracker runs that buys, on a fake clock through the real host and runner, and what
 // one tick costs on the real clock as a multiple of an awaited empty async call.
 import { median, nsPerCall, printTable } from './figures';
+import { TICK_TASK_NAME, TRACKER_PERIOD_MS } from '../src/config/tracking';
 import type { ForegroundServicePlatform } from '../src/platform/foregroundService/foregroundServiceTypes';
 import {
   createJsForegroundHost,
   type HostTimers,
 } from '../src/platform/foregroundService/jsForegroundHost';
-import { createFgService, TICK_TASK_NAME } from '../src/services/fgService';
-import { bridgeFor } from '../src/services/foregroundServiceBridge';
+import { createFgService } from '../src/services/fgService';
 
 const HOUR_MS = 3_600_000;
-/** The tracker's period, as the tracker adds its task. */
-const TRACKER_PERIOD_MS = 300_000;
 const WAKE_GOAL = 30;
 const NOTIFICATION = { id: 144, title: 'Tracking Location' };
 
@@ -68,7 +66,7 @@ async function hourOf({ plans, locationUpdates }: Scenario) {
       }),
     ...(plans ? { planNextTick: host.planNextTick } : {}),
   };
-  const runner = createFgService(bridgeFor(service), clock.now, () => 0.5);
+  const runner = createFgService(service, clock.now, () => 0.5);
   let runs = 0;
   runner.register();
   runner.add_task(() => void (runs += 1), { delay: TRACKER_PERIOD_MS, taskId: 'taskid' });
@@ -89,15 +87,13 @@ async function hourOf({ plans, locationUpdates }: Scenario) {
 async function tickCost(): Promise<{ tick: number; empty: number }> {
   let registered: () => unknown = () => {};
   const host = createJsForegroundHost();
-  const runner = createFgService(
-    bridgeFor({
-      ...host,
-      registerBackgroundTask: (name, task) => {
-        registered = task;
-        host.registerBackgroundTask(name, task);
-      },
-    }),
-  );
+  const runner = createFgService({
+    ...host,
+    registerBackgroundTask: (name, task) => {
+      registered = task;
+      host.registerBackgroundTask(name, task);
+    },
+  });
   runner.register();
   runner.add_task(() => {}, { delay: TRACKER_PERIOD_MS });
   await runner.start(NOTIFICATION);

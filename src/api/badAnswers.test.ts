@@ -17,9 +17,9 @@ import {
   uploadImage,
   viewLeave,
 } from './actions';
-import { PASSWORD_UPDATED, RESET_SENT } from './actions/account';
 import { MARK_DONE } from './actions/attendance';
 import { LEAVE_SENT } from './actions/leave';
+import { PASSWORD_UPDATED, RESET_SENT } from './actions/passwords';
 import { FEEDBACK_SENT, PROFILE_UPDATED } from './actions/profile';
 import { fetchPromotions, pressBanner } from './promotions';
 import { foregroundServiceFake } from '../platform/foregroundService/foregroundService.fake';

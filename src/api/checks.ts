@@ -5,10 +5,14 @@
 // than drawn. Fields the app does not read pass through untouched.
 import { MalformedAnswer } from './failure';
 import type {
+  AttendanceRecord,
   AttendanceRow,
   BusinessEntry,
   BusinessRule,
+  Envelope,
   LeaveRecord,
+  MarkAnswer,
+  MarkVerdict,
   OwnedBusinessEntry,
   UserRecord,
 } from '../model/records';
@@ -139,4 +143,43 @@ export function rulesListOf(value: unknown): BusinessRule[] | null {
     const rule = asText(entry);
     return rule === '' && typeof entry !== 'string' ? null : rule;
   });
+}
+
+const VERDICTS: readonly string[] = ['success', 'warning', 'danger'] satisfies MarkVerdict[];
+
+const isVerdict = (value: unknown): value is MarkVerdict =>
+  typeof value === 'string' && VERDICTS.includes(value);
+
+/** The answer to a mark; any status but the three a mark is given reads as a refusal. */
+export function markAnswerOf(answer: Envelope): MarkAnswer {
+  const { tracking } = answer;
+  const attId = asText(answer.att_id);
+  return {
+    sts: isVerdict(answer.sts) ? answer.sts : 'danger',
+    msg: asText(answer.msg),
+    att_id: attId === '' ? null : attId,
+    tracked:
+      isRecord(tracking) &&
+      tracking.business_tracking === 'yes' &&
+      tracking.staff_tracking === 'yes',
+  };
+}
+
+/** The named fields of one part of a record, each read as text; null where the part is none. */
+function partOf<F extends string>(value: unknown, fields: readonly F[]): Record<F, string> | null {
+  if (!isRecord(value)) return null;
+  return Object.fromEntries(fields.map((name) => [name, asText(value[name])])) as Record<F, string>;
+}
+
+/** The record of a mark, under `data` in a `getAttendanceRecord` answer. */
+export function attendanceRecordOf(answer: Envelope): AttendanceRecord {
+  const { data } = answer;
+  if (!isRecord(data)) throw new MalformedAnswer('getAttendanceRecord answer has no data');
+  return {
+    attendance: partOf(data.attendance, ['emp_id', 'business_id', 'description']),
+    employee: partOf(data.employee, ['user_first_name', 'user_last_name']),
+    profile_img_path: asText(data.profile_img_path),
+    notification_token: partOf(data.notification_token, ['token_id']),
+    user_extra: partOf(data.user_extra, ['end_time']),
+  };
 }

@@ -1,4 +1,5 @@
-import { callService, formQuery, REQUEST_TIME_LIMIT_MS, requestUrl, RequestFailed } from './client';
+import { callService, formQuery, REQUEST_TIME_LIMIT_MS, requestUrl } from './client';
+import { RequestFailed } from './failure';
 import { settings } from '../config/settings';
 import { fetchFake } from '../test/fetchFake';
 

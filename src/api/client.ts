@@ -5,8 +5,6 @@ import { settings } from '../config/settings';
 import type { Envelope } from '../model/records';
 import { logDebug } from '../platform/log/log';
 
-export { RequestFailed, type FailureKind } from './failure';
-
 export const SERVICE_PATH = '/dashboard/api/index.php';
 
 /** The service answers under two addresses; only a few actions use the alternate one. */

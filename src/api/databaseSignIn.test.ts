@@ -1,4 +1,5 @@
-import { doLogin, doLogout } from './actions/account';
+import { doLogout } from './actions/sessionEnd';
+import { doLogin } from './actions/signIn';
 import { forgetDatabaseToken } from './databaseSignIn';
 import { databaseUser } from '../platform/rtdb/databaseCredentials';
 import { rtdbFake } from '../platform/rtdb/rtdb.fake';

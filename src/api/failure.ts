@@ -27,6 +27,18 @@ export class MalformedAnswer extends RequestFailed {
   }
 }
 
+/** What a person reads of a request that failed in each way. */
+export const FAILURE_TEXTS: Record<FailureKind, string> = {
+  timeout: 'The service did not answer in time. Please try again.',
+  'cannot-connect': 'Make sure you have a good Internet connection',
+  http: 'The service could not answer. Please try again later.',
+  refused: 'The service refused the request',
+  'bad-answer': "The service's answer could not be read",
+};
+
+/** A request a person waits on that got no readable answer, however it failed. */
+export const CONNECTION_TOAST = FAILURE_TEXTS['cannot-connect'];
+
 /** The kind of a failed request, or null for an error that is no request's. */
 export const failureKindOf = (error: unknown): FailureKind | null =>
   error instanceof RequestFailed ? error.kind : null;

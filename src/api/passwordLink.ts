@@ -3,7 +3,7 @@
 import { refusalText } from './actions/common';
 import { asText } from './checks';
 import { callService } from './client';
-import { failureKindOf } from './failure';
+import { CONNECTION_TOAST, FAILURE_TEXTS, failureKindOf } from './failure';
 
 export type LinkOutcome =
   | { kind: 'done'; message: string; email: string }
@@ -37,10 +37,7 @@ export async function setPasswordFromLink(
     const kind = failureKindOf(error);
     return {
       kind: 'failed',
-      message:
-        kind === 'bad-answer'
-          ? "The service's answer could not be read"
-          : 'Make sure you have a good Internet connection',
+      message: kind === 'bad-answer' ? FAILURE_TEXTS['bad-answer'] : CONNECTION_TOAST,
     };
   }
 }

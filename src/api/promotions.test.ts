@@ -62,7 +62,10 @@ describe('promotions', () => {
 });
 
 describe('pressBanner', () => {
-  const links = ['https://shop.example/spring?a=1&b=2', 'http://127.0.0.1:8080/offers'];
+  const links: [string, string] = [
+    'https://shop.example/spring?a=1&b=2',
+    'http://127.0.0.1:8080/offers',
+  ];
   const visits = () => fetchFake.requests().filter((r) => r.action === 'visitor_history');
 
   beforeEach(() => {
@@ -90,7 +93,7 @@ describe('pressBanner', () => {
         `&user_device=${encodeURIComponent(description)}` +
         `&banner_link=${encodeURIComponent(links[0])}`,
     ]);
-    expect(visits()[0].query.get('banner_link')).toBe(links[0]);
+    expect(visits()[0]?.query.get('banner_link')).toBe(links[0]);
   });
 
   it.each([

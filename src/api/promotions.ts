@@ -1,6 +1,7 @@
 import { Image } from 'react-native';
 
-import { isRecord, reasonOf, storedUserId } from './actions/common';
+import { reasonOf, storedUserId } from './actions/common';
+import { isRecord } from './checks';
 import { callService } from './client';
 import type { PromotionEntry } from '../model/records';
 import { device } from '../platform/device/device';

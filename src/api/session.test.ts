@@ -1,3 +1,4 @@
+import { CONNECTION_TOAST } from './failure';
 import { carrySession, rereadSession, sessionFor } from './session';
 import { localNotificationsFake } from '../platform/localNotifications/localNotifications.fake';
 import { logFake } from '../platform/log/log.fake';
@@ -12,15 +13,11 @@ import { openTrackedShift } from '../services/trackingSession';
 import { makeStore } from '../store/makeStore';
 import { fetchFake } from '../test/fetchFake';
 import { loginAnswer } from '../test/fixtures';
-import {
-  CONNECTION_TOAST,
-  doLogin,
-  doLogout,
-  SIGN_OUT_LIMIT_MS,
-  getuserfromstorage,
-  watchRefusedSession,
-} from './actions/account';
 import { feedback } from './actions/profile';
+import { getuserfromstorage } from './actions/restore';
+import { doLogout, SIGN_OUT_LIMIT_MS, watchRefusedSession } from './actions/sessionEnd';
+import { doLogin } from './actions/signIn';
+import { present } from '../test/present';
 
 const PHONE = 'fake-device-1';
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -109,7 +106,7 @@ describe('a session the service opens', () => {
     carrySession({ token: 'tok/4' });
     fetchFake.on('*', fetchFake.json(null));
     await rtdb.readOrderedByChild(databasePath('3', 'CurrentLocation'), 'time');
-    const [request] = fetchFake.requests();
+    const request = present(fetchFake.requests()[0], 'the read');
     expect(request.url).toBe(
       'http://127.0.0.1:8080/rtdb/3/CurrentLocation.json?orderBy=%22time%22',
     );

@@ -62,6 +62,9 @@ export function rereadSession(): void {
   phoneId = null;
 }
 
+/** Whether `held` is known; a function, as a sign-in or sign-out may change it at any wait. */
+const isLoaded = () => loaded;
+
 /** The session held, read from the phone at the first request after the app started. */
 export async function heldSession(): Promise<HeldSession | null> {
   if (!loaded) {
@@ -69,7 +72,7 @@ export async function heldSession(): Promise<HeldSession | null> {
       const marked = (await storage.getItem(SESSION_KEY)) !== null;
       const token = marked && sessionToken.keepsToken ? await sessionToken.read() : null;
       // A sign-in or sign-out while this was read has the last word.
-      if (!loaded) carrySession(marked ? { token } : null);
+      if (!isLoaded()) carrySession(marked ? { token } : null);
     })().finally(() => {
       loading = null;
     });

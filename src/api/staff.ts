@@ -4,7 +4,7 @@ import { asText, isRecord } from './checks';
 import { MalformedAnswer } from './failure';
 import { ownedBusinessKey, TRACKED_IDENTITY_KEYS, TRACKED_ZONE_KEY } from '../config/storageKeys';
 import { usableZone, type Zone } from '../model/businessClock';
-import type { LocationSample } from '../model/locationRecords';
+import { LOCATION_NODES, type LocationSample } from '../model/locationRecords';
 import { reasonOf } from './actions/common';
 import { logDebug } from '../platform/log/log';
 import { rtdb } from '../platform/rtdb/rtdb';
@@ -56,7 +56,7 @@ export async function loadCurrentPositions(chosen?: string): Promise<LocationSam
   try {
     const business = await mapBusiness(chosen);
     if (!business) return [];
-    const node = await rtdb.read(databasePath(business, 'CurrentLocation'));
+    const node = await rtdb.read(databasePath(business, LOCATION_NODES.current));
     if (node === null) return [];
     if (!isRecord(node)) throw new MalformedAnswer('the positions node is not a node');
     const values = Object.values(node);
@@ -83,7 +83,7 @@ export async function loadDayHistory(
   const user = asText(userId);
   if (!business || !user) return null;
   const children = await rtdb.readOrderedByChild(
-    databasePath(business, 'locationHistory', user, day),
+    databasePath(business, LOCATION_NODES.history, user, day),
     'time',
   );
   return children.length === 0 ? null : samplesFrom(children.map((child) => child.value));
@@ -98,7 +98,7 @@ export async function loadStaffName(userId: unknown, chosen?: string): Promise<s
     const business = await mapBusiness(chosen);
     const user = asText(userId);
     if (!business || !user) return '';
-    const node = await rtdb.read(databasePath(business, 'CurrentLocation', user));
+    const node = await rtdb.read(databasePath(business, LOCATION_NODES.current, user));
     return isRecord(node) ? asText(node.UserFname) : '';
   } catch (error) {
     logDebug('staff name not loaded:', reasonOf(error));

@@ -1,12 +1,13 @@
 import { useDeferredValue, useEffect, useLayoutEffect, useState } from 'react';
 
-import { getuserfromstorage, watchRefusedSession } from '../api/actions/account';
 import { storedUserId } from '../api/actions/common';
+import { getuserfromstorage } from '../api/actions/restore';
+import { watchRefusedSession } from '../api/actions/sessionEnd';
 import { lazyComponent } from '../components/lazyComponent';
+import { SignedOutWorld } from './navigators/SignedOutWorld';
 import { OfflineScreen } from '../screens/shell/OfflineScreen';
 import { SplashScreen } from '../screens/shell/SplashScreen';
 import { useAppDispatch, useAuthField } from '../store/hooks';
-import { SignedOutWorld } from './navigators/SignedOutWorld';
 
 // The signed-in world is fetched only once someone is signed in, or is stored to be restored;
 // the splash stays up meanwhile.

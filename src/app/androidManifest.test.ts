@@ -40,8 +40,8 @@ afterAll(() => {
 // The permissions the app asks for; one marked for removal is taken out of every merged manifest.
 const permissions = (xml: string) =>
   [...xml.matchAll(/<uses-permission android:name="android\.permission\.(\w+)"([^>]*)\/>/g)]
-    .filter(([, , rest]) => !rest.includes('tools:node="remove"'))
-    .map(([, name, rest]) =>
+    .filter(([, , rest = '']) => !rest.includes('tools:node="remove"'))
+    .map(([, name, rest = '']) =>
       rest.includes('maxSdkVersion="32"') ? `${name} (to Android 12)` : name,
     );
 
@@ -113,7 +113,7 @@ describe('plain HTTP', () => {
     ];
     expect(allowed).toHaveLength(1);
     const domains = [
-      ...allowed[0][1].matchAll(/<domain includeSubdomains="(\w+)">([^<]+)<\/domain>/g),
+      ...(allowed[0]?.[1] ?? '').matchAll(/<domain includeSubdomains="(\w+)">([^<]+)<\/domain>/g),
     ];
     expect(domains.map(([, sub, name]) => `${name} ${sub}`)).toEqual([
       '127.0.0.1 false',
@@ -161,7 +161,7 @@ describe('icons', () => {
     let outside = 0;
     for (let y = 0; y < foreground.height; y += 1) {
       for (let x = 0; x < foreground.width; x += 1) {
-        const alpha = foreground.data[(y * foreground.width + x) * 4 + 3];
+        const alpha = foreground.data[(y * foreground.width + x) * 4 + 3] ?? 0;
         if (alpha > 0 && Math.hypot(x + 0.5 - centre, y + 0.5 - centre) > safe) outside += 1;
       }
     }

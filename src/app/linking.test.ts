@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 
 import { signedInLinking, signedOutLinking } from './linking';
+import { present } from '../test/present';
 
 type State = PartialState<NavigationState> | undefined;
 
@@ -15,7 +16,7 @@ function focused(state: State): { names: string[]; params?: object; below: strin
   const below = state ? state.routes.slice(0, -1).map((route) => route.name) : [];
   let params: object | undefined;
   for (let level = state; level;) {
-    const route = level.routes[level.index ?? level.routes.length - 1];
+    const route = present(level.routes[level.index ?? level.routes.length - 1], 'the route');
     names.push(route.name);
     params = route.params;
     level = route.state as State;

@@ -28,9 +28,8 @@ export function FlashMessage({
   hide,
   isVisible,
 }: ToastConfigParams<FlashToastProps>) {
-  const type = props?.type ?? 'default';
-  const backgroundColor = props?.backgroundColor ?? TYPE_BACKGROUND[type];
-  const color = props?.color ?? colors.white;
+  const backgroundColor = props.backgroundColor ?? TYPE_BACKGROUND[props.type];
+  const color = props.color ?? colors.white;
   return (
     <Pressable
       accessibilityRole="button"
@@ -41,7 +40,7 @@ export function FlashMessage({
       importantForAccessibility={isVisible ? 'yes' : 'no-hide-descendants'}
       style={[styles.box, { backgroundColor }]}
     >
-      {props?.icon === 'success' ? (
+      {props.icon === 'success' ? (
         <Feather name="check-circle" size={24} color={color} style={styles.icon} />
       ) : null}
       <View style={styles.texts}>

@@ -21,7 +21,7 @@ export const dayHeading = ({ year, month, day }: Day) =>
  * it has none the app can read (a text it cannot read is shown as sent).
  */
 function dayOfRow(row: AttendanceRow, today: Day): string {
-  const date: unknown = row?.date;
+  const date: unknown = row.date;
   const day = readDay(date);
   if (day) return dayHeading(day);
   return typeof date === 'string' && date.trim() !== '' ? date : dayHeading(today);
@@ -45,7 +45,7 @@ export function TodayAttendanceCards({ rows, today }: Props) {
   return (
     <>
       {rows.map((row, index) => {
-        const shifts: unknown = row?.shifts;
+        const shifts: unknown = row.shifts;
         return (
           // Rows carry no id of their own, and two may share a date.
           <AttendanceCard

@@ -20,14 +20,18 @@ type Props = { data: VectorAnimationData; width: number; height: number };
 
 /** Plays a looping animation described by a data file: each shape pulses in turn. */
 export function VectorAnimation({ data, width, height }: Props) {
-  const values = useMemo(() => data.shapes.map(() => new Animated.Value(0)), [data]);
+  // Each shape with the value that drives its pulse.
+  const pulses = useMemo(
+    () => data.shapes.map((shape) => ({ shape, value: new Animated.Value(0) })),
+    [data],
+  );
 
   useEffect(() => {
     const half = data.periodMs / 2;
-    const loops = values.map((value, index) =>
+    const loops = pulses.map(({ shape, value }) =>
       Animated.loop(
         Animated.sequence([
-          Animated.delay(data.shapes[index].delay % data.periodMs),
+          Animated.delay(shape.delay % data.periodMs),
           Animated.timing(value, {
             toValue: 1,
             duration: half,
@@ -45,12 +49,12 @@ export function VectorAnimation({ data, width, height }: Props) {
     );
     loops.forEach((loop) => loop.start());
     return () => loops.forEach((loop) => loop.stop());
-  }, [data, values]);
+  }, [data, pulses]);
 
   const scale = width / data.size;
   return (
     <View style={{ width, height }} accessibilityElementsHidden importantForAccessibility="no">
-      {data.shapes.map((shape, index) => {
+      {pulses.map(({ shape, value }, index) => {
         // Every shape is a circle, which a rounded view draws as well as a vector image would:
         // the splash shows first, so it takes no drawing library along. A ring's stroke is
         // centred on its radius.
@@ -71,10 +75,10 @@ export function VectorAnimation({ data, width, height }: Props) {
                 borderWidth: stroke * scale,
                 borderColor: ring ? shape.stroke : undefined,
                 backgroundColor: ring ? undefined : shape.fill,
-                opacity: values[index].interpolate({ inputRange: [0, 1], outputRange: [0.35, 1] }),
+                opacity: value.interpolate({ inputRange: [0, 1], outputRange: [0.35, 1] }),
                 transform: [
                   {
-                    scale: values[index].interpolate({
+                    scale: value.interpolate({
                       inputRange: [0, 1],
                       outputRange: [0.8, 1.1],
                     }),

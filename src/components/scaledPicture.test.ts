@@ -1,6 +1,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
+import { present } from '../test/present';
+
 const SRC = resolve(__dirname, '..');
 
 function sourceFiles(dir: string): string[] {
@@ -19,7 +21,7 @@ describe('pictures drawn at the screen pixel ratio', () => {
       ...readFileSync(file, 'utf8').matchAll(
         /(?:scaledPicture\(|<ScaledImage source=\{)require\('([^']+)'\)/g,
       ),
-    ].map(([, picture]) => resolve(dirname(file), picture)),
+    ].map(([, picture]) => resolve(dirname(file), present(picture, 'the picture'))),
   );
 
   it('are found in the code', () => {

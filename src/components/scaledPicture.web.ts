@@ -9,7 +9,8 @@ const SCALES = [1, 2, 3];
  * copies lie beside it ("name@2x.webp"), and the one nearest the screen's pixel ratio is drawn.
  */
 export function scaledPicture(picture: ImageSourcePropType): ImageSourcePropType {
-  const asset = picture as unknown as WebAsset;
+  // A web build's picture is its file's record; a number or a list is no picture file.
+  const asset = picture as unknown as Partial<WebAsset> | null;
   if (typeof asset?.uri !== 'string') return picture;
   const ratio = PixelRatio.get();
   const scale = SCALES.reduce((best, next) =>

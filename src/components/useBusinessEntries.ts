@@ -10,7 +10,7 @@ import { useAuthField } from '../store/hooks';
 export function useBusinessEntries(): PickerEntry[] {
   const businesses = useAuthField('user_bussines');
   const [entries] = useState<PickerEntry[]>(() =>
-    (businesses ?? []).map((b) => ({
+    businesses.map((b) => ({
       label: String(b.business_name),
       value: String(b.business_id),
     })),

@@ -7,7 +7,10 @@ export { LOCAL_SERVICE };
  * as the local service serves it on whatever port it was started, when that address is one the
  * app may use (https, or http on this machine); the local service's own otherwise.
  */
-export function defaultService(origin: unknown = globalThis.location?.origin): string {
+export function defaultService(
+  // Code run outside a page (a test, a worker) may have no location.
+  origin: unknown = typeof location === 'undefined' ? undefined : location.origin,
+): string {
   if (typeof origin !== 'string') return LOCAL_SERVICE;
   let url: URL;
   try {

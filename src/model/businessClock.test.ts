@@ -111,7 +111,7 @@ describe('the clock of a zone', () => {
     });
   });
 
-  it.each([
+  it.each<[string, string | undefined, [number, number, number], number, string]>([
     ['a plain time', KARACHI, [2026, 3, 5], 22 * 60, '2026-03-05T17:00:00Z'],
     ['a time past midnight', KARACHI, [2026, 3, 5], 24 * 60 + 30, '2026-03-05T19:30:00Z'],
     // The hour the clocks skip reads as the same span after the change; the hour they repeat,

@@ -15,7 +15,8 @@ export type Day = { year: number; month: number; day: number };
 /** What a zone's clocks show at an instant. */
 export type WallClock = Day & { hour: number; minute: number; second: number };
 
-const MINUTE_MS = 60_000;
+/** A minute in milliseconds. */
+export const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
 
 const formats = new Map<string, Intl.DateTimeFormat | null>();
@@ -57,7 +58,7 @@ export function usableZone(name: unknown): Zone {
 export function zoneOfBusiness(businesses: BusinessEntry[] | undefined, businessId: unknown): Zone {
   const id = String(businessId ?? '');
   if (id === '') return undefined;
-  const entry = businesses?.find((business) => String(business?.business_id) === id);
+  const entry = businesses?.find((business) => String(business.business_id) === id);
   return usableZone(entry?.time_zone);
 }
 

@@ -65,17 +65,16 @@ export type LeaveRecord = {
 
 export type BusinessRule = string;
 
+/**
+ * The record of one mark, under `data` in the `getAttendanceRecord` answer, its texts read as
+ * text. A part the answer leaves out is null: each step after a mark needs only its own parts.
+ */
 export type AttendanceRecord = {
-  attendance: { emp_id: Identifier; business_id: Identifier; description: string };
-  employee: { user_first_name: string; user_last_name: string };
+  attendance: { emp_id: string; business_id: string; description: string } | null;
+  employee: { user_first_name: string; user_last_name: string } | null;
   profile_img_path: string;
-  notification_token: { token_id: string };
-  user_extra: { end_time: string };
-};
-
-export type TrackingFlags = {
-  business_tracking: string;
-  staff_tracking: string;
+  notification_token: { token_id: string } | null;
+  user_extra: { end_time: string } | null;
 };
 
 export type PromotionEntry = {
@@ -83,8 +82,26 @@ export type PromotionEntry = {
   link: string;
 };
 
+/** The four marks, the values of a mark's `shift`. */
+export type Shift = 'Start_shift' | 'End_shift' | 'Start_break' | 'End_break';
+
 /** Status texts the app tests `sts` for. */
 export type ServiceStatus = 'success' | 'danger' | 'warning' | 'info';
+
+/** How the service judged a mark. */
+export type MarkVerdict = Exclude<ServiceStatus, 'info'>;
+
+/** The answer to a mark, `mark_attendance_geolocation`. */
+export type MarkAnswer = {
+  /** The verdict; a status the app does not know reads as a refusal. */
+  sts: MarkVerdict;
+  /** The service's text of its verdict; empty where it gives none. */
+  msg: string;
+  /** The id of the mark's record, where an accepted mark names one. */
+  att_id: string | null;
+  /** Whether its `tracking` says the business tracks its staff and this employee is tracked. */
+  tracked: boolean;
+};
 
 /** Every answer of the service: a status, a message and the action's own fields beside them. */
 export type Envelope = {

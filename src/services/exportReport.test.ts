@@ -66,7 +66,7 @@ describe('the export', () => {
         directory: 'Documents',
         name: expect.stringMatching(/^Vorlani\d{1,2}$/),
       });
-      expect(pdfFake.written()[0].html).toContain('leave');
+      expect(pdfFake.written()[0]?.html).toContain('leave');
       expect(alerts).toEqual([
         expect.objectContaining({
           message: expect.stringMatching(/^Saved as Vorlani\d{1,2}\.pdf in the Documents folder/),

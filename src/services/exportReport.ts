@@ -2,6 +2,7 @@ import { reportPage } from './reportPage';
 import { logDebug } from '../platform/log/log';
 import { notice } from '../platform/messages/notice';
 import { pdf } from '../platform/pdf/pdf';
+import { DOCUMENTS_DIRECTORY } from '../platform/pdf/pdfTypes';
 import { permissions } from '../platform/permissions/permissions';
 import type {
   AndroidPermission,
@@ -9,7 +10,6 @@ import type {
 } from '../platform/permissions/permissionsTypes';
 import type { AppThunk } from '../store/makeStore';
 
-export const REPORT_DIRECTORY = 'Documents';
 export const EXPORT_FAILED_TITLE = 'Export failed';
 export const EXPORT_FAILED_MESSAGE = 'The PDF report could not be saved. Please try again.';
 
@@ -54,9 +54,9 @@ export const exportReport = (): AppThunk => async (_dispatch, getState) => {
     if (!(await storageAllowed())) return;
     const { data, filter_data } = getState().AuthReducer;
     const saved = await pdf.writePdf(
-      reportPage(data, filter_data ?? []),
+      reportPage(data, filter_data),
       reportFileName(),
-      REPORT_DIRECTORY,
+      DOCUMENTS_DIRECTORY,
     );
     // The sheet comes up over the alert, which still says where the file is once it closes.
     notice.showAlert('', saved.where, [{ text: 'OK' }]);

@@ -1,12 +1,12 @@
-import { createFgService, roundDelay, TICK_TASK_NAME } from './fgService';
-import type { ForegroundServiceBridgeOperations } from './foregroundServiceBridge';
+import { createFgService, roundDelay } from './fgService';
+import { TICK_TASK_NAME } from '../config/tracking';
+import type { ForegroundServicePlatform } from '../platform/foregroundService/foregroundServiceTypes';
 import { logFake } from '../platform/log/log.fake';
 import { trackingNotification } from '../test/fixtures';
 
 function setUp() {
   const calls: string[] = [];
-  const bridge: ForegroundServiceBridgeOperations = {
-    registerForegroundTask: jest.fn(() => void calls.push('registerForegroundTask')),
+  const native = {
     startService: jest.fn(async () => void calls.push('startService')),
     updateNotification: jest.fn(async () => void calls.push('updateNotification')),
     cancelNotification: jest.fn(async () => {}),
@@ -14,12 +14,17 @@ function setUp() {
     stopServiceAll: jest.fn(async () => {}),
     runTask: jest.fn(async () => void calls.push('runTask')),
     isRunning: jest.fn(async () => true),
-    planNextTick: jest.fn(),
   };
+  const service = {
+    module: native,
+    registerBackgroundTask: jest.fn(() => void calls.push('registerBackgroundTask')),
+    planNextTick: jest.fn(),
+  } satisfies ForegroundServicePlatform;
   let now = 1_000_000;
-  const runner = createFgService(bridge, () => now);
+  const runner = createFgService(service, () => now);
   return {
-    bridge,
+    native,
+    service,
     calls,
     runner,
     advance: (ms: number) => {
@@ -47,7 +52,7 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('starting and stopping the service', () => {
   it('starts once with the full notification, then asks for the tick loop', async () => {
-    const { runner, bridge, calls } = setUp();
+    const { runner, native, calls } = setUp();
     await runner.start({
       id: 144,
       title: 'Tracking Location',
@@ -56,8 +61,8 @@ describe('starting and stopping the service', () => {
     await runner.start({ id: 144 });
     expect(calls).toEqual(['startService', 'runTask']);
     // The fields not given take the runner's defaults.
-    expect(bridge.startService).toHaveBeenCalledWith(trackingNotification);
-    expect(bridge.runTask).toHaveBeenCalledWith({
+    expect(native.startService).toHaveBeenCalledWith(trackingNotification);
+    expect(native.runTask).toHaveBeenCalledWith({
       taskName: 'myTaskName',
       delay: 500,
       loopDelay: 500,
@@ -67,31 +72,31 @@ describe('starting and stopping the service', () => {
   });
 
   it('updates with number "0" and the id as the default title, starting the ticks but not the service', async () => {
-    const { runner, bridge, calls } = setUp();
+    const { runner, native, calls } = setUp();
     await runner.update({ id: 7 });
-    expect(bridge.updateNotification).toHaveBeenCalledWith(
+    expect(native.updateNotification).toHaveBeenCalledWith(
       expect.objectContaining({ id: 7, title: '7', number: '0' }),
     );
     expect(calls).toEqual(['updateNotification', 'runTask']);
   });
 
   it('passes a failed service start on and stays stopped; a failed tick loop leaves it running', async () => {
-    const { runner, bridge } = setUp();
-    (bridge.startService as jest.Mock).mockRejectedValueOnce(new Error('no service'));
+    const { runner, native } = setUp();
+    native.startService.mockRejectedValueOnce(new Error('no service'));
     await expect(runner.start({ id: 1 })).rejects.toThrow('no service');
     expect(runner.is_running()).toBe(false);
-    (bridge.runTask as jest.Mock).mockRejectedValueOnce(new Error('no loop'));
+    native.runTask.mockRejectedValueOnce(new Error('no loop'));
     await expect(runner.start({ id: 1 })).rejects.toThrow('no loop');
     expect(runner.is_running()).toBe(true);
   });
 
   it('registers the tick only while stopped', async () => {
-    const { runner, bridge, started } = setUp();
+    const { runner, service, started } = setUp();
     runner.register();
-    expect(bridge.registerForegroundTask).toHaveBeenCalledWith(TICK_TASK_NAME, runner.taskRunner);
+    expect(service.registerBackgroundTask).toHaveBeenCalledWith(TICK_TASK_NAME, runner.taskRunner);
     await started();
     runner.register();
-    expect(bridge.registerForegroundTask).toHaveBeenCalledTimes(1);
+    expect(service.registerBackgroundTask).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the table when stopped, and ticks do nothing until started again', async () => {
@@ -169,13 +174,13 @@ describe('the task table', () => {
 });
 
 describe('planning the next tick', () => {
-  const plans = (bridge: ForegroundServiceBridgeOperations) =>
-    (bridge.planNextTick as jest.Mock).mock.calls.map(([name, at]) => [name, at]);
+  const plans = (service: ReturnType<typeof setUp>['service']) =>
+    service.planNextTick.mock.calls.map(([name, at]) => [name, at]);
 
   it('names the earliest due time when it changes, only while running', async () => {
-    const { runner, bridge, advance, started } = setUp();
+    const { runner, service, advance, started } = setUp();
     runner.add_task(() => {}, { taskId: 'slow', delay: 300_000 });
-    expect(plans(bridge)).toEqual([]);
+    expect(plans(service)).toEqual([]);
     await started();
     await runner.taskRunner();
     advance(1_000);
@@ -186,7 +191,7 @@ describe('planning the next tick', () => {
     runner.remove_all_tasks();
     await runner.stop();
     runner.add_task(() => {}, { taskId: 'later' });
-    expect(plans(bridge)).toEqual([
+    expect(plans(service)).toEqual([
       [TICK_TASK_NAME, 1_300_000],
       [TICK_TASK_NAME, 1_001_000],
       [TICK_TASK_NAME, 1_300_000],
@@ -195,7 +200,7 @@ describe('planning the next tick', () => {
   });
 
   it('plans a task that failed when called as due at once, so it is tried again', async () => {
-    const { runner, bridge, started } = setUp();
+    const { runner, service, started } = setUp();
     runner.add_task(
       () => {
         throw new Error('boom');
@@ -204,7 +209,7 @@ describe('planning the next tick', () => {
     );
     await started();
     await runner.taskRunner();
-    expect((bridge.planNextTick as jest.Mock).mock.calls).toEqual([[TICK_TASK_NAME, 1_000_000]]);
+    expect(service.planNextTick.mock.calls).toEqual([[TICK_TASK_NAME, 1_000_000]]);
   });
 });
 

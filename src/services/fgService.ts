@@ -1,11 +1,11 @@
-import {
-  ForegroundServiceBridge,
-  type ForegroundServiceBridgeOperations,
-} from './foregroundServiceBridge';
-import type { ServiceNotification } from '../platform/foregroundService/foregroundServiceTypes';
+import { TICK_TASK_NAME } from '../config/tracking';
+import { foregroundService } from '../platform/foregroundService/foregroundService';
+import type {
+  ForegroundServicePlatform,
+  ServiceNotification,
+} from '../platform/foregroundService/foregroundServiceTypes';
 import { logDebug, logError } from '../platform/log/log';
 
-export const TICK_TASK_NAME = 'myTaskName';
 const TICK_MS = 500;
 const RUN_TICKS = { taskName: TICK_TASK_NAME, delay: TICK_MS, loopDelay: TICK_MS, onLoop: true };
 
@@ -132,8 +132,12 @@ function createTaskTable(clock: () => number, random: () => number) {
   };
 }
 
+/**
+ * A runner over a foreground service: the app's, or one a benchmark runs on its own clock. The
+ * service's module has one operation per call of the Android side, and registers the tick.
+ */
 export function createFgService(
-  bridge: ForegroundServiceBridgeOperations,
+  service: ForegroundServicePlatform,
   clock: () => number = () => Date.now(),
   random: () => number = Math.random,
 ) {
@@ -150,7 +154,7 @@ export function createFgService(
     const at = table.nextDue();
     if (at === planned) return;
     planned = at;
-    bridge.planNextTick(TICK_TASK_NAME, at);
+    service.planNextTick?.(TICK_TASK_NAME, at);
   }
 
   /** The tick: runs every due entry once, then waits for the runs it started. */
@@ -172,14 +176,14 @@ export function createFgService(
   async function beginTicks(): Promise<void> {
     running = true;
     planned = undefined;
-    await bridge.runTask(RUN_TICKS);
+    await service.module.runTask(RUN_TICKS);
   }
 
   return {
     taskRunner,
 
     register(): void {
-      if (!running) bridge.registerForegroundTask(TICK_TASK_NAME, taskRunner);
+      if (!running) service.registerBackgroundTask(TICK_TASK_NAME, taskRunner);
     },
 
     async start(options: NotificationOptions): Promise<void> {
@@ -188,18 +192,18 @@ export function createFgService(
         logDebug('Foreground service is already running.');
         return;
       }
-      await bridge.startService(shown);
+      await service.module.startService(shown);
       await beginTicks();
     },
 
     async update(options: NotificationOptions): Promise<void> {
-      await bridge.updateNotification(notification(options, '0'));
+      await service.module.updateNotification(notification(options, '0'));
       if (!running) await beginTicks();
     },
 
     stop(): Promise<void> {
       running = false;
-      return bridge.stopService();
+      return service.module.stopService();
     },
 
     is_running: (): boolean => running,
@@ -238,4 +242,4 @@ export function createFgService(
 export type FgServiceRunner = ReturnType<typeof createFgService>;
 
 /** The app's one runner, living as long as the process. */
-export const FgService = createFgService(ForegroundServiceBridge);
+export const FgService = createFgService(foregroundService);

@@ -10,6 +10,7 @@ import { foregroundServiceFake } from '../platform/foregroundService/foregroundS
 import { locationFake } from '../platform/location/location.fake';
 import { rtdbFake } from '../platform/rtdb/rtdb.fake';
 import { storageFake } from '../platform/storage/storage.fake';
+import { present } from '../test/present';
 
 const identity = {
   userID: '12',
@@ -98,7 +99,7 @@ describe('a run', () => {
     await onStart();
     await tick();
     const day = rtdbFake.at('3', 'locationHistory', '12', '07-12-2026') as Record<string, object>;
-    const [pushKey] = Object.keys(day);
+    const pushKey = present(Object.keys(day)[0], 'the sample');
     const fields = {
       latitude: 31.5204,
       longitude: 74.3587,

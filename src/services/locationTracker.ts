@@ -1,7 +1,8 @@
 import { FgService } from './fgService';
 import { TRACKED_IDENTITY_KEYS, TRACKED_ZONE_KEY } from '../config/storageKeys';
+import { TRACKER_PERIOD_MS } from '../config/tracking';
 import { todayIn, usableZone } from '../model/businessClock';
-import { historyDayKey, type LocationSample } from '../model/locationRecords';
+import { historyDayKey, LOCATION_NODES, type LocationSample } from '../model/locationRecords';
 import { location } from '../platform/location/location';
 import type { LocationConfig } from '../platform/location/locationTypes';
 import { logDebug } from '../platform/log/log';
@@ -10,7 +11,6 @@ import { databasePath } from '../platform/rtdb/rtdbTypes';
 import { storage } from '../platform/storage/storage';
 
 export const TRACKER_TASK_ID = 'taskid';
-export const TRACKER_PERIOD_MS = 300_000;
 export const FIX_TIMEOUT_MS = 60_000;
 
 export const TRACKING_NOTIFICATION = {
@@ -70,8 +70,8 @@ async function writePosition(): Promise<void> {
   // is the business's day where the service named its zone, as the employer maps read it.
   const zone = usableZone(await storage.getItem(TRACKED_ZONE_KEY));
   const date = historyDayKey(todayIn(zone));
-  const historyPath = databasePath(bussinessID, 'locationHistory', userID, date);
-  const currentPath = databasePath(bussinessID, 'CurrentLocation', userID);
+  const historyPath = databasePath(bussinessID, LOCATION_NODES.history, userID, date);
+  const currentPath = databasePath(bussinessID, LOCATION_NODES.current, userID);
   const identity = {
     UserID: userID,
     ...(userFName ? { UserFname: userFName } : {}),

@@ -160,7 +160,7 @@ describe('check-out reminder', () => {
 
   it('carries the reminder text, first name, picture, channel, sound and vibration', async () => {
     await reminder('18:30', 'Amara', 'http://127.0.0.1:8080/pictures/a.png');
-    expect(localNotificationsFake.scheduled()[0].request).toEqual({
+    expect(localNotificationsFake.scheduled()[0]?.request).toEqual({
       channelId: 'channel-id',
       title: 'Amara',
       message: 'You have not checkout yet plz checkout first',

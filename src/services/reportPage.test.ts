@@ -15,11 +15,12 @@ const HEADINGS = [
 function table(html: string) {
   const cells = (part: string, tag: string) =>
     [...part.matchAll(/<tr>(.*?)<\/tr>/g)].map((row) =>
-      [...row[1].matchAll(new RegExp(`<${tag} class="tg-0khl">(.*?)</${tag}>`, 'g'))].map(
+      [...(row[1] ?? '').matchAll(new RegExp(`<${tag} class="tg-0khl">(.*?)</${tag}>`, 'g'))].map(
         (cell) => cell[1],
       ),
     );
-  const [, head, body] = /<thead>(.*?)<\/thead>\s*<tbody>([\s\S]*?)<\/tbody>/.exec(html)!;
+  const [, head = '', body = ''] =
+    /<thead>(.*?)<\/thead>\s*<tbody>([\s\S]*?)<\/tbody>/.exec(html) ?? [];
   return { head: cells(head, 'th'), body: cells(body, 'td') };
 }
 
@@ -91,7 +92,7 @@ describe('the report page', () => {
     expect(html).not.toContain('<img');
     expect(html).not.toContain('<script');
     expect(html).toContain('Employee Name : &lt;img src=x onerror=alert(1)&gt;');
-    expect(table(html).body[0].slice(0, 2)).toEqual([
+    expect(table(html).body[0]?.slice(0, 2)).toEqual([
       '&quot;&gt;&lt;script&gt;alert(2)&lt;/script&gt;',
       'a &amp; b&#39;s',
     ]);

@@ -12,7 +12,7 @@ const ESCAPES: Record<string, string> = {
 /** Writes a value from the service as page text; anything that is not text or a number is blank. */
 function text(value: unknown): string {
   if (typeof value !== 'string' && typeof value !== 'number') return '';
-  return String(value).replace(/[&<>"']/g, (ch) => ESCAPES[ch]);
+  return String(value).replace(/[&<>"']/g, (ch) => ESCAPES[ch] ?? ch);
 }
 
 /** A day of leave comes as a list whose first element is a text. */
@@ -74,7 +74,7 @@ export function reportPage(user: UserRecord | null, rows: AttendanceRow[]): stri
     ([label, field]) => `<h4 class="header_text">${label}${text(user?.[field])}</h4>`,
   ).join('\n');
   const head = ['Date', ...COLUMNS.map(([title]) => title)].map((title) => cell('th', title));
-  const body = (rows ?? []).map(bodyRow).join('\n');
+  const body = rows.map(bodyRow).join('\n');
   return `<!DOCTYPE html>
 <html>
 <head>

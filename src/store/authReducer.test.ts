@@ -12,6 +12,26 @@ const user: UserRecord = { user_id: '7', user_first_name: 'ali' };
 const rows = [{ date: '2026-03-05', shifts: ['Leave'] }];
 const leave = [{ status: 'pending', from_date: 'a', to_date: 'b', description: 'c' }];
 
+/**
+ * A view of a value and of everything it holds that throws at any write. Object.freeze alone is
+ * not enough here: the app's modules are compiled without strict mode, where a write into a
+ * frozen record is dropped without an error, so a reducer that mutates would still pass.
+ */
+function frozen<T>(value: T): T {
+  if (value === null || typeof value !== 'object') return value;
+  const refuse = (): never => {
+    throw new TypeError('the reducer wrote into the state or the action it was given');
+  };
+  return new Proxy(value, {
+    get: (target, key, receiver) => frozen(Reflect.get(target, key, receiver)),
+    set: refuse,
+    defineProperty: refuse,
+    deleteProperty: refuse,
+    setPrototypeOf: refuse,
+    preventExtensions: refuse,
+  });
+}
+
 function run(
   actions: (AuthAction | { type: string; payload?: unknown })[],
   from = initialAuthState,
@@ -59,6 +79,57 @@ describe('auth reducer', () => {
     expect(next).toEqual(signedIn);
     authReducer(signedIn, { type: 'ATTENDENCE', payload: rows });
     expect(signedIn).toEqual(before);
+  });
+
+  // Every type over a frozen state: a case that writes into the state, one of its lists or
+  // records, or the payload it was given fails.
+  describe('over a frozen state', () => {
+    const full: AuthState = {
+      ...signedIn,
+      offline: true,
+      wrongemail: 'No such e-mail',
+      invalid_user_email_password: 'Wrong password',
+      old_password_incorrect: 'Old is wrong',
+      new_old_pass_wrong: 'Differ',
+      UPmessage: 'Saved',
+      filter_data: rows,
+      user_bussines: [{ business_id: '1', business_name: 'Cafe' }],
+      business_rules: ['Be on time'],
+      todayAttendance: [{ date: '2026-03-06', shifts: { start_shift: '09:00 AM' } }],
+      leavedata: leave,
+    };
+    const other = [
+      { status: 'success', from_date: 'd', to_date: 'e', description: 'f' },
+      { status: 'rejected', from_date: 'g', to_date: 'h', description: 'i' },
+    ];
+    // One action of each type; a type added to the store without a case here does not compile.
+    const ofEachType: { [T in AuthAction['type']]: Extract<AuthAction, { type: T }> } = {
+      LOGIN: {
+        type: 'LOGIN',
+        payload: { ...newLoginRecord(), usertoken: '8', user_data_info: user },
+      },
+      LOGOUT: { type: 'LOGOUT', payload: [] },
+      FORGETPASSWORD: { type: 'FORGETPASSWORD', payload: null },
+      RETRIEVEDUSER: { type: 'RETRIEVEDUSER', payload: { ...newRestoreRecord(), usertoken: '8' } },
+      UPDATEPASSWORD: { type: 'UPDATEPASSWORD', payload: newPasswordCheckRecord() },
+      UPDATEPROFILE: {
+        type: 'UPDATEPROFILE',
+        payload: { updatedata: { user_id: '7', user_first_name: 'sara' }, message: 'ok' },
+      },
+      ATTENDENCE: { type: 'ATTENDENCE', payload: [] },
+      BUSINESSRULE: { type: 'BUSINESSRULE', payload: ['Smile'] },
+      FILTERITEMS: { type: 'FILTERITEMS', payload: [] },
+      ATTENDANCE_DAY: { type: 'ATTENDANCE_DAY', payload: rows },
+      IMAGE: { type: 'IMAGE', payload: 'q.png' },
+      LEAVE: { type: 'LEAVE', payload: other },
+      APPLYLEAVE: { type: 'APPLYLEAVE', payload: other },
+      FEEDBACK: { type: 'FEEDBACK', payload: undefined },
+    };
+
+    it.each(Object.values(ofEachType))('$type', (action) => {
+      const state = frozen(full);
+      expect(authReducer(state, frozen(action))).not.toBe(state);
+    });
   });
 
   const cases: [string, AuthAction[], Partial<AuthState>, AuthState?][] = [

@@ -11,9 +11,9 @@ export function describeContract<Driver>(
   adapters: Record<string, () => Driver | Promise<Driver>>,
   cases: Record<string, (driver: Driver) => Promise<void>>,
 ): void {
-  describe.each(Object.keys(adapters))(`${service}, %s`, (adapter) => {
-    it.each(Object.keys(cases))('%s', async (name) => {
-      await cases[name](await adapters[adapter]());
+  describe.each(Object.entries(adapters))(`${service}, %s`, (_adapter, setUp) => {
+    it.each(Object.entries(cases))('%s', async (_name, run) => {
+      await run(await setUp());
     });
   });
 }

@@ -116,5 +116,5 @@ export const fetchFake = {
   actions: () => requests.map((request) => request.action),
   /** The raw query of each request to `action`, as it went on the wire. */
   queries: (action: string) =>
-    requests.filter((request) => request.action === action).map((r) => r.url.split('?')[1]),
+    requests.filter((request) => request.action === action).map((r) => r.url.split('?')[1] ?? ''),
 };

@@ -18,14 +18,14 @@ const linear = (channel: number) => {
 
 /** Relative luminance: 0 for black, 1 for white. */
 function luminance(colour: string): number {
-  const [r, g, b] = channels(colour).map(linear);
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  const [r, g, b] = channels(colour);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }
 
 /** The contrast ratio of two colours (1 to 21), as the accessibility guidelines define it. */
 export function contrastRatio(text: string, background: string): number {
-  const [lighter, darker] = [luminance(text), luminance(background)].sort((a, b) => b - a);
-  return (lighter + 0.05) / (darker + 0.05);
+  const [one, other] = [luminance(text), luminance(background)];
+  return (Math.max(one, other) + 0.05) / (Math.min(one, other) + 0.05);
 }
 
 /**

@@ -1,16 +1,7 @@
-import {
-  CONNECTION_TOAST,
-  doLogin,
-  doLogout,
-  forgetpassword,
-  getuserfromstorage,
-  LOGIN_CONNECTION_TOAST,
-  offfline,
-  OFFLINE_DELAY_MS,
-  SIGN_IN_STORE_TOAST,
-  SIGN_OUT_FAILED_TOAST,
-  UpdateuserPassword,
-} from './account';
+import { forgetpassword, UpdateuserPassword } from './passwords';
+import { getuserfromstorage, offfline, OFFLINE_DELAY_MS } from './restore';
+import { doLogout, SIGN_OUT_FAILED_TOAST } from './sessionEnd';
+import { doLogin, LOGIN_CONNECTION_TOAST, SIGN_IN_STORE_TOAST } from './signIn';
 import { deviceFake } from '../../platform/device/device.fake';
 import { deviceKeyFake } from '../../platform/deviceKey/deviceKey.fake';
 import { foregroundServiceFake } from '../../platform/foregroundService/foregroundService.fake';
@@ -25,6 +16,8 @@ import { openTrackedShift } from '../../services/trackingSession';
 import { makeStore } from '../../store/makeStore';
 import { fetchFake } from '../../test/fetchFake';
 import { businesses, employee, loginAnswer } from '../../test/fixtures';
+import { present } from '../../test/present';
+import { CONNECTION_TOAST } from '../failure';
 
 function loadingSpy() {
   const calls: boolean[] = [];
@@ -54,7 +47,10 @@ describe('doLogin with a service that takes more than the plain protocol', () =>
     const store = makeStore();
     await store.dispatch(doLogin(() => {}, 'ali@example.com', 'se cret&1'));
     expect(store.getState().AuthReducer.token).toBe('12');
-    const [sent] = fetchFake.requests().filter((request) => request.action === 'login');
+    const sent = present(
+      fetchFake.requests().find((request) => request.action === 'login'),
+      'the login request',
+    );
     expect([sent.method, sent.url.split('?')[1]]).toEqual(['POST', 'action=login']);
     expect(sent.headers.get('content-type')).toBe('application/json');
     expect(JSON.parse(String(sent.body))).toEqual({
@@ -90,7 +86,10 @@ describe('doLogin with a service that takes more than the plain protocol', () =>
     fetchFake.on('login', fetchFake.json(loginAnswer({ device_id: 'device-id' })));
     deviceFake.setUniqueId('device-id');
     await makeStore().dispatch(doLogin(() => {}, 'a', 'b'));
-    const [sent] = fetchFake.requests().filter((request) => request.action === 'login');
+    const sent = present(
+      fetchFake.requests().find((request) => request.action === 'login'),
+      'the login request',
+    );
     expect(JSON.parse(String(sent.body))).not.toHaveProperty('device_key');
   });
 
@@ -118,7 +117,10 @@ describe('doLogin with a service that takes more than the plain protocol', () =>
         'new1',
       ),
     );
-    const [sent] = fetchFake.requests().filter((request) => request.action === 'update_password');
+    const sent = present(
+      fetchFake.requests().find((request) => request.action === 'update_password'),
+      'the password change',
+    );
     expect([sent.method, sent.url.split('?')[1]]).toEqual(['POST', 'action=update_password']);
     expect(JSON.parse(String(sent.body))).toEqual({
       user_id: '12',
@@ -315,7 +317,7 @@ describe('doLogin', () => {
     ],
     ...[undefined, null, '', '  ', { id: 12 }].map(
       (userId): [string, ReturnType<typeof fetchFake.json>] => [
-        `a success whose user_id is ${JSON.stringify(userId) ?? 'absent'}`,
+        `a success whose user_id is ${userId === undefined ? 'absent' : JSON.stringify(userId)}`,
         fetchFake.json(loginAnswer({ user_id: userId as string, is_multiple: 'yes' })),
       ],
     ),

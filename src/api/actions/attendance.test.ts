@@ -1,6 +1,5 @@
 import dayjs from 'dayjs';
 
-import { CONNECTION_TOAST } from './account';
 import {
   AttendanceByDay,
   bussiness_rules,
@@ -11,19 +10,22 @@ import {
   MARK_TIME_LIMIT_MS,
 } from './attendance';
 import { settings } from '../../config/settings';
-import type { AttendanceRow, BusinessEntry } from '../../model/records';
+import type { AttendanceRow, BusinessEntry, Shift } from '../../model/records';
 import { foregroundServiceFake } from '../../platform/foregroundService/foregroundService.fake';
 import { localNotificationsFake } from '../../platform/localNotifications/localNotifications.fake';
 import { logFake } from '../../platform/log/log.fake';
 import { noticeFake } from '../../platform/messages/notice.fake';
 import { storage, storageFake } from '../../platform/storage/storage.fake';
+import { VERDICT_COLOURS } from '../../screens/home/shifts';
 import { FgService } from '../../services/fgService';
 import { onStop, TRACKER_TASK_ID } from '../../services/locationTracker';
 import { reminder } from '../../services/notifications';
 import { makeStore } from '../../store/makeStore';
 import { fetchFake } from '../../test/fetchFake';
 import { employee } from '../../test/fixtures';
+import { present } from '../../test/present';
 import { REQUEST_TIME_LIMIT_MS } from '../client';
+import { CONNECTION_TOAST } from '../failure';
 
 const NINTH_OF_JANUARY = new Date(2027, 0, 9, 10, 0);
 /** The relay's address names no service action. */
@@ -108,13 +110,13 @@ async function mark(inputs: Inputs = {}) {
   const answered = await store.dispatch(
     getattendance(
       (value) => seen.loading.push(value),
-      (value) => seen.colours.push(value),
+      (verdict) => seen.colours.push(VERDICT_COLOURS[verdict]),
       latitude,
       longitude,
       (value) => seen.messages.push(value),
       (value) => seen.alerts.push(value),
       businessId as string,
-      shift as string,
+      shift as Shift,
       inputs.scan,
     ),
   );
@@ -209,7 +211,7 @@ describe('getattendance', () => {
       `GET ${settings.primaryUrl}${service}getAttendanceRecord&att_id=77`,
       `POST ${settings.pushRelayUrl}/notification`,
     ]);
-    const relay = fetchFake.requests()[3];
+    const relay = present(fetchFake.requests()[3], 'the relay notice');
     expect(relay.headers.get('Content-Type')).toBe('application/json');
     expect(relay.body).toBe(
       JSON.stringify({
@@ -511,7 +513,7 @@ describe('Filteritem', () => {
     return { results, loading, list: store.getState().AuthReducer.filter_data, emptyText };
   }
 
-  it.each([
+  it.each<[string, [string, string, string]]>([
     ['business', ['', '2027-01-05', 'week']],
     ['date', ['3', '', 'week']],
     ['kind', ['3', '2027-01-05', '']],

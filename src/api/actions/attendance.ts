@@ -1,9 +1,5 @@
 import {
   ALWAYS_LATEST,
-  asText,
-  CONNECTION_TOAST,
-  isRecord,
-  MalformedAnswer,
   NOTHING_FOUND,
   reasonOf,
   refusalText,
@@ -18,7 +14,15 @@ import { settings } from '../../config/settings';
 import { TRACKED_IDENTITY_KEYS, TRACKED_ZONE_KEY } from '../../config/storageKeys';
 import { dayText, todayIn, zoneOfBusiness, type Zone } from '../../model/businessClock';
 import { latestWins, type Ticket } from '../../model/latestWins';
-import type { AttendanceRow, BusinessRule, Envelope } from '../../model/records';
+import type {
+  AttendanceRecord,
+  AttendanceRow,
+  BusinessRule,
+  Envelope,
+  MarkAnswer,
+  MarkVerdict,
+  Shift,
+} from '../../model/records';
 import { logDebug } from '../../platform/log/log';
 import { notice } from '../../platform/messages/notice';
 import { storage } from '../../platform/storage/storage';
@@ -26,9 +30,16 @@ import { reminder, RemoveReminder } from '../../services/notifications';
 import { closeTrackedShift, openTrackedShift } from '../../services/trackingSession';
 import { attendance, attendanceDay, businessRule, filterItems } from '../../store/actions';
 import type { AppDispatch, AppThunk, RootState } from '../../store/makeStore';
-import { colors } from '../../theme';
-import { attendanceRowsOf, rulesListOf } from '../checks';
+import {
+  asText,
+  attendanceRecordOf,
+  attendanceRowsOf,
+  isRecord,
+  markAnswerOf,
+  rulesListOf,
+} from '../checks';
 import { callService, ENVELOPE, offerOfService, postJson } from '../client';
+import { CONNECTION_TOAST, MalformedAnswer } from '../failure';
 
 export const MARK_CONNECTION_TOAST = 'Connection error please try again later ';
 /** How long a mark waits for the service's verdict: the person stands at the code meanwhile. */
@@ -36,21 +47,15 @@ export const MARK_TIME_LIMIT_MS = 20_000;
 export const FILL_ALL_FIELDS_TOAST = 'All Fields must be filled';
 
 /** What an accepted mark says when the service's answer says nothing. */
-export const MARK_DONE: Record<string, string> = {
+export const MARK_DONE: Record<Shift, string> = {
   Start_shift: 'Shift started',
   End_shift: 'Shift ended',
   Start_break: 'Break started',
   End_break: 'Break ended',
 };
 
-/** The colour of the verdict dialog for each status the service gives a mark. */
-const VERDICT_COLOURS = new Map<string, string>([
-  ['success', colors.green],
-  ['warning', colors.warning],
-  ['danger', colors.danger],
-]);
-
-export type ColourCallback = (colour: string) => void;
+/** The colour callback: told the service's verdict, the screen colours its dialog by it. */
+export type ColourCallback = (verdict: MarkVerdict) => void;
 export type ResultCallback = (found: boolean) => void;
 
 // The Home screen's business steps. Today's attendance and the rules are dispatched only while
@@ -91,35 +96,26 @@ function filteredDaysOf(answer: Envelope): AttendanceRow[] {
   return days;
 }
 
-function field(record: Record<string, unknown>, name: string): Record<string, unknown> {
-  const value = record[name];
-  if (!isRecord(value)) throw new MalformedAnswer(`the record has no ${name}`);
-  return value;
+/** A part of the mark's record a step needs: without it, the step cannot run. */
+function need<T>(part: T | null, name: string): T {
+  if (part === null) throw new MalformedAnswer(`the record has no ${name}`);
+  return part;
 }
 
-async function markRecordOf(answer: Envelope): Promise<Record<string, unknown>> {
-  if (isBlank(answer.att_id)) throw new MalformedAnswer('the mark answer has no att_id');
-  const { data } = await callService('getAttendanceRecord', { att_id: asText(answer.att_id) });
-  if (!isRecord(data)) throw new MalformedAnswer('getAttendanceRecord answer has no data');
-  return data;
+async function recordOf(mark: MarkAnswer): Promise<AttendanceRecord> {
+  if (mark.att_id === null) throw new MalformedAnswer('the mark answer has no att_id');
+  return attendanceRecordOf(await callService('getAttendanceRecord', { att_id: mark.att_id }));
 }
 
-function isTracked(answer: Envelope): boolean {
-  const { tracking } = answer;
-  return (
-    isRecord(tracking) && tracking.business_tracking === 'yes' && tracking.staff_tracking === 'yes'
-  );
-}
-
-async function track(record: Record<string, unknown>, shift: string, zone: Zone): Promise<void> {
-  const attendance = field(record, 'attendance');
-  const employee = field(record, 'employee');
+async function track(record: AttendanceRecord, shift: Shift, zone: Zone): Promise<void> {
+  const attendance = need(record.attendance, 'attendance');
+  const employee = need(record.employee, 'employee');
   const keys = TRACKED_IDENTITY_KEYS;
-  await storage.setItem(keys.userId, asText(attendance.emp_id));
-  await storage.setItem(keys.businessId, asText(attendance.business_id));
-  await storage.setItem(keys.firstName, asText(employee.user_first_name));
-  await storage.setItem(keys.lastName, asText(employee.user_last_name));
-  await storage.setItem(keys.picture, asText(record.profile_img_path));
+  await storage.setItem(keys.userId, attendance.emp_id);
+  await storage.setItem(keys.businessId, attendance.business_id);
+  await storage.setItem(keys.firstName, employee.user_first_name);
+  await storage.setItem(keys.lastName, employee.user_last_name);
+  await storage.setItem(keys.picture, record.profile_img_path);
   if (zone) await storage.setItem(TRACKED_ZONE_KEY, zone);
   else await storage.removeItem(TRACKED_ZONE_KEY);
   // The shift's end opens nothing: tracking runs only while a tracked shift is open. The mark
@@ -128,27 +124,22 @@ async function track(record: Record<string, unknown>, shift: string, zone: Zone)
   if (shift !== 'End_shift') await openTrackedShift();
 }
 
-async function relay(record: Record<string, unknown>): Promise<void> {
-  const attendance = field(record, 'attendance');
-  const employee = field(record, 'employee');
-  const token = field(record, 'notification_token');
+async function relay(record: AttendanceRecord): Promise<void> {
+  const attendance = need(record.attendance, 'attendance');
+  const employee = need(record.employee, 'employee');
+  const token = need(record.notification_token, 'notification_token');
   await postJson('notification', `${settings.pushRelayUrl}/notification`, {
-    username: `${asText(employee.user_first_name).toUpperCase()} ${asText(employee.user_last_name).toUpperCase()}`,
-    userclick: asText(attendance.description),
-    image: asText(record.profile_img_path),
-    token: asText(token.token_id),
+    username: `${employee.user_first_name.toUpperCase()} ${employee.user_last_name.toUpperCase()}`,
+    userclick: attendance.description,
+    image: record.profile_img_path,
+    token: token.token_id,
   });
 }
 
-async function remind(record: Record<string, unknown>, shift: ShiftClock): Promise<void> {
-  const extra = field(record, 'user_extra');
-  const employee = field(record, 'employee');
-  await reminder(
-    asText(extra.end_time),
-    asText(employee.user_first_name),
-    asText(record.profile_img_path),
-    shift,
-  );
+async function remind(record: AttendanceRecord, shift: ShiftClock): Promise<void> {
+  const extra = need(record.user_extra, 'user_extra');
+  const employee = need(record.employee, 'employee');
+  await reminder(extra.end_time, employee.user_first_name, record.profile_img_path, shift);
 }
 
 async function endShift(): Promise<void> {
@@ -183,16 +174,16 @@ async function followUp(what: string, work: () => Promise<unknown>): Promise<boo
  */
 async function followUpMark(
   dispatch: AppDispatch,
-  answer: Envelope,
+  mark: MarkAnswer,
   userId: string,
   businessId: string,
-  shift: string,
+  shift: Shift,
   clock: ShiftClock,
 ): Promise<void> {
   const step = businessSteps.join();
   // The mark's record is asked for once, by the first step that needs it.
-  let asked: Promise<Record<string, unknown>> | undefined;
-  const record = () => (asked ??= markRecordOf(answer));
+  let asked: Promise<AttendanceRecord> | undefined;
+  const record = () => (asked ??= recordOf(mark));
   const steps: [string, () => Promise<unknown>][] = [
     [
       "today's attendance",
@@ -210,7 +201,7 @@ async function followUpMark(
       },
     ],
   ];
-  if (isTracked(answer)) {
+  if (mark.tracked) {
     steps.push(['tracking', async () => track(await record(), shift, clock.zone)]);
   }
   steps.push(['the relay notice', async () => relay(await record())]);
@@ -244,7 +235,7 @@ export const getattendance =
     setMessage: MessageCallback,
     setAlert: AlertCallback,
     businessId: string,
-    shift: string,
+    shift: Shift,
     scan?: MarkScan,
   ): AppThunk<boolean> =>
   // Tells whether the service gave its verdict, so a screen can say on its own that none came.
@@ -255,10 +246,10 @@ export const getattendance =
       return false;
     }
     let userId: string;
-    let answer: Envelope;
+    let mark: MarkAnswer;
     try {
       userId = asText(await storedUserId());
-      answer = await callService(
+      const answer = await callService(
         'mark_attendance_geolocation',
         {
           emp_id: userId,
@@ -272,12 +263,10 @@ export const getattendance =
         ENVELOPE,
         MARK_TIME_LIMIT_MS,
       );
+      mark = markAnswerOf(answer);
       setLoading(false);
-      // A status the mark does not know is no acceptance: its reason shows as a refusal.
-      setColour(VERDICT_COLOURS.get(asText(answer.sts)) ?? colors.danger);
-      setMessage(
-        answer.sts === 'success' ? successText(answer, MARK_DONE[shift]) : refusalText(answer),
-      );
+      setColour(mark.sts);
+      setMessage(mark.sts === 'success' ? successText(mark, MARK_DONE[shift]) : refusalText(mark));
       setAlert(true);
     } catch (error) {
       logDebug('marking failed:', reasonOf(error));
@@ -285,9 +274,9 @@ export const getattendance =
       setLoading(false);
       return false;
     }
-    if (answer.sts === 'success') {
+    if (mark.sts === 'success') {
       const clock = { start: new Date(), zone: zoneOf(getState, businessId) };
-      await followUpMark(dispatch, answer, userId, businessId, shift, clock);
+      await followUpMark(dispatch, mark, userId, businessId, shift, clock);
     }
     return true;
   };

@@ -5,6 +5,7 @@ import { logDebug, logError } from '../../platform/log/log';
 import { notice } from '../../platform/messages/notice';
 import { storage } from '../../platform/storage/storage';
 import { asText } from '../checks';
+import { CONNECTION_TOAST } from '../failure';
 
 /** A screen's busy flag setter, handed to an action as its loading callback. */
 export type LoadingCallback = (loading: boolean) => void;
@@ -24,15 +25,8 @@ export function knownSignedOut(): boolean {
   return storage.getItemNow(USER_KEY) === null;
 }
 
-export { asText, isRecord } from '../checks';
-
-export { MalformedAnswer } from '../failure';
-
 /** What the log says of a failure: an error's message, or the value as it was thrown. */
 export const reasonOf = (error: unknown) => (error instanceof Error ? error.message : error);
-
-/** A request a person waits on that got no readable answer. */
-export const CONNECTION_TOAST = 'Make sure you have a good Internet connection';
 
 /**
  * The answer to a request a person waits on on a screen with a message line of its own, or the
@@ -70,10 +64,12 @@ export async function answerOrToast(
 export const REFUSED_WITHOUT_REASON = 'The request was not accepted';
 
 /** The text a refusal shows: the service's reason, or a plain one when it gives none. */
-export const refusalText = (answer: Envelope) => asText(answer.msg) || REFUSED_WITHOUT_REASON;
+export const refusalText = (answer: Pick<Envelope, 'msg'>) =>
+  asText(answer.msg) || REFUSED_WITHOUT_REASON;
 
 /** The text an acceptance shows: the service's message, or the screen's own when it gives none. */
-export const successText = (answer: Envelope, own: string) => asText(answer.msg) || own;
+export const successText = (answer: Pick<Envelope, 'msg'>, own: string) =>
+  asText(answer.msg) || own;
 
 /** The ticket of a request nothing else competes with. */
 export const ALWAYS_LATEST: Ticket<unknown> = {

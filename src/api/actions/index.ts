@@ -1,13 +1,10 @@
-// The signed-out screens import './account' itself: the first screen's download then leaves out
-// the other actions and the tracker and location library that they bring.
-export {
-  doLogin,
-  doLogout,
-  forgetpassword,
-  getuserfromstorage,
-  offfline,
-  UpdateuserPassword,
-} from './account';
+// The signed-out screens import './signIn', './passwords' and './restore' themselves: the first
+// screen's download then leaves out the other actions and the tracker and location library that
+// they bring.
+export { doLogout } from './sessionEnd';
+export { forgetpassword, UpdateuserPassword } from './passwords';
+export { getuserfromstorage, offfline } from './restore';
+export { doLogin } from './signIn';
 export { AttendanceByDay, bussiness_rules, Filteritem, getattendance } from './attendance';
 export { doRequestLeave, viewLeave } from './leave';
 export { uploadImage } from './picture';

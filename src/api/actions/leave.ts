@@ -1,9 +1,6 @@
 import {
   ALWAYS_LATEST,
   answerOrToast,
-  asText,
-  CONNECTION_TOAST,
-  MalformedAnswer,
   NOTHING_FOUND,
   reasonOf,
   refusalText,
@@ -20,8 +17,9 @@ import { logDebug } from '../../platform/log/log';
 import { notice } from '../../platform/messages/notice';
 import { applyLeave, leave } from '../../store/actions';
 import type { AppThunk } from '../../store/makeStore';
-import { leaveRecordsOf } from '../checks';
+import { asText, leaveRecordsOf } from '../checks';
 import { callService } from '../client';
+import { CONNECTION_TOAST, MalformedAnswer } from '../failure';
 
 /** What an accepted request says when the service's answer says nothing. */
 export const LEAVE_SENT = 'Your leave request has been sent';

@@ -1,4 +1,3 @@
-import { CONNECTION_TOAST } from './account';
 import { PICTURE_REFUSED_TOAST, uploadImage } from './picture';
 import { settings } from '../../config/settings';
 import { logFake } from '../../platform/log/log.fake';
@@ -6,6 +5,8 @@ import { noticeFake } from '../../platform/messages/notice.fake';
 import { storageFake } from '../../platform/storage/storage.fake';
 import { makeStore } from '../../store/makeStore';
 import { fetchFake } from '../../test/fetchFake';
+import { present } from '../../test/present';
+import { CONNECTION_TOAST } from '../failure';
 
 const OLD_PICTURE = 'http://127.0.0.1:8080/uploads/ali.png';
 const NEW_PICTURE = 'http://127.0.0.1:8080/uploads/12-5f3a.jpg';
@@ -29,7 +30,7 @@ describe('uploadImage', () => {
       picture: NEW_PICTURE,
       toasts: [],
     });
-    const [request] = fetchFake.requests();
+    const request = present(fetchFake.requests()[0], 'the upload');
     expect(request.method).toBe('POST');
     expect(request.url).toBe(
       `${settings.primaryUrl}/dashboard/api/index.php?action=update_profile_pic&user_id=12`,

@@ -3,7 +3,9 @@ import { notice } from '../../platform/messages/notice';
 import { image } from '../../store/actions';
 import type { AppThunk } from '../../store/makeStore';
 import { postService } from '../client';
-import { asText, CONNECTION_TOAST, storedUserId } from './common';
+import { storedUserId } from './common';
+import { asText } from '../checks';
+import { CONNECTION_TOAST } from '../failure';
 
 export const PICTURE_REFUSED_TOAST = 'The picture was not saved';
 

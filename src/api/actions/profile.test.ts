@@ -1,10 +1,10 @@
-import { CONNECTION_TOAST } from './account';
 import { feedback, updateuser } from './profile';
 import { noticeFake } from '../../platform/messages/notice.fake';
 import { storageFake } from '../../platform/storage/storage.fake';
 import { makeStore } from '../../store/makeStore';
 import { fetchFake } from '../../test/fetchFake';
 import { employee, signedInState } from '../../test/fixtures';
+import { CONNECTION_TOAST } from '../failure';
 
 type Reply = ReturnType<typeof fetchFake.json>;
 

@@ -2,13 +2,11 @@ import type { UserRecord } from '../../model/records';
 import { logDebug } from '../../platform/log/log';
 import { newProfileUpdateRecord, updateProfile } from '../../store/actions';
 import type { AppThunk } from '../../store/makeStore';
-import { userRecordOf } from '../checks';
+import { asText, userRecordOf } from '../checks';
 import { callService } from '../client';
 import {
   answerOrFailure,
   answerOrToast,
-  asText,
-  CONNECTION_TOAST,
   reasonOf,
   refusalText,
   storedUserId,
@@ -18,6 +16,7 @@ import {
   type LoadingCallback,
   type MessageCallback,
 } from './common';
+import { CONNECTION_TOAST } from '../failure';
 
 /** What an accepted change says when the service's answer says nothing. */
 export const PROFILE_UPDATED = 'Your profile has been updated';

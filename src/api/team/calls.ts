@@ -6,7 +6,7 @@ import { logDebug } from '../../platform/log/log';
 import { textFile } from '../../platform/textFile/textFile';
 import { refusalText } from '../actions/common';
 import { callService, fetchServiceFile } from '../client';
-import { failureKindOf, type FailureKind } from '../failure';
+import { FAILURE_TEXTS, failureKindOf } from '../failure';
 
 export class TeamError extends Error {
   constructor(
@@ -20,18 +20,10 @@ export class TeamError extends Error {
   }
 }
 
-const FAILED: Record<FailureKind, string> = {
-  timeout: 'The service did not answer in time. Please try again.',
-  'cannot-connect': 'Make sure you have a good Internet connection',
-  http: 'The service could not answer. Please try again later.',
-  refused: 'The service refused the request',
-  'bad-answer': "The service's answer could not be read",
-};
-
 /** What a person reads of a failed request. */
 export function failureText(error: unknown): string {
   if (error instanceof TeamError) return error.message;
-  return FAILED[failureKindOf(error) ?? 'bad-answer'];
+  return FAILURE_TEXTS[failureKindOf(error) ?? 'bad-answer'];
 }
 
 /**
@@ -60,7 +52,7 @@ export async function ask<T>(
     return read(answer);
   } catch (error) {
     logDebug(`${action} unreadable:`, error instanceof Error ? error.message : error);
-    throw new TeamError('failed', FAILED['bad-answer']);
+    throw new TeamError('failed', FAILURE_TEXTS['bad-answer']);
   }
 }
 
@@ -79,9 +71,8 @@ export const attendanceHistory = (businessId: string, attId: string): Promise<Hi
 export type CorrectionTarget = { attId: string } | { userId: string; date: string };
 
 /** The times a correction sets, "YYYY-MM-DD HH:mm" on the business's clock; empty clears. */
-export type CorrectionTimes = Partial<
-  Record<'start' | 'end' | 'break_start' | 'break_end', string>
->;
+const CORRECTED_TIMES = ['start', 'end', 'break_start', 'break_end'] as const;
+export type CorrectionTimes = Partial<Record<(typeof CORRECTED_TIMES)[number], string>>;
 
 export function correctAttendance(
   businessId: string,
@@ -92,7 +83,10 @@ export function correctAttendance(
   const shift: Record<string, string> =
     'attId' in target ? { att_id: target.attId } : { user_id: target.userId, date: target.date };
   const given: Record<string, string> = {};
-  for (const [field, value] of Object.entries(times)) if (value !== undefined) given[field] = value;
+  for (const field of CORRECTED_TIMES) {
+    const value = times[field];
+    if (value !== undefined) given[field] = value;
+  }
   return ask(
     'correct_attendance',
     { business_id: businessId, ...shift, ...given, reason },
@@ -116,7 +110,7 @@ export async function ownerFile(
   }
   if (!file.ok) {
     if (file.msg !== '') throw new TeamError('refused', file.msg);
-    throw new TeamError('failed', FAILED[file.status >= 500 ? 'http' : 'refused']);
+    throw new TeamError('failed', FAILURE_TEXTS[file.status >= 500 ? 'http' : 'refused']);
   }
   return file;
 }

@@ -2,8 +2,7 @@ import { ownerFile, TeamError } from './calls';
 import { qrPosterName, qrPosterPath } from './settings';
 import { logDebug } from '../../platform/log/log';
 import { pdf } from '../../platform/pdf/pdf';
-
-export const POSTER_DIRECTORY = 'Documents';
+import { DOCUMENTS_DIRECTORY } from '../../platform/pdf/pdfTypes';
 
 /**
  * Fetches the business's QR poster within the session and makes it a PDF file on the phone,
@@ -14,7 +13,7 @@ export async function deliverQrPoster(businessId: string, businessName: string):
   const { text } = await ownerFile('qr_poster', qrPosterPath(businessId));
   let saved;
   try {
-    saved = await pdf.writePdf(text, qrPosterName(businessName, businessId), POSTER_DIRECTORY);
+    saved = await pdf.writePdf(text, qrPosterName(businessName, businessId), DOCUMENTS_DIRECTORY);
   } catch (error) {
     logDebug('the poster was not written:', error instanceof Error ? error.message : error);
     throw new TeamError('failed', 'The poster could not be saved on this phone');

@@ -41,7 +41,7 @@ export function describeBrowser(userAgent: string): BrowserDescription {
   return { brand, name: system ? `${brand} on ${system}` : brand, type };
 }
 
-const userAgent = () => (typeof navigator === 'undefined' ? '' : (navigator.userAgent ?? ''));
+const userAgent = () => (typeof navigator === 'undefined' ? '' : navigator.userAgent);
 
 // A browser has no hardware id; it gets one made at its first use and kept from then on.
 export const device = {

@@ -30,7 +30,8 @@ const base64url = (bytes: Uint8Array) => {
 /** The key being read or made: two sign-ins at once make one key. */
 let reading: Promise<string> | null = null;
 
-export const deviceKey = {
+// Typed as the store, not as this variant: which platform keeps the key is known at run time.
+export const deviceKey: DeviceKeyStore = {
   keepsKey: true,
   key: () => {
     reading ??= (async () => {
@@ -44,4 +45,4 @@ export const deviceKey = {
     });
     return reading;
   },
-} satisfies DeviceKeyStore;
+};

@@ -2,7 +2,7 @@ import { AppState } from 'react-native';
 
 import { foregroundServiceFake } from './foregroundService.fake';
 import type { ForegroundServicePlatform } from './foregroundServiceTypes';
-import { TRACKER_PERIOD_MS } from '../../services/locationTracker';
+import { TRACKER_PERIOD_MS } from '../../config/tracking';
 import { describeContract } from '../../test/contract';
 import { trackingNotification as TRACKING } from '../../test/fixtures';
 import { locationModel } from '../../test/libraries/expoLocation';

@@ -4,6 +4,7 @@ import { AppRegistry, AppState, NativeModules } from 'react-native';
 
 import type { ForegroundServiceModule, ForegroundServicePlatform } from './foregroundServiceTypes';
 import { createJsForegroundHost } from './jsForegroundHost';
+import { TICK_TASK_NAME, TRACKER_PERIOD_MS } from '../../config/tracking';
 import { colors } from '../../theme';
 import { logDebug } from '../log/log';
 
@@ -11,9 +12,6 @@ import { logDebug } from '../log/log';
 // module of our own, location updates with a foreground-service notification provide one; as
 // JavaScript timers may stop in the background, every update also wakes the tick itself.
 export const KEEP_ALIVE_TASK = 'vorlani-foreground-service';
-const TICK_TASK = 'myTaskName';
-/** The tracker's period: updates only keep the service alive and wake the tick, so no more. */
-export const LOCATION_UPDATE_INTERVAL_MS = 300_000;
 
 const host = createJsForegroundHost({
   onStart: async (notification) => {
@@ -28,7 +26,8 @@ const host = createJsForegroundHost({
     }
     await Location.startLocationUpdatesAsync(KEEP_ALIVE_TASK, {
       accuracy: Location.Accuracy.Balanced,
-      timeInterval: LOCATION_UPDATE_INTERVAL_MS,
+      // Updates only keep the service alive and wake the tick: the tracker's period is enough.
+      timeInterval: TRACKER_PERIOD_MS,
       distanceInterval: 0,
       foregroundService: {
         notificationTitle: notification.title,
@@ -47,7 +46,7 @@ const host = createJsForegroundHost({
 
 TaskManager.defineTask(KEEP_ALIVE_TASK, async ({ error }) => {
   if (error) logDebug('foreground service update failed:', error.message);
-  else host.wake(TICK_TASK);
+  else host.wake(TICK_TASK_NAME);
 });
 
 const native = NativeModules.ForegroundService as ForegroundServiceModule | undefined;

@@ -36,7 +36,7 @@ async function pick(shape: Shape): Promise<PickedPicture | null> {
     base64: true,
     quality: 1,
   });
-  const asset = result.canceled ? undefined : result.assets?.[0];
+  const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
   const type = asset.mimeType ?? '';
   let context = ImageManipulator.manipulate(asset.uri);

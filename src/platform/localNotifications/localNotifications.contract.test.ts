@@ -3,6 +3,7 @@ import { REMINDER_CHANNEL } from '../../services/notifications';
 import { describeContract } from '../../test/contract';
 import { fileSystemModel } from '../../test/libraries/expoFileSystem';
 import { notificationsModel } from '../../test/libraries/expoNotifications';
+import { present } from '../../test/present';
 import type { LocalNotificationRequest, LocalNotifications } from '../types';
 
 jest.mock('expo-notifications', () => require('../../test/libraries/expoNotifications').library);
@@ -134,5 +135,5 @@ it("on Android hands the library a copy of the picture in the app's cache", asyn
   const [first, second] = notificationsModel.scheduled().map(({ content }) => content.image ?? '');
   expect(first).toMatch(/^file:\/\/\/data\/user\/0\/com\.vorlani\.app\/cache\/.+\.png$/);
   expect(second).toBe(first);
-  expect(fileSystemModel.read(first)).toBe('the picture');
+  expect(fileSystemModel.read(present(first, 'the copy'))).toBe('the picture');
 });

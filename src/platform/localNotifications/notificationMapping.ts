@@ -15,7 +15,7 @@ export function pushMessageOf(notification: Notification): PushMessage | null {
     return {
       notification: part ? { title: part.title ?? null, body: part.body ?? null } : null,
       sentTime: remote.sentTime,
-      data: remote.data ?? {},
+      data: remote.data,
     };
   }
   // Apple's pushes carry no separate notification part; the drawn content is that part.

@@ -1,3 +1,6 @@
+/** The phone's directory the app writes its PDF files into: reports and posters alike. */
+export const DOCUMENTS_DIRECTORY = 'Documents';
+
 /** A PDF file as written, and where the person finds it. */
 export type SavedPdf = {
   /** The file's name with its extension, as the person sees it. */

@@ -1,4 +1,4 @@
-import { PermissionsAndroid, Platform, type Permission } from 'react-native';
+import { PermissionsAndroid, Platform, type Permission, type PermissionStatus } from 'react-native';
 
 import type { AndroidPermission, PermissionAnswers, RuntimePermissions } from './permissionsTypes';
 
@@ -18,7 +18,9 @@ export const permissions = {
     return answers;
   },
   request: async (wanted) => {
-    const result = await PermissionsAndroid.requestMultiple(wanted.map((name) => NAMES[name]));
+    // A permission the phone's Android does not know may be missing from the answer.
+    const result: Partial<Record<Permission, PermissionStatus>> =
+      await PermissionsAndroid.requestMultiple(wanted.map((name) => NAMES[name]));
     const answers: Partial<PermissionAnswers> = {};
     for (const name of wanted) answers[name] = result[NAMES[name]] ?? 'denied';
     return answers;

@@ -2,7 +2,8 @@ import { logDebug } from '../log/log';
 import { deviceValue } from '../storage/webLocal';
 import type { PushDelivery, PushMessaging, PushPermissionStatus } from '../types';
 
-const BROWSER_STATUS: Record<NotificationPermission, PushPermissionStatus> = {
+// An older browser may answer the question with nothing.
+const BROWSER_STATUS: Partial<Record<NotificationPermission, PushPermissionStatus>> = {
   granted: 'authorized',
   denied: 'denied',
   default: 'not-determined',

@@ -22,12 +22,14 @@ function nodeAt(path: readonly string[]): Json {
 function put(path: readonly string[], value: Json) {
   if (failing) throw new Error('database write failed');
   writes.push({ path: `/${path.join('/')}`, value });
+  const name = path.at(-1);
+  if (name === undefined) throw new Error('a write names no node');
   let node = tree;
   path.slice(0, -1).forEach((key) => {
     if (node[key] === null || typeof node[key] !== 'object') node[key] = {};
     node = node[key] as { [key: string]: Json };
   });
-  node[path[path.length - 1]] = JSON.parse(JSON.stringify(value)) as Json;
+  node[name] = JSON.parse(JSON.stringify(value)) as Json;
 }
 
 export const rtdb = {

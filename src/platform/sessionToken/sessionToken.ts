@@ -10,9 +10,10 @@ const OPTIONS: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
 };
 
-export const sessionToken = {
+// Typed as the store, not as this variant: which platform keeps the token is known at run time.
+export const sessionToken: SessionTokenStore = {
   keepsToken: true,
   read: () => SecureStore.getItemAsync(KEY, OPTIONS),
   keep: (token) => SecureStore.setItemAsync(KEY, token, OPTIONS),
   forget: () => SecureStore.deleteItemAsync(KEY, OPTIONS),
-} satisfies SessionTokenStore;
+};

@@ -75,7 +75,10 @@ type FieldRowProps = TextInputProps & {
 // A browser's <input type="email"> trims the spaces a person types, so in the browser the
 // field stays plain text and only its keyboard hint says e-mail.
 const webEmailHint = (node: TextInputInstance | null) => {
-  (node as unknown as HTMLInputElement | null)?.setAttribute?.('inputmode', 'email');
+  (node as unknown as Partial<Pick<HTMLInputElement, 'setAttribute'>> | null)?.setAttribute?.(
+    'inputmode',
+    'email',
+  );
 };
 
 // In the browser the page may show Login, drawn at build time, before the app takes over its

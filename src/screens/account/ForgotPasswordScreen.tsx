@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { AuthLayout, FieldLabel, FieldRow, RedMessage } from './AuthLayout';
 import { useSignedOutNavigation } from './signedOutNavigation';
-import { forgetpassword } from '../../api/actions/account';
+import { forgetpassword } from '../../api/actions/passwords';
 import { GradientButton } from '../../components/GradientButton';
 import { Feather } from '../../components/icons/Feather';
 import { useAppDispatch, useAuthField } from '../../store/hooks';

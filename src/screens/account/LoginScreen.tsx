@@ -6,7 +6,7 @@ import { useEarlyInputReplayed } from './earlyInput';
 import { BounceIn } from './Entrance';
 import { useOfferedLoginEmail } from './loginPrefill';
 import { useSignedOutNavigation } from './signedOutNavigation';
-import { doLogin } from '../../api/actions/account';
+import { doLogin } from '../../api/actions/signIn';
 import { GradientButton } from '../../components/GradientButton';
 import { IconButton } from '../../components/IconButton';
 import { Feather } from '../../components/icons/Feather';

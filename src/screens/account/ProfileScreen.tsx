@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { capitalizeWords, profileDate } from './profileDates';
 import { doLogout } from '../../api/actions';
-import { asText } from '../../api/actions/common';
+import { asText } from '../../api/checks';
 import { DarkStatusBar } from '../../components/DarkStatusBar';
 import { scaledPicture } from '../../components/scaledPicture';
 import { ThreeDotMenu } from '../../components/ThreeDotMenu';

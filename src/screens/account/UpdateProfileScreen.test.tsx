@@ -14,6 +14,7 @@ import { noticeFake } from '../../platform/messages/notice.fake';
 import { storageFake } from '../../platform/storage/storage.fake';
 import { fetchFake } from '../../test/fetchFake';
 import { employee, signedInState } from '../../test/fixtures';
+import { present } from '../../test/present';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { chooseFromMenu, renderSignedIn } from '../../test/signedIn';
 
@@ -267,10 +268,11 @@ describe('a picture upload that does not save', () => {
       await waitFor(() => expect(answers).toHaveLength(index + 1));
     }
     const saved = 'http://127.0.0.1:8080/uploads/12-2.jpg';
-    await act(async () => answers[0](fetchFake.json({ sts: 'success', img_path: saved })));
-    await act(async () => answers[1](fetchFake.fail()));
+    const answer = (index: number) => present(answers[index], `the answer to upload ${index}`);
+    await act(async () => answer(0)(fetchFake.json({ sts: 'success', img_path: saved })));
+    await act(async () => answer(1)(fetchFake.fail()));
     expect(shownPicture()).toBe('file:///cache/third.jpg');
-    await act(async () => answers[2](fetchFake.json({ sts: 'danger', msg: 'Too many uploads' })));
+    await act(async () => answer(2)(fetchFake.json({ sts: 'danger', msg: 'Too many uploads' })));
     expect(shownPicture()).toBe(saved);
   });
 });

@@ -25,8 +25,8 @@ const routeEnd = (index: number, count: number) =>
   index === 0 ? 'first' : index === count - 1 ? 'last' : undefined;
 
 export function UserMapScreen({ navigation, route }: Props) {
-  const item = route.params?.item;
-  const business = route.params?.business;
+  const item = route.params.item;
+  const business = route.params.business;
   const [samples, setSamples] = useState<LocationSample[]>([]);
   // The business's clock: the screen opens on its today, known once the business is read.
   const zone = useTrackedZone();
@@ -48,17 +48,17 @@ export function UserMapScreen({ navigation, route }: Props) {
 
   // Opened from its address, the day knows the employee by id alone: the header names them
   // once the name is read.
-  const named = textOf(item?.UserFname) !== '';
+  const named = textOf(item.UserFname) !== '';
   useEffect(() => {
     if (named) return;
-    void loadStaffName(item?.UserID, business).then((name) => {
+    void loadStaffName(item.UserID, business).then((name) => {
       if (mounted.current && name !== '') navigation.setOptions({ title: name.toUpperCase() });
     });
-  }, [named, item?.UserID, business, navigation]);
+  }, [named, item.UserID, business, navigation]);
 
   useEffect(() => {
     if (day === null) return;
-    loadDayHistory(item?.UserID, day, business)
+    loadDayHistory(item.UserID, day, business)
       .then((found) => {
         if (!mounted.current) return;
         if (found) {
@@ -78,7 +78,7 @@ export function UserMapScreen({ navigation, route }: Props) {
       .finally(() => {
         if (mounted.current) setLoading(false);
       });
-  }, [item?.UserID, day, business]);
+  }, [item.UserID, day, business]);
 
   const region = fitRegion(samples, LEAST_SPAN);
   return (

@@ -11,24 +11,24 @@ type Props = NativeStackScreenProps<SignedInRoutes, 'users'>;
 
 /** The positions handed over by the Maps screen, as cards; it never reloads them itself. */
 export function UsersScreen({ navigation, route }: Props) {
-  const location = Array.isArray(route.params?.location) ? route.params.location : [];
+  const location = Array.isArray(route.params.location) ? route.params.location : [];
   const zone = useTrackedZone() ?? undefined;
   return (
     <FlatList
       data={location}
       contentContainerStyle={column}
       ListEmptyComponent={<NoStaff />}
-      keyExtractor={(item, index) => `${textOf(item?.UserID)}#${index}`}
+      keyExtractor={(item, index) => `${textOf(item.UserID)}#${index}`}
       renderItem={({ item }) => {
-        const name = cardName(item?.UserFname, item?.UserLname);
-        const picture = textOf(item?.UserPic);
+        const name = cardName(item.UserFname, item.UserLname);
+        const picture = textOf(item.UserPic);
         return (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={name.trim()}
             style={styles.card}
             onPress={() =>
-              navigation.navigate('usermap', { item, business: route.params?.business })
+              navigation.navigate('usermap', { item, business: route.params.business })
             }
           >
             {picture ? (
@@ -40,8 +40,8 @@ export function UsersScreen({ navigation, route }: Props) {
               <Text style={styles.name} numberOfLines={1}>
                 {name}
               </Text>
-              <Text>{` ID# ${textOf(item?.UserID)}`}</Text>
-              <Text style={styles.seen}>{lastSeen(item?.time, new Date(), zone)}</Text>
+              <Text>{` ID# ${textOf(item.UserID)}`}</Text>
+              <Text style={styles.seen}>{lastSeen(item.time, new Date(), zone)}</Text>
             </View>
           </Pressable>
         );

@@ -1,5 +1,6 @@
 import { spreadMarkers } from './spreadMarkers';
 import type { MapMarker } from '../../platform/mapView/mapViewTypes';
+import { present } from '../../test/present';
 
 const at = (id: string, latitude: number, longitude: number): MapMarker => ({
   id,
@@ -31,7 +32,9 @@ describe('spreading markers that would cover each other', () => {
     spread.forEach((a, i) =>
       spread.slice(i + 1).forEach((b) => expect(apart(a, b)).toBeGreaterThanOrEqual(GAP * 0.999)),
     );
-    spread.forEach((m, i) => expect(apart(m, markers[i])).toBeLessThan(GAP * 2));
+    spread.forEach((m, i) =>
+      expect(apart(m, present(markers[i], 'the marker'))).toBeLessThan(GAP * 2),
+    );
   });
 
   it('leaves markers that are already apart where they are', () => {

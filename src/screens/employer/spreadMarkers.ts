@@ -7,7 +7,8 @@ import type { MapMarker } from '../../platform/mapView/mapViewTypes';
  * distances, not in raw degrees.
  */
 export function spreadMarkers(markers: MapMarker[], gap: number): MapMarker[] {
-  const groups: MapMarker[][] = [];
+  // Each group holds at least the marker that began it.
+  const groups: [MapMarker, ...MapMarker[]][] = [];
   for (const marker of markers) {
     const squash = Math.cos((marker.latitude * Math.PI) / 180);
     const near = groups.find(
@@ -22,8 +23,9 @@ export function spreadMarkers(markers: MapMarker[], gap: number): MapMarker[] {
   }
   const placed = new Map<MapMarker, MapMarker>();
   for (const group of groups) {
+    const [only] = group;
     if (group.length === 1) {
-      placed.set(group[0], group[0]);
+      placed.set(only, only);
       continue;
     }
     const latitude = group.reduce((sum, m) => sum + m.latitude, 0) / group.length;

@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SHIFTS, type Shift } from './shifts';
+import { SHIFTS } from './shifts';
 import { Feather } from '../../components/icons/Feather';
 import { scaledPicture } from '../../components/scaledPicture';
-import type { BusinessRule } from '../../model/records';
+import type { BusinessRule, Shift } from '../../model/records';
 import { colors, fontSizes, radii, sizes, spacing } from '../../theme';
 
 type MarkButtonsProps = {

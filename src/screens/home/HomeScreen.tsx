@@ -22,11 +22,12 @@ import { nextMark } from './dayStatus';
 import { HomeHeader } from './HomeHeader';
 import { FeedbackButton, MarkButtons, RulesBox } from './HomeParts';
 import { MarkOverlays } from './MarkOverlays';
-import { markCaption, type Shift } from './shifts';
+import { markCaption } from './shifts';
 import { TodayStatus } from './TodayStatus';
 import { useBusinessDay } from './useBusinessDay';
 import { useMarkFlow } from './useMarkFlow';
 import { usePromotions } from './usePromotions';
+import type { Shift } from '../../model/records';
 
 export function HomeScreen() {
   const dispatch = useAppDispatch();

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 
 import { QrScanner } from './QrScannerLoader';
-import type { Shift } from './shifts';
 import { LOCATING, type MarkFlow } from './useMarkFlow';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { ResultDialog } from '../../components/ResultDialog';
+import type { Shift } from '../../model/records';
 
 type Props = {
   mark: MarkFlow;

@@ -2,10 +2,10 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ShiftButtons } from './ShiftButtons';
-import type { Shift } from './shifts';
 import { IconButton } from '../../components/IconButton';
 import { Ionicons } from '../../components/icons/Ionicons';
 import { QrCamera, useCameraAccess } from '../../components/QrCamera';
+import type { Shift } from '../../model/records';
 import { colors, column, fontSizes, radii, spacing } from '../../theme';
 
 type Selector = { shift: Shift; onShift: (shift: Shift) => void; picker: ReactNode };

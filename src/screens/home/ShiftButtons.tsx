@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { SHIFTS, type Shift } from './shifts';
+import { SHIFTS } from './shifts';
 import { Feather } from '../../components/icons/Feather';
+import type { Shift } from '../../model/records';
 import { colors } from '../../theme';
 
 /** The selector scanner's round buttons, one per mark; the one the next read makes is light. */

@@ -2,11 +2,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { dayStatus, type DayStatus } from './dayStatus';
-import { minutesOfDay, wallClock, type Zone } from '../../model/businessClock';
+import { MINUTE_MS, minutesOfDay, wallClock, type Zone } from '../../model/businessClock';
 import type { AttendanceRow } from '../../model/records';
 import { colors, fontSizes, radii, spacing } from '../../theme';
-
-const MINUTE_MS = 60_000;
 
 /** The time now, drawn anew at each turn of the minute while `running`. */
 function useMinuteClock(running: boolean): Date {

@@ -1,7 +1,6 @@
-import type { Shift } from './shifts';
 import { clockMinutes, minutesBetween, spanMinutes, spanText } from '../../components/clock';
 import { isTodayOff } from '../../components/TodayAttendanceCards';
-import type { AttendanceRow } from '../../model/records';
+import type { AttendanceRow, Shift } from '../../model/records';
 
 /** Where the person stands today at the chosen business, read from today's record. */
 export type DayStatus =
@@ -17,7 +16,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
 
 function timesOf(rows: AttendanceRow[]): Record<string, unknown> | null {
   for (const row of rows) {
-    const shifts: unknown = row?.shifts;
+    const shifts: unknown = row.shifts;
     if (shifts !== null && typeof shifts === 'object' && !Array.isArray(shifts)) {
       return shifts as Record<string, unknown>;
     }
@@ -41,7 +40,7 @@ function breakMinutes(times: Record<string, unknown>): number {
 export function dayStatus(rows: AttendanceRow[], now: number): DayStatus {
   const times = timesOf(rows);
   if (!times) {
-    if (rows.some((row) => isTodayOff(row?.shifts))) return { state: 'day off' };
+    if (rows.some((row) => isTodayOff(row.shifts))) return { state: 'day off' };
     return { state: 'not started', next: 'Start_shift' };
   }
   const started = text(times.start_shift);

@@ -1,6 +1,6 @@
 import type { FeatherName } from '../../components/icons/Feather';
-
-export type Shift = 'Start_shift' | 'End_shift' | 'Start_break' | 'End_break';
+import type { MarkVerdict, Shift } from '../../model/records';
+import { colors } from '../../theme';
 
 /** The four marks, in the order the buttons show them. */
 export const SHIFTS: { name: Shift; label: string; icon: FeatherName }[] = [
@@ -9,6 +9,13 @@ export const SHIFTS: { name: Shift; label: string; icon: FeatherName }[] = [
   { name: 'Start_break', label: 'Break Start', icon: 'bell' },
   { name: 'End_break', label: 'Break End', icon: 'bell-off' },
 ];
+
+/** The colour of the verdict dialog's button for each verdict of a mark. */
+export const VERDICT_COLOURS: Record<MarkVerdict, string> = {
+  success: colors.green,
+  warning: colors.warning,
+  danger: colors.danger,
+};
 
 /** Whether a scanned code is for the business: its first field, split at "|" and ",". */
 export function codeIsFor(text: string, businessId: string): boolean {

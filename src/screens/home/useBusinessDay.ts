@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { AttendanceByDay, bussiness_rules } from '../../api/actions';
-import { CONNECTION_TOAST } from '../../api/actions/account';
 import { forgetBusinessLists, RULES_UNREADABLE } from '../../api/actions/attendance';
+import { CONNECTION_TOAST } from '../../api/failure';
 import { ownsBusiness } from '../../api/staff';
 import { latestWins } from '../../model/latestWins';
 import { notice } from '../../platform/messages/notice';

@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
 
-import { codeIsFor, type Shift } from './shifts';
+import { codeIsFor, VERDICT_COLOURS } from './shifts';
 import { usePositionStep } from './usePositionStep';
 import { getattendance } from '../../api/actions';
 import { MARK_CONNECTION_TOAST } from '../../api/actions/attendance';
 import { useResultDialog } from '../../components/useResultDialog';
+import type { Shift } from '../../model/records';
 import type { Fix } from '../../platform/location/locationTypes';
 import { notice } from '../../platform/messages/notice';
 import { useAppDispatch } from '../../store/hooks';
@@ -56,7 +57,7 @@ export function useMarkFlow(businessId: string, setError: (text: string) => void
       void dispatch(
         getattendance(
           setLoading,
-          dialog.setColour,
+          (verdict) => dialog.setColour(VERDICT_COLOURS[verdict]),
           fix.latitude,
           fix.longitude,
           dialog.setMessage,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { asText } from '../../api/actions/common';
+import { asText } from '../../api/checks';
 import type { LeaveRecord } from '../../model/records';
 import { colors, fontSizes, radii, spacing } from '../../theme';
 

@@ -192,7 +192,7 @@ describe('Leave request screen', () => {
   ])('after %s, shows no dialog and gives the buttons back', async (_name, answer, left, red) => {
     let answerNow: (reply: typeof answer) => void = () => {};
     fetchFake.on('request_leave', () => new Promise((resolve) => (answerNow = resolve)));
-    const { store } = await renderLeaveTabs([leaveAt('9')[0]]);
+    const { store } = await renderLeaveTabs(leaveAt('9').slice(0, 1));
     await fill();
     press('Request');
     for (const name of ['Request, busy', 'start, busy', 'end, busy']) {

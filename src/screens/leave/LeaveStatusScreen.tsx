@@ -16,7 +16,7 @@ export const LEAVE_NOT_LOADED = 'The leave requests could not be loaded. Pull do
 
 export function LeaveStatusScreen() {
   const dispatch = useAppDispatch();
-  const requests = useAuthField('leavedata') ?? [];
+  const requests = useAuthField('leavedata');
   const { businessId, picker } = useBusinessChoice();
   const [refreshing, setRefreshing] = useState(false);
   // What stands in the list's place when the last answer brought no request.

@@ -118,7 +118,7 @@ describe('Attendance report screen', () => {
     expect(await screen.findByRole('button', { name: 'Export as pdf' })).toBeOnTheScreen();
     fireEvent.press(exportButton()!);
     await waitFor(() => expect(noticeFake.alerts()).toHaveLength(1));
-    expect(pdfFake.written()[0].html).toContain('Employee Name : ali');
+    expect(pdfFake.written()[0]?.html).toContain('Employee Name : ali');
   });
 
   it('hides the export during a second request, blocks a third press, and keeps the days when it fails', async () => {

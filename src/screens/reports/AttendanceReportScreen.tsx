@@ -16,7 +16,6 @@ import { useBusinessChoice } from '../../components/useBusinessChoice';
 import { useBusinessZone } from '../../components/useBusinessZone';
 import { dayText, todayIn } from '../../model/businessClock';
 import { latestWins } from '../../model/latestWins';
-import type { AttendanceRow } from '../../model/records';
 import { logError } from '../../platform/log/log';
 import { notice } from '../../platform/messages/notice';
 import { filterItems } from '../../store/actions';
@@ -31,8 +30,6 @@ const PERIODS: RadioOption<Period>[] = [
   { label: 'Monthly', value: 'month' },
 ];
 
-const NO_ROWS: AttendanceRow[] = [];
-
 export const DAYS_NOT_LOADED = 'The attendance could not be loaded. Press Filter to try again.';
 export const EXPORT_LOAD_FAILED_TITLE = 'Export failed';
 export const EXPORT_LOAD_FAILED_MESSAGE =
@@ -40,7 +37,7 @@ export const EXPORT_LOAD_FAILED_MESSAGE =
 
 export function AttendanceReportScreen() {
   const dispatch = useAppDispatch();
-  const rows = useAuthField('filter_data') ?? NO_ROWS;
+  const rows = useAuthField('filter_data');
 
   const { businessId, picker } = useBusinessChoice();
   // Until a day is picked, the date is today on the chosen business's calendar.

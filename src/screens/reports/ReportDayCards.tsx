@@ -11,12 +11,12 @@ import { colors, column, fontSizes, spacing } from '../../theme';
 // A row without `shifts` is drawn as a worked day with nothing recorded. A card draws again only
 // when its row changes, not whenever the screen around it does.
 const DayCard = memo(function DayCard({ row }: { row: AttendanceRow }) {
-  const shifts: unknown = row?.shifts;
+  const shifts: unknown = row.shifts;
   return (
     <View style={column}>
       <AttendanceCard
-        title={shownValue(row?.date)}
-        caption={weekdayOf(row?.date)}
+        title={shownValue(row.date)}
+        caption={weekdayOf(row.date)}
         centred
         shifts={shifts}
         dayOff={isDayOff(shifts)}

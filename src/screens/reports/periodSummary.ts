@@ -16,7 +16,7 @@ export function periodSummary(rows: AttendanceRow[]): PeriodSummary {
   let daysWorked = 0;
   let daysOfLeave = 0;
   for (const row of rows) {
-    const shifts: unknown = row?.shifts;
+    const shifts: unknown = row.shifts;
     if (isDayOff(shifts)) {
       daysOfLeave += 1;
       continue;

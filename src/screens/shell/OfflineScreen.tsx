@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SplashScreen } from './SplashScreen';
-import { offfline } from '../../api/actions/account';
+import { offfline } from '../../api/actions/restore';
 import { scaledPicture } from '../../components/scaledPicture';
 import { useAppDispatch } from '../../store/hooks';
 import { colors, column, fontSizes, radii, spacing } from '../../theme';

@@ -91,11 +91,16 @@ export function ConfirmRemoval({ asking, onRemove, onCancel }: ConfirmProps) {
 
 /** Where an entry moves to: its neighbour's place, the neighbour taking its own. */
 export function moved<T>(list: T[], index: number, by: -1 | 1): T[] {
-  const next = [...list];
   const other = index + by;
-  if (other < 0 || other >= list.length) return next;
-  [next[index], next[other]] = [next[other], next[index]];
-  return next;
+  if (index < 0 || other < 0 || index >= list.length || other >= list.length) return [...list];
+  // The two entries that change places, the upper one first.
+  const upper = Math.min(index, other);
+  return [
+    ...list.slice(0, upper),
+    ...list.slice(upper + 1, upper + 2),
+    ...list.slice(upper, upper + 1),
+    ...list.slice(upper + 2),
+  ];
 }
 
 type EditProps = FieldProps & {

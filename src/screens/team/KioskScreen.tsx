@@ -1,8 +1,8 @@
 import {
-  type NavigationProp,
-  type RouteProp,
   useNavigation,
   useRoute,
+  type NavigationProp,
+  type RouteProp,
 } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import { useLayoutEffect, useState } from 'react';
@@ -11,7 +11,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { TeamQueries } from './queries';
 import { TeamHeader } from './TeamHeader';
-import { ReadState, SmallButton } from './TeamParts';
+import { ReadState, SmallButton, NO_OWNED_BUSINESS } from './TeamParts';
 import { useTeamBusiness } from './useTeamOffer';
 import { failureText } from '../../api/team/calls';
 import { counterCode, renewCode, setChangingCode } from '../../api/team/kiosk';
@@ -60,7 +60,7 @@ function Kiosk() {
   // Full screen, the counter's tablet shows nothing but the code.
   useLayoutEffect(() => navigation.setOptions({ headerShown: !full }), [navigation, full]);
 
-  if (business === null) return <EmptyState text="You own no business this service names" />;
+  if (business === null) return <EmptyState text={NO_OWNED_BUSINESS} />;
   const run = async (work: () => Promise<unknown>, done: (result: unknown) => string) => {
     setBusy(true);
     try {

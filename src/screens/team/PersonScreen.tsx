@@ -15,7 +15,7 @@ import { CorrectionDialog } from './CorrectionDialog';
 import { PeriodPicker } from './PeriodPicker';
 import { TeamQueries, useCorrection, useTimesheet } from './queries';
 import { ShiftCard } from './ShiftCard';
-import { ReadState, SmallButton, useRefreshWhenShown } from './TeamParts';
+import { ReadState, SmallButton, useRefreshWhenShown, NO_OWNED_BUSINESS } from './TeamParts';
 import { periodText, todayIn } from './teamTime';
 import { useTeamBusiness } from './useTeamOffer';
 
@@ -51,7 +51,7 @@ function Person({ navigation, route }: Props) {
     navigation.setOptions({ title: name || 'Timesheet' });
   }, [navigation, name]);
 
-  if (business === null) return <EmptyState text="You own no business this service names" />;
+  if (business === null) return <EmptyState text={NO_OWNED_BUSINESS} />;
   const open = (shift: SheetShift | null) => {
     correction.reset();
     setEditing({ shift });

@@ -1,8 +1,8 @@
 import {
   useNavigation,
+  useRoute,
   type NavigationProp,
   type RouteProp,
-  useRoute,
 } from '@react-navigation/native';
 import { useState } from 'react';
 import {
@@ -19,7 +19,7 @@ import { BoardRow } from './BoardRow';
 import { STATE_LABEL, stateCounts } from './boardText';
 import { TeamQueries, useBoard } from './queries';
 import { TeamHeader } from './TeamHeader';
-import { ReadState, SmallButton, useRefreshWhenShown } from './TeamParts';
+import { ReadState, SmallButton, useRefreshWhenShown, NO_OWNED_BUSINESS } from './TeamParts';
 import { dayText } from './teamTime';
 import { useTeamBusiness, useTeamOffer } from './useTeamOffer';
 import { EmptyState } from '../../components/EmptyState';
@@ -47,7 +47,7 @@ function Board() {
   const wide = useWindowDimensions().width >= sizes.tableWidth;
   useRefreshWhenShown(board.refetch);
 
-  if (business === null) return <EmptyState text="You own no business this service names" />;
+  if (business === null) return <EmptyState text={NO_OWNED_BUSINESS} />;
   const zone = board.data?.timeZone ?? business.timeZone;
   const people = board.data?.people ?? [];
   const pull = () => {

@@ -11,7 +11,7 @@ import type { SignedInRoutes } from '../routes';
 import { LeaveRequestCard } from './LeaveRequestCard';
 import { TeamQueries, useDecision, useTeamLeave } from './queries';
 import { TeamHeader } from './TeamHeader';
-import { ReadState, useRefreshWhenShown } from './TeamParts';
+import { ReadState, useRefreshWhenShown, NO_OWNED_BUSINESS } from './TeamParts';
 import { useTeamBusiness } from './useTeamOffer';
 
 type Props = NativeStackScreenProps<SignedInRoutes, 'TeamLeave'>;
@@ -33,7 +33,7 @@ function LeaveDecisions({ navigation, route }: Props) {
   // Which request the latest decision was for, and what it was.
   const [asked, setAsked] = useState<{ leaveId: string; status: LeaveStatus } | null>(null);
   useRefreshWhenShown(requests.refetch);
-  if (business === null) return <EmptyState text="You own no business this service names" />;
+  if (business === null) return <EmptyState text={NO_OWNED_BUSINESS} />;
   const list = requests.data ?? [];
   const waiting = list.filter((request) => request.status === 'pending').length;
   return (

@@ -5,6 +5,9 @@ import { failureText } from '../../api/team/calls';
 import { useShown } from '../../components/useShown';
 import { colors, fontSizes, radii, sizes, spacing } from '../../theme';
 
+/** What an owner's screen shows to a person the service names no owned business of. */
+export const NO_OWNED_BUSINESS = 'You own no business this service names';
+
 /** Reads again each time the screen is shown again, after the first time. */
 export function useRefreshWhenShown(refresh: () => unknown): void {
   const shown = useShown();

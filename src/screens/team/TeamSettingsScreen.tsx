@@ -8,7 +8,7 @@ import { TeamQueries } from './queries';
 import { RulesEditor } from './RulesEditor';
 import { useSettings } from './settingsQueries';
 import { TeamHeader } from './TeamHeader';
-import { ReadState, useRefreshWhenShown } from './TeamParts';
+import { ReadState, useRefreshWhenShown, NO_OWNED_BUSINESS } from './TeamParts';
 import { useTeamBusiness, useTeamOffer } from './useTeamOffer';
 import { EmptyState } from '../../components/EmptyState';
 import { colors, sizes, spacing } from '../../theme';
@@ -32,7 +32,7 @@ function Settings({ navigation, route }: Props) {
   const settings = useSettings(businessId, business !== null);
   const wide = useWindowDimensions().width >= sizes.tableWidth;
   useRefreshWhenShown(settings.refetch);
-  if (business === null) return <EmptyState text="You own no business this service names" />;
+  if (business === null) return <EmptyState text={NO_OWNED_BUSINESS} />;
   const data = settings.data;
   return (
     <View style={styles.screen}>

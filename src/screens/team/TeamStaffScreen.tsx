@@ -16,7 +16,7 @@ import { fullName } from './boardText';
 import { TeamQueries, useAddStaff, usePasswordLink, useStaffChange, useTeamStaff } from './queries';
 import { StaffCard } from './StaffCard';
 import { TeamHeader } from './TeamHeader';
-import { ReadState, SmallButton, useRefreshWhenShown } from './TeamParts';
+import { ReadState, SmallButton, useRefreshWhenShown, NO_OWNED_BUSINESS } from './TeamParts';
 import { useTeamBusiness, useTeamOffer } from './useTeamOffer';
 
 type Props = NativeStackScreenProps<SignedInRoutes, 'TeamStaff'>;
@@ -63,7 +63,7 @@ function Staff({ navigation, route }: Props) {
   const [asked, setAsked] = useState<Asked | null>(null);
   const [sent, setSent] = useState<Asked | null>(null);
   useRefreshWhenShown(staff.refetch);
-  if (business === null) return <EmptyState text="You own no business this service names" />;
+  if (business === null) return <EmptyState text={NO_OWNED_BUSINESS} />;
   const people = staff.data ?? [];
 
   const confirm = () => {

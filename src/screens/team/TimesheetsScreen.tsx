@@ -21,7 +21,7 @@ import { periodChoice } from './periodChoice';
 import { PeriodPicker } from './PeriodPicker';
 import { TeamQueries, useTimesheet } from './queries';
 import { TeamHeader } from './TeamHeader';
-import { ReadState, SmallButton, useRefreshWhenShown } from './TeamParts';
+import { ReadState, SmallButton, useRefreshWhenShown, NO_OWNED_BUSINESS } from './TeamParts';
 import { daysFrom, periodText } from './teamTime';
 import { TimesheetPeople } from './TimesheetPeople';
 import { useTeamBusiness } from './useTeamOffer';
@@ -64,7 +64,7 @@ function Timesheets({ navigation, route }: Props) {
     onSuccess: (name) => notice.showToast(`Exported ${name}`),
     onError: (error) => notice.showToast(error.message, 'long'),
   });
-  if (business === null) return <EmptyState text="You own no business this service names" />;
+  if (business === null) return <EmptyState text={NO_OWNED_BUSINESS} />;
   const data = sheet.data;
   return (
     <View style={styles.screen}>

@@ -1,6 +1,7 @@
 import { clockText, shortDay, wallClock } from './teamTime';
 import type { BoardEntry, BoardState } from '../../api/team/records';
 import { spanText } from '../../components/clock';
+import { MINUTE_MS } from '../../model/businessClock';
 
 export const STATE_LABEL: Record<BoardState, string> = {
   in: 'In',
@@ -19,7 +20,7 @@ export function stateLine(entry: BoardEntry, zone: string | null, now = new Date
       const start = entry.shiftStart ? Date.parse(entry.shiftStart) : NaN;
       const running = Number.isNaN(start)
         ? ''
-        : ` · ${spanText((now.getTime() - start) / 60_000)} so far`;
+        : ` · ${spanText((now.getTime() - start) / MINUTE_MS)} so far`;
       return `In since ${clockText(entry.shiftStart, zone) || since}${running}`;
     }
     case 'break':

@@ -42,7 +42,10 @@ export async function phonePlace(): Promise<{ latitude: number; longitude: numbe
 /** The zone this phone keeps its clock in, as an IANA name; empty where it names none. */
 export function phoneZone(): string {
   try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
+    // Some engines name no zone at all.
+    const options: Partial<Intl.ResolvedDateTimeFormatOptions> =
+      Intl.DateTimeFormat().resolvedOptions();
+    return options.timeZone ?? '';
   } catch {
     return '';
   }

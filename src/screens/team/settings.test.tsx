@@ -9,6 +9,7 @@ import { noticeFake } from '../../platform/messages/notice.fake';
 import { pdfFake } from '../../platform/pdf/pdf.fake';
 import { fetchFake } from '../../test/fetchFake';
 import { employee } from '../../test/fixtures';
+import { present } from '../../test/present';
 import { answerRestore, renderApp } from '../../test/renderApp';
 import './teamScreens';
 
@@ -236,7 +237,7 @@ describe("the business's settings", () => {
       ['POST', 'cafe.example/menu'],
       ['POST', 'https://cafe.example/menu'],
     ]);
-    expect((sent[1].body as FormData).get('img')).toBe('AAAA');
+    expect((sent[1]?.body as FormData).get('img')).toBe('AAAA');
   });
 
   it('hands the QR poster, fetched within the session, to the PDF layer; a refusal says why', async () => {
@@ -253,9 +254,12 @@ describe("the business's settings", () => {
       { html: page, name: 'Corner-Cafe-QR-poster', directory: 'Documents' },
     ]);
     expect(pdfFake.shared()).toHaveLength(1);
-    const asked = fetchFake.requests().filter((request) => request.url.includes('/export/'));
-    expect(new URL(asked[0].url).pathname).toBe('/export/qr-poster.html');
-    expect(new URL(asked[0].url).searchParams.get('business_id')).toBe('3');
+    const asked = present(
+      fetchFake.requests().find((request) => request.url.includes('/export/')),
+      'the poster request',
+    );
+    expect(new URL(asked.url).pathname).toBe('/export/qr-poster.html');
+    expect(new URL(asked.url).searchParams.get('business_id')).toBe('3');
 
     fireEvent.press(screen.getByRole('button', { name: 'Print the QR poster' }));
     expect(await screen.findByText('Only an owner of this business can do this')).toBeTruthy();

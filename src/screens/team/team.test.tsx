@@ -7,6 +7,7 @@ import { storageFake } from '../../platform/storage/storage.fake';
 import { textFileFake } from '../../platform/textFile/textFile.fake';
 import { fetchFake } from '../../test/fetchFake';
 import { businesses, employee } from '../../test/fixtures';
+import { present } from '../../test/present';
 import { renderApp } from '../../test/renderApp';
 import './teamScreens';
 
@@ -239,8 +240,11 @@ describe("a person's timesheet", () => {
       ),
     );
     expect(textFileFake.delivered()).toHaveLength(1);
-    const exported = fetchFake.requests().filter((request) => request.url.includes('/export/'));
-    expect(new URL(exported[0].url).searchParams.get('business_id')).toBe('3');
+    const exported = present(
+      fetchFake.requests().find((request) => request.url.includes('/export/')),
+      'the payroll request',
+    );
+    expect(new URL(exported.url).searchParams.get('business_id')).toBe('3');
   });
 });
 

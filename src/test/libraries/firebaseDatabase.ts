@@ -30,12 +30,14 @@ function nodeAt(path: string): Json {
 
 function put(path: string, value: Json) {
   const parts = segments(path);
+  const name = parts.at(-1);
+  if (name === undefined) throw new Error('a write names no node');
   let node = tree;
   parts.slice(0, -1).forEach((key) => {
     if (node[key] === null || typeof node[key] !== 'object') node[key] = {};
     node = node[key] as Record<string, Json>;
   });
-  node[parts[parts.length - 1]] = JSON.parse(JSON.stringify(value)) as Json;
+  node[name] = JSON.parse(JSON.stringify(value)) as Json;
 }
 
 function noApp(): never {

@@ -24,13 +24,14 @@ export function restDatabase(base: string): typeof fetch {
   return (async (input: RequestInfo | URL, init?: RequestInit) => {
     if (failing) return new Response('{"error":"Permission denied"}', { status: 401 });
     const parts = pathOf(String(input), base);
-    if ((init?.method ?? 'GET') === 'PUT') {
+    const name = parts.at(-1);
+    if ((init?.method ?? 'GET') === 'PUT' && name !== undefined) {
       let node = tree;
       parts.slice(0, -1).forEach((key) => {
         if (node[key] === null || typeof node[key] !== 'object') node[key] = {};
         node = node[key] as Record<string, Json>;
       });
-      node[parts[parts.length - 1]] = JSON.parse(String(init?.body)) as Json;
+      node[name] = JSON.parse(String(init?.body)) as Json;
       return new Response(String(init?.body));
     }
     return new Response(JSON.stringify(nodeAt(parts)));
