@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Pressable, Share, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, Share, StyleSheet, Text, View } from 'react-native';
 
+import { TeamField } from './TeamFields';
 import { SmallButton } from './TeamParts';
 import { inputText } from './teamTime';
 import { TeamError } from '../../api/team/calls';
@@ -40,23 +41,37 @@ export function AddPersonForm({ busy, onAdd, zone }: Props) {
         }),
     );
   };
-  const fieldProblem = (field: string) =>
-    problem?.field === field ? <Text style={styles.problem}>{problem.message}</Text> : null;
+  const fieldProblem = (field: string) => (problem?.field === field ? problem.message : undefined);
+  const NAME = { autoCapitalize: 'words', autoCorrect: false, maxLength: 100 } as const;
   return (
     <View style={styles.card}>
       <Text style={styles.title} accessibilityRole="header">
         Add a person
       </Text>
-      <Field label="E-mail" value={person.email} onChange={(email) => set({ email })} email />
-      {fieldProblem('email')}
-      <Field
+      <TeamField
+        label="E-mail"
+        value={person.email}
+        onChange={(email) => set({ email })}
+        problem={fieldProblem('email')}
+        autoCapitalize="none"
+        autoCorrect={false}
+        inputMode="email"
+        maxLength={254}
+      />
+      <TeamField
         label="First name"
         value={person.firstName}
         onChange={(firstName) => set({ firstName })}
+        problem={fieldProblem('first_name')}
+        {...NAME}
       />
-      {fieldProblem('first_name')}
-      <Field label="Last name" value={person.lastName} onChange={(lastName) => set({ lastName })} />
-      {fieldProblem('last_name')}
+      <TeamField
+        label="Last name"
+        value={person.lastName}
+        onChange={(lastName) => set({ lastName })}
+        problem={fieldProblem('last_name')}
+        {...NAME}
+      />
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel="Tracked during shifts"
@@ -115,31 +130,6 @@ export function LinkNote({ added, zone }: { added: Added; zone: string | null })
   );
 }
 
-type FieldProps = {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  email?: boolean;
-};
-
-function Field({ label, value, onChange, email = false }: FieldProps) {
-  return (
-    <View>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChange}
-        autoCapitalize={email ? 'none' : 'words'}
-        autoCorrect={false}
-        inputMode={email ? 'email' : 'text'}
-        maxLength={email ? 254 : 100}
-        style={styles.input}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
@@ -148,16 +138,6 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   title: { fontSize: fontSizes.label, fontWeight: 'bold', color: colors.text },
-  label: { fontSize: fontSizes.small, color: colors.secondaryText, marginBottom: spacing.xxs },
-  input: {
-    minHeight: sizes.field,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radii.button,
-    paddingHorizontal: spacing.sm,
-    fontSize: fontSizes.field,
-    color: colors.text,
-  },
   check: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: sizes.target },
   box: {
     width: 24,

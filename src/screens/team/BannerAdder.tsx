@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Problem, SettingsField } from './SettingsParts';
+import { Problem, TeamField } from './TeamFields';
 import { SmallButton } from './TeamParts';
 import { imagePicker } from '../../platform/imagePicker/imagePicker';
 import type { PickedPicture } from '../../platform/imagePicker/imagePickerTypes';
@@ -62,7 +62,7 @@ export function BannerAdder({ busy, disabled, problem, onAdd }: Props) {
   return (
     <View style={styles.adder}>
       <Text style={styles.heading}>Add a banner</Text>
-      <SettingsField
+      <TeamField
         label="Link the banner opens"
         value={link}
         onChange={setLink}

@@ -3,8 +3,9 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { BannerAdder } from './BannerAdder';
 import { ConfirmRemoval, EntryControls, EntryEdit, moved } from './EntryControls';
-import { Problem, SettingsCard } from './SettingsParts';
+import { SettingsCard } from './SettingsParts';
 import { useBannerChange } from './settingsQueries';
+import { Problem } from './TeamFields';
 import { useEntryChanges } from './useEntryChanges';
 import type { Banner, BannerChange } from '../../api/team/settings';
 import { colors, fontSizes, radii, spacing } from '../../theme';

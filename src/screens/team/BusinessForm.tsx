@@ -3,8 +3,9 @@ import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { phoneZone } from './phonePlace';
 import { PlacePicker } from './PlacePicker';
-import { Problem, SettingsCard, SettingsField } from './SettingsParts';
+import { SettingsCard } from './SettingsParts';
 import { useSaveBusiness } from './settingsQueries';
+import { Problem, TeamField } from './TeamFields';
 import { SmallButton } from './TeamParts';
 import { failureText, TeamError } from '../../api/team/calls';
 import {
@@ -82,7 +83,7 @@ export function BusinessForm({ businessId, settings, wide }: Props) {
 
   return (
     <SettingsCard title="The business">
-      <SettingsField
+      <TeamField
         label="Name"
         onSubmitEditing={submit}
         value={values.name}
@@ -103,7 +104,7 @@ export function BusinessForm({ businessId, settings, wide }: Props) {
       />
       <View style={wide ? styles.row : styles.column}>
         <View style={styles.cell}>
-          <SettingsField
+          <TeamField
             label="Radius in metres (marks are taken within it)"
             onSubmitEditing={submit}
             value={values.radius}
@@ -115,7 +116,7 @@ export function BusinessForm({ businessId, settings, wide }: Props) {
           />
         </View>
         <View style={styles.cell}>
-          <SettingsField
+          <TeamField
             label="Time zone (its days and times are read in it)"
             onSubmitEditing={submit}
             value={values.time_zone}

@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { TeamField } from './TeamFields';
 import { SmallButton } from './TeamParts';
 import { dayText, inputText, isDay, isInputText } from './teamTime';
 import type { CorrectionTarget, CorrectionTimes } from '../../api/team/calls';
 import type { SheetShift } from '../../api/team/records';
 import { ModalMessages } from '../../components/MessageHost';
-import { colors, fontSizes, radii, sizes, spacing } from '../../theme';
+import { colors, fontSizes, radii, spacing } from '../../theme';
 
 type TimeField = keyof CorrectionTimes;
 
@@ -16,6 +17,9 @@ const FIELDS: [TimeField, string][] = [
   ['break_start', 'Break start'],
   ['break_end', 'Break end'],
 ];
+
+/** What a time field takes: digits and the few signs of a date and time, no corrections. */
+const TIME_INPUT = { autoCapitalize: 'none', autoCorrect: false, maxLength: 16 } as const;
 
 export type CorrectionSubmit = {
   target: CorrectionTarget;
@@ -98,17 +102,26 @@ export function CorrectionDialog(props: Props) {
               remove it.
             </Text>
             {shift === null ? (
-              <Field label="Day (YYYY-MM-DD)" value={date} onChange={setDate} />
+              <TeamField label="Day (YYYY-MM-DD)" value={date} onChange={setDate} {...TIME_INPUT} />
             ) : null}
             {FIELDS.map(([field, label]) => (
-              <Field
+              <TeamField
                 key={field}
                 label={label}
                 value={times[field]}
                 onChange={(text) => setTimes({ ...times, [field]: text })}
+                placeholder="YYYY-MM-DD HH:mm"
+                {...TIME_INPUT}
               />
             ))}
-            <Field label="Reason" value={reason} onChange={setReason} multiline />
+            <TeamField
+              label="Reason"
+              value={reason}
+              onChange={setReason}
+              placeholder="Why the shift is corrected"
+              multiline
+              maxLength={500}
+            />
             {shown !== '' ? (
               <Text style={styles.problem} accessibilityRole="alert">
                 {shown}
@@ -123,33 +136,6 @@ export function CorrectionDialog(props: Props) {
       </View>
       <ModalMessages />
     </Modal>
-  );
-}
-
-type FieldProps = {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  multiline?: boolean;
-};
-
-function Field({ label, value, onChange, multiline = false }: FieldProps) {
-  return (
-    <View>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChange}
-        placeholder={multiline ? 'Why the shift is corrected' : 'YYYY-MM-DD HH:mm'}
-        placeholderTextColor={colors.placeholder}
-        autoCapitalize={multiline ? 'sentences' : 'none'}
-        autoCorrect={multiline}
-        multiline={multiline}
-        maxLength={multiline ? 500 : 16}
-        style={[styles.input, multiline && styles.area]}
-      />
-    </View>
   );
 }
 
@@ -171,17 +157,6 @@ const styles = StyleSheet.create({
   content: { padding: spacing.roomy, gap: spacing.sm },
   title: { fontSize: fontSizes.subtitle, fontWeight: 'bold', color: colors.text },
   hint: { fontSize: fontSizes.detail, color: colors.secondaryText },
-  label: { fontSize: fontSizes.small, color: colors.secondaryText, marginBottom: spacing.xxs },
-  input: {
-    minHeight: sizes.field,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radii.button,
-    paddingHorizontal: spacing.sm,
-    fontSize: fontSizes.field,
-    color: colors.text,
-  },
-  area: { minHeight: 72, paddingVertical: spacing.sm, textAlignVertical: 'top' },
   problem: { color: colors.error, fontSize: fontSizes.detail },
   buttons: {
     flexDirection: 'row',

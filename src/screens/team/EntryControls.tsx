@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { type FieldProps, SettingsField } from './SettingsParts';
+import { type FieldProps, TeamField } from './TeamFields';
 import { SmallButton } from './TeamParts';
 import { Dialog, SECONDARY_BUTTON } from '../../components/Dialog';
 import { Feather, type FeatherName } from '../../components/icons/Feather';
@@ -117,7 +117,7 @@ type EditProps = FieldProps & {
 export function EntryEdit({ saveTitle, saving, busy, onCancel, onSave, ...field }: EditProps) {
   return (
     <View style={styles.editing}>
-      <SettingsField
+      <TeamField
         {...field}
         editable={!busy}
         // Enter saves a one-line text; in a longer one it starts a new line.

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { TeamField } from './TeamFields';
 import { SmallButton } from './TeamParts';
 import { PERIOD_NAMES, periodProblem, type Period, type PeriodName } from './teamTime';
-import { colors, fontSizes, radii, sizes, spacing } from '../../theme';
+import { colors, fontSizes, radii, spacing } from '../../theme';
 
 type Props = {
   chosen: PeriodName | 'custom';
@@ -50,8 +51,23 @@ export function PeriodPicker({ chosen, period, onName, onRange }: Props) {
       </View>
       {custom ? (
         <View style={styles.range}>
-          <Field label="From" value={from} onChange={setFrom} onSubmit={show} />
-          <Field label="To" value={to} onChange={setTo} onSubmit={show} />
+          {[['From', from, setFrom] as const, ['To', to, setTo] as const].map(
+            ([label, value, change]) => (
+              <View key={label} style={styles.field}>
+                <TeamField
+                  label={label}
+                  accessibilityLabel={`${label} (YYYY-MM-DD)`}
+                  value={value}
+                  onChange={change}
+                  onSubmitEditing={show}
+                  placeholder="YYYY-MM-DD"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  inputMode="numeric"
+                />
+              </View>
+            ),
+          )}
           <SmallButton title="Show" onPress={show} />
         </View>
       ) : null}
@@ -60,33 +76,6 @@ export function PeriodPicker({ chosen, period, onName, onRange }: Props) {
           {problem}
         </Text>
       ) : null}
-    </View>
-  );
-}
-
-type FieldProps = {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  onSubmit: () => void;
-};
-
-function Field({ label, value, onChange, onSubmit }: FieldProps) {
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        accessibilityLabel={`${label} (YYYY-MM-DD)`}
-        value={value}
-        onChangeText={onChange}
-        onSubmitEditing={onSubmit}
-        placeholder="YYYY-MM-DD"
-        placeholderTextColor={colors.placeholder}
-        autoCapitalize="none"
-        autoCorrect={false}
-        inputMode="numeric"
-        style={styles.input}
-      />
     </View>
   );
 }
@@ -108,16 +97,5 @@ const styles = StyleSheet.create({
   chipTextOn: { color: colors.white, fontWeight: 'bold' },
   range: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', gap: spacing.sm },
   field: { minWidth: 140, flexGrow: 1, flexBasis: 140 },
-  label: { fontSize: fontSizes.small, color: colors.secondaryText, marginBottom: spacing.xxs },
-  input: {
-    minHeight: sizes.field,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radii.button,
-    backgroundColor: colors.white,
-    paddingHorizontal: spacing.sm,
-    fontSize: fontSizes.field,
-    color: colors.text,
-  },
   problem: { color: colors.error, fontSize: fontSizes.detail },
 });

@@ -8,26 +8,24 @@ import type { SheetShift } from '../../api/team/records';
 import { spanText } from '../../components/clock';
 import { EmptyState } from '../../components/EmptyState';
 import { notice } from '../../platform/messages/notice';
-import { colors, fontSizes, sizes, spacing } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 import type { SignedInRoutes } from '../routes';
 import { fullName } from './boardText';
 import { CorrectionDialog } from './CorrectionDialog';
 import { PeriodPicker } from './PeriodPicker';
-import { TeamQueries, useCorrection, useTimesheet } from './queries';
+import { withTeamQueries, useCorrection, useTimesheet } from './queries';
 import { ShiftCard } from './ShiftCard';
-import { ReadState, SmallButton, useRefreshWhenShown, NO_OWNED_BUSINESS } from './TeamParts';
+import {
+  ReadState,
+  SmallButton,
+  useRefreshWhenShown,
+  NO_OWNED_BUSINESS,
+  teamLayout,
+} from './TeamParts';
 import { periodText, todayIn } from './teamTime';
 import { useTeamBusiness } from './useTeamOffer';
 
 type Props = NativeStackScreenProps<SignedInRoutes, 'TeamPerson'>;
-
-export function PersonScreen(props: Props) {
-  return (
-    <TeamQueries>
-      <Person {...props} />
-    </TeamQueries>
-  );
-}
 
 /** What the correction dialog is open on: a shift, a shift to add, or nothing. */
 type Editing = { shift: SheetShift | null } | null;
@@ -57,9 +55,9 @@ function Person({ navigation, route }: Props) {
     setEditing({ shift });
   };
   return (
-    <View style={styles.screen}>
+    <View style={teamLayout.screen}>
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={teamLayout.content}
         refreshControl={
           <RefreshControl refreshing={sheet.isRefetching} onRefresh={() => void sheet.refetch()} />
         }
@@ -120,15 +118,9 @@ function Person({ navigation, route }: Props) {
   );
 }
 
+export const PersonScreen = withTeamQueries(Person);
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
-  content: {
-    width: '100%',
-    maxWidth: sizes.wideColumn,
-    alignSelf: 'center',
-    padding: spacing.gutter,
-    gap: spacing.md,
-  },
   where: { fontSize: fontSizes.detail, color: colors.secondaryText },
   summary: {
     flexDirection: 'row',

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { coordinateText, phonePlace } from './phonePlace';
-import { Problem, SettingsField } from './SettingsParts';
+import { Problem, TeamField } from './TeamFields';
 import { SmallButton } from './TeamParts';
 import { Map } from '../../platform/mapView/mapView';
 import type { MapPoint, MapRegion } from '../../platform/mapView/mapViewTypes';
@@ -75,7 +75,7 @@ export function PlacePicker(props: Props) {
       <View style={[styles.fields, wide && styles.wideFields]}>
         <View style={styles.pair}>
           <View style={styles.half}>
-            <SettingsField
+            <TeamField
               label="Latitude"
               onSubmitEditing={onSubmit}
               value={latitude}
@@ -87,7 +87,7 @@ export function PlacePicker(props: Props) {
             />
           </View>
           <View style={styles.half}>
-            <SettingsField
+            <TeamField
               label="Longitude"
               onSubmitEditing={onSubmit}
               value={longitude}

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Problem, SettingsCard } from './SettingsParts';
+import { SettingsCard } from './SettingsParts';
 import { usePoster } from './settingsQueries';
+import { Problem } from './TeamFields';
 import { SmallButton } from './TeamParts';
 import { failureText } from '../../api/team/calls';
 import { colors, fontSizes } from '../../theme';

@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ConfirmRemoval, EntryControls, EntryEdit, moved } from './EntryControls';
-import { Problem, SettingsCard, SettingsField } from './SettingsParts';
+import { SettingsCard } from './SettingsParts';
 import { useRuleChange } from './settingsQueries';
+import { Problem, TeamField } from './TeamFields';
 import { SmallButton } from './TeamParts';
 import { useEntryChanges } from './useEntryChanges';
 import type { Rule, RuleChange } from '../../api/team/settings';
@@ -86,7 +87,7 @@ export function RulesEditor({ businessId, rules }: Props) {
           </View>
         ),
       )}
-      <SettingsField
+      <TeamField
         label="New rule"
         value={draft}
         onChange={setDraft}

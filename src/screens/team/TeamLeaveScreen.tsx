@@ -1,28 +1,19 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, View } from 'react-native';
 
 import { failureText } from '../../api/team/calls';
 import type { LeaveStatus } from '../../api/team/leave';
 import { EmptyState } from '../../components/EmptyState';
 import { notice } from '../../platform/messages/notice';
-import { colors, sizes, spacing } from '../../theme';
 import type { SignedInRoutes } from '../routes';
 import { LeaveRequestCard } from './LeaveRequestCard';
-import { TeamQueries, useDecision, useTeamLeave } from './queries';
+import { withTeamQueries, useDecision, useTeamLeave } from './queries';
 import { TeamHeader } from './TeamHeader';
-import { ReadState, useRefreshWhenShown, NO_OWNED_BUSINESS } from './TeamParts';
+import { ReadState, useRefreshWhenShown, NO_OWNED_BUSINESS, teamLayout } from './TeamParts';
 import { useTeamBusiness } from './useTeamOffer';
 
 type Props = NativeStackScreenProps<SignedInRoutes, 'TeamLeave'>;
-
-export function TeamLeaveScreen(props: Props) {
-  return (
-    <TeamQueries>
-      <LeaveDecisions {...props} />
-    </TeamQueries>
-  );
-}
 
 /** The business's leave requests, pending first, each granted or rejected with a note. */
 function LeaveDecisions({ navigation, route }: Props) {
@@ -37,14 +28,14 @@ function LeaveDecisions({ navigation, route }: Props) {
   const list = requests.data ?? [];
   const waiting = list.filter((request) => request.status === 'pending').length;
   return (
-    <View style={styles.screen}>
+    <View style={teamLayout.screen}>
       <TeamHeader
         business={business}
         subtitle={requests.data ? `${waiting} waiting for a decision` : ''}
         onChoose={(id) => navigation.setParams({ business: id })}
       />
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={teamLayout.content}
         refreshControl={
           <RefreshControl
             refreshing={requests.isRefetching}
@@ -82,13 +73,4 @@ function LeaveDecisions({ navigation, route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
-  content: {
-    width: '100%',
-    maxWidth: sizes.wideColumn,
-    alignSelf: 'center',
-    padding: spacing.gutter,
-    gap: spacing.md,
-  },
-});
+export const TeamLeaveScreen = withTeamQueries(LeaveDecisions);

@@ -81,6 +81,18 @@ export function SmallButton({
   );
 }
 
+/** The frame of an owner's screen: the page, and its content as a column that grows wide. */
+export const teamLayout = {
+  screen: { flex: 1, backgroundColor: colors.page },
+  content: {
+    width: '100%',
+    maxWidth: sizes.wideColumn,
+    alignSelf: 'center',
+    padding: spacing.gutter,
+    gap: spacing.md,
+  },
+} as const;
+
 const styles = StyleSheet.create({
   state: { alignItems: 'center', padding: spacing.lg, gap: spacing.md },
   error: { color: colors.error, fontSize: fontSizes.body, textAlign: 'center' },

@@ -4,26 +4,19 @@ import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } fro
 import { BannersEditor } from './BannersEditor';
 import { BusinessForm } from './BusinessForm';
 import { PosterCard } from './PosterCard';
-import { TeamQueries } from './queries';
+import { withTeamQueries } from './queries';
 import { RulesEditor } from './RulesEditor';
 import { useSettings } from './settingsQueries';
 import { TeamHeader } from './TeamHeader';
-import { ReadState, useRefreshWhenShown, NO_OWNED_BUSINESS } from './TeamParts';
+import { ReadState, useRefreshWhenShown, NO_OWNED_BUSINESS, teamLayout } from './TeamParts';
 import { useTeamBusiness, useTeamOffer } from './useTeamOffer';
 import { EmptyState } from '../../components/EmptyState';
-import { colors, sizes, spacing } from '../../theme';
+import { sizes, spacing } from '../../theme';
 import type { SignedInRoutes } from '../routes';
 
 type Props = NativeStackScreenProps<SignedInRoutes, 'TeamSettings'>;
 
 /** The business's settings: its name, place and clock, the rules and banners Home shows, its poster. */
-export function TeamSettingsScreen(props: Props) {
-  return (
-    <TeamQueries>
-      <Settings {...props} />
-    </TeamQueries>
-  );
-}
 
 function Settings({ navigation, route }: Props) {
   const business = useTeamBusiness(route.params?.business);
@@ -35,14 +28,14 @@ function Settings({ navigation, route }: Props) {
   if (business === null) return <EmptyState text={NO_OWNED_BUSINESS} />;
   const data = settings.data;
   return (
-    <View style={styles.screen}>
+    <View style={teamLayout.screen}>
       <TeamHeader
         business={business}
         subtitle="Settings"
         onChoose={(id) => navigation.setParams({ business: id })}
       />
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={teamLayout.content}
         keyboardShouldPersistTaps="handled"
         refreshControl={
           <RefreshControl
@@ -84,15 +77,9 @@ function Settings({ navigation, route }: Props) {
   );
 }
 
+export const TeamSettingsScreen = withTeamQueries(Settings);
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
-  content: {
-    width: '100%',
-    maxWidth: sizes.wideColumn,
-    alignSelf: 'center',
-    padding: spacing.gutter,
-    gap: spacing.md,
-  },
   pair: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start' },
   column: { gap: spacing.md },
   half: { flex: 1, minWidth: 0 },

@@ -9,25 +9,28 @@ import { Dialog, SECONDARY_BUTTON } from '../../components/Dialog';
 import { EmptyState } from '../../components/EmptyState';
 import { notice } from '../../platform/messages/notice';
 import { useAuthField } from '../../store/hooks';
-import { colors, sizes, spacing } from '../../theme';
 import type { SignedInRoutes } from '../routes';
 import { AddPersonForm } from './AddPersonForm';
 import { fullName } from './boardText';
-import { TeamQueries, useAddStaff, usePasswordLink, useStaffChange, useTeamStaff } from './queries';
+import {
+  withTeamQueries,
+  useAddStaff,
+  usePasswordLink,
+  useStaffChange,
+  useTeamStaff,
+} from './queries';
 import { StaffCard } from './StaffCard';
 import { TeamHeader } from './TeamHeader';
-import { ReadState, SmallButton, useRefreshWhenShown, NO_OWNED_BUSINESS } from './TeamParts';
+import {
+  ReadState,
+  SmallButton,
+  useRefreshWhenShown,
+  NO_OWNED_BUSINESS,
+  teamLayout,
+} from './TeamParts';
 import { useTeamBusiness, useTeamOffer } from './useTeamOffer';
 
 type Props = NativeStackScreenProps<SignedInRoutes, 'TeamStaff'>;
-
-export function TeamStaffScreen(props: Props) {
-  return (
-    <TeamQueries>
-      <Staff {...props} />
-    </TeamQueries>
-  );
-}
 
 const QUESTION: Record<StaffChange, [string, (name: string, business: string) => string]> = {
   remove_staff: [
@@ -87,14 +90,14 @@ function Staff({ navigation, route }: Props) {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={teamLayout.screen}>
       <TeamHeader
         business={business}
         subtitle={staff.data ? `${people.length} ${people.length === 1 ? 'person' : 'people'}` : ''}
         onChoose={(id) => navigation.setParams({ business: id })}
       />
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={teamLayout.content}
         keyboardShouldPersistTaps="handled"
         refreshControl={
           <RefreshControl refreshing={staff.isRefetching} onRefresh={() => void staff.refetch()} />
@@ -162,14 +165,8 @@ function Staff({ navigation, route }: Props) {
   );
 }
 
+export const TeamStaffScreen = withTeamQueries(Staff);
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
-  content: {
-    width: '100%',
-    maxWidth: sizes.wideColumn,
-    alignSelf: 'center',
-    padding: spacing.gutter,
-    gap: spacing.md,
-  },
   row: { flexDirection: 'row' },
 });

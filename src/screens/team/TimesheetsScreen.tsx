@@ -19,22 +19,20 @@ import type { SignedInRoutes } from '../routes';
 import { HoursChart } from './HoursChart';
 import { periodChoice } from './periodChoice';
 import { PeriodPicker } from './PeriodPicker';
-import { TeamQueries, useTimesheet } from './queries';
+import { withTeamQueries, useTimesheet } from './queries';
 import { TeamHeader } from './TeamHeader';
-import { ReadState, SmallButton, useRefreshWhenShown, NO_OWNED_BUSINESS } from './TeamParts';
+import {
+  ReadState,
+  SmallButton,
+  useRefreshWhenShown,
+  NO_OWNED_BUSINESS,
+  teamLayout,
+} from './TeamParts';
 import { daysFrom, periodText } from './teamTime';
 import { TimesheetPeople } from './TimesheetPeople';
 import { useTeamBusiness } from './useTeamOffer';
 
 type Props = NativeStackScreenProps<SignedInRoutes, 'TeamTimesheets'>;
-
-export function TimesheetsScreen(props: Props) {
-  return (
-    <TeamQueries>
-      <Timesheets {...props} />
-    </TeamQueries>
-  );
-}
 
 /** The team's worked minutes of each day of the period. */
 function perDay(sheet: Timesheet, period: { from: string; to: string }) {
@@ -67,14 +65,14 @@ function Timesheets({ navigation, route }: Props) {
   if (business === null) return <EmptyState text={NO_OWNED_BUSINESS} />;
   const data = sheet.data;
   return (
-    <View style={styles.screen}>
+    <View style={teamLayout.screen}>
       <TeamHeader
         business={business}
         subtitle={periodText(period)}
         onChoose={(id) => navigation.setParams({ business: id })}
       />
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={teamLayout.content}
         refreshControl={
           <RefreshControl refreshing={sheet.isRefetching} onRefresh={() => void sheet.refetch()} />
         }
@@ -123,15 +121,9 @@ function Timesheets({ navigation, route }: Props) {
   );
 }
 
+export const TimesheetsScreen = withTeamQueries(Timesheets);
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
-  content: {
-    width: '100%',
-    maxWidth: sizes.wideColumn,
-    alignSelf: 'center',
-    padding: spacing.gutter,
-    gap: spacing.md,
-  },
   summary: {
     flexDirection: 'row',
     alignItems: 'center',

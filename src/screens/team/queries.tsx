@@ -9,7 +9,7 @@ import {
   useQuery,
   useQueryClient,
 } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 import {
   attendanceHistory,
@@ -48,6 +48,17 @@ onTeamOffer(() => {
 
 export function TeamQueries({ children }: { children: ReactNode }) {
   return <QueryClientProvider client={teamClient}>{children}</QueryClientProvider>;
+}
+
+/** An owner's screen inside the owner's query client. */
+export function withTeamQueries<Props extends object>(Screen: ComponentType<Props>) {
+  return function TeamScreen(props: Props) {
+    return (
+      <TeamQueries>
+        <Screen {...props} />
+      </TeamQueries>
+    );
+  };
 }
 
 const keys = {
