@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { runAdmin } from '../e2e/operatorTool.mjs';
 import { waitUntil } from '../e2e/waitUntil.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -77,5 +78,7 @@ export async function startBenchService(webRoot, port) {
     await stop();
     throw error;
   }
-  return { url: `${base}/`, stop };
+  // The operator's tool on the service's database, as the service reads its settings.
+  const admin = (args) => runAdmin({ DB_FILE: join(dataDir, 'vorlani.sqlite') }, args);
+  return { url: `${base}/`, stop, admin };
 }

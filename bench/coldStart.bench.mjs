@@ -7,7 +7,7 @@
 //
 // Then, with the app and the blank app each served by the local service as a demo serves it:
 // Lighthouse's mobile audit of the blank app, the app's Login and its signed-in Home; and the
-// wake-ups of an idle signed-in hour on a fake clock.
+// wake-ups of an idle signed-in hour on a fake clock, and the page's heap across such an hour.
 //
 //   COLD_START_ROUNDS   rounds of one page load each (default 15)
 //   COLD_START_BUILD    an existing web build of the app to measure instead of building one
@@ -33,6 +33,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { DEMO_PASSWORD, freePort, serviceSettings, startBenchService } from './benchService.mjs';
+import { printHeap, sampleHeap } from './heap.bench.mjs';
 import { auditPages } from './lighthouse.mjs';
 import { countWakeUps } from './wakeUps.mjs';
 import { launchBrowser } from '../e2e/browser.mjs';
@@ -541,7 +542,10 @@ async function main() {
       blankUrl = blankService.url;
     }
     await audits(blankUrl, appService.url);
-    if (!AUDITS_ONLY) await wakeUps(appService.url);
+    if (!AUDITS_ONLY) {
+      await wakeUps(appService.url);
+      printHeap(await sampleHeap(appService, TRACKED_EMPLOYEE));
+    }
   } finally {
     for (const server of servers) await server.stop();
     rmSync(workDir, { recursive: true, force: true });

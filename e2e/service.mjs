@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { after, before } from 'node:test';
 
 import { forwardPort, forwarded } from './browser.mjs';
+import { runAdmin } from './operatorTool.mjs';
 import { waitUntil } from './waitUntil.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -41,35 +42,16 @@ let servicePort = 0;
 let serviceDataDir = '';
 let operator = null;
 
-/** Runs the operator's tool on the running service's database; resolves to what it printed. */
-function runAdmin(dataDir, args) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/src/admin.ts', ...args],
-      {
-        cwd: ROOT,
-        env: { ...process.env, DB_FILE: join(dataDir, 'vorlani.sqlite'), DATABASE_URL: '' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let output = '';
-    let said = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (said += chunk));
-    child.once('exit', (code) =>
-      code === 0 ? resolve(output) : reject(new Error(`admin ${args[0]} failed:\n${said}`)),
-    );
-  });
-}
-
 /**
  * `fetch` of one of the operator's pages (the relay's notices), with the operator's token: made
  * once a service with the operator's tool, as the operator does.
  */
 export async function fetchAsOperator(path) {
   if (operator?.dataDir !== serviceDataDir) {
-    const printed = await runAdmin(serviceDataDir, ['operator-token']);
+    const printed = await runAdmin(
+      { DB_FILE: join(serviceDataDir, 'vorlani.sqlite'), DATABASE_URL: '' },
+      ['operator-token'],
+    );
     operator = {
       dataDir: serviceDataDir,
       token: /^operator token [^:]*: (\S+)$/m.exec(printed)[1],

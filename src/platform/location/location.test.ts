@@ -7,6 +7,7 @@ jest.mock('expo-location', () => ({
   getLastKnownPositionAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
   hasServicesEnabledAsync: jest.fn(),
+  getForegroundPermissionsAsync: jest.fn(),
 }));
 
 const { location } = jest.requireActual<{ location: LocationService }>('./location.web');
@@ -38,5 +39,63 @@ describe('a current position in the browser', () => {
     expect(library.getCurrentPositionAsync).toHaveBeenCalledWith(
       expect.objectContaining({ maximumAge: 120_000 }),
     );
+  });
+});
+
+// The tracker asks at each run whether it may take the position. The browser keeps alive every
+// status it hands out for as long as the page is open, so one is asked for and kept, and its
+// state, which the browser keeps current, is read at each run.
+describe("the tracker's permission in the browser", () => {
+  const freshLocation = () => {
+    let fresh: LocationService | undefined;
+    jest.isolateModules(() => {
+      fresh = jest.requireActual<{ location: LocationService }>('./location.web').location;
+    });
+    return fresh!;
+  };
+  const withPermissions = (permissions: unknown) =>
+    Object.defineProperty(globalThis, 'navigator', {
+      configurable: true,
+      value: permissions === undefined ? undefined : { permissions },
+    });
+
+  afterEach(() => withPermissions(undefined));
+
+  it('asks the browser once and follows its answer as the person changes it', async () => {
+    const status = { state: 'granted' };
+    const query = jest.fn().mockResolvedValue(status);
+    withPermissions({ query });
+    const tracker = freshLocation();
+    const answers = [];
+    for (const state of ['granted', 'denied', 'prompt', 'granted']) {
+      status.state = state;
+      answers.push(await tracker.hasTrackingPermission());
+    }
+    expect(answers).toEqual([true, false, false, true]);
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(query).toHaveBeenCalledWith({ name: 'geolocation' });
+  });
+
+  it.each([
+    ['has no permissions to ask', undefined],
+    ['refuses to tell', { query: () => Promise.reject(new TypeError('not supported')) }],
+  ])("takes the library's answer where the browser %s", async (_name, permissions) => {
+    withPermissions(permissions);
+    library.getForegroundPermissionsAsync.mockResolvedValue({ granted: true } as never);
+    expect(await freshLocation().hasTrackingPermission()).toBe(true);
+  });
+
+  it('asks again after a refusal to tell, instead of keeping the refusal', async () => {
+    const query = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('not yet'))
+      .mockResolvedValue({ state: 'denied' });
+    withPermissions({ query });
+    library.getForegroundPermissionsAsync.mockResolvedValue({ granted: true } as never);
+    const tracker = freshLocation();
+    expect(await tracker.hasTrackingPermission()).toBe(true);
+    expect(await tracker.hasTrackingPermission()).toBe(false);
+    expect(await tracker.hasTrackingPermission()).toBe(false);
+    expect(query).toHaveBeenCalledTimes(2);
   });
 });
