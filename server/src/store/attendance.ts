@@ -1,3 +1,4 @@
+import type { BusinessRow } from './accounts';
 import type { Queryable, Transaction } from './engine';
 import { insertion, sql } from './engine';
 
@@ -13,20 +14,39 @@ export type MarkRow = {
 };
 export type FullMarkRow = MarkRow & { id: number; user_id: number; business_id: number };
 
-const ON_LEAVE = sql(
-  `SELECT 1 AS found FROM leave_requests WHERE user_id = ? AND business_id = ? AND status = 'success'
+// Everything a mark is decided on, in one statement: the business, whether it employs the
+// person (and tracks them), the person's marks there since a day and the leave granted to them
+// over a span of days. One row is the business's, and there is none when it does not exist;
+// each engine types a column of the UNION by the parts that name a type for it.
+const MARK_STATE = sql(
+  `SELECT 'business' AS kind, b.id, b.name, b.latitude, b.longitude, b.radius_m, b.is_tracking,
+     b.time_zone, b.qr_secret, b.qr_rotating, e.staff_tracking,
+     NULL AS day, NULL AS shift, NULL AS at, NULL AS marked_at, NULL AS corrected,
+     NULL AS from_date, NULL AS to_date
+   FROM businesses b LEFT JOIN employments e ON e.business_id = b.id AND e.user_id = ?
+   WHERE b.id = ?
+   UNION ALL
+   SELECT 'mark', NULL, NULL, NULL, NULL, NULL, NULL, NULL, NULL, NULL, NULL,
+     day, shift, at, marked_at, corrected, NULL, NULL
+   FROM marks WHERE user_id = ? AND business_id = ? AND day >= ?
+   UNION ALL
+   SELECT 'leave', NULL, NULL, NULL, NULL, NULL, NULL, NULL, NULL, NULL, NULL,
+     NULL, NULL, NULL, NULL, NULL, from_date, to_date
+   FROM leave_requests WHERE user_id = ? AND business_id = ? AND status = 'success'
    AND from_date <= ? AND to_date >= ?`,
 );
-const MARKS_SINCE = sql(
-  'SELECT day, shift, at, marked_at, corrected FROM marks WHERE user_id = ? AND business_id = ? AND day >= ?',
-);
-// A person's marks from a day to a day and the leave granted over part of it, read in one
-// statement: each statement costs the database a read lock of its own.
+// The zone of a business that employs the person, their marks there from a day to a day and
+// the leave granted over part of it, read in one statement: each statement costs the database a
+// read lock of its own. There is no 'staff' row where the business does not employ the person.
 const ATTENDANCE_BETWEEN = sql(
-  `SELECT 'mark' AS kind, day, shift, at, marked_at, corrected, NULL AS from_date, NULL AS to_date
+  `SELECT 'staff' AS kind, b.time_zone, NULL AS day, NULL AS shift, NULL AS at,
+     NULL AS marked_at, NULL AS corrected, NULL AS from_date, NULL AS to_date
+   FROM businesses b JOIN employments e ON e.business_id = b.id AND e.user_id = ? WHERE b.id = ?
+   UNION ALL
+   SELECT 'mark', NULL, day, shift, at, marked_at, corrected, NULL, NULL
    FROM marks WHERE user_id = ? AND business_id = ? AND day BETWEEN ? AND ?
    UNION ALL
-   SELECT 'leave', NULL, NULL, NULL, NULL, NULL, from_date, to_date FROM leave_requests
+   SELECT 'leave', NULL, NULL, NULL, NULL, NULL, NULL, from_date, to_date FROM leave_requests
    WHERE user_id = ? AND business_id = ? AND status = 'success' AND to_date >= ? AND from_date <= ?`,
 );
 const ADD_MARK = insertion(
@@ -45,28 +65,24 @@ const MARK_ACCESS = sql(
    FROM marks m WHERE m.id = ?`,
 );
 
-export async function onLeave(db: Queryable, userId: number, businessId: number, day: string) {
-  return Boolean(await db.get(ON_LEAVE, userId, businessId, day, day));
-}
-
-export const marksSince = (db: Queryable, userId: number, businessId: number, day: string) =>
-  db.all<MarkRow>(MARKS_SINCE, userId, businessId, day);
-
 export type LeaveRange = { from_date: string; to_date: string };
 
 /**
- * The person's marks from `marksFrom` to `to`, and the granted leave that reaches into the days
- * from `leaveFrom` to `to`.
+ * The time zone of the business, where it employs the person (undefined where it does not),
+ * with the person's marks there from `marksFrom` to `to` and the granted leave that reaches
+ * into the days from `leaveFrom` to `to`.
  */
 export async function attendanceBetween(
   db: Queryable,
   userId: number,
   businessId: number,
   days: { marksFrom: string; leaveFrom: string; to: string },
-): Promise<{ marks: MarkRow[]; leave: LeaveRange[] }> {
+): Promise<{ business?: { time_zone: string | null }; marks: MarkRow[]; leave: LeaveRange[] }> {
   const { marksFrom, leaveFrom, to } = days;
-  const rows = await db.all<{ kind: string } & MarkRow & LeaveRange>(
+  const rows = await db.all<{ kind: string; time_zone: string | null } & MarkRow & LeaveRange>(
     ATTENDANCE_BETWEEN,
+    userId,
+    businessId,
     userId,
     businessId,
     marksFrom,
@@ -76,10 +92,12 @@ export async function attendanceBetween(
     leaveFrom,
     to,
   );
-  const found: { marks: MarkRow[]; leave: LeaveRange[] } = { marks: [], leave: [] };
+  const found: { business?: { time_zone: string | null }; marks: MarkRow[]; leave: LeaveRange[] } =
+    { marks: [], leave: [] };
   for (const row of rows) {
     if (row.kind === 'mark') found.marks.push(row);
-    else found.leave.push(row);
+    else if (row.kind === 'leave') found.leave.push(row);
+    else found.business = { time_zone: row.time_zone };
   }
   return found;
 }
@@ -95,19 +113,79 @@ export type NewMark = {
   longitude: number;
 };
 
+/** What a mark is decided on; `staffTracking` is null where the business does not employ the person. */
+export type MarkState = {
+  business: BusinessRow;
+  staffTracking: string | null;
+  /** The person's marks at the business on the days from `days.from` on. */
+  marks: MarkRow[];
+  /** Their granted leave at the business that reaches into the days from `days.from` to `days.to`. */
+  leave: LeaveRange[];
+};
+
+type StateRow = { kind: string } & BusinessRow & { staff_tracking: string | null } & MarkRow &
+  LeaveRange;
+
+function stateOf(rows: StateRow[]): MarkState | null {
+  const first = rows.find((row) => row.kind === 'business');
+  if (!first) return null;
+  const state: MarkState = {
+    business: {
+      id: first.id,
+      name: first.name,
+      latitude: first.latitude,
+      longitude: first.longitude,
+      radius_m: first.radius_m,
+      is_tracking: first.is_tracking,
+      time_zone: first.time_zone,
+      qr_secret: first.qr_secret,
+      qr_rotating: first.qr_rotating,
+    },
+    staffTracking: first.staff_tracking,
+    marks: [],
+    leave: [],
+  };
+  for (const row of rows) {
+    if (row.kind === 'mark') {
+      const { day, shift, at, marked_at, corrected } = row;
+      state.marks.push({ day, shift, at, marked_at, corrected });
+    } else if (row.kind === 'leave') {
+      state.leave.push({ from_date: row.from_date, to_date: row.to_date });
+    }
+  }
+  return state;
+}
+
+export type MarkDecision<T> = { mark: NewMark; stored: (id: number) => T } | { answer: T };
+
 /**
- * Runs `decide` on the person's marks at the business since `since` and stores the mark it
- * answers, if any, in one transaction: of two marks of one person sent at once, in one process
- * or two, the second is decided on the marks with the first.
+ * Reads what a mark of the person at the business is decided on (null where the business does
+ * not exist), runs `decide` on it and stores the mark it answers, if any, in one transaction:
+ * of two marks of one person sent at once, in one process or two, the second is decided on the
+ * marks with the first. `decide` is given the transaction for what it must write itself.
  */
 export function markWith<T>(
   db: Queryable,
-  who: { userId: number; businessId: number; since: string },
-  decide: (marks: MarkRow[]) => { mark: NewMark; then: (id: number) => T } | { answer: T },
+  who: { userId: number; businessId: number },
+  days: { from: string; to: string },
+  decide: (state: MarkState | null, tx: Transaction) => MarkDecision<T> | Promise<MarkDecision<T>>,
 ): Promise<T> {
+  const { userId, businessId } = who;
   return db.transaction(async (tx: Transaction) => {
-    await tx.lock(`marks:${who.userId}:${who.businessId}`);
-    const decision = decide(await marksSince(tx, who.userId, who.businessId, who.since));
+    await tx.lock(`marks:${userId}:${businessId}`);
+    const rows = await tx.all<StateRow>(
+      MARK_STATE,
+      userId,
+      businessId,
+      userId,
+      businessId,
+      days.from,
+      userId,
+      businessId,
+      days.to,
+      days.from,
+    );
+    const decision = await decide(stateOf(rows), tx);
     if ('answer' in decision) return decision.answer;
     const { mark } = decision;
     const id = await tx.insert(
@@ -121,7 +199,7 @@ export function markWith<T>(
       mark.latitude,
       mark.longitude,
     );
-    return decision.then(id);
+    return decision.stored(id);
   });
 }
 
