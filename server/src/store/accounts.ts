@@ -62,6 +62,11 @@ const OWNS = sql(
 const OWNER_OF = sql(
   'SELECT 1 AS found FROM business_owners WHERE business_id = ? AND user_id = ?',
 );
+// The business, where the user is one of its owners: the check and the row in one read.
+const OWNED_BY = sql(
+  `SELECT b.* FROM businesses b JOIN business_owners o ON o.business_id = b.id AND o.user_id = ?
+   WHERE b.id = ?`,
+);
 const MEMBER_OF = sql(
   `SELECT 1 AS found FROM businesses b WHERE b.id = ? AND (EXISTS
    (SELECT 1 FROM business_owners o WHERE o.business_id = b.id AND o.user_id = ?) OR EXISTS
@@ -109,6 +114,10 @@ export const passwordHashOf = async (db: Queryable, id: number) =>
 export async function owns(db: Queryable, userId: number, businessId: number): Promise<boolean> {
   return Boolean(await db.get(OWNER_OF, businessId, userId));
 }
+
+/** The business, where `userId` owns it; undefined where it does not, or does not exist. */
+export const ownedBy = (db: Queryable, userId: number, businessId: number) =>
+  db.get<BusinessRow>(OWNED_BY, userId, businessId);
 
 export async function worksAtOrOwns(db: Queryable, userId: number, businessId: number) {
   return Boolean(await db.get(MEMBER_OF, businessId, userId, userId));

@@ -14,27 +14,25 @@ export type MarkRow = {
 };
 export type FullMarkRow = MarkRow & { id: number; user_id: number; business_id: number };
 
-// Everything a mark is decided on, in one statement: the business, whether it employs the
-// person (and tracks them), the person's marks there since a day and the leave granted to them
-// over a span of days. One row is the business's, and there is none when it does not exist;
-// each engine types a column of the UNION by the parts that name a type for it.
-const MARK_STATE = sql(
-  `SELECT 'business' AS kind, b.id, b.name, b.latitude, b.longitude, b.radius_m, b.is_tracking,
-     b.time_zone, b.qr_secret, b.qr_rotating, e.staff_tracking,
-     NULL AS day, NULL AS shift, NULL AS at, NULL AS marked_at, NULL AS corrected,
-     NULL AS from_date, NULL AS to_date
+// Everything a mark is decided on, in one row: the business, whether it employs the person
+// (and tracks them), the person's marks there since a day and the leave granted to them over a
+// span of days, the last two as JSON lists of lists. One row comes back from the driver cheaper
+// than a row for each mark, each with every column of the others. No row where the business
+// does not exist.
+const markState = (list: (columns: string) => string) =>
+  `SELECT b.id, b.name, b.latitude, b.longitude, b.radius_m, b.is_tracking, b.time_zone,
+     b.qr_secret, b.qr_rotating, e.staff_tracking,
+     (SELECT ${list('day, shift, at, marked_at, corrected')} FROM marks
+       WHERE user_id = ? AND business_id = b.id AND day >= ?) AS marks,
+     (SELECT ${list('from_date, to_date')} FROM leave_requests
+       WHERE user_id = ? AND business_id = b.id AND status = 'success'
+       AND from_date <= ? AND to_date >= ?) AS leave
    FROM businesses b LEFT JOIN employments e ON e.business_id = b.id AND e.user_id = ?
-   WHERE b.id = ?
-   UNION ALL
-   SELECT 'mark', NULL, NULL, NULL, NULL, NULL, NULL, NULL, NULL, NULL, NULL,
-     day, shift, at, marked_at, corrected, NULL, NULL
-   FROM marks WHERE user_id = ? AND business_id = ? AND day >= ?
-   UNION ALL
-   SELECT 'leave', NULL, NULL, NULL, NULL, NULL, NULL, NULL, NULL, NULL, NULL,
-     NULL, NULL, NULL, NULL, NULL, from_date, to_date
-   FROM leave_requests WHERE user_id = ? AND business_id = ? AND status = 'success'
-   AND from_date <= ? AND to_date >= ?`,
-);
+   WHERE b.id = ?`;
+const MARK_STATE = sql({
+  sqlite: markState((columns) => `json_group_array(json_array(${columns}))`),
+  postgres: markState((columns) => `COALESCE(json_agg(json_build_array(${columns})), '[]')`),
+});
 // The zone of a business that employs the person, their marks there from a day to a day and
 // the leave granted over part of it, read in one statement: each statement costs the database a
 // read lock of its own. There is no 'staff' row where the business does not employ the person.
@@ -123,37 +121,39 @@ export type MarkState = {
   leave: LeaveRange[];
 };
 
-type StateRow = { kind: string } & BusinessRow & { staff_tracking: string | null } & MarkRow &
-  LeaveRange;
+type StateRow = BusinessRow & {
+  staff_tracking: string | null;
+  /** JSON text on SQLite; PostgreSQL's driver reads the JSON itself. */
+  marks: string | unknown[];
+  leave: string | unknown[];
+};
 
-function stateOf(rows: StateRow[]): MarkState | null {
-  const first = rows.find((row) => row.kind === 'business');
-  if (!first) return null;
-  const state: MarkState = {
+const listOf = <T>(value: string | unknown[]) =>
+  (typeof value === 'string' ? JSON.parse(value) : value) as T[];
+
+function stateOf(row: StateRow | undefined): MarkState | null {
+  if (!row) return null;
+  return {
     business: {
-      id: first.id,
-      name: first.name,
-      latitude: first.latitude,
-      longitude: first.longitude,
-      radius_m: first.radius_m,
-      is_tracking: first.is_tracking,
-      time_zone: first.time_zone,
-      qr_secret: first.qr_secret,
-      qr_rotating: first.qr_rotating,
+      id: row.id,
+      name: row.name,
+      latitude: row.latitude,
+      longitude: row.longitude,
+      radius_m: row.radius_m,
+      is_tracking: row.is_tracking,
+      time_zone: row.time_zone,
+      qr_secret: row.qr_secret,
+      qr_rotating: row.qr_rotating,
     },
-    staffTracking: first.staff_tracking,
-    marks: [],
-    leave: [],
+    staffTracking: row.staff_tracking,
+    marks: listOf<[string, string, string, string, number]>(row.marks).map(
+      ([day, shift, at, marked_at, corrected]) => ({ day, shift, at, marked_at, corrected }),
+    ),
+    leave: listOf<[string, string]>(row.leave).map(([from_date, to_date]) => ({
+      from_date,
+      to_date,
+    })),
   };
-  for (const row of rows) {
-    if (row.kind === 'mark') {
-      const { day, shift, at, marked_at, corrected } = row;
-      state.marks.push({ day, shift, at, marked_at, corrected });
-    } else if (row.kind === 'leave') {
-      state.leave.push({ from_date: row.from_date, to_date: row.to_date });
-    }
-  }
-  return state;
 }
 
 export type MarkDecision<T> = { mark: NewMark; stored: (id: number) => T } | { answer: T };
@@ -173,19 +173,17 @@ export function markWith<T>(
   const { userId, businessId } = who;
   return db.transaction(async (tx: Transaction) => {
     await tx.lock(`marks:${userId}:${businessId}`);
-    const rows = await tx.all<StateRow>(
+    const row = await tx.get<StateRow>(
       MARK_STATE,
       userId,
-      businessId,
-      userId,
-      businessId,
       days.from,
       userId,
-      businessId,
       days.to,
       days.from,
+      userId,
+      businessId,
     );
-    const decision = await decide(stateOf(rows), tx);
+    const decision = await decide(stateOf(row), tx);
     if ('answer' in decision) return decision.answer;
     const { mark } = decision;
     const id = await tx.insert(

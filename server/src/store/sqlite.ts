@@ -18,7 +18,18 @@ type Row = Record<string, unknown>;
  */
 export class SqliteHandle {
   private readonly statements = new Map<string, Database.Statement>();
+  /** Whether each statement answers rows: the driver asks SQLite anew at every reading. */
+  private readonly readers = new Map<string, boolean>();
   constructor(readonly db: Database.Database) {}
+
+  reads(text: string): boolean {
+    let reads = this.readers.get(text);
+    if (reads === undefined) {
+      reads = this.prepare(text).reader;
+      this.readers.set(text, reads);
+    }
+    return reads;
+  }
 
   prepare(text: string): Database.Statement {
     let statement = this.statements.get(text);
@@ -101,7 +112,7 @@ class SqliteQueries implements Queryable {
   }
 
   private rows(statement: Statement, params: Param[]): unknown[] {
-    if (this.handle.prepare(statement.sqlite).reader) {
+    if (this.handle.reads(statement.sqlite)) {
       return this.handle.all(statement.sqlite, params);
     }
     // A statement that returns no rows, as on PostgreSQL.
