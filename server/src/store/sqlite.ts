@@ -70,21 +70,28 @@ class SqliteQueries implements Queryable {
     protected readonly handle: SqliteHandle,
     /** Resolves once no other transaction holds the connection. */
     protected readonly ready: () => Promise<void> | null,
+    /** The commit of the write transaction open on the connection, if one is. */
+    protected readonly committed: () => Promise<void> | null = () => null,
   ) {}
 
   /**
    * Runs `query` with `args` once no other request's transaction holds the connection: at once
    * when none does, without the turns of the event loop that awaiting nothing would cost every
-   * query. The query is one of the methods below, not a function made for each call.
+   * query. The query is one of the methods below, not a function made for each call. A query
+   * run while the connection's write transaction is open answers once that is committed, so
+   * that nobody is answered from, or told of, a write that is not stored yet.
    */
   private when<A extends unknown[], R>(query: (...args: A) => R, ...args: A): Promise<R> {
     const waiting = this.ready();
-    if (waiting) return waiting.then(() => query.apply(this, args));
+    if (waiting) return waiting.then(() => this.when(query, ...args));
+    let result: R;
     try {
-      return Promise.resolve(query.apply(this, args));
+      result = query.apply(this, args);
     } catch (error) {
       return Promise.reject(error as Error);
     }
+    const committed = this.committed();
+    return committed ? committed.then(() => result) : Promise.resolve(result);
   }
 
   get<T>(statement: Statement, ...params: Param[]) {
@@ -154,43 +161,111 @@ class SqliteTransaction extends SqliteQueries implements Transaction {
  * lock before it reads, so that a second process on the file waits for it (up to the busy
  * time) instead of failing to take the lock after its reads. While one request's transaction
  * runs, the connection is its own: other requests' statements wait until it ends.
+ *
+ * The transactions of one turn of the event loop share one write transaction of the file, each
+ * in a savepoint of its own, which is committed at the end of the turn: a commit costs more
+ * than the statements of a mark, and under load many are stored with one. A transaction that
+ * fails undoes its own writes alone; each one, and every statement run while the write
+ * transaction is open, answers only once it is committed, and fails if the commit does.
  */
 class SqliteEngine extends SqliteQueries implements Engine {
   /** Ends when the transaction that holds the connection ends; null while none does. */
   private holder: Promise<void> | null = null;
   /** Ends when every transaction begun so far has ended: the next one waits for it. */
   private queue: Promise<void> = Promise.resolve();
+  /** The commit of the write transaction open on the connection; null while none is. */
+  private open: Promise<void> | null = null;
 
   constructor(handle: SqliteHandle) {
-    super(handle, () => this.holder && this.idle());
+    super(
+      handle,
+      () => this.holder && this.idle(),
+      () => this.open,
+    );
   }
 
   private async idle(): Promise<void> {
     while (this.holder) await this.holder;
   }
 
-  override async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+  private inTransaction(): boolean {
+    return this.handle.db.inTransaction;
+  }
+
+  /** Resolves once no transaction runs and none is open on the file. */
+  private async settled(): Promise<void> {
+    while (this.holder || this.open) await (this.holder ?? this.open)?.catch(() => {});
+  }
+
+  /** Waits for the connection, holds it, and resolves to what lets it go again. */
+  private async hold(): Promise<() => void> {
     const before = this.queue;
     let release!: () => void;
     const mine = new Promise<void>((done) => (release = done));
     this.queue = before.then(() => mine);
     await before;
     this.holder = mine;
-    const { db } = this.handle;
+    return () => {
+      this.holder = null;
+      release();
+    };
+  }
+
+  /** The write transaction of this turn of the event loop, begun by the first that needs it. */
+  private writeTransaction(): Promise<void> {
+    if (this.open) return this.open;
+    this.handle.run('BEGIN IMMEDIATE');
+    const commit = new Promise<void>((done, fail) => {
+      setImmediate(() => void this.commit().then(done, fail));
+    });
+    // Its failure is each member's to hear; a turn with no member left waiting is no fault.
+    commit.catch(() => {});
+    this.open = commit;
+    return commit;
+  }
+
+  private async commit(): Promise<void> {
+    const release = await this.hold();
     try {
-      this.handle.run('BEGIN IMMEDIATE');
+      this.open = null;
+      // A fault that SQLite answers by undoing the whole transaction (a full disk) leaves none
+      // to commit: nothing of it is stored.
+      if (!this.inTransaction()) {
+        throw new Error('The write transaction was undone before its commit');
+      }
       try {
-        const result = await work(new SqliteTransaction(this.handle));
         this.handle.run('COMMIT');
-        return result;
       } catch (error) {
-        if (db.inTransaction) this.handle.run('ROLLBACK');
+        if (this.inTransaction()) this.handle.run('ROLLBACK');
         throw error;
       }
     } finally {
-      this.holder = null;
       release();
     }
+  }
+
+  override async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    const release = await this.hold();
+    let result: T;
+    let committed: Promise<void>;
+    try {
+      committed = this.writeTransaction();
+      this.handle.run('SAVEPOINT work');
+      try {
+        result = await work(new SqliteTransaction(this.handle));
+        this.handle.run('RELEASE work');
+      } catch (error) {
+        if (this.inTransaction()) {
+          this.handle.run('ROLLBACK TO work');
+          this.handle.run('RELEASE work');
+        }
+        throw error;
+      }
+    } finally {
+      release();
+    }
+    await committed;
+    return result;
   }
 
   async ping() {
@@ -199,12 +274,12 @@ class SqliteEngine extends SqliteQueries implements Engine {
   }
 
   async script(text: string) {
-    await this.ready();
+    await this.settled();
     this.handle.db.exec(text);
   }
 
   async close() {
-    await this.idle();
+    await this.settled();
     this.handle.db.close();
   }
 }
