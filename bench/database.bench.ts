@@ -51,7 +51,7 @@ const WARM_MS = 1_000;
 const GROWTH_ROUNDS = 5;
 const GROWTH_MS = 3_000;
 /** Staff a mark scenario may use up: more than any run reaches in its time. */
-const POOL = CLIENTS * 60;
+const POOL = CLIENTS * 100;
 const FIRST_ID = 200_001;
 
 type Pool = { first: number; count: number };

@@ -88,11 +88,15 @@ class SqliteQueries implements Queryable {
     try {
       result = query.apply(this, args);
     } catch (error) {
+      this.failed();
       return Promise.reject(error as Error);
     }
     const committed = this.committed();
     return committed ? committed.then(() => result) : Promise.resolve(result);
   }
+
+  /** What a failed statement tells the connection's owner: nothing, but to the engine. */
+  protected failed(): void {}
 
   get<T>(statement: Statement, ...params: Param[]) {
     return this.when(this.row, statement, params) as Promise<T | undefined>;
@@ -173,14 +177,14 @@ class SqliteEngine extends SqliteQueries implements Engine {
   private holder: Promise<void> | null = null;
   /** Ends when every transaction begun so far has ended: the next one waits for it. */
   private queue: Promise<void> = Promise.resolve();
-  /** The commit of the write transaction open on the connection; null while none is. */
-  private open: Promise<void> | null = null;
+  /** The write transaction open on the connection; null while none is. */
+  private open: OpenTransaction | null = null;
 
   constructor(handle: SqliteHandle) {
     super(
       handle,
       () => this.holder && this.idle(),
-      () => this.open,
+      () => this.open?.committed ?? null,
     );
   }
 
@@ -194,7 +198,9 @@ class SqliteEngine extends SqliteQueries implements Engine {
 
   /** Resolves once no transaction runs and none is open on the file. */
   private async settled(): Promise<void> {
-    while (this.holder || this.open) await (this.holder ?? this.open)?.catch(() => {});
+    while (this.holder || this.open) {
+      await (this.holder ?? this.open?.committed)?.catch(() => {});
+    }
   }
 
   /** Waits for the connection, holds it, and resolves to what lets it go again. */
@@ -213,26 +219,40 @@ class SqliteEngine extends SqliteQueries implements Engine {
 
   /** The write transaction of this turn of the event loop, begun by the first that needs it. */
   private writeTransaction(): Promise<void> {
-    if (this.open) return this.open;
+    if (this.open) return this.open.committed;
     this.handle.run('BEGIN IMMEDIATE');
-    const commit = new Promise<void>((done, fail) => {
-      setImmediate(() => void this.commit().then(done, fail));
+    let done!: () => void;
+    let fail!: (error: Error) => void;
+    const committed = new Promise<void>((resolve, reject) => {
+      done = resolve;
+      fail = reject;
     });
     // Its failure is each member's to hear; a turn with no member left waiting is no fault.
-    commit.catch(() => {});
-    this.open = commit;
-    return commit;
+    committed.catch(() => {});
+    const open = { committed, fail };
+    this.open = open;
+    setImmediate(() => void this.commit(open).then(done, fail));
+    return committed;
   }
 
-  private async commit(): Promise<void> {
+  /**
+   * Where a fault made SQLite undo the whole write transaction (a full disk), every member of
+   * it hears so at once: nothing of it is stored, and what follows is not part of it.
+   */
+  protected override failed(): void {
+    const { open } = this;
+    if (open && !this.inTransaction()) {
+      this.open = null;
+      open.fail(new Error('The write transaction was undone by a fault of the database'));
+    }
+  }
+
+  private async commit(open: OpenTransaction): Promise<void> {
     const release = await this.hold();
     try {
+      // Undone and answered already (see `failed`).
+      if (this.open !== open) return;
       this.open = null;
-      // A fault that SQLite answers by undoing the whole transaction (a full disk) leaves none
-      // to commit: nothing of it is stored.
-      if (!this.inTransaction()) {
-        throw new Error('The write transaction was undone before its commit');
-      }
       try {
         this.handle.run('COMMIT');
       } catch (error) {
@@ -258,6 +278,8 @@ class SqliteEngine extends SqliteQueries implements Engine {
         if (this.inTransaction()) {
           this.handle.run('ROLLBACK TO work');
           this.handle.run('RELEASE work');
+        } else {
+          this.failed();
         }
         throw error;
       }
@@ -283,6 +305,9 @@ class SqliteEngine extends SqliteQueries implements Engine {
     this.handle.db.close();
   }
 }
+
+/** The write transaction of a turn: its commit, and what fails every member of it at once. */
+type OpenTransaction = { committed: Promise<void>; fail: (error: Error) => void };
 
 /** How long a statement waits for another process's write lock before it fails. */
 export const BUSY_MS = 5000;
