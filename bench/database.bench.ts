@@ -1,8 +1,9 @@
 // What the service's data layer costs and how it grows, printed from one run:
 //  1. today's attendance with 10k and with 1M marks stored, on two files served side by side in
-//     alternating rounds (goal: p50 at most 1.2x);
+//     alternating rounds (goal: p50 at most 1.2x), and the resident memory of each file's service
+//     after the same answers (goal: within 10%);
 //  2. marks and today's attendance against a bare fastify + libsql server that answers
-//     the same two actions on the same file, schema and session check (goal: at least 0.7x), as
+//     the same two actions on the same file, schema and session check (goal: at least 0.85x), as
 //     the median of the ratios of rounds that alternate which of the two goes first, beside the
 //     CPU time each server spends on an answer (the figure the machine's other work moves least);
 //  3. one service process on SQLite beside four on one PostgreSQL server, at 200 clients, with
@@ -50,7 +51,7 @@ const WARM_MS = 1_000;
 const GROWTH_ROUNDS = 5;
 const GROWTH_MS = 3_000;
 /** Staff a mark scenario may use up: more than any run reaches in its time. */
-const POOL = CLIENTS * 60;
+const POOL = CLIENTS * 100;
 const FIRST_ID = 200_001;
 
 type Pool = { first: number; count: number };
@@ -395,9 +396,14 @@ async function main() {
       }
       growth.push(p50s.large / p50s.small);
     }
+    const rss = { small: await service.rssBytes(), large: await serviceOnLarge.rssBytes() };
     await serviceOnLarge.stop();
     console.log(
       `today p50 with ${sizes.large} marks: ${spread(growth)} with ${sizes.small}, median of ${GROWTH_ROUNDS} rounds (goal: at most 1.2x)`,
+    );
+    const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
+    console.log(
+      `service resident memory after the same answers: ${mb(rss.small)} with ${sizes.small} marks, ${mb(rss.large)} with ${sizes.large}: ${(rss.large / rss.small).toFixed(2)}x (goal: within 10%)`,
     );
 
     // 2. Against the bare server.
@@ -438,7 +444,7 @@ async function main() {
         median(rounds[kind].map((round) => figure(round[who])));
       console.log(
         `${kind}: service ${of('service', rate).toFixed(0)}/s, bare fastify + libsql ${of('bare', rate).toFixed(0)}/s: ` +
-          `${spread(rounds[kind].map((round) => rate(round.service) / rate(round.bare)))}, median of ${ROUNDS} rounds (goal: at least 0.7x); ` +
+          `${spread(rounds[kind].map((round) => rate(round.service) / rate(round.bare)))}, median of ${ROUNDS} rounds (goal: at least 0.85x); ` +
           `CPU an answer ${of('service', (f) => f.cpuUs).toFixed(0)} us against ${of('bare', (f) => f.cpuUs).toFixed(0)} us: ` +
           `${spread(rounds[kind].map((round) => round.bare.cpuUs / round.service.cpuUs))}`,
       );

@@ -10,6 +10,8 @@ export type ServerProcess = {
   base: string;
   /** The CPU time the process has used so far, in microseconds, on all its threads. */
   cpuUs: () => Promise<number>;
+  /** The process's resident memory now, in bytes. */
+  rssBytes: () => Promise<number>;
   stop: () => Promise<void>;
 };
 
@@ -29,6 +31,9 @@ const profiled = (name: string) =>
       ]
     : [];
 
+/** What a server of the bench answers of itself when asked. */
+type Usage = { cpuUs: number; rssBytes: number };
+
 /**
  * Runs the bench module `file` (through tsx) in a process of its own, with `args` and `env`,
  * and resolves once the server it starts says where it listens (`answerAsServer`). `name`
@@ -45,29 +50,32 @@ export function forkServer(
     env: { ...process.env, ...env },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
-  const cpuUs = () =>
-    new Promise<number>((done) => {
-      child.once('message', (used: { cpuUs: number }) => done(used.cpuUs));
-      child.send('cpu');
+  const usage = () =>
+    new Promise<Usage>((done) => {
+      child.once('message', done);
+      child.send('usage');
     });
+  const cpuUs = async () => (await usage()).cpuUs;
+  const rssBytes = async () => (await usage()).rssBytes;
   return new Promise((done, fail) => {
     child.once('exit', (code) => fail(new Error(`The ${name} server stopped at start (${code})`)));
     child.once('message', ({ base }: { base: string }) =>
-      done({ base, cpuUs, stop: () => stopProcess(child) }),
+      done({ base, cpuUs, rssBytes, stop: () => stopProcess(child) }),
     );
   });
 }
 
 /**
  * The forked side of `forkServer`, once its server listens at `base`: tells the bench, answers
- * its CPU time whenever asked, and ends with the bench or at SIGTERM.
+ * its CPU time and resident memory whenever asked, and ends with the bench or at SIGTERM.
  */
 export function answerAsServer(base: string): void {
   const send = process.send?.bind(process);
   if (!send) throw new Error('A server of the bench runs in a process the bench forks');
   process.on('message', () => {
     const { user, system } = process.cpuUsage();
-    send({ cpuUs: user + system });
+    const usage: Usage = { cpuUs: user + system, rssBytes: process.memoryUsage.rss() };
+    send(usage);
   });
   process.once('disconnect', () => process.exit(0));
   // Ending by exit writes the profile, when one is taken.

@@ -46,7 +46,7 @@ import { startProcess } from '../server/test/serviceProcess';
 const ROOT = resolve(__dirname, '..');
 const MARK_CLIENTS = 200;
 /** Bench staff per mark client and scenario: more than any run can use up in its time. */
-const USERS_PER_CLIENT = 40;
+const USERS_PER_CLIENT = 100;
 const FIRST_BENCH_ID = 100_001;
 const SCENARIO_MS = 5_000;
 const STATIC_FILE = '/promotions/banner-coffee.png';

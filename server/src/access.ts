@@ -1,7 +1,7 @@
 import type { Values } from './context';
 import { Refused } from './params';
 import type { Session } from './session';
-import { type BusinessRow, findBusiness, owns, worksAtOrOwns } from './store/accounts';
+import { type BusinessRow, findBusiness, ownedBy, worksAtOrOwns } from './store/accounts';
 import { markAccess } from './store/attendance';
 import type { Queryable } from './store/engine';
 
@@ -35,22 +35,38 @@ export const member =
       : new Refused(403, NOT_STAFF);
 
 /**
+ * The business each request's `ownerOf` rule found, by the request's checked parameters, until
+ * its action takes it: the rule's read is the action's too.
+ */
+const ownerChecked = new WeakMap<Values, BusinessRow>();
+
+/**
  * The business `param` names is one the session's user owns. Refused like any refusal the app
  * shows, and alike for a business that does not exist.
  */
 export const ownerOf =
   (param: string): Rule =>
-  async ({ db, session, query }) =>
-    (await owns(db, session.userId, Number(query[param]))) ? null : new Refused(200, NOT_OWNER);
+  async ({ db, session, query }) => {
+    const business = await ownedBy(db, session.userId, Number(query[param]));
+    if (!business) return new Refused(200, NOT_OWNER);
+    if (param === 'business_id') ownerChecked.set(query, business);
+    return null;
+  };
 
 /**
- * The business `business_id` names, for an action behind `ownerOf('business_id')`: the rule
- * found it just before, and one gone since is refused as the rule refuses it.
+ * The business `business_id` names, for an action behind `ownerOf('business_id')`: the one the
+ * rule found, the first time it is asked for, and read again after (an action that changed it
+ * answers it as it stands then); one gone since is refused as the rule refuses it.
  */
 export async function ownedBusiness(
   db: Queryable,
   query: Values<'business_id'>,
 ): Promise<BusinessRow> {
+  const checked = ownerChecked.get(query);
+  if (checked) {
+    ownerChecked.delete(query);
+    return checked;
+  }
   const business = await findBusiness(db, Number(query.business_id));
   if (!business) throw new Refused(200, NOT_OWNER);
   return business;

@@ -29,7 +29,22 @@ async function secretOf(db: Queryable, business: BusinessRow): Promise<string> {
 const part = (secret: string, what: string, length: number) =>
   createHmac('sha256', secret).update(what).digest('base64url').slice(0, length);
 
-const posterPart = (secret: string) => `${POSTER}${part(secret, 'poster', 16)}`;
+/**
+ * The poster's part of each secret asked about lately: the same for as long as the secret
+ * stands, and asked for at every mark. Kept for a bounded number of businesses.
+ */
+const posterParts = new Map<string, string>();
+const POSTER_PARTS_KEPT = 1000;
+
+function posterPart(secret: string): string {
+  let made = posterParts.get(secret);
+  if (made === undefined) {
+    made = `${POSTER}${part(secret, 'poster', 16)}`;
+    if (posterParts.size >= POSTER_PARTS_KEPT) posterParts.clear();
+    posterParts.set(secret, made);
+  }
+  return made;
+}
 const changingPart = (secret: string, period: number) =>
   `${CHANGING}${part(secret, `period:${period}`, 12)}`;
 

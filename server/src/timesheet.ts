@@ -200,7 +200,11 @@ export function board(
   marks: TeamMark[],
   leave: TeamLeave[],
   today: { day: string; yesterday: string; now: Date },
-  tracking: { business: boolean; lastSeen: Map<string, number>; picture: (name: string) => string },
+  tracking: {
+    business: boolean;
+    lastSeen: ReadonlyMap<string, number>;
+    picture: (name: string) => string;
+  },
 ): BoardEntry[] {
   const shifts = teamShifts(marks);
   const onLeave = new Set(

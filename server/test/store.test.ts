@@ -8,6 +8,7 @@ import { dropDatabase, TEST_ENGINE } from './engines';
 import { rows, testSettings } from './helpers';
 import { buildApp } from '../src/app';
 import { readSettings } from '../src/settings';
+import { sql } from '../src/store/engine';
 import { openEngine } from '../src/store/open';
 import { STEPS } from '../src/store/schema';
 import { SqliteHandle } from '../src/store/sqlite';
@@ -88,6 +89,67 @@ describe('the migrations', () => {
       await Promise.all(engines.map((db) => db.close()));
       await dropDatabase(settings.databaseUrl);
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+onSqlite("a SQLite file's transactions of one turn", () => {
+  let dir: string;
+  let file: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'vorlani-turn-'));
+    file = join(dir, 'turn.sqlite');
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** What another connection on the file reads: only what is committed. */
+  const committed = () => {
+    const other = new Database(file, { readonly: true });
+    try {
+      return (
+        other.prepare('SELECT name FROM names ORDER BY name').all() as { name: string }[]
+      ).map((row) => row.name);
+    } finally {
+      other.close();
+    }
+  };
+
+  it('answers each once it is committed, and a failed one undoes only its own writes', async () => {
+    const db = await openEngine({ dbFile: file });
+    try {
+      await db.script('CREATE TABLE names (name TEXT PRIMARY KEY)');
+      const add = (name: string) => db.run(sql('INSERT INTO names (name) VALUES (?)'), name);
+      const seen: Record<string, string[]> = {};
+      // Sent in one turn: the second fails half-way, on a name the first took.
+      const outcomes = await Promise.allSettled([
+        db.transaction(async (tx) => {
+          await tx.run(sql('INSERT INTO names (name) VALUES (?)'), 'ann');
+          return 'ann';
+        }),
+        db.transaction(async (tx) => {
+          await tx.run(sql('INSERT INTO names (name) VALUES (?)'), 'bea');
+          await tx.run(sql('INSERT INTO names (name) VALUES (?)'), 'ann');
+        }),
+        db
+          .transaction(async (tx) => {
+            await tx.run(sql('INSERT INTO names (name) VALUES (?)'), 'cy');
+          })
+          .then(() => (seen.cy = committed())),
+        // A statement outside any transaction, while one is open on the file.
+        add('dee').then(() => (seen.dee = committed())),
+      ]);
+      expect(outcomes.map((outcome) => outcome.status)).toEqual([
+        'fulfilled',
+        'rejected',
+        'fulfilled',
+        'fulfilled',
+      ]);
+      // What a transaction or a statement answered is on the file for every other connection.
+      expect(seen.cy).toEqual(expect.arrayContaining(['ann', 'cy']));
+      expect(seen.dee).toEqual(expect.arrayContaining(['dee']));
+      expect(committed()).toEqual(['ann', 'cy', 'dee']);
+    } finally {
+      await db.close();
     }
   });
 });

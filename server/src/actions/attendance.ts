@@ -5,7 +5,6 @@ import { BadRequest, DAY, DECIMAL, ID, oneOf, OPTIONAL_ID } from '../params';
 import { pictureUrl } from '../records';
 import { judgeMark, reachesInto, type Shift, SHIFTS, shiftsOf, shiftTimes } from '../shifts';
 import { employment, findBusiness, findUser } from '../store/accounts';
-import * as accounts from '../store/accounts';
 import * as marks from '../store/attendance';
 import type { Queryable } from '../store/engine';
 import { rulesOf } from '../store/promotions';
@@ -80,31 +79,41 @@ export const mark_attendance_geolocation: ActionRoute = {
       const shift = query.shift as Shift;
       const moment = now();
 
-      const business = await findBusiness(db, businessId);
-      const job = business && (await employment(db, userId, businessId));
-      if (!business || !job) return danger('You are not an employee of this business');
-      // The code the person scanned, and a position the phone itself made up, are judged before
-      // anything else; where the person stands is judged last, so that no other refusal tells
-      // whether the position sent was inside the radius.
-      const scan = await scanRefusal(db, business, query.qr_text, moment);
-      if (scan) return danger(scan);
-      if (query.mocked === 'yes') return danger(MOCKED_POSITION);
-      const zone = zoneOf(business);
-      const { day: today, time: clock } = wallClockIn(moment, zone);
-      // A day of leave keeps a new shift from starting; a shift that began before it can end.
-      if (shift === 'Start_shift' && (await marks.onLeave(db, userId, businessId, today))) {
-        return danger('You are on leave today');
-      }
-      const away = distanceMetres(lat, lon, business.latitude, business.longitude);
+      // The business's day is its zone's, which is read with everything else: the marks and the
+      // leave are read over every day that can be its today or yesterday, whatever its zone.
+      const utcDay = moment.toISOString().slice(0, 10);
+      const days = { from: shiftDay(utcDay, -2), to: shiftDay(utcDay, 1) };
 
       // Reading the shift and storing its mark in one transaction keeps a shift's marks in order
       // under load, also with other service processes on the same database.
       return marks.markWith(
         db,
-        { userId, businessId, since: shiftDay(today, -1) },
-        (rows): { answer: Answer } | { mark: marks.NewMark; then: (id: number) => Answer } => {
+        { userId, businessId },
+        days,
+        async (state, tx): Promise<marks.MarkDecision<Answer>> => {
+          if (!state || state.staffTracking === null) {
+            return { answer: danger('You are not an employee of this business') };
+          }
+          const { business, staffTracking } = state;
+          // The code the person scanned, and a position the phone itself made up, are judged
+          // before anything else; where the person stands is judged last, so that no other
+          // refusal tells whether the position sent was inside the radius.
+          const scan = await scanRefusal(tx, business, query.qr_text, moment);
+          if (scan) return { answer: danger(scan) };
+          if (query.mocked === 'yes') return { answer: danger(MOCKED_POSITION) };
+          const { day: today, time: clock } = wallClockIn(moment, zoneOf(business));
+          // A day of leave keeps a new shift from starting; a shift that began before it can end.
+          if (
+            shift === 'Start_shift' &&
+            state.leave.some((range) => range.from_date <= today && range.to_date >= today)
+          ) {
+            return { answer: danger('You are on leave today') };
+          }
+          const since = shiftDay(today, -1);
+          const rows = state.marks.filter((row) => row.day >= since);
           const verdict = judgeMark(shift, moment, today, latestShift(rows));
           if ('refusal' in verdict) return { answer: { sts: 'warning', msg: verdict.refusal } };
+          const away = distanceMetres(lat, lon, business.latitude, business.longitude);
           if (away > business.radius_m) {
             // Only the business's own staff get this far, who know where it is; the distance
             // tells them, say, that it has moved.
@@ -125,12 +134,12 @@ export const mark_attendance_geolocation: ActionRoute = {
               latitude: lat,
               longitude: lon,
             },
-            then: (id) =>
+            stored: (id) =>
               success(`${DONE[shift]} at ${clock.slice(0, 5)}`, {
                 att_id: String(id),
                 tracking: {
                   business_tracking: business.is_tracking,
-                  staff_tracking: job.staff_tracking,
+                  staff_tracking: staffTracking,
                 },
               }),
           };
@@ -143,15 +152,15 @@ export const mark_attendance_geolocation: ActionRoute = {
 };
 
 /**
- * The person's days from `from` to `to` that have a shift or leave, oldest first. `reaching`
- * names a day whose list also holds the shift of the day before when that shift ran into it,
- * as a night shift does: each shift is listed under the day it started, and counted once.
+ * The person's days from `from` to `to` that have a shift or leave, oldest first; null where
+ * the business does not employ them. `reaching` names a day whose list also holds the shift of
+ * the day before when that shift ran into it, as a night shift does: each shift is listed under
+ * the day it started, and counted once.
  */
 async function attendanceRows(
   db: Queryable,
   userId: number,
   businessId: number,
-  zone: string,
   window: { from: string; to: string; reaching?: { day: string; now: Date } },
 ) {
   const { to, reaching } = window;
@@ -161,10 +170,13 @@ async function attendanceRows(
     leaveFrom: window.from,
     to,
   });
+  if (!found.business) return null;
   const shifts = shiftsOf(found.marks);
   if (reaching) {
     const before = shifts.get(from);
-    if (before && !reachesInto(before, reaching.day, reaching.now, zone)) shifts.delete(from);
+    if (before && !reachesInto(before, reaching.day, reaching.now, zoneOf(found.business))) {
+      shifts.delete(from);
+    }
   }
   const { leave } = found;
   // Days written YYYY-MM-DD sort as the calendar runs; a window without leave has only its shifts.
@@ -203,15 +215,14 @@ export const view_attendance = action(
     if (!day) throw new BadRequest(`Parameter dated must be a date (YYYY-MM-DD): ${dated}`);
     const none = { data: { details: [] } };
     if (businessId === null) return danger('Please select a business', none);
-    const business = await accounts.zoneForStaff(db, userId, businessId);
-    if (!business) return danger('You are not an employee of this business', none);
     const window = windowOf(filter, day);
     const reaching = filter === 'byday' ? { day, now: now() } : undefined;
-    const details = await attendanceRows(db, userId, businessId, zoneOf(business), {
+    const details = await attendanceRows(db, userId, businessId, {
       from: window.from,
       to: window.to,
       reaching,
     });
+    if (details === null) return danger('You are not an employee of this business', none);
     if (details.length === 0) return danger('No attendance found', none);
     return success('Attendance found', { data: { details } });
   },

@@ -95,17 +95,21 @@ export async function readTimesheet(
   return timesheet(members, marks, leave, period);
 }
 
+const NOT_SEEN: ReadonlyMap<string, number> = new Map();
+
 export const team_today = action({ business_id: ID }, async ({ db, query, now, settings }) => {
   const business = await ownedBusiness(db, query);
   const zone = zoneOf(business);
   const moment = now();
   const today = dayIn(moment, zone);
   const yesterday = shiftDay(today, -1);
+  const tracking = business.is_tracking === 'yes';
   const [members, marks, leave, seen] = await Promise.all([
     team.employed(db, business.id),
     team.businessMarks(db, business.id, yesterday, today),
     team.businessLeave(db, business.id, today, today),
-    team.lastSeen(db, business.id),
+    // Only a tracked business's board shows when each person was last seen.
+    tracking ? team.lastSeen(db, business.id) : NOT_SEEN,
   ]);
   const data = board(
     members,
@@ -113,7 +117,7 @@ export const team_today = action({ business_id: ID }, async ({ db, query, now, s
     leave,
     { day: today, yesterday, now: moment },
     {
-      business: business.is_tracking === 'yes',
+      business: tracking,
       lastSeen: seen,
       picture: (name) => pictureUrl(settings.publicUrl, name),
     },

@@ -7,7 +7,7 @@ import { qrPoster } from '../pages';
 import { DAY, ID } from '../params';
 import { fail } from '../replies';
 import { SIGN_IN_AGAIN } from '../session';
-import { findBusiness, owns } from '../store/accounts';
+import { ownedBy } from '../store/accounts';
 import type { Engine } from '../store/engine';
 
 // A file is fetched by the app within its session, never opened from an address alone: without
@@ -36,8 +36,8 @@ export async function exports(app: FastifyInstance, { db }: { db: Engine }) {
     async (request, reply) => {
       const { userId } = sessionOf(request, EXPORT_REFUSAL);
       const businessId = Number(request.query.business_id);
-      const business = await findBusiness(db, businessId);
-      if (!business || !(await owns(db, userId, businessId))) return fail(reply, 403, NOT_OWNER);
+      const business = await ownedBy(db, userId, businessId);
+      if (!business) return fail(reply, 403, NOT_OWNER);
       return reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-store')
@@ -60,8 +60,8 @@ export async function exports(app: FastifyInstance, { db }: { db: Engine }) {
     async (request, reply) => {
       const { userId } = sessionOf(request, EXPORT_REFUSAL);
       const businessId = Number(request.query.business_id);
-      const business = await findBusiness(db, businessId);
-      if (!business || !(await owns(db, userId, businessId))) return fail(reply, 403, NOT_OWNER);
+      const business = await ownedBy(db, userId, businessId);
+      if (!business) return fail(reply, 403, NOT_OWNER);
       const period = periodOf(request.query.from, request.query.to);
       if (typeof period === 'string') return fail(reply, 400, period);
       const file = await payrollFile(db, business, period);

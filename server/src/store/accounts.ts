@@ -44,11 +44,6 @@ export type EmploymentRow = {
 };
 
 const USER_BY_ID = sql('SELECT * FROM users WHERE id = ?');
-// A business's zone and whether it employs a person, in one lookup.
-const ZONE_FOR_STAFF = sql(
-  `SELECT b.time_zone, e.user_id AS staff_id FROM businesses b
-   LEFT JOIN employments e ON e.business_id = b.id AND e.user_id = ? WHERE b.id = ?`,
-);
 // An e-mail finds its account whatever the case of its letters.
 const USER_BY_EMAIL = sql({
   sqlite: 'SELECT * FROM users WHERE email = ?',
@@ -66,6 +61,11 @@ const OWNS = sql(
 );
 const OWNER_OF = sql(
   'SELECT 1 AS found FROM business_owners WHERE business_id = ? AND user_id = ?',
+);
+// The business, where the user is one of its owners: the check and the row in one read.
+const OWNED_BY = sql(
+  `SELECT b.* FROM businesses b JOIN business_owners o ON o.business_id = b.id AND o.user_id = ?
+   WHERE b.id = ?`,
 );
 const MEMBER_OF = sql(
   `SELECT 1 AS found FROM businesses b WHERE b.id = ? AND (EXISTS
@@ -101,15 +101,6 @@ export const findUserByEmail = (db: Queryable, email: string) =>
 export const findBusiness = (db: Queryable, id: number) => db.get<BusinessRow>(BUSINESS, id);
 export const employment = (db: Queryable, userId: number, businessId: number) =>
   db.get<EmploymentRow>(EMPLOYMENT, userId, businessId);
-/** The time zone of a business that employs the user; undefined when it does not. */
-export async function zoneForStaff(db: Queryable, userId: number, businessId: number) {
-  const row = await db.get<Pick<BusinessRow, 'time_zone'> & { staff_id: number | null }>(
-    ZONE_FOR_STAFF,
-    userId,
-    businessId,
-  );
-  return row && row.staff_id !== null ? { time_zone: row.time_zone } : undefined;
-}
 export const worksAt = (db: Queryable, userId: number) =>
   db.all<Pick<BusinessRow, 'id' | 'name' | 'time_zone'>>(WORKS_AT, userId);
 export const owned = (db: Queryable, userId: number) =>
@@ -123,6 +114,10 @@ export const passwordHashOf = async (db: Queryable, id: number) =>
 export async function owns(db: Queryable, userId: number, businessId: number): Promise<boolean> {
   return Boolean(await db.get(OWNER_OF, businessId, userId));
 }
+
+/** The business, where `userId` owns it; undefined where it does not, or does not exist. */
+export const ownedBy = (db: Queryable, userId: number, businessId: number) =>
+  db.get<BusinessRow>(OWNED_BY, userId, businessId);
 
 export async function worksAtOrOwns(db: Queryable, userId: number, businessId: number) {
   return Boolean(await db.get(MEMBER_OF, businessId, userId, userId));

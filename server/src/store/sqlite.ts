@@ -18,7 +18,18 @@ type Row = Record<string, unknown>;
  */
 export class SqliteHandle {
   private readonly statements = new Map<string, Database.Statement>();
+  /** Whether each statement answers rows: the driver asks SQLite anew at every reading. */
+  private readonly readers = new Map<string, boolean>();
   constructor(readonly db: Database.Database) {}
+
+  reads(text: string): boolean {
+    let reads = this.readers.get(text);
+    if (reads === undefined) {
+      reads = this.prepare(text).reader;
+      this.readers.set(text, reads);
+    }
+    return reads;
+  }
 
   prepare(text: string): Database.Statement {
     let statement = this.statements.get(text);
@@ -59,22 +70,33 @@ class SqliteQueries implements Queryable {
     protected readonly handle: SqliteHandle,
     /** Resolves once no other transaction holds the connection. */
     protected readonly ready: () => Promise<void> | null,
+    /** The commit of the write transaction open on the connection, if one is. */
+    protected readonly committed: () => Promise<void> | null = () => null,
   ) {}
 
   /**
    * Runs `query` with `args` once no other request's transaction holds the connection: at once
    * when none does, without the turns of the event loop that awaiting nothing would cost every
-   * query. The query is one of the methods below, not a function made for each call.
+   * query. The query is one of the methods below, not a function made for each call. A query
+   * run while the connection's write transaction is open answers once that is committed, so
+   * that nobody is answered from, or told of, a write that is not stored yet.
    */
   private when<A extends unknown[], R>(query: (...args: A) => R, ...args: A): Promise<R> {
     const waiting = this.ready();
-    if (waiting) return waiting.then(() => query.apply(this, args));
+    if (waiting) return waiting.then(() => this.when(query, ...args));
+    let result: R;
     try {
-      return Promise.resolve(query.apply(this, args));
+      result = query.apply(this, args);
     } catch (error) {
+      this.failed();
       return Promise.reject(error as Error);
     }
+    const committed = this.committed();
+    return committed ? committed.then(() => result) : Promise.resolve(result);
   }
+
+  /** What a failed statement tells the connection's owner: nothing, but to the engine. */
+  protected failed(): void {}
 
   get<T>(statement: Statement, ...params: Param[]) {
     return this.when(this.row, statement, params) as Promise<T | undefined>;
@@ -101,7 +123,7 @@ class SqliteQueries implements Queryable {
   }
 
   private rows(statement: Statement, params: Param[]): unknown[] {
-    if (this.handle.prepare(statement.sqlite).reader) {
+    if (this.handle.reads(statement.sqlite)) {
       return this.handle.all(statement.sqlite, params);
     }
     // A statement that returns no rows, as on PostgreSQL.
@@ -143,43 +165,129 @@ class SqliteTransaction extends SqliteQueries implements Transaction {
  * lock before it reads, so that a second process on the file waits for it (up to the busy
  * time) instead of failing to take the lock after its reads. While one request's transaction
  * runs, the connection is its own: other requests' statements wait until it ends.
+ *
+ * The transactions of one turn of the event loop share one write transaction of the file, each
+ * in a savepoint of its own, which is committed at the end of the turn: a commit costs more
+ * than the statements of a mark, and under load many are stored with one. A transaction that
+ * fails undoes its own writes alone; each one, and every statement run while the write
+ * transaction is open, answers only once it is committed, and fails if the commit does.
  */
 class SqliteEngine extends SqliteQueries implements Engine {
   /** Ends when the transaction that holds the connection ends; null while none does. */
   private holder: Promise<void> | null = null;
   /** Ends when every transaction begun so far has ended: the next one waits for it. */
   private queue: Promise<void> = Promise.resolve();
+  /** The write transaction open on the connection; null while none is. */
+  private open: OpenTransaction | null = null;
 
   constructor(handle: SqliteHandle) {
-    super(handle, () => this.holder && this.idle());
+    super(
+      handle,
+      () => this.holder && this.idle(),
+      () => this.open?.committed ?? null,
+    );
   }
 
   private async idle(): Promise<void> {
     while (this.holder) await this.holder;
   }
 
-  override async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+  private inTransaction(): boolean {
+    return this.handle.db.inTransaction;
+  }
+
+  /** Resolves once no transaction runs and none is open on the file. */
+  private async settled(): Promise<void> {
+    while (this.holder || this.open) {
+      await (this.holder ?? this.open?.committed)?.catch(() => {});
+    }
+  }
+
+  /** Waits for the connection, holds it, and resolves to what lets it go again. */
+  private async hold(): Promise<() => void> {
     const before = this.queue;
     let release!: () => void;
     const mine = new Promise<void>((done) => (release = done));
     this.queue = before.then(() => mine);
     await before;
     this.holder = mine;
-    const { db } = this.handle;
+    return () => {
+      this.holder = null;
+      release();
+    };
+  }
+
+  /** The write transaction of this turn of the event loop, begun by the first that needs it. */
+  private writeTransaction(): Promise<void> {
+    if (this.open) return this.open.committed;
+    this.handle.run('BEGIN IMMEDIATE');
+    let done!: () => void;
+    let fail!: (error: Error) => void;
+    const committed = new Promise<void>((resolve, reject) => {
+      done = resolve;
+      fail = reject;
+    });
+    // Its failure is each member's to hear; a turn with no member left waiting is no fault.
+    committed.catch(() => {});
+    const open = { committed, fail };
+    this.open = open;
+    setImmediate(() => void this.commit(open).then(done, fail));
+    return committed;
+  }
+
+  /**
+   * Where a fault made SQLite undo the whole write transaction (a full disk), every member of
+   * it hears so at once: nothing of it is stored, and what follows is not part of it.
+   */
+  protected override failed(): void {
+    const { open } = this;
+    if (open && !this.inTransaction()) {
+      this.open = null;
+      open.fail(new Error('The write transaction was undone by a fault of the database'));
+    }
+  }
+
+  private async commit(open: OpenTransaction): Promise<void> {
+    const release = await this.hold();
     try {
-      this.handle.run('BEGIN IMMEDIATE');
+      // Undone and answered already (see `failed`).
+      if (this.open !== open) return;
+      this.open = null;
       try {
-        const result = await work(new SqliteTransaction(this.handle));
         this.handle.run('COMMIT');
-        return result;
       } catch (error) {
-        if (db.inTransaction) this.handle.run('ROLLBACK');
+        if (this.inTransaction()) this.handle.run('ROLLBACK');
         throw error;
       }
     } finally {
-      this.holder = null;
       release();
     }
+  }
+
+  override async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    const release = await this.hold();
+    let result: T;
+    let committed: Promise<void>;
+    try {
+      committed = this.writeTransaction();
+      this.handle.run('SAVEPOINT work');
+      try {
+        result = await work(new SqliteTransaction(this.handle));
+        this.handle.run('RELEASE work');
+      } catch (error) {
+        if (this.inTransaction()) {
+          this.handle.run('ROLLBACK TO work');
+          this.handle.run('RELEASE work');
+        } else {
+          this.failed();
+        }
+        throw error;
+      }
+    } finally {
+      release();
+    }
+    await committed;
+    return result;
   }
 
   async ping() {
@@ -188,15 +296,18 @@ class SqliteEngine extends SqliteQueries implements Engine {
   }
 
   async script(text: string) {
-    await this.ready();
+    await this.settled();
     this.handle.db.exec(text);
   }
 
   async close() {
-    await this.idle();
+    await this.settled();
     this.handle.db.close();
   }
 }
+
+/** The write transaction of a turn: its commit, and what fails every member of it at once. */
+type OpenTransaction = { committed: Promise<void>; fail: (error: Error) => void };
 
 /** How long a statement waits for another process's write lock before it fails. */
 export const BUSY_MS = 5000;
