@@ -12,7 +12,7 @@ import { useBusinessDay } from './useBusinessDay';
 import { useMarkFlow } from './useMarkFlow';
 import { usePromotions } from './usePromotions';
 import { doLogout } from '../../api/actions';
-import { pressBanner } from '../../api/promotions';
+import { pressBanner } from '../../api/bannerPress';
 import { BannerSlider } from '../../components/BannerSlider';
 import { BusinessPicker } from '../../components/BusinessPicker';
 import { DarkStatusBar } from '../../components/DarkStatusBar';
