@@ -93,7 +93,7 @@ export function Routing() {
   if (!signedIn) return <SignedOutWorld />;
   // Left, Home stays up until the navigation's code is here, which then opens where it led.
   if (alone || (departure !== null && !worldDrawn)) {
-    return <HomeFirst onLeave={leave} fetchAhead={fetchWorld} />;
+    return <HomeFirst onLeave={leave} leaving={departure} fetchAhead={fetchWorld} />;
   }
   return worldDrawn ? <SignedInWorld opening={departure ?? undefined} /> : <SplashScreen />;
 }

@@ -1,5 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { mainTabs, TAB_BAR_STYLE } from './mainTabList';
@@ -23,6 +30,8 @@ export type Departure = { tab: keyof MainTabRoutes } | { screen: HomeExit } | { 
 export type HomeFirstProps = {
   /** Leaves Home for the full navigation, opened where the person asked. */
   onLeave: (to: Departure) => void;
+  /** Where the person has asked to go, while the navigation's code is still coming. */
+  leaving: Departure | null;
   /** Asks for the full navigation's code ahead of a press that needs it. */
   fetchAhead: () => void;
 };
@@ -40,7 +49,9 @@ export function labelsBeside(width: number, height: number, tabs: number): boole
 }
 
 /** The tab bar as the navigation draws it, with Home chosen; any other tab leaves Home. */
-function TabBar({ onLeave, fetchAhead }: HomeFirstProps) {
+function TabBar({ onLeave, leaving, fetchAhead }: HomeFirstProps) {
+  // A tab pressed is drawn chosen at once, while what it opens is on its way.
+  const shown = leaving && 'tab' in leaving ? leaving.tab : 'Home';
   const tabs = mainTabs(offersTeam(useTeamOffer()));
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
@@ -55,7 +66,7 @@ function TabBar({ onLeave, fetchAhead }: HomeFirstProps) {
     >
       <View role="tablist" style={styles.row}>
         {tabs.map(({ name, label, icons }) => {
-          const chosen = name === 'Home';
+          const chosen = name === shown;
           const tint = chosen ? colors.white : colors.tabInactive;
           return (
             <Pressable
@@ -65,7 +76,7 @@ function TabBar({ onLeave, fetchAhead }: HomeFirstProps) {
               aria-selected={chosen}
               style={[styles.tab, beside ? styles.tabBeside : styles.tabBeneath]}
               onPressIn={fetchAhead}
-              onPress={chosen ? undefined : () => onLeave({ tab: name })}
+              onPress={name === 'Home' ? undefined : () => onLeave({ tab: name })}
             >
               <View style={styles.iconFrame}>
                 <Ionicons name={icons[chosen ? 0 : 1]} size={ICON_SIZE} color={tint} />
@@ -89,7 +100,7 @@ function TabBar({ onLeave, fetchAhead }: HomeFirstProps) {
  * above the same tab bar. The navigation's code is fetched once the page is idle; a press that
  * leaves Home opens the full navigation where it leads.
  */
-export function HomeFirst({ onLeave, fetchAhead }: HomeFirstProps) {
+export function HomeFirst({ onLeave, leaving, fetchAhead }: HomeFirstProps) {
   const [metrics] = useState(windowMetrics);
   useEffect(() => whenIdle(fetchAhead), [fetchAhead]);
   // The page's title and its history, as the navigation keeps them on Home.
@@ -103,8 +114,15 @@ export function HomeFirst({ onLeave, fetchAhead }: HomeFirstProps) {
     <SafeAreaProvider initialMetrics={metrics}>
       <MenuHost>
         <View style={styles.fill}>
-          <HomeScreen focused open={(screen) => onLeave({ screen })} />
-          <TabBar onLeave={onLeave} fetchAhead={fetchAhead} />
+          <View style={styles.fill}>
+            <HomeScreen focused={leaving === null} open={(screen) => onLeave({ screen })} />
+            {leaving ? (
+              <View style={[StyleSheet.absoluteFill, styles.coming]} accessibilityLabel="Loading">
+                <ActivityIndicator size="large" color={colors.dark} />
+              </View>
+            ) : null}
+          </View>
+          <TabBar onLeave={onLeave} leaving={leaving} fetchAhead={fetchAhead} />
         </View>
       </MenuHost>
       <NotificationQuestion />
@@ -130,6 +148,7 @@ function whenIdle(work: () => void): () => void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  coming: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
   bar: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: colors.tabBarLine, elevation: 8 },
   row: { flex: 1, flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', borderRadius: 10, padding: 5 },
