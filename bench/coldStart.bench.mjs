@@ -53,8 +53,8 @@ const TEXT = 'Log In';
 // Time after the first screen is fully shown in which later requests are counted apart.
 const SETTLE_MS = 1000;
 
-const GOALS = { inPage: 1.5, shown: 2.5, jsRaw: 1.6 };
-const AUDIT_GOALS = { login: 95, home: 90, tbt: 200 };
+const GOALS = { inPage: 1.5, shown: 2.5, jsRaw: 1.6, jsLargest: 1.3 };
+const AUDIT_GOALS = { login: 100, home: 98, tbt: 200 };
 const WAKE_UP_GOAL = 60;
 // A tracked employee who may sign in on any phone.
 const TRACKED_EMPLOYEE = 'ali@vorlani.example';
@@ -285,6 +285,7 @@ async function loadOnce(browser, build) {
 function bytesOf(build, urls) {
   let raw = 0;
   let gzip = 0;
+  let largest = 0;
   for (const url of urls) {
     if (!new URL(url).pathname.endsWith('.js')) continue;
     const file = fileOf(build.root, url);
@@ -292,8 +293,9 @@ function bytesOf(build, urls) {
     const content = readFileSync(file);
     raw += content.length;
     gzip += gzipSync(content).length;
+    largest = Math.max(largest, content.length);
   }
-  return { raw, gzip };
+  return { raw, gzip, largest };
 }
 
 const median = (values) => {
@@ -360,6 +362,7 @@ async function coldStart(builds) {
     [`"${TEXT}" fully shown`, (b) => b.shown, ms, GOALS.shown],
     ['JavaScript, raw', (b) => b.js.raw, kb, GOALS.jsRaw],
     ['JavaScript, gzip', (b) => b.js.gzip, kb],
+    ['largest JavaScript file', (b) => b.js.largest, kb, GOALS.jsLargest],
     ['requests', (b) => b.requests, String],
     ['JS heap after load', (b) => b.heap, mb],
   ];

@@ -147,6 +147,55 @@ test("the menu's code comes when it is first opened: a failed fetch says so and 
     [/net::ERR_FAILED/],
   ));
 
+test("a kept session reloaded on Home draws it before the navigation's code; leaving Home brings it, a failed fetch says so and is tried again", () =>
+  journey(
+    async (page) => {
+      await page.goto(BASE);
+      await signIn(page, 'ali@vorlani.example');
+      await page.getByText('Bussiness Rules').waitFor();
+
+      const navigationCode = /\/signedInCode-[^/]*\.js/;
+      const asked = [];
+      page.on('request', (request) => asked.push(request.url()));
+      let fetchable = false;
+      await page.route(navigationCode, (route) => (fetchable ? route.fallback() : route.abort()));
+      await page.reload();
+      await page.getByText('Bussiness Rules').waitFor();
+      assert.equal(await page.title(), 'Home');
+      const tabs = await page
+        .getByRole('tab')
+        .evaluateAll((all) => all.map((tab) => [tab.getAttribute('aria-label'), tab.ariaSelected]));
+      assert.deepEqual(tabs.slice(0, 4), [
+        ['Home', 'true'],
+        ['Leave', 'false'],
+        ['Filter', 'false'],
+        ['Profile', 'false'],
+      ]);
+      assert.ok(!asked.some((url) => navigationCode.test(url)), 'Home drawn without it');
+
+      // Leaving Home while the code cannot come: the failure, then the screen asked for.
+      await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+      await page
+        .getByText('This could not be loaded. Check your connection and try again.')
+        .waitFor();
+      fetchable = true;
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await page.getByText('Date-Of-Join').waitFor();
+      assert.equal(path(page), '/profile');
+      await page.goBack();
+      await page.getByText('Bussiness Rules').waitFor();
+      assert.equal(path(page), '/');
+
+      // A screen Home leads to opens from its button the same way.
+      await page.reload();
+      await page.getByText('Bussiness Rules').waitFor();
+      await page.getByRole('button', { name: 'Feedback' }).click();
+      await page.getByPlaceholder('Suggestion / Problem...').waitFor();
+      assert.equal(path(page), '/feedback');
+    },
+    [/net::ERR_FAILED/, /could not load code/],
+  ));
+
 test('tabs and period buttons as a screen reader hears them, no serious fault on seven screens, Escape closes a dialog', () =>
   journey(async (page) => {
     await page.goto(BASE);

@@ -1,4 +1,5 @@
-import { bannerLists, fetchPromotions, pressBanner } from './promotions';
+import { pressBanner } from './bannerPress';
+import { bannerLists, fetchPromotions } from './promotions';
 import { deviceFake } from '../platform/device/device.fake';
 import { storageFake } from '../platform/storage/storage.fake';
 import { urlOpenerFake } from '../platform/urlOpener/urlOpener.fake';

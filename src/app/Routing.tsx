@@ -1,10 +1,12 @@
-import { useDeferredValue, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useState } from 'react';
 
+import { loadHomeFirst, opensOnHome } from './homeFirstCode';
+import { fetchSignedOutCode, SignedOutWorld } from './signedOutCode';
 import { storedUserId } from '../api/actions/common';
 import { getuserfromstorage } from '../api/actions/restore';
 import { watchRefusedSession } from '../api/actions/sessionEnd';
 import { lazyComponent } from '../components/lazyComponent';
-import { SignedOutWorld } from './navigators/SignedOutWorld';
+import type { Departure } from './navigators/HomeFirst';
 import { OfflineScreen } from '../screens/shell/OfflineScreen';
 import { SplashScreen } from '../screens/shell/SplashScreen';
 import { useAppDispatch, useAuthField } from '../store/hooks';
@@ -16,10 +18,17 @@ const SignedInWorld = lazyComponent(
   { placeholder: () => <SplashScreen />, tone: 'dark' },
 );
 
-/** With someone stored, their screens are fetched while the service is asked for them. */
-async function fetchSignedInWorldIfStored(): Promise<void> {
+// In the browser, a page opened on Home with a session kept draws Home on its own first, with
+// nothing of the navigation's code; that comes when the page is idle, or when Home is left.
+const HomeFirst = lazyComponent(loadHomeFirst, {
+  placeholder: () => <SplashScreen />,
+  tone: 'dark',
+});
+
+/** With someone stored, their first screen is fetched while the service is asked for them. */
+async function fetchSignedInWorldIfStored(alone: boolean): Promise<void> {
   try {
-    if ((await storedUserId()) !== null) await SignedInWorld.preload();
+    if ((await storedUserId()) !== null) await (alone ? HomeFirst : SignedInWorld).preload();
   } catch {
     // The restore reports its own failures; the screens are fetched again when shown.
   }
@@ -50,7 +59,21 @@ export function Routing() {
   const offline = useAuthField('offline');
   const token = useAuthField('token');
   const signedIn = token !== null;
-  const worldReady = useSignedInWorldCode(signedIn) && signedIn;
+  // Home drawn on its own until the person leaves it (or signs out: a later sign-in opens the
+  // full navigation, as it does from Login).
+  const [alone, setAlone] = useState(opensOnHome);
+  const [departure, setDeparture] = useState<Departure | null>(null);
+  const leave = useCallback((to: Departure) => {
+    setDeparture(to);
+    setAlone(false);
+  }, []);
+  // With the navigation, Login's code, so that signing out draws it at once.
+  const fetchWorld = useCallback(() => {
+    void SignedInWorld.preload();
+    void fetchSignedOutCode();
+  }, []);
+  if (alone && !loading && !signedIn) setAlone(false);
+  const worldReady = useSignedInWorldCode(signedIn && !alone) && signedIn;
   // Once its session and its code are both here, the signed-in world is drawn in the background,
   // in slices, with the splash up meanwhile; a session that has ended gives way to Login at once.
   const worldDrawn = useDeferredValue(worldReady) && worldReady;
@@ -61,12 +84,16 @@ export function Routing() {
   // the next screen is drawn in its place straight away.
   useLayoutEffect(() => {
     void dispatch(getuserfromstorage());
-    void fetchSignedInWorldIfStored();
+    void fetchSignedInWorldIfStored(opensOnHome());
   }, [dispatch]);
 
   if (loading) return <SplashScreen />;
   if (offline) return <OfflineScreen />;
   // Each world keeps its own navigation, so signing in or out starts from a fresh first route.
   if (!signedIn) return <SignedOutWorld />;
-  return worldDrawn ? <SignedInWorld /> : <SplashScreen />;
+  // Left, Home stays up until the navigation's code is here, which then opens where it led.
+  if (alone || (departure !== null && !worldDrawn)) {
+    return <HomeFirst onLeave={leave} leaving={departure} fetchAhead={fetchWorld} />;
+  }
+  return worldDrawn ? <SignedInWorld opening={departure ?? undefined} /> : <SplashScreen />;
 }

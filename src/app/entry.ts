@@ -9,5 +9,5 @@ import { Root } from './Root';
 export function start(): void {
   startAtLaunch();
   AppRegistry.registerComponent(APP_NAME, () => Root);
-  mountRoot(APP_NAME);
+  void mountRoot(APP_NAME);
 }

@@ -1,3 +1,5 @@
+import { loadHomeFirst, opensOnHome } from './homeFirstCode';
+import { fetchSignedOutCode } from './signedOutCode';
 import { USER_KEY } from '../config/storageKeys';
 import { logDebug } from '../platform/log/log';
 import { storage } from '../platform/storage/storage';
@@ -9,10 +11,12 @@ import { storage } from '../platform/storage/storage';
 function fetchSignedInScreens(): void {
   const noted = (error: unknown) => logDebug('signed-in screens not fetched ahead:', error);
   try {
-    import('./signedInCode').catch(noted);
+    // A page opened on Home draws it first on its own, and needs none of the navigation yet.
+    (opensOnHome() ? loadHomeFirst() : import('./signedInCode')).catch(noted);
   } catch (error) {
     noted(error);
   }
 }
 
 if (storage.getItemNow(USER_KEY)) fetchSignedInScreens();
+else void fetchSignedOutCode();

@@ -2,6 +2,7 @@ import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { signedOutRouteAt } from './navigators/signedOutPaths';
+import { fetchSignedOutCode } from './signedOutCode';
 import { knownSignedOut } from '../api/actions/common';
 import { stopNotingEarlyInput } from '../screens/account/earlyInput';
 
@@ -28,9 +29,12 @@ function takesOverDrawnLogin(rootTag: HTMLElement): boolean {
  * In the browser the registered component is run into the page's root element: it takes over
  * the Login drawn there if that is its first screen, and otherwise draws its own in its place.
  */
-export function mountRoot(name: string): void {
+export async function mountRoot(name: string): Promise<void> {
   const rootTag = document.getElementById('root') as HTMLElement;
   const hydrate = takesOverDrawnLogin(rootTag);
+  // The drawn Login is taken over by the code that drew it: until that is here it stays as it
+  // is, noting what is pressed on it. Code that could not come shows its failure instead.
+  if (hydrate) await fetchSignedOutCode();
   // A drawn Login the app does not take over answers nothing pressed on it.
   stopNotingEarlyInput(hydrate);
   if (!hydrate && rootTag.hasAttribute(DRAWN)) {

@@ -23,7 +23,7 @@ const STEPS = [
 ];
 
 /** The signed-in screens, run from the code that has come in, a library at a time. */
-export async function runSignedInCode(): Promise<ComponentType> {
+export async function runSignedInCode(): Promise<ComponentType<SignedInStack.SignedInWorldProps>> {
   await inSteps(STEPS);
   return (require('./navigators/SignedInStack') as typeof SignedInStack).SignedInWorld;
 }

@@ -8,8 +8,10 @@ const loadLayer = () => import('./MessageLayer.web');
 
 // The message layer and the alert dialog are no part of the first screen's download. They are
 // fetched as soon as the person first does anything on the page, long before an answer can
-// bring a message, so that one still shows when the connection is gone by then.
-const PERSON_EVENTS = ['pointerdown', 'keydown', 'focusin'] as const;
+// bring a message, so that one still shows when the connection is gone by then. A focus the
+// page moves by itself (a question's first button as it opens) is not the person's doing; the
+// person's own moves come with a press or a key.
+const PERSON_EVENTS = ['pointerdown', 'keydown'] as const;
 function fetchOnFirstUse() {
   const fetchLayers = () => {
     PERSON_EVENTS.forEach((event) => window.removeEventListener(event, fetchLayers, true));

@@ -15,6 +15,8 @@ export const colors = {
   gray: 'gray',
   /** The labels of the tabs not shown: a gray light enough to read on the dark bar. */
   tabInactive: '#bdbdbd',
+  /** The line the navigation draws above the tab bar. */
+  tabBarLine: 'rgb(216, 216, 216)',
   iconGray: '#9a9a9a',
   /** The app's own green of a success: confirm buttons, the success flash, the sign-in check. */
   success: '#2e7d32',

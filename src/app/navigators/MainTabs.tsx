@@ -3,16 +3,20 @@ import {
   createBottomTabNavigator,
   type BottomTabBarProps,
 } from '@react-navigation/bottom-tabs';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { mainTabs, TAB_BAR_STYLE } from './mainTabList';
 import { offersTeam } from '../../api/team/offer';
 import { Ionicons, type IoniconName } from '../../components/icons/Ionicons';
 import { lazyComponent } from '../../components/lazyComponent';
 import { useSecondStep } from '../../components/useSecondStep';
 import { HomeScreen } from '../../screens/home/HomeScreen';
-import type { MainTabRoutes } from '../../screens/routes';
+import type { MainTabRoutes, SignedInRoutes } from '../../screens/routes';
 import { useTeamOffer } from '../../screens/team/useTeamOffer';
-import { colors, fontSizes, sizes } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 
 const Tabs = createBottomTabNavigator<MainTabRoutes>();
 
@@ -30,19 +34,24 @@ const TeamBoardScreen = lazyComponent(() =>
   import('../../screens/team/teamScreens').then((m) => m.TeamBoardScreen),
 );
 
-const ICONS: Record<keyof MainTabRoutes, [IoniconName, IoniconName]> = {
-  Home: ['home', 'home-outline'],
-  Leave: ['newspaper', 'newspaper-outline'],
-  Filter: ['list', 'list-outline'],
-  Profile: ['person-circle', 'person-circle-outline'],
-  Team: ['people', 'people-outline'],
-};
+const ICONS = Object.fromEntries(mainTabs(true).map((tab) => [tab.name, tab.icons])) as Record<
+  keyof MainTabRoutes,
+  [IoniconName, IoniconName]
+>;
 
-const TAB_BAR_STYLE = {
-  height: sizes.tabBar,
-  width: '100%',
-  backgroundColor: colors.dark,
-} as const;
+/** Home in its tab, leading to the screens of the stack. */
+function HomeTab() {
+  const navigation = useNavigation<NativeStackNavigationProp<SignedInRoutes>>();
+  return <HomeScreen focused={useIsFocused()} open={(screen) => navigation.navigate(screen)} />;
+}
+
+const SCREENS: Record<keyof MainTabRoutes, ComponentType> = {
+  Home: HomeTab,
+  Leave: LeaveTabs,
+  Filter: AttendanceReportScreen,
+  Profile: ProfileScreen,
+  Team: TeamBoardScreen,
+};
 
 // The tab bar is drawn a step after the screen above it, in its place and colour from the
 // first step, so that nothing moves when it comes.
@@ -69,33 +78,14 @@ export function MainTabs() {
         ),
       })}
     >
-      <Tabs.Screen
-        name="Home"
-        component={HomeScreen}
-        options={{ tabBarLabel: 'Home', tabBarAccessibilityLabel: 'Home' }}
-      />
-      <Tabs.Screen
-        name="Leave"
-        component={LeaveTabs}
-        options={{ tabBarLabel: 'Leave', tabBarAccessibilityLabel: 'Leave' }}
-      />
-      <Tabs.Screen
-        name="Filter"
-        component={AttendanceReportScreen}
-        options={{ tabBarLabel: 'Filter', tabBarAccessibilityLabel: 'Filter' }}
-      />
-      <Tabs.Screen
-        name="Profile"
-        component={ProfileScreen}
-        options={{ tabBarLabel: 'Profile', tabBarAccessibilityLabel: 'Profile' }}
-      />
-      {team ? (
+      {mainTabs(team).map(({ name, label }) => (
         <Tabs.Screen
-          name="Team"
-          component={TeamBoardScreen}
-          options={{ tabBarLabel: 'Team', tabBarAccessibilityLabel: 'Team' }}
+          key={name}
+          name={name}
+          component={SCREENS[name]}
+          options={{ tabBarLabel: label, tabBarAccessibilityLabel: label }}
         />
-      ) : null}
+      ))}
     </Tabs.Navigator>
   );
 }

@@ -1,5 +1,5 @@
 import { HeaderBackButton } from '@react-navigation/elements';
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -8,6 +8,7 @@ import { useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { Departure } from './HomeFirst';
 import { MainTabs } from './MainTabs';
 import { windowMetrics } from './windowMetrics';
 import { lazyComponent } from '../../components/lazyComponent';
@@ -137,11 +138,29 @@ export function SignedInStack() {
  * ones that keep clear of the notch and the system bars, whose insets are measured here. Over
  * them come the app's own questions about notifications and the position while it is closed.
  */
-export function SignedInWorld() {
+export type SignedInWorldProps = {
+  /** Where to go on from Home once the navigation is up, when opened from Home drawn alone. */
+  opening?: Departure;
+};
+
+export function SignedInWorld({ opening }: SignedInWorldProps) {
   const [metrics] = useState(windowMetrics);
+  const [navigation] = useState(() => createNavigationContainerRef<SignedInRoutes>());
+  // Opened from Home drawn on its own, the navigation goes on to where the person went from it
+  // (the address the browser moved to it finds by itself).
+  const onReady = () => {
+    if (!opening || 'address' in opening) return;
+    if ('tab' in opening) navigation.navigate('home', { screen: opening.tab });
+    else navigation.navigate(opening.screen);
+  };
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer linking={signedInLinking} theme={navigationTheme}>
+      <NavigationContainer
+        ref={navigation}
+        linking={signedInLinking}
+        theme={navigationTheme}
+        onReady={onReady}
+      >
         <MenuHost>
           <SignedInStack />
         </MenuHost>

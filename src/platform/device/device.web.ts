@@ -1,5 +1,3 @@
-import * as Application from 'expo-application';
-
 import { deviceValue } from '../storage/webLocal';
 import type { DeviceInfo } from '../types';
 
@@ -47,7 +45,8 @@ const userAgent = () => (typeof navigator === 'undefined' ? '' : navigator.userA
 export const device = {
   getUniqueId: async () => deviceValue('id', 'web-', 8),
   getBrand: () => describeBrowser(userAgent()).brand,
-  getBuildNumber: () => Application.nativeBuildVersion ?? 'web',
+  // A page has no native build (the system module answers none in a browser).
+  getBuildNumber: () => 'web',
   getDeviceType: () => (userAgent() ? describeBrowser(userAgent()).type : 'unknown'),
   // A page cannot see its own address without asking an outside lookup service, and the web
   // build must never reach one; the visit log gets a fixed placeholder instead.

@@ -1,23 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { doLogout } from '../../api/actions';
-import { pressBanner } from '../../api/promotions';
-import { BannerSlider } from '../../components/BannerSlider';
-import { BusinessPicker } from '../../components/BusinessPicker';
-import { DarkStatusBar } from '../../components/DarkStatusBar';
-import { TodayAttendanceCards } from '../../components/TodayAttendanceCards';
-import { useBusinessChoice } from '../../components/useBusinessChoice';
-import { useBusinessZone } from '../../components/useBusinessZone';
-import { useSecondStep } from '../../components/useSecondStep';
-import { useShown } from '../../components/useShown';
-import { todayIn } from '../../model/businessClock';
-import { useAppDispatch, useAuthField } from '../../store/hooks';
-import { colors, column, sizes, spacing } from '../../theme';
-import type { SignedInRoutes } from '../routes';
 import { nextMark } from './dayStatus';
 import { HomeHeader } from './HomeHeader';
 import { FeedbackButton, MarkButtons, RulesBox } from './HomeParts';
@@ -27,12 +11,35 @@ import { TodayStatus } from './TodayStatus';
 import { useBusinessDay } from './useBusinessDay';
 import { useMarkFlow } from './useMarkFlow';
 import { usePromotions } from './usePromotions';
+import { doLogout } from '../../api/actions';
+import { pressBanner } from '../../api/bannerPress';
+import { BannerSlider } from '../../components/BannerSlider';
+import { BusinessPicker } from '../../components/BusinessPicker';
+import { DarkStatusBar } from '../../components/DarkStatusBar';
+import { TodayAttendanceCards } from '../../components/TodayAttendanceCards';
+import { useBusinessChoice } from '../../components/useBusinessChoice';
+import { useBusinessZone } from '../../components/useBusinessZone';
+import { useSecondStep } from '../../components/useSecondStep';
+import { useShownWhen } from '../../components/useShownWhen';
+import { todayIn } from '../../model/businessClock';
 import type { Shift } from '../../model/records';
+import { useAppDispatch, useAuthField } from '../../store/hooks';
+import { colors, column, sizes, spacing } from '../../theme';
 
-export function HomeScreen() {
+/** The screens Home leads to by its own buttons and menu. */
+export type HomeExit = 'Maps' | 'Update_profile' | 'Feedback';
+
+type Props = {
+  /** Whether Home is the screen shown (not another tab over it). */
+  focused: boolean;
+  /** Opens a screen Home leads to. */
+  open: (screen: HomeExit) => void;
+};
+
+// Home knows nothing of the navigation around it, so that it can be drawn before that has come.
+export function HomeScreen({ focused, open }: Props) {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation<NativeStackNavigationProp<SignedInRoutes>>();
-  const shown = useShown();
+  const shown = useShownWhen(focused);
   // The header, the picker and the mark buttons first; the lists and pictures below them next.
   const below = useSecondStep();
   const user = useAuthField('data');
@@ -82,9 +89,9 @@ export function HomeScreen() {
           picture={picture}
           showMap={day.showMap}
           onScan={() => void mark.begin(null)}
-          onMap={() => navigation.navigate('Maps')}
+          onMap={() => open('Maps')}
           menu={[
-            { label: 'Update Profile', onSelect: () => navigation.navigate('Update_profile') },
+            { label: 'Update Profile', onSelect: () => open('Update_profile') },
             { label: 'Logout', onSelect: () => void dispatch(doLogout()) },
           ]}
         />
@@ -105,7 +112,7 @@ export function HomeScreen() {
           ) : null}
         </View>
       </ScrollView>
-      <FeedbackButton onPress={() => navigation.navigate('Feedback')} />
+      <FeedbackButton onPress={() => open('Feedback')} />
 
       <MarkOverlays mark={mark} caption={caption} picker={picker(colors.white)} />
     </SafeAreaView>
