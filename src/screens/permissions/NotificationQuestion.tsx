@@ -6,27 +6,13 @@ import {
   PermissionScreen,
   PermissionText,
 } from '../../components/PermissionScreen';
-import { logDebug } from '../../platform/log/log';
+import { answerNotificationQuestion, notificationQuestionDue } from '../../services/notifications';
 
 export const NOTIFICATIONS_TITLE = 'Turn on notifications';
 export const ALLOW_NOTIFICATIONS = 'Allow notifications';
 export const NOT_NOW = 'Not now';
 
 const ASKER = Platform.OS === 'web' ? 'browser' : 'phone';
-
-// The notifications' code (the push and reminder layers) comes only when the question is looked
-// into, not with the first screen it is asked over.
-const notifications = () => import('../../services/notifications');
-
-/** Whether the question is due; code that cannot come asks nothing, as a store that cannot be read. */
-const questionDue = () =>
-  notifications().then(
-    (code) => code.notificationQuestionDue(),
-    (error: unknown) => {
-      logDebug('could not tell whether to ask for notifications:', error);
-      return false;
-    },
-  );
 
 /**
  * Asks once someone is signed in, and only while the phone has never asked, whether the app may
@@ -37,7 +23,7 @@ export function NotificationQuestion() {
   const [due, setDue] = useState(false);
   useEffect(() => {
     let live = true;
-    void questionDue().then((answer) => live && setDue(answer));
+    void notificationQuestionDue().then((answer) => live && setDue(answer));
     return () => {
       live = false;
     };
@@ -45,10 +31,7 @@ export function NotificationQuestion() {
   if (!due) return null;
   const answer = (allow: boolean) => {
     setDue(false);
-    // The code is here: it told that the question is due.
-    notifications()
-      .then((code) => code.answerNotificationQuestion(allow))
-      .catch((error: unknown) => logDebug('the answer about notifications is not kept:', error));
+    void answerNotificationQuestion(allow);
   };
   return (
     <PermissionScreen
