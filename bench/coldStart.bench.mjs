@@ -53,7 +53,7 @@ const TEXT = 'Log In';
 // Time after the first screen is fully shown in which later requests are counted apart.
 const SETTLE_MS = 1000;
 
-const GOALS = { inPage: 1.5, shown: 2.5, jsRaw: 1.6, jsLargest: 1.3 };
+const GOALS = { inPage: 1.5, shown: 2.5, owned: 1.1, jsRaw: 1.6, jsLargest: 1.3 };
 const AUDIT_GOALS = { login: 100, home: 98, tbt: 200 };
 const WAKE_UP_GOAL = 60;
 // A tracked employee who may sign in on any phone.
@@ -199,7 +199,7 @@ function buildApp(workDir, servicePort) {
 // Runs in the page before any of its scripts: notes when the text is first in the document and
 // when it and every element around it are fully opaque, then reports both.
 function probe(text) {
-  const marks = { inPage: null, shown: null };
+  const marks = { inPage: null, shown: null, owned: null };
   let target = null;
   const holder = (node) => {
     if (node.nodeType === Node.TEXT_NODE)
@@ -217,11 +217,18 @@ function probe(text) {
     }
     return true;
   };
+  // React keeps its own record on each element it has drawn or taken over: a Login drawn into
+  // the page at build time is the app's once its code has taken that element over.
+  const owned = (element) =>
+    element !== null && Object.keys(element).some((key) => key.startsWith('__reactFiber$'));
   const check = () => {
-    if (target.isConnected && opaque(target)) {
-      marks.shown = performance.now();
-      window.coldStartDone(marks);
-    } else requestAnimationFrame(check);
+    const now = performance.now();
+    if (marks.shown === null && target.isConnected && opaque(target)) marks.shown = now;
+    if (marks.owned === null && owned(holder(document.body ?? document.documentElement))) {
+      marks.owned = now;
+    }
+    if (marks.shown !== null && marks.owned !== null) window.coldStartDone(marks);
+    else requestAnimationFrame(check);
   };
   const observer = new MutationObserver((records) => {
     for (const record of records) {
@@ -315,6 +322,7 @@ function summarise(build, runs) {
   return {
     inPage: median(runs.map((r) => r.inPage)),
     shown: median(runs.map((r) => r.shown)),
+    owned: median(runs.map((r) => r.owned)),
     heap: median(runs.map((r) => r.heap)),
     js: bytesOf(build, last.first),
     requests: last.first.length,
@@ -360,6 +368,7 @@ async function coldStart(builds) {
   const figures = [
     [`"${TEXT}" in the page`, (b) => b.inPage, ms, GOALS.inPage],
     [`"${TEXT}" fully shown`, (b) => b.shown, ms, GOALS.shown],
+    [`"${TEXT}" the app's own`, (b) => b.owned, ms, GOALS.owned],
     ['JavaScript, raw', (b) => b.js.raw, kb, GOALS.jsRaw],
     ['JavaScript, gzip', (b) => b.js.gzip, kb],
     ['largest JavaScript file', (b) => b.js.largest, kb, GOALS.jsLargest],

@@ -20,7 +20,8 @@ test('notifications are asked once signed in, on a screen of the app, never on L
     assert.equal(await page.getByText(QUESTION).count(), 0);
 
     await signIn(page, 'ali@vorlani.example');
-    await page.getByText(QUESTION).waitFor();
+    // The question's title names the dialog it is drawn in.
+    await page.getByRole('dialog', { name: QUESTION }).waitFor();
     await page.getByText('choose “Allow”', { exact: false }).waitFor();
     await page.getByRole('button', { name: 'Allow notifications' }).click();
     await page.getByText(QUESTION).waitFor({ state: 'hidden' });

@@ -29,6 +29,10 @@ const TEXT = 'Log In';
 const DRAWN = 'data-drawn';
 const OPENS_ON_LOGIN = 'data-opens-on-login';
 const EARLY_INPUT = 'vorlaniEarlyInput';
+// Mirror src/api/earlyRequests.ts, src/api/client.ts and src/config/localService.ts.
+const EARLY_REQUESTS = 'vorlaniEarlyRequests';
+const SERVICE_PATH = '/dashboard/api/index.php';
+const LOCAL_SERVICE = 'http://127.0.0.1:8080';
 
 // Mirrors the app's browser store (src/platform/storage/webLocal.ts: the key "user" in the app's
 // space) and its signed-out addresses (src/app/navigators/signedOutPaths.ts): anything the app
@@ -62,6 +66,98 @@ const GATE = `(function () {
     },
   };
 })();`;
+
+// With someone stored, the requests the app's restore makes first (the stored user and Home's
+// promotions) are started here, as the page's HTML is read, rather than once the app's first
+// file has come and run; the app takes each up when it makes the very same request
+// (src/api/earlyRequests.ts) and asks itself otherwise. They go as the app's would: to the
+// address it would use, with the same session (the browser's cookie, the device id where a
+// session is kept), and the app reads and checks their answers itself. Home's first picture
+// is asked for as soon as the promotions name it, and Home's own code with the first file, when
+// the page opens on Home. Nothing of the session is written into the page.
+function earlyRequests({ primaryUrl, homeCode }) {
+  return `(function () {
+  try {
+    var user = localStorage.getItem("vorlani:user");
+    if (user === null) return;
+    var head = document.head;
+    var preload = function (as, href, priority) {
+      var link = document.createElement("link");
+      link.rel = "preload";
+      link.as = as;
+      link.href = href;
+      if (priority) link.setAttribute("fetchpriority", priority);
+      head.appendChild(link);
+    };
+    if (location.pathname.replace(/\\/+$/, "") === "") {
+      ${JSON.stringify(homeCode)}.forEach(function (src) { preload("script", src, "low"); });
+    }
+    var base = ${JSON.stringify(primaryUrl)};
+    if (base === null) {
+      var page = new URL(location.origin);
+      var loopback = /^(localhost|127(\\.\\d{1,3}){3}|\\[::1\\])$/.test(page.hostname);
+      base = page.protocol === "https:" || (page.protocol === "http:" && loopback)
+        ? page.origin
+        : ${JSON.stringify(LOCAL_SERVICE)};
+    }
+    var headers = {};
+    if (localStorage.getItem("vorlani:session") !== null) {
+      var device = localStorage.getItem("vorlani-device:id");
+      if (!device) return;
+      headers["X-Device-Id"] = device;
+    }
+    var requests = [];
+    var ask = function (query) {
+      var url = base + ${JSON.stringify(SERVICE_PATH)} + "?action=" + query;
+      var controller = new AbortController();
+      var response = fetch(url, { method: "GET", headers: headers, signal: controller.signal });
+      response.catch(function () {});
+      requests.push({
+        url: url,
+        headers: headers,
+        response: response,
+        abort: function () { controller.abort(); },
+      });
+      return response;
+    };
+    ask("promotion")
+      .then(function (response) { return response.ok ? response.clone().json() : null; })
+      .then(function (answer) {
+        if (!answer || typeof answer.image_path !== "string" || answer.image_path === "") return;
+        var entries = Array.isArray(answer.promotion_data) ? answer.promotion_data : [];
+        for (var i = 0; i < entries.length; i += 1) {
+          var entry = entries[i];
+          if (entry && typeof entry === "object" && typeof entry.pic === "string") {
+            preload("image", answer.image_path + entry.pic, "high");
+            return;
+          }
+        }
+      })
+      .catch(function () {});
+    ask("getuser&user_id=" + encodeURIComponent(user));
+    window.${EARLY_REQUESTS} = requests;
+  } catch (e) {}
+})();`;
+}
+
+// Read from the app's first file as the bundler wrote it: the service's address the build
+// was given (null: the page's own, as the app works it out), and the files of Home drawn alone.
+function fromFirstFile(html) {
+  const src = /<script src="(\/_expo\/static\/js\/web\/index-[^"]+\.js)"/.exec(html)?.[1];
+  if (!src) throw new Error(`${page} names no first file`);
+  const code = readFileSync(join(root, src), 'utf8');
+  const address = /EXPO_PUBLIC_PRIMARY_URL:(void 0|"([^"]*)"|'([^']*)')/.exec(code);
+  const home =
+    /loadHomeFirst=function\(\)\{[^}]*\}\},\d+,\{[^{}]*"paths":\{"\d+":(\[[^\]]*\])/.exec(code);
+  if (!address || !home)
+    throw new Error(`${src} does not hold the service address or Home's files`);
+  const given = (address[2] ?? address[3] ?? '').trim();
+  return {
+    primaryUrl: given === '' ? null : given.replace(/\/+$/, ''),
+    homeCode: JSON.parse(home[1]),
+  };
+}
+
 const HIDE = `html:not([${OPENS_ON_LOGIN}]) #root[${DRAWN}]>*{display:none}`;
 
 // Runs in the page before its scripts: once the app has put the text in the root element, takes
@@ -119,10 +215,13 @@ function withDrawing(html, { html: drawing, rules }) {
     '<div id="root"></div>',
     `<div id="root" ${DRAWN}>${drawing}</div>`,
   );
-  if (withHead === html || withRoot === withHead) {
+  // After the page's own scripts, so that its first file is asked for first.
+  const early = `<script>${earlyRequests(fromFirstFile(html))}</script>`;
+  const withEarly = withRoot.replace(/<\/body>/, (end) => early + end);
+  if (withHead === html || withRoot === withHead || withEarly === withRoot) {
     throw new Error(`${page} has no head style or empty root element to draw into`);
   }
-  return withRoot;
+  return withEarly;
 }
 
 try {

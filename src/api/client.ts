@@ -1,3 +1,4 @@
+import { answerOf, takeEarlyRequest } from './earlyRequests';
 import { RequestFailed } from './failure';
 import { serviceOffer } from './serviceOffer';
 import { refusalOf, sessionFor, type Carried } from './session';
@@ -104,7 +105,18 @@ async function fetchInTime(
     const headers = carried
       ? { ...(init.headers as Record<string, string>), ...carried.headers }
       : init.headers;
-    const response = await fetch(url, { ...init, headers, signal: controller.signal });
+    const own = () => fetch(url, { ...init, headers, signal: controller.signal });
+    // A GET the page already started is taken up; one that failed is asked for again.
+    const early =
+      (init.method ?? 'GET') === 'GET' && init.body == null
+        ? takeEarlyRequest(url, (headers ?? {}) as Record<string, string>)
+        : null;
+    const response = early
+      ? await answerOf(early, controller.signal).catch(() => {
+          if (controller.signal.aborted) throw new Error('aborted');
+          return own();
+        })
+      : await own();
     return { response, carried };
   } catch {
     throw controller.signal.aborted

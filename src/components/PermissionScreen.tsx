@@ -22,7 +22,8 @@ type Props = {
 export function PermissionScreen({ title, children, primary, secondary }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible animationType="slide" onRequestClose={secondary.onPress}>
+    // The screen's title names the dialog it is drawn in.
+    <Modal visible animationType="slide" onRequestClose={secondary.onPress} aria-label={title}>
       <ScrollView
         style={styles.page}
         contentContainerStyle={[

@@ -6,6 +6,7 @@ import { newRestoreRecord, retrievedUser, type RestoreRecord } from '../../store
 import type { AppDispatch, AppThunk } from '../../store/makeStore';
 import { restoreAnswerOf, type RestoreAnswer } from '../accountAnswers';
 import { callService } from '../client';
+import { dropEarlyRequests } from '../earlyRequests';
 import { CONNECTION_TOAST } from '../failure';
 import { fetchPromotionsAhead, forgetPromotionsAhead } from '../promotions';
 import { reasonOf, storedUserId, withLoading, type LoadingCallback } from './common';
@@ -46,6 +47,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 async function restoreOrGoOffline(dispatch: AppDispatch, storedId: string): Promise<void> {
   const result = await restoreUser(storedId);
+  // What the page asked for ahead of the restore has been taken up by now, or never will be.
+  dropEarlyRequests();
   if (result.kind === 'restored') {
     dispatch(retrievedUser(result.record));
     return;
