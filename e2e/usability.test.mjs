@@ -125,19 +125,22 @@ test("the menu's code comes when it is first opened: a failed fetch says so and 
         assert.ok(options.x <= at.x + at.width && options.x + options.width >= at.x, 'at the dots');
         assert.ok(options.y >= at.y - 5 && options.y < at.y + 150, 'at the dots');
       };
-      await beside();
-      await page.setViewportSize({ width: 1280, height: 800 });
-      // The menu is placed again once the page has taken its new size, which a busy machine
-      // may take a while to do.
-      for (let tries = 1; ; tries += 1) {
-        try {
-          await beside();
-          break;
-        } catch (error) {
-          if (tries === 25) throw error;
-          await page.waitForTimeout(200);
+      // The menu is placed once it has been measured, and again once the page has taken a new
+      // size, which a busy machine may take a while to do.
+      const placedBeside = async () => {
+        for (let tries = 1; ; tries += 1) {
+          try {
+            await beside();
+            return;
+          } catch (error) {
+            if (tries === 25) throw error;
+            await page.waitForTimeout(200);
+          }
         }
-      }
+      };
+      await placedBeside();
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await placedBeside();
       await page.keyboard.press('Escape');
       await logout.waitFor({ state: 'detached' });
       await dots.click();
