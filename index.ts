@@ -1,4 +1,4 @@
-import 'expo';
+import './src/platform/runtime/runtime';
 // Before the app's own code, so that what it asks for comes in while that is evaluated.
 import './src/app/fetchAhead';
 
